@@ -1,0 +1,48 @@
+import type { Platform } from '../types';
+import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
+import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
+import {
+  createMemoryDevice,
+  createMemoryLifecycle,
+  createMemoryNetwork,
+  type MemoryDeviceOptions,
+} from './memoryDevice';
+import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
+import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
+
+export type MemoryPlatform = Platform & {
+  kv: ReturnType<typeof createMemoryKeyValueService>;
+  credentials: MemoryCredentialStore;
+  fs: MemoryFileSystem;
+  device: ReturnType<typeof createMemoryDevice>;
+  lifecycle: ReturnType<typeof createMemoryLifecycle>;
+  network: ReturnType<typeof createMemoryNetwork>;
+  crashReporter: MemoryCrashReporter;
+};
+
+/** What survives a simulated restart: pass the `persisted` of one platform to the next. */
+export interface MemoryPersisted {
+  kv: MemoryKvData;
+  credentials: Map<string, string>;
+  files: MemoryFileSystem['nodes'];
+}
+
+export function createMemoryPlatform(
+  options: { persisted?: MemoryPersisted; device?: MemoryDeviceOptions } = {},
+): MemoryPlatform & { persisted: MemoryPersisted } {
+  const kv = createMemoryKeyValueService(options.persisted?.kv);
+  const credentials = createMemoryCredentialStore(options.persisted?.credentials);
+  const fs = createMemoryFileSystem(options.persisted?.files);
+  return {
+    kv,
+    credentials,
+    fs,
+    random: { bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)) },
+    device: createMemoryDevice(options.device),
+    lifecycle: createMemoryLifecycle(),
+    network: createMemoryNetwork(),
+    crashReporter: createMemoryCrashReporter(),
+    instanceLock: { acquire: () => Promise.resolve(true) },
+    persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
+  };
+}

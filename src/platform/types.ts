@@ -1,0 +1,141 @@
+// Contracts of the device services. Each has a browser implementation (browser/) and an
+// in-memory one (memory/) used by the unit tests; the app reaches them only through getPlatform().
+
+export type Unsubscribe = () => void;
+
+/** One open encrypted key-value store. Reads and writes are synchronous on an in-memory image. */
+export interface KeyValueStore {
+  readonly id: string;
+  getString(key: string): string | undefined;
+  getNumber(key: string): number | undefined;
+  set(key: string, value: string | number): void;
+  delete(key: string): void;
+  contains(key: string): boolean;
+  getAllKeys(): string[];
+  clearAll(): void;
+  /** Resolves once every write made so far is durable (on disk in the browser). */
+  whenDurable(): Promise<void>;
+}
+
+export interface KeyValueStoreService {
+  /** Loads what is persisted so that open() can be synchronous. Called once before any open(). */
+  prepare(): Promise<void>;
+  /** Opens (or returns the already open) store of that id, sealed under a key derived from masterKey. */
+  open(id: string, masterKey: string): KeyValueStore;
+}
+
+/** The system's secure credential store: small named text entries. */
+export interface CredentialStore {
+  getItem(name: string): Promise<string | null>;
+  /** Resolves false when the store refused the write. */
+  setItem(name: string, value: string): Promise<boolean>;
+  /** Resolves true when an entry was removed. */
+  removeItem(name: string): Promise<boolean>;
+  listNames(): Promise<string[]>;
+}
+
+export interface RandomSource {
+  /** n bytes from a cryptographically secure source. */
+  bytes(n: number): Uint8Array;
+}
+
+export interface FileStat {
+  path: string;
+  size: number;
+  isDirectory: boolean;
+  modified: number;
+}
+
+/** Paths are absolute texts beginning with one of the base directories, joined with "/". */
+export interface FileSystem {
+  readonly documentDirectory: string;
+  readonly cacheDirectory: string;
+  exists(path: string): Promise<boolean>;
+  /** Names (not paths) of the entries of a directory. */
+  list(path: string): Promise<string[]>;
+  stat(path: string): Promise<FileStat>;
+  /** Creates the directory and any missing parents. */
+  makeDirectory(path: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a directory with all it holds. */
+  delete(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  freeSpace(): Promise<number>;
+  totalSpace(): Promise<number>;
+}
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface DeviceInfo {
+  appVersion(): string;
+  buildNumber(): string;
+  appName(): string;
+  deviceModel(): string;
+  systemName(): string;
+  systemVersion(): string;
+  isTablet(): boolean;
+  isEmulator(): boolean;
+  windowSize(): WindowSize;
+  onWindowSizeChange(listener: (size: WindowSize) => void): Unsubscribe;
+}
+
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export interface NetworkState {
+  isConnected: boolean;
+  /** The platform's estimate of whether the internet is reachable; null when unknown. */
+  isInternetReachable: boolean | null;
+}
+
+export interface NetworkReachability {
+  current(): NetworkState;
+  subscribe(listener: (state: NetworkState) => void): Unsubscribe;
+}
+
+export interface CrashReport {
+  message: string;
+  stack?: string;
+  date: number;
+}
+
+export interface CrashReporter {
+  /** Starts recording uncaught errors; each report gets the attachment and is then handed to onSent. */
+  install(options: {
+    attachment: () => string;
+    onSent: (report: CrashReport) => void;
+    onFailed: (report: CrashReport, error: unknown) => void;
+  }): void;
+  isEnabled(): boolean;
+  /** Whether the previous run of the app ended in a crash. */
+  hasCrashedInLastSession(): Promise<boolean>;
+  /** Reports an error by hand. */
+  report(error: unknown): void;
+}
+
+/** Guards against two kiosks sharing one profile's stores. */
+export interface InstanceLock {
+  /** Resolves true when this instance holds the lock, false when another instance does. */
+  acquire(): Promise<boolean>;
+}
+
+export interface Platform {
+  kv: KeyValueStoreService;
+  credentials: CredentialStore;
+  random: RandomSource;
+  fs: FileSystem;
+  device: DeviceInfo;
+  lifecycle: AppLifecycle;
+  network: NetworkReachability;
+  crashReporter: CrashReporter;
+  instanceLock: InstanceLock;
+}

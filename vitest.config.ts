@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
+
+export default defineConfig({
+  resolve: { alias: reactNativeAlias, extensions: webExtensions, mainFields: ['module', 'main'] },
+  define: sharedDefine,
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'kiosk',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
