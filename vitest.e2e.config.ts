@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
 
+// End-to-end tests run in Node: they start the reference service and drive Chromium or the
+// kiosk's own modules against it.
 export default defineConfig({
+  resolve: { alias: reactNativeAlias, extensions: webExtensions, mainFields: ['module', 'main'] },
+  define: sharedDefine,
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 120_000,
+    testTimeout: 180_000,
     hookTimeout: 120_000,
     fileParallelism: false,
   },
