@@ -1,0 +1,221 @@
+import { ApiError, ApiErrorCode, IdempotencyReplayApiError, isApiError } from './apiError';
+import {
+  IdempotencyHeaders,
+  REQUEST_ID_HEADER,
+  type ApiClientOptions,
+  type ApiRequest,
+  type ApiRequestInfo,
+  type ApiResponse,
+  type HttpClient,
+  type HttpMethod,
+} from './apiTypes';
+import { encodeQueryString } from './queryString';
+import { MAX_ATTEMPTS, retryDelay } from './retryDelays';
+
+type Body = Record<string, unknown>;
+
+function isObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The caller (or a timeout signal) called the request off. */
+function isCancellation(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+}
+
+/** fetch reports "no connection" and "connection broke off" alike, as a TypeError. */
+function isTransportFailure(e: unknown): boolean {
+  return e instanceof TypeError;
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+}
+
+function discardBody(response: Response): void {
+  // Lets the connection be reused without reading an answer nobody wants.
+  response.body?.cancel().catch(() => undefined);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** Builds addresses, sends with retries for idempotent requests, and decodes the envelope and errors. */
+export abstract class HoraloApiBase {
+  protected readonly baseOptions: ApiClientOptions & { uriPrefix: string };
+
+  constructor(options: ApiClientOptions) {
+    this.baseOptions = { ...options, uriPrefix: options.uriPrefix ?? '/api' };
+  }
+
+  protected get httpClient(): HttpClient | undefined {
+    if (this.baseOptions.httpClient) return this.baseOptions.httpClient;
+    if (typeof globalThis.fetch !== 'function') return undefined;
+    return (url, init) => globalThis.fetch(url, init);
+  }
+
+  makeFullUrl(path: string): string {
+    return (this.baseOptions.apiEndpoint ?? '') + this.baseOptions.uriPrefix + path;
+  }
+
+  getReachabilityUrl(): string {
+    return this.makeFullUrl('/1.0/reachable');
+  }
+
+  abstract constructExtraHeaders(): Record<string, string>;
+
+  async sendRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
+    const { method, uriSuffix, payload = null, idempotencyOptions, formDataForFilePost } = request;
+    if (!uriSuffix || !uriSuffix.startsWith('/')) {
+      throw new Error('uriSuffix must start with a forward slash(/)');
+    }
+    const idempotencyKey = idempotencyOptions?.idempotencyKey;
+    const idempotent = nonEmptyText(idempotencyKey);
+
+    // Built once, so that a retried GET carries its query string only once.
+    let url = this.makeFullUrl(uriSuffix);
+    if (method === 'GET' && payload) {
+      url += (url.includes('?') ? '&' : '?') + encodeQueryString(payload);
+    }
+
+    let headers = this.constructExtraHeaders();
+    if (idempotent) headers[IdempotencyHeaders.keyInbound] = idempotencyKey;
+
+    let body: BodyInit | undefined;
+    if (method !== 'GET' && payload !== null) {
+      body = JSON.stringify(payload);
+    } else if (method === 'POST' && formDataForFilePost) {
+      // The HTTP client sets the multipart type with its boundary.
+      headers = withoutContentType(headers);
+      body = formDataForFilePost;
+    }
+
+    const client = this.httpClient;
+    if (!client) throw new Error('No HTTP client available');
+    // Redirects are not followed: a 3xx is an error here, and following one would carry
+    // the kiosk's headers to wherever it points.
+    const init: RequestInit = { method, headers, body, credentials: 'include', redirect: 'manual' };
+    const info: ApiRequestInfo = { url, method };
+
+    let response: Response | undefined;
+    let failure: unknown;
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      if (attempt > 1) await sleep(retryDelay(attempt - 1));
+      this.baseOptions.consoleLogApiRequests?.(info);
+      try {
+        response = await client(url, init);
+        break;
+      } catch (e) {
+        if (isCancellation(e)) throw e;
+        if (e instanceof Error && !isTransportFailure(e)) {
+          console.error('HoraloApi.sendRequest - request failed', url, e);
+          throw e;
+        }
+        failure = e;
+        if (!idempotent) break;
+      }
+    }
+    if (!response) throw failure;
+    return this.decodeResponse<T>(info, response);
+  }
+
+  private async decodeResponse<T>(
+    info: ApiRequestInfo,
+    response: Response,
+  ): Promise<ApiResponse<T>> {
+    const replayed = nonEmptyText(response.headers.get(IdempotencyHeaders.replayedOutbound));
+    const fail = (error: unknown): unknown =>
+      replayed ? new IdempotencyReplayApiError(error) : error;
+    const headerRequestId = response.headers.get(REQUEST_ID_HEADER);
+    const status = response.status;
+
+    // A browser hides a redirect it was told not to follow behind an "opaqueredirect" answer.
+    if (response.type === 'opaqueredirect' || (status >= 300 && status <= 399)) {
+      discardBody(response);
+      throw fail(
+        new ApiError(
+          headerRequestId,
+          ApiErrorCode.Http3xxResponse,
+          '3xx responses are not expected and not handled',
+          response,
+        ),
+      );
+    }
+
+    const contentType = response.headers.get('content-type') ?? '';
+    if (!contentType.includes('application/json')) {
+      discardBody(response);
+      if (status === 204) return { requestId: headerRequestId ?? 'N/A' } as ApiResponse<T>;
+      console.warn('HoraloApi - unexpected content type', contentType);
+      throw fail(
+        new ApiError(
+          headerRequestId,
+          ApiErrorCode.UnknownContent,
+          'Response is malformed',
+          response,
+        ),
+      );
+    }
+
+    let body: unknown = await response.json();
+
+    await this.baseOptions.responsePlugin?.(info, response, body);
+
+    if (isObject(body) && body.code === 'ResourceNotFound') {
+      throw fail(new Error('URI resource not found: ' + String(body.message)));
+    }
+    if (isObject(body) && body.code === 'MethodNotAllowedError') {
+      throw fail(new Error('HTTP ' + info.method + ' method is not allowed on this URI'));
+    }
+
+    let requestId = isObject(body) && nonEmptyText(body.requestId) ? body.requestId : null;
+    if (requestId === null && headerRequestId) {
+      requestId = headerRequestId;
+      if (isApiError(body) && status >= 400) {
+        const errorBody = body as Body;
+        errorBody.requestId = headerRequestId;
+        delete errorBody.requestID;
+      } else {
+        body = { requestId: headerRequestId, payload: body };
+      }
+    }
+    if (requestId === null) {
+      console.warn('HoraloApi - answer without requestId', body);
+      throw fail(
+        new Error(
+          'Does not look like an upgraded api response format, missing requestId - was the endpoint upgraded? Or Bad endpint - check URI',
+        ),
+      );
+    }
+
+    await this.baseOptions.onBeforeResponseProcessed?.(response, body);
+
+    if (status >= 200 && status <= 299) return body as ApiResponse<T>;
+    if (status >= 400) {
+      if (isApiError(body)) throw fail(Object.assign(body, { __response: response }));
+      const inner = isObject(body) ? body.payload : undefined;
+      if (isApiError(inner)) throw fail(Object.assign(inner, { __response: response }));
+      console.warn('HoraloApi - error answer without an error body', body);
+      throw fail(
+        new ApiError(
+          requestId,
+          ApiErrorCode.UnknownContent,
+          'Response is malformed',
+          response,
+          body,
+        ),
+      );
+    }
+    console.warn('HoraloApi - unexpected status', info.url, status);
+    throw fail(new ApiError(requestId, ApiErrorCode.NetworkError, 'Unexpected response', response));
+  }
+}
+
+export type { HttpMethod };

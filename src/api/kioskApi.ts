@@ -1,0 +1,79 @@
+import { getAppVersion } from '../device/appVersion';
+import type { ApiGuid } from '../orgcon/apiGuid';
+import { getPlatform } from '../platform';
+import type { ApiClientOptions, ApiResponse, IdempotencyOptions } from './apiTypes';
+import { HoraloApi } from './horaloApi';
+
+/** Who is asking; read anew for every request so a token set after construction is used at once. */
+export interface KioskDeviceInfo {
+  deviceGuid: ApiGuid;
+  authtoken: string | null;
+  accountGuid: ApiGuid | null;
+}
+
+export const PICTURE_SYNC_ROUTE = '/1.0/kiosks/pictureSync';
+
+/** The kiosk's client: the general client plus the kiosk's identity headers and operations. */
+export class KioskApi extends HoraloApi {
+  private readonly deviceInfoCb: () => KioskDeviceInfo;
+
+  constructor(
+    options: ApiClientOptions,
+    { deviceInfoCb }: { deviceInfoCb: () => KioskDeviceInfo },
+  ) {
+    super(options);
+    this.deviceInfoCb = deviceInfoCb;
+  }
+
+  override constructExtraHeaders(): Record<string, string> {
+    const headers = super.constructExtraHeaders();
+    const { deviceGuid, authtoken, accountGuid } = this.deviceInfoCb();
+    const device = getPlatform().device;
+    headers.HORALO_IS_KIOSK = 'true';
+    headers.HORALO_DEVICE_GUID = deviceGuid;
+    headers.HORALO_CLIENT_PLATFORM = device.systemName();
+    headers.HORALO_DEVICE_OS_VERSION = device.systemVersion();
+    headers.HORALO_CLIENT_VERSION = getAppVersion();
+    headers.HORALO_DEVICE_MODEL = device.deviceModel();
+    if (authtoken && accountGuid) headers.HORALO_AUTHTOKEN = authtoken;
+    if (accountGuid) headers.HORALO_ACCOUNT_GUID = accountGuid;
+    return headers;
+  }
+
+  /** The full address of a route that already names its version, e.g. "/1.0/kiosks/pictureSync". */
+  getUrlForRoute(route: string): string {
+    return this.makeFullUrl(route);
+  }
+
+  checkKioskApproval<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/checkApproval', payload });
+  }
+
+  getKioskOrgcon<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/company/kioskOrgCon', payload });
+  }
+
+  getKioskEmployeeStatus<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/employeeStatus', payload });
+  }
+
+  getKioskTimeWorkedSummary<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/timeWorkedSummary', payload });
+  }
+
+  sendFeedback<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/app/logs/upload', payload });
+  }
+
+  syncKioskEvents<T = unknown>(
+    payload: object,
+    idempotencyOptions: IdempotencyOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({
+      method: 'POST',
+      uriSuffix: '/kiosks/eventSync',
+      payload,
+      idempotencyOptions,
+    });
+  }
+}

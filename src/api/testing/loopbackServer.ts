@@ -1,0 +1,76 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export type LoopbackHandler = (
+  request: RecordedRequest,
+  response: ServerResponse,
+  raw: IncomingMessage,
+) => void;
+
+export interface LoopbackServer {
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  requests: RecordedRequest[];
+  setHandler(handler: LoopbackHandler): void;
+  close(): Promise<void>;
+}
+
+/** Sends a JSON answer with the given status, extra headers and body. */
+export function sendJson(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  response.end(JSON.stringify(body));
+}
+
+/** A real HTTP server on 127.0.0.1 with a free port, recording every request it reads. */
+export async function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer> {
+  let current: LoopbackHandler =
+    handler ?? ((_req, res) => sendJson(res, 200, { requestId: 'r-1', payload: null }));
+  const requests: RecordedRequest[] = [];
+  const server = createServer((raw, response) => {
+    const chunks: Buffer[] = [];
+    raw.on('data', (chunk: Buffer) => chunks.push(chunk));
+    raw.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: raw.method ?? '',
+        url: raw.url ?? '',
+        headers: raw.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      current(recorded, response, raw);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on which nothing listens: a server is bound to learn a free port, then closed. */
+export async function refusedOrigin(): Promise<string> {
+  const server = await startLoopbackServer();
+  await server.close();
+  return server.origin;
+}
