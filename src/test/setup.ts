@@ -3,10 +3,13 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
+import { resetStorageForTests } from './openTestStores';
 
-// Every test starts on a fresh in-memory device; a test that needs a restart builds its own.
+// Every test starts on a fresh in-memory device in a fresh "process"; a test that needs a
+// restart builds its own platform over the old one's persisted data.
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
+  resetStorageForTests();
 });
 
 afterEach(() => {

@@ -18,6 +18,8 @@ export type MemoryPlatform = Platform & {
   lifecycle: ReturnType<typeof createMemoryLifecycle>;
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
+  /** Hand this to the next platform to simulate a restart on the same device. */
+  persisted: MemoryPersisted;
 };
 
 /** What survives a simulated restart: pass the `persisted` of one platform to the next. */
@@ -29,7 +31,7 @@ export interface MemoryPersisted {
 
 export function createMemoryPlatform(
   options: { persisted?: MemoryPersisted; device?: MemoryDeviceOptions } = {},
-): MemoryPlatform & { persisted: MemoryPersisted } {
+): MemoryPlatform {
   const kv = createMemoryKeyValueService(options.persisted?.kv);
   const credentials = createMemoryCredentialStore(options.persisted?.credentials);
   const fs = createMemoryFileSystem(options.persisted?.files);

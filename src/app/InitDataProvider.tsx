@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { Logger } from '../storage/logger';
+import { purgeData } from '../storage/purgeData';
+import { loadAndInitializeStorageEngines } from '../storage/storageEngines';
+
+interface InitDataValue {
+  purgeData: typeof purgeData;
+}
+
+const InitDataContext = createContext<InitDataValue | undefined>(undefined);
+const value: InitDataValue = { purgeData };
+
+/** Opens the stores and the log before anything else is shown; never goes back to loading. */
+export function InitDataProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      Logger.log({ message: 'InitDataProvider - opening storage engines' });
+      await loadAndInitializeStorageEngines();
+      Logger.log({ message: 'InitDataProvider - keys loaded, initializing Logger' });
+      try {
+        Logger.initialize();
+      } catch {
+        // The reason is on the console; without a log there is no safe way on.
+        return;
+      }
+      if (!cancelled) setReady(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  if (!ready) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+  return <InitDataContext.Provider value={value}>{children}</InitDataContext.Provider>;
+}
+
+export function useInitDataProviderPurgorama(): typeof purgeData {
+  const context = useContext(InitDataContext);
+  if (!context) {
+    throw new Error(
+      'useInitDataProviderPurgorama must be used within a child of InitDataProvider!',
+    );
+  }
+  return context.purgeData;
+}

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import { getPlatform, type AppLifecycleState } from '../platform';
+import { Logger } from '../storage/logger';
+
+/** Writes every change of the app's lifecycle state to the log. */
+export function useAppStateLogger(): void {
+  useEffect(() => {
+    let last: AppLifecycleState | undefined;
+    return getPlatform().lifecycle.subscribe((state) => {
+      if (state === last) return;
+      Logger.log({
+        message: 'AppState change to ' + state,
+        data: { lastState: { current: last } },
+      });
+      last = state;
+    });
+  }, []);
+}

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { openTestStores, resetStorageForTests } from '../test/openTestStores';
+import { memoryPlatform } from '../test/platform';
+import { Logger, LogMessageType } from './logger';
+import { getStorageEngine } from './storageEngines';
+
+const logs = () => getStorageEngine('kiosk_logs');
+const messages = () => Logger.getLogMessagesForUpload().map((e) => e.msg);
+
+describe('Logger ring', () => {
+  beforeEach(async () => {
+    await openTestStores();
+    Logger.flushMessages();
+  });
+
+  it('wraps exactly at position 10000 and keeps the count at 10000', async () => {
+    // A fresh device, so that the ring's positions start at 0.
+    memoryPlatform().kv.data.get('kiosk_logs')!.clear();
+    resetStorageForTests();
+    await openTestStores();
+    expect(logs().getNumber('log_read_index') ?? 0).toBe(0);
+    const first = logs().getNumber('log_write_index')!; // "Logger initialized" took position 0
+    expect(first).toBe(1);
+
+    for (let i = first; i < 10000; i++) Logger.log({ message: `m${i}` });
+    expect(Logger.getCount()).toBe(10000);
+    expect(logs().getNumber('log_read_index') ?? 0).toBe(0);
+    expect(logs().getNumber('log_write_index')).toBe(10000);
+
+    Logger.log({ message: 'the 10001st' });
+    expect(logs().getNumber('log_write_index')).toBe(0);
+    expect(logs().getNumber('log_read_index')).toBe(1);
+    expect(Logger.getCount()).toBe(10000);
+    expect(messages()[0]).toBe('m1');
+    expect(messages().at(-1)).toBe('the 10001st');
+
+    Logger.log({ message: 'overwrites position 0' });
+    expect(logs().getNumber('log_read_index')).toBe(2);
+    expect(JSON.parse(logs().getString('log_10000')!)).toMatchObject({ message: 'the 10001st' });
+    expect(JSON.parse(logs().getString('log_0')!)).toMatchObject({
+      message: 'overwrites position 0',
+    });
+    expect(Logger.getCount()).toBe(10000);
+
+    // The wrapped ring reads back the same after a restart.
+    const before = messages();
+    setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+    resetStorageForTests();
+    await openTestStores();
+    expect(messages()).toEqual([...before.slice(1), 'Logger initialized']);
+  });
+
+  it('forgets flushed entries without deleting them', () => {
+    Logger.log({ message: 'a' });
+    Logger.flushMessages();
+    expect(Logger.getCount()).toBe(0);
+    expect(Logger.getLogMessagesForUpload()).toEqual([]);
+    expect(Logger.getLogMessagesAsString()).toBe('--- Start ---\n--- Stop ---\n');
+  });
+
+  it('hides private data only in the text form', () => {
+    Logger.log({ message: 'secret', data: { pin: '1234' }, private: true });
+    Logger.log({ message: 'bare', private: true });
+    Logger.log({ type: LogMessageType.warn, message: 'shown', data: { n: 1 } });
+    const lines = Logger.getLogMessagesAsString().split('\n');
+    expect(lines[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\|info\|secret\|redacted$/);
+    expect(lines[2]).toMatch(/\|info\|bare\|$/);
+    expect(lines[3]).toMatch(/\|warn\|shown\|\{"n":1\}$/);
+    expect(Logger.getLogMessagesForUpload()[0]).toMatchObject({
+      type: 0,
+      msg: 'secret',
+      data: { pin: '1234' },
+    });
+  });
+
+  it('passes over a damaged stored entry instead of failing the read', () => {
+    Logger.log({ message: 'kept' });
+    const position = logs().getNumber('log_write_index')!;
+    Logger.log({ message: 'damaged' });
+    logs().set('log_' + position, '{"date":1,');
+    expect(messages()).toEqual(['kept']);
+  });
+});
+
+describe('Logger before initialisation', () => {
+  it('buffers entries, then stores them in order with the draining entry', async () => {
+    Logger.log({ message: 'early 1' });
+    Logger.log({ message: 'early 2', data: { x: 1 } });
+    expect(Logger.isInitialized()).toBe(false);
+    expect(Logger.getLogMessagesAsString()).toBe('--- Start ---\n--- Stop ---\n');
+
+    await openTestStores();
+
+    expect(messages()).toEqual([
+      'early 1',
+      'early 2',
+      'Logger.preInitBuffer draining: 2 log messages (plus this one)',
+      'Logger initialized',
+    ]);
+  });
+
+  it('writes no draining entry when nothing was buffered', async () => {
+    await openTestStores();
+    expect(messages()).toEqual(['Logger initialized']);
+  });
+
+  it('keeps buffering and rethrows when the log store is not open', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Logger.log({ message: 'early' });
+    expect(() => Logger.initialize()).toThrow(/not initialized/);
+    expect(consoleError.mock.calls[0]?.[0]).toBe('Could not initialize Logger storage engines:');
+    expect(Logger.isInitialized()).toBe(false);
+  });
+});

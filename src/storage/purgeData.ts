@@ -1,0 +1,35 @@
+import { deleteAuthToken, deleteDeviceGuid } from '../device/deviceKeys';
+import { dbgDeleteAllEntries } from './credentialStore';
+import { Logger } from './logger';
+import { emptyAvatarDirectory, emptyUploadDirectory } from './pictureFiles';
+import { getStorageEngine, isStorageEngineOpen, StorageEngineIds } from './storageEngines';
+
+export interface PurgeOptions {
+  retainLogs?: boolean;
+  retainDeviceSettings?: boolean;
+  mmkv?: boolean;
+  deviceGuid?: boolean;
+  authtoken?: boolean;
+  keychainEverything?: boolean;
+}
+
+export async function purgeData(options: PurgeOptions): Promise<void> {
+  const { retainLogs = true, retainDeviceSettings = false } = options;
+  if (retainLogs) Logger.log({ message: 'purgeData()', data: { params: options } });
+  if (options.mmkv) {
+    for (const id of StorageEngineIds) {
+      if (id === 'kiosk_logs' && retainLogs) continue;
+      if (id === 'deviceSettings' && retainDeviceSettings) continue;
+      if (isStorageEngineOpen(id)) getStorageEngine(id).clearAll();
+    }
+    await emptyUploadDirectory();
+    await emptyAvatarDirectory();
+  }
+  if (options.deviceGuid) await deleteDeviceGuid();
+  if (options.authtoken) await deleteAuthToken();
+  if (options.keychainEverything) {
+    dbgDeleteAllEntries().catch((e: unknown) =>
+      Logger.logUnknownError('purgeData() - removing credential-store entries failed', e),
+    );
+  }
+}
