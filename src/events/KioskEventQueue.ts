@@ -1,0 +1,333 @@
+import type { ApiGuid } from '../orgcon/apiGuid';
+import { SubscriberList, type Unsubscribe } from '../orgcon/subscriberList';
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+import { deleteFile, emptyUploadDirectory, PictureUploadDir } from '../storage/pictureFiles';
+import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
+import { makeIdempotencyKeySync } from './idempotencyKey';
+import type { OfflineEvent } from './offlineEvent';
+import { parseQueueItem, parseQueueState } from './queueRecords';
+import type {
+  PictureUploadStatus,
+  QueueState,
+  QueueStatusUpdate,
+  QueueStorageId,
+  SyncOutcome,
+  SyncType,
+} from './queueTypes';
+import type { ApiUploader, EventSyncApi } from './syncApi';
+import { syncEvents } from './syncEvents';
+
+export const queueState = 'state';
+export const queueItemPrefix = 'i_';
+
+export interface KioskEventQueueOptions {
+  storageId: QueueStorageId;
+  maxSyncBatchSize: number;
+  syncType: SyncType;
+  /** Receives the items with a picture once the server has taken them. */
+  pictureUploadQueue?: KioskEventQueue;
+  /** Pause between two batches of one sync, in milliseconds. */
+  batchPauseMs?: number;
+}
+
+const itemKey = (index: number) => queueItemPrefix + String(index);
+
+/**
+ * A persistent first-in-first-out queue of clock events in a store of its own. Items keep their
+ * index for life; the state record names the queued range and the batch in flight.
+ */
+export class KioskEventQueue {
+  readonly storageId: QueueStorageId;
+  readonly maxSyncBatchSize: number;
+  readonly syncType: SyncType;
+  readonly pictureUploadQueue: KioskEventQueue | undefined;
+  readonly batchPauseMs: number;
+  private _isSyncing = false;
+  private readonly subscribers = new SubscriberList<QueueStatusUpdate>('KioskEventQueue status');
+  private readonly uploadProgressSubscribers = new SubscriberList<PictureUploadStatus>(
+    'KioskEventQueue upload status',
+  );
+  // Taken once: the queue belongs to the process that opened the stores.
+  private readonly storage: StorageEngine;
+
+  constructor(options: KioskEventQueueOptions) {
+    this.storageId = options.storageId;
+    this.maxSyncBatchSize = options.maxSyncBatchSize;
+    this.syncType = options.syncType;
+    this.pictureUploadQueue = options.pictureUploadQueue;
+    this.batchPauseMs = options.batchPauseMs ?? 100;
+    this.storage = getStorageEngine(this.storageId);
+    this.log('constructor()');
+    if (this.stateExists()) {
+      const text = this.storage.getString(queueState) ?? '';
+      const state = parseQueueState(text);
+      if (state) this.log('db already exists', { state });
+      // Left as found: the items it names may still be recoverable by hand, and a sync of a
+      // queue without a readable state ends in "error" rather than guessing the indices.
+      else this.log('stored state is damaged', { text }, LogMessageType.error);
+    } else {
+      this.log('db not present, initializing');
+      this.initializeDb(false);
+    }
+  }
+
+  log(message: string, data?: unknown, type?: LogMessageType): void {
+    Logger.log({ message: `KioskEventQueue[${this.storageId}] ${message}`, data, type });
+  }
+
+  dbg(message: string, data?: unknown): void {
+    this.log(message, data);
+  }
+
+  getStorage(): StorageEngine {
+    return this.storage;
+  }
+
+  stateExists(): boolean {
+    return this.storage.contains(queueState);
+  }
+
+  getState(): QueueState {
+    const text = this.storage.getString(queueState);
+    if (text === undefined) {
+      this.log('state not found in KvQueue when expected');
+      throw new Error('KioskEventQueue - state not found in KvQueue when expected');
+    }
+    const state = parseQueueState(text);
+    if (!state) {
+      this.log('state could not be read', { text }, LogMessageType.error);
+      throw new Error('KioskEventQueue - state could not be read');
+    }
+    return state;
+  }
+
+  setState(state: QueueState): void {
+    this.storage.set(queueState, JSON.stringify(state));
+    this.updateSubscribers(state);
+  }
+
+  getStateAndSendState(): QueueState & { sendState: NonNullable<QueueState['sendState']> } {
+    const state = this.getState();
+    if (!state.sendState) {
+      this.log('getStateAndSendState() - sendState not found when expected', { state });
+      throw new Error('KioskEventQueue.getStateAndSendState - sendState not found when expected');
+    }
+    return state as QueueState & { sendState: NonNullable<QueueState['sendState']> };
+  }
+
+  initializeDb(clearDb: boolean): QueueState {
+    this.log(`initializeDb(clearDb:${clearDb})`);
+    if (clearDb) this.storage.clearAll();
+    const state: QueueState = { start: 0, end: 0, pictureCount: 0 };
+    this.setState(state);
+    return state;
+  }
+
+  resetDb(): QueueState {
+    return this.initializeDb(true);
+  }
+
+  /** Drops every queued item (and, for pictures, every picture file). */
+  emptyQueue(): void {
+    let queueStateBefore: QueueState | undefined;
+    try {
+      queueStateBefore = this.getState();
+    } catch {
+      queueStateBefore = undefined;
+    }
+    this.log('emptyQueue()', { queueStateBefore });
+    if (this.syncType === 'clockPics') {
+      emptyUploadDirectory().catch((e: unknown) => {
+        this.log('emptyQueue() could not empty the upload directory', { err: sanitizeError(e) });
+      });
+    }
+    this.resetDb();
+  }
+
+  insertEvent(item: OfflineEvent): boolean {
+    this.log('insertEntry()');
+    this.pushItem(item);
+    return true;
+  }
+
+  pushItem(item: OfflineEvent): void {
+    try {
+      const text = JSON.stringify(item);
+      const state = this.getState();
+      // The item before the state: an interruption between the two leaves only an item beyond
+      // `end`, which the next push overwrites.
+      this.storage.set(itemKey(state.end), text);
+      const pictureCount = state.pictureCount + (item.selfie ? 1 : 0);
+      this.setState({ ...state, end: state.end + 1, pictureCount });
+    } catch (e) {
+      this.log(
+        'pushItem() had an unexpected error! ',
+        { err: sanitizeError(e), item, storageId: this.storageId },
+        LogMessageType.error,
+      );
+      throw e;
+    }
+  }
+
+  getItemAtIndex(index: number): OfflineEvent | undefined {
+    const text = this.storage.getString(itemKey(index));
+    if (text === undefined) return undefined;
+    const item = parseQueueItem(text);
+    if (!item) this.log('stored item could not be read', { index, text }, LogMessageType.error);
+    return item;
+  }
+
+  getAllItems(): OfflineEvent[] {
+    const began = performance.now();
+    const state = this.getState();
+    const items: OfflineEvent[] = [];
+    for (let i = state.start; i < state.end; i++) {
+      const item = this.getItemAtIndex(i);
+      if (!item) {
+        this.log('getAllItems() found index with no item!', { state, i });
+        throw new Error('KioskEventQueue.getAllItems() found index with no item!');
+      }
+      items.push(item);
+    }
+    this.log('getAllItems()', { duration: performance.now() - began, count: items.length });
+    return items;
+  }
+
+  getEmployeeGuidsInQueue(): Set<ApiGuid> {
+    return new Set(this.getAllItems().map((item) => item.employeeGuid));
+  }
+
+  /** Forms the next batch and stores it, with a new key, before anything is sent. */
+  addSendingStateToMainState(): QueueState {
+    const state = this.getState();
+    const size = Math.min(state.end - state.start, this.maxSyncBatchSize);
+    if (state.sendState) {
+      this.log('addSendingStateToMainState - found sendState - expecting it to be empty', {
+        state,
+      });
+      throw new Error('addSendingStateToMainState - found sendState - expecting it to be empty');
+    }
+    const newState: QueueState = {
+      ...state,
+      sendState: {
+        sendStart: state.start,
+        sendEnd: state.start + size,
+        idempotencyKey: makeIdempotencyKeySync(),
+        tries: 0,
+        lastTryTimestamp: Math.round(Date.now() / 1000),
+        needsNeedToken: false,
+      },
+    };
+    this.setState(newState);
+    return newState;
+  }
+
+  /**
+   * Removes a batch the server has taken. The state is written once, without the batch's
+   * sendState: a stored state whose `start` had moved past a batch still named in its
+   * sendState would, after a restart, send that old batch again and then skip the next one.
+   */
+  removeItemsFromQueue(
+    items: OfflineEvent[],
+    api: EventSyncApi | undefined,
+    apiUploader: ApiUploader | undefined,
+  ): QueueState {
+    const oldState = this.getState();
+    const start = oldState.start + items.length;
+    let withPicture = 0;
+    for (const item of items) {
+      if (!item.selfie) continue;
+      withPicture++;
+      const pictureQueue = this.pictureUploadQueue;
+      if (pictureQueue) {
+        pictureQueue.insertEvent(item);
+        void pictureQueue.syncEvents(api, apiUploader, true);
+      }
+      if (this.syncType === 'clockPics') {
+        const path = PictureUploadDir() + item.selfie.filename;
+        deleteFile(path).catch((e: unknown) => {
+          this.log('could not delete an uploaded picture', { path, err: sanitizeError(e) });
+        });
+      }
+    }
+    const pictureCount = oldState.pictureCount - withPicture;
+    if (start !== oldState.end) {
+      const newState: QueueState = { start, end: oldState.end, pictureCount };
+      this.setState(newState);
+      return newState;
+    }
+    if (pictureCount !== 0) {
+      this.log(
+        `newPictureCount[${pictureCount}] !== 0 -- Something went wrong in keeping this counter in sync! Ignoring and resetting DB`,
+        {
+          oldState,
+          newState: { start, end: oldState.end, pictureCount },
+          pictureQueueState: this.pictureUploadQueue?.readStateOrUndefined(),
+        },
+      );
+    }
+    return this.resetDb();
+  }
+
+  getIsSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  setIsSyncing(): void {
+    if (this._isSyncing) this.log('setIsSyncing() called when isSyncing is already true');
+    this._isSyncing = true;
+    this.updateSubscribers();
+  }
+
+  clearIsSyncing(): void {
+    if (!this._isSyncing) this.log('clearIsSyncing() called when isSyncing is already false');
+    this._isSyncing = false;
+    this.updateSubscribers();
+  }
+
+  subscribeToQueueStatusUpdates(callback: (update: QueueStatusUpdate) => void): Unsubscribe {
+    const unsubscribe = this.subscribers.add(callback);
+    callback(this.makeUpdateForSubscription());
+    return unsubscribe;
+  }
+
+  subscribeUploadStatus(callback: (status: PictureUploadStatus) => void): Unsubscribe {
+    if (this.syncType === 'clockEvents') {
+      throw new Error(
+        'no upload progress subscription currently available for clockEvents typed queue',
+      );
+    }
+    return this.uploadProgressSubscribers.add(callback);
+  }
+
+  updateSubscribers(state?: QueueState): void {
+    const update = state
+      ? { ...state, isSyncing: this._isSyncing }
+      : this.makeUpdateForSubscription();
+    this.subscribers.notify(update);
+  }
+
+  updateUploadStatusSubscribers(status: PictureUploadStatus): void {
+    this.uploadProgressSubscribers.notify(status);
+  }
+
+  makeUpdateForSubscription(): QueueStatusUpdate {
+    // A damaged state is shown as empty rather than breaking the screens that follow the queue.
+    const state = this.readStateOrUndefined() ?? { start: 0, end: 0, pictureCount: 0 };
+    return { ...state, isSyncing: this._isSyncing };
+  }
+
+  /** The stored state, or undefined when it is absent or damaged; never fails. */
+  readStateOrUndefined(): QueueState | undefined {
+    const text = this.storage.getString(queueState);
+    return text === undefined ? undefined : parseQueueState(text);
+  }
+
+  syncEvents(
+    api: EventSyncApi | undefined,
+    apiUploader: ApiUploader | undefined,
+    quiet = false,
+  ): Promise<SyncOutcome> {
+    return syncEvents(this, api, apiUploader, quiet);
+  }
+}
