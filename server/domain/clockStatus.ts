@@ -1,0 +1,34 @@
+import type { Database } from 'better-sqlite3';
+import { listOpenShifts } from '../store/clockEvents';
+
+export type EmployeeClockStatus =
+  | {
+      status: 'clockedIn';
+      clockInRootGuid: string;
+      clockInTimestamp: number;
+      jobGuid: string | null;
+      serviceItemGuid: string | null;
+    }
+  | { status: 'clockedOut' };
+
+/** Each named employee's status, derived from the open shifts held. */
+export function clockStatusesFor(
+  db: Database,
+  accountGuid: string,
+  employeeGuids: string[],
+): Record<string, EmployeeClockStatus> {
+  const open = new Map<string, EmployeeClockStatus>();
+  // Ordered by start, so an employee with two open shifts shows the later one.
+  for (const shift of listOpenShifts(db, accountGuid)) {
+    open.set(shift.employee_guid, {
+      status: 'clockedIn',
+      clockInRootGuid: shift.root_guid,
+      clockInTimestamp: shift.start_timestamp,
+      jobGuid: shift.job_guid,
+      serviceItemGuid: shift.service_item_guid,
+    });
+  }
+  const result: Record<string, EmployeeClockStatus> = {};
+  for (const guid of employeeGuids) result[guid] = open.get(guid) ?? { status: 'clockedOut' };
+  return result;
+}

@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3';
+import { lastChangeStamp } from '../db/changeStamp';
+import type { AccountRow, KioskConfigRow } from '../store/accounts';
+import { countChangedRecords, listRecords, type RecordKind } from '../store/orgRecords';
+import { clockStatusesFor } from './clockStatus';
+
+/** The opaque last-update date handed to kiosks: the newest change stamp, as ISO 8601 text. */
+export function formatLastUpdateDate(stamp: number): string {
+  return new Date(stamp).toISOString();
+}
+
+export function parseLastUpdateDate(text: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/**
+ * The configuration for one kiosk: whole when `since` is null, else only the records changed
+ * after it (deactivated ones included, so the kiosk drops them). Company, rules, settings and
+ * every active employee's clock status are always sent. Read in one transaction so the answer
+ * and its lastUpdateDate describe the same moment.
+ */
+export function buildOrgConAnswer(
+  db: Database,
+  account: AccountRow,
+  config: KioskConfigRow,
+  since: number | null,
+) {
+  return db.transaction(() => {
+    const changes = (kind: RecordKind) =>
+      since === null
+        ? listRecords(db, account.guid, kind, { activeOnly: true })
+        : listRecords(db, account.guid, kind, { changedAfter: since });
+    const answer: Record<string, unknown> = {
+      company: JSON.parse(account.company_json) as unknown,
+      jobRules: JSON.parse(account.job_rules_json) as unknown,
+      serviceItemRules: JSON.parse(account.service_item_rules_json) as unknown,
+      kioskSettings: {
+        kiosk: JSON.parse(config.settings_json) as unknown,
+        company: JSON.parse(account.kiosk_settings_json) as unknown,
+      },
+      employees: changes('employee'),
+      jobs: changes('job'),
+      serviceItems: changes('serviceItem'),
+      groups: changes('group'),
+    };
+    // The kiosk replaces its whole list when one is sent, so send the active list, and only
+    // when something in it changed.
+    if (since === null || countChangedRecords(db, account.guid, 'customField', since) > 0) {
+      answer.customFields = listRecords(db, account.guid, 'customField', { activeOnly: true });
+    }
+    const activeEmployees = listRecords(db, account.guid, 'employee', { activeOnly: true });
+    answer.employeeClockStatus = clockStatusesFor(
+      db,
+      account.guid,
+      activeEmployees.map((e) => e.guid),
+    );
+    answer.version = account.version;
+    answer.lastUpdateDate = formatLastUpdateDate(
+      Math.max(lastChangeStamp(db), account.modified_at),
+    );
+    return answer;
+  })();
+}

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import { isApiGuid, normaliseGuid } from '../domain/guid';
+import type { DeviceFacts } from '../store/kiosks';
+
+// The kiosk's identifying request headers. Node hands header names over in lower case.
+export const KioskHeader = {
+  isKiosk: 'horalo_is_kiosk',
+  deviceGuid: 'horalo_device_guid',
+  platform: 'horalo_client_platform',
+  osVersion: 'horalo_device_os_version',
+  clientVersion: 'horalo_client_version',
+  model: 'horalo_device_model',
+  authToken: 'horalo_authtoken',
+  accountGuid: 'horalo_account_guid',
+  publicKey: 'horalo_api_public_key',
+  idempotencyKey: 'idempotency_key',
+} as const;
+
+export function headerText(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  if (first === undefined) return null;
+  const trimmed = first.trim();
+  return trimmed === '' ? null : trimmed.slice(0, 512);
+}
+
+export function headerGuid(request: FastifyRequest, name: string): string | null {
+  const value = headerText(request, name);
+  return value !== null && isApiGuid(value) ? normaliseGuid(value) : null;
+}
+
+export function deviceFacts(request: FastifyRequest): DeviceFacts {
+  return {
+    platform: headerText(request, KioskHeader.platform),
+    osVersion: headerText(request, KioskHeader.osVersion),
+    clientVersion: headerText(request, KioskHeader.clientVersion),
+    model: headerText(request, KioskHeader.model),
+  };
+}

@@ -1,0 +1,62 @@
+/**
+ * The Horalo reference service: `node --import tsx server/main.ts`.
+ *
+ * Settings come from environment variables (see server/README.md): HORALO_DATA_DIR ("./data"),
+ * HORALO_PORT (8080), HORALO_HOST (127.0.0.1), HORALO_WEB_ROOT ("./dist"),
+ * HORALO_CLIENT_PUBLIC_KEY ("horalo-kiosk-demo-public-key"), HORALO_MIN_CLIENT_VERSION,
+ * HORALO_RECOMMENDED_CLIENT_VERSION, HORALO_UPGRADE_URL, HORALO_CLIENT_EXPIRY,
+ * HORALO_ADMIN_PASSWORD, HORALO_IDEMPOTENCY_TTL_DAYS (7), HORALO_FAULT_INJECTION (off),
+ * HORALO_AUTO_APPROVE (on), HORALO_DEMO_CONFIG_CODE, HORALO_SEED (demo | large | none),
+ * HORALO_MAX_JSON_BYTES, HORALO_MAX_PICTURE_BYTES, HORALO_MAX_FEEDBACK_BYTES.
+ *
+ * The kiosk is served at "/", its API at "/api", the administrator's pages at "/admin".
+ */
+import { createService } from './app';
+import { readSettingsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettingsFromEnv(process.env);
+  const service = await createService(settings, { logLevel: 'warn' });
+  await service.app.listen({ host: settings.host, port: settings.port });
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = `http://${host}:${port}`;
+
+  const lines = [
+    `Horalo reference service running`,
+    `  Kiosk:          ${origin}/`,
+    `  Kiosk API:      ${origin}/api`,
+    `  Admin:          ${origin}/admin`,
+  ];
+  if (service.generatedAdminPassword) {
+    lines.push(
+      `  Admin password: ${service.generatedAdminPassword}  (generated now; shown only this once)`,
+    );
+  } else if (settings.adminPassword) {
+    lines.push(`  Admin password: from HORALO_ADMIN_PASSWORD`);
+  } else {
+    lines.push(`  Admin password: the one printed at the first start`);
+  }
+  if (service.demo) {
+    lines.push(`  Demo account domain:      ${service.demo.accountDomain}`);
+    lines.push(`  Demo configuration code:  ${service.demo.configurationCode}`);
+    lines.push(`  Demo kiosks approve themselves: ${settings.autoApproveDemo ? 'yes' : 'no'}`);
+  }
+  if (settings.faultInjection) lines.push(`  WARNING: fault injection is ON (tests only)`);
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ServiceContext } from '../context';
+import { clockStatusesFor } from '../domain/clockStatus';
+import { apiGuidSchema } from '../domain/guid';
+import { ApiFailure, ErrorCodes } from '../http/apiFailure';
+import { sendPayload } from '../http/envelope';
+import { requireKiosk } from '../http/kioskAuth';
+import { parseBody } from '../http/validation';
+import { listRecords, recordExists } from '../store/orgRecords';
+
+const bodySchema = z.object({ employeeGuids: z.array(apiGuidSchema).max(10_000).optional() });
+
+export function registerEmployeeStatus(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/api/1.0/kiosks/employeeStatus', async (request, reply) => {
+    const kiosk = requireKiosk(ctx, request);
+    const body = parseBody(bodySchema, request.body ?? {});
+    const accountGuid = kiosk.account.guid;
+    let guids: string[];
+    if (body.employeeGuids) {
+      const unknown = body.employeeGuids.find(
+        (g) => !recordExists(ctx.db, accountGuid, 'employee', g),
+      );
+      if (unknown) {
+        throw new ApiFailure(400, ErrorCodes.UnknownEmployee, `Unknown employee ${unknown}`);
+      }
+      guids = body.employeeGuids;
+    } else {
+      guids = listRecords(ctx.db, accountGuid, 'employee', { activeOnly: true }).map((e) => e.guid);
+    }
+    return sendPayload(request, reply, {
+      employeeStatus: clockStatusesFor(ctx.db, accountGuid, guids),
+    });
+  });
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ServiceContext } from '../context';
+import { buildOrgConAnswer, parseLastUpdateDate } from '../domain/orgConAnswer';
+import { invalidRequest } from '../http/apiFailure';
+import { sendPayload } from '../http/envelope';
+import { requireKiosk } from '../http/kioskAuth';
+import { parseBody } from '../http/validation';
+import { getAccount } from '../store/accounts';
+
+const bodySchema = z.object({ modifiedSinceDate: z.string().max(64).nullable().optional() });
+
+export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/api/1.0/company/kioskOrgCon', async (request, reply) => {
+    const kiosk = requireKiosk(ctx, request);
+    const body = parseBody(bodySchema, request.body ?? {});
+    let since: number | null = null;
+    if (body.modifiedSinceDate !== null && body.modifiedSinceDate !== undefined) {
+      since = parseLastUpdateDate(body.modifiedSinceDate);
+      if (since === null) {
+        throw invalidRequest('modifiedSinceDate must be a lastUpdateDate this service gave');
+      }
+    }
+    // Read afresh: the account's version may have moved since authentication.
+    const account = getAccount(ctx.db, kiosk.account.guid) ?? kiosk.account;
+    return sendPayload(request, reply, buildOrgConAnswer(ctx.db, account, kiosk.config, since));
+  });
+}

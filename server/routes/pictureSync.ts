@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { isApiGuid, normaliseGuid } from '../domain/guid';
+import { detectImageType } from '../domain/imageType';
+import { ApiFailure, ErrorCodes, invalidRequest } from '../http/apiFailure';
+import { sendPayload } from '../http/envelope';
+import { requireKiosk } from '../http/kioskAuth';
+import { findClockEvent } from '../store/clockEvents';
+import { storePicture, type PictureOperation } from '../store/pictures';
+
+export const PICTURE_FILE_PART = 'file_contents';
+
+function readOperation(value: string | undefined): PictureOperation {
+  if (value === 'clockIn' || value === 'clockOut') return value;
+  throw invalidRequest('operation must be "clockIn" or "clockOut"');
+}
+
+/** The selfie of a clock event the service already holds. */
+export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/api/1.0/kiosks/pictureSync', async (request, reply) => {
+    const kiosk = requireKiosk(ctx, request);
+    if (!request.isMultipart()) throw invalidRequest('Expected a multipart/form-data upload');
+
+    const fields: Record<string, string> = {};
+    let content: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== PICTURE_FILE_PART || content !== null) {
+          await part.toBuffer();
+          throw invalidRequest(`Expected exactly one file part named "${PICTURE_FILE_PART}"`);
+        }
+        content = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+
+    const rootGuidText = fields.clockEventRootGuid;
+    if (!isApiGuid(rootGuidText)) throw invalidRequest('clockEventRootGuid must be a GUID');
+    const rootGuid = normaliseGuid(rootGuidText);
+    const operation = readOperation(fields.operation);
+    if (content === null || content.length === 0) {
+      throw invalidRequest(`The file part "${PICTURE_FILE_PART}" is missing or empty`);
+    }
+    const type = detectImageType(content);
+    if (!type)
+      throw new ApiFailure(415, ErrorCodes.InvalidImage, 'The picture must be a JPEG or PNG image');
+
+    const accountGuid = kiosk.account.guid;
+    const event = findClockEvent(
+      ctx.db,
+      accountGuid,
+      rootGuid,
+      operation === 'clockIn' ? 'in' : 'out',
+    );
+    if (!event) {
+      throw new ApiFailure(
+        404,
+        ErrorCodes.ClockEventNotFound,
+        `No ${operation === 'clockIn' ? 'clock-in' : 'clock-out'} event ${rootGuid} is held for this picture`,
+      );
+    }
+    const stored = storePicture(
+      ctx.db,
+      ctx.picturesDir,
+      {
+        account_guid: accountGuid,
+        root_guid: rootGuid,
+        operation,
+        device_guid: kiosk.deviceGuid,
+        received_at: ctx.now(),
+      },
+      type,
+      content,
+    );
+    return sendPayload(request, reply, {
+      stored: true,
+      clockEventRootGuid: rootGuid,
+      operation,
+      size: stored.size,
+      contentType: stored.content_type,
+    });
+  });
+}

@@ -1,0 +1,114 @@
+// Service settings, read from HORALO_* environment variables by main.ts and given directly
+// by the test harness. Every value that an operator may want to change lives here.
+
+export type SeedKind = 'demo' | 'large' | 'none';
+
+export interface Settings {
+  /** Folder of the database file and the stored pictures. */
+  dataDir: string;
+  port: number;
+  host: string;
+  /** The kiosk's web build (index.html and its assets). */
+  webRoot: string;
+  /** The public key every API client must send in `horalo_api_public_key`. */
+  clientPublicKey: string;
+  /** Versions below this are refused with ObsoleteClientVersionError; none when null. */
+  minClientVersion: string | null;
+  /** Versions below this get the upgrade headers on every JSON answer; none when null. */
+  recommendedClientVersion: string | null;
+  /** Where a new version of the app is obtained; sent in upgrade notices. */
+  upgradeUrl: string;
+  /** Expiry date-time (ISO 8601, UTC) announced to versions below the recommended one. */
+  clientExpiry: string | null;
+  /** The administrator's password; when null one is generated at first start. */
+  adminPassword: string | null;
+  idempotencyTtlDays: number;
+  /** Test-only fault injection on the API; off unless asked for. */
+  faultInjection: boolean;
+  /** Whether the demo kiosk configuration approves new kiosks by itself. */
+  autoApproveDemo: boolean;
+  /** Fixed configuration code of the demo configuration; random when null. */
+  demoConfigCode: string | null;
+  seed: SeedKind;
+  maxJsonBytes: number;
+  maxPictureBytes: number;
+  maxFeedbackBytes: number;
+}
+
+export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
+
+export const defaultSettings: Settings = {
+  dataDir: './data',
+  port: 8080,
+  host: '127.0.0.1',
+  webRoot: './dist',
+  clientPublicKey: DEFAULT_CLIENT_PUBLIC_KEY,
+  minClientVersion: null,
+  recommendedClientVersion: null,
+  upgradeUrl: 'https://horalo.example/kiosk/download',
+  clientExpiry: null,
+  adminPassword: null,
+  idempotencyTtlDays: 7,
+  faultInjection: false,
+  autoApproveDemo: true,
+  demoConfigCode: null,
+  seed: 'demo',
+  maxJsonBytes: 256 * 1024,
+  maxPictureBytes: 5 * 1024 * 1024,
+  maxFeedbackBytes: 10 * 1024 * 1024,
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole non-negative number, got "${value}"`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || value === null) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
+}
+
+function seedKind(env: Env): SeedKind {
+  const value = text(env, 'HORALO_SEED') ?? 'demo';
+  if (value === 'demo' || value === 'large' || value === 'none') return value;
+  throw new Error(`HORALO_SEED must be demo, large or none, got "${value}"`);
+}
+
+export function readSettingsFromEnv(env: Env): Settings {
+  const d = defaultSettings;
+  return {
+    dataDir: text(env, 'HORALO_DATA_DIR') ?? d.dataDir,
+    port: integer(env, 'HORALO_PORT', d.port),
+    host: text(env, 'HORALO_HOST') ?? d.host,
+    webRoot: text(env, 'HORALO_WEB_ROOT') ?? d.webRoot,
+    clientPublicKey: text(env, 'HORALO_CLIENT_PUBLIC_KEY') ?? d.clientPublicKey,
+    minClientVersion: text(env, 'HORALO_MIN_CLIENT_VERSION'),
+    recommendedClientVersion: text(env, 'HORALO_RECOMMENDED_CLIENT_VERSION'),
+    upgradeUrl: text(env, 'HORALO_UPGRADE_URL') ?? d.upgradeUrl,
+    clientExpiry: text(env, 'HORALO_CLIENT_EXPIRY'),
+    adminPassword: text(env, 'HORALO_ADMIN_PASSWORD'),
+    idempotencyTtlDays: integer(env, 'HORALO_IDEMPOTENCY_TTL_DAYS', d.idempotencyTtlDays),
+    faultInjection: flag(env, 'HORALO_FAULT_INJECTION', d.faultInjection),
+    autoApproveDemo: flag(env, 'HORALO_AUTO_APPROVE', d.autoApproveDemo),
+    demoConfigCode: text(env, 'HORALO_DEMO_CONFIG_CODE'),
+    seed: seedKind(env),
+    maxJsonBytes: integer(env, 'HORALO_MAX_JSON_BYTES', d.maxJsonBytes),
+    maxPictureBytes: integer(env, 'HORALO_MAX_PICTURE_BYTES', d.maxPictureBytes),
+    maxFeedbackBytes: integer(env, 'HORALO_MAX_FEEDBACK_BYTES', d.maxFeedbackBytes),
+  };
+}

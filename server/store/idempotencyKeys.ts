@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+// Idempotency keys after the IETF Idempotency-Key draft: a key belongs to one client (the
+// scope), remembers a fingerprint of the request it came with, and holds the first answer.
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A key claimed by a request that never finished (the process died) is free again after this. */
+export const PROCESSING_LEASE_MS = 2 * 60 * 1000;
+
+export type Claim =
+  | { kind: 'claimed' }
+  | { kind: 'replay'; statusCode: number; body: string }
+  | { kind: 'inProgress' }
+  | { kind: 'mismatch' };
+
+interface KeyRow {
+  fingerprint: string;
+  state: 'processing' | 'done';
+  status_code: number | null;
+  body: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Key order and whitespace do not change a request's meaning, so they do not change this. */
+export function fingerprintBody(body: unknown): string {
+  return createHash('sha256').update(canonicalJson(body)).digest('hex');
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+export class IdempotencyKeys {
+  constructor(
+    private readonly db: Database,
+    private readonly ttlMs: number,
+  ) {}
+
+  claim(scope: string, key: string, fingerprint: string, now: number): Claim {
+    return this.db.transaction((): Claim => {
+      const row = this.db
+        .prepare(`SELECT * FROM idempotency_keys WHERE scope = ? AND key = ?`)
+        .get(scope, key) as KeyRow | undefined;
+      const expired = row !== undefined && row.created_at + this.ttlMs <= now;
+      const abandoned =
+        row !== undefined &&
+        row.state === 'processing' &&
+        row.updated_at + PROCESSING_LEASE_MS <= now;
+      if (row && !expired && !abandoned) {
+        if (row.fingerprint !== fingerprint) return { kind: 'mismatch' };
+        if (row.state === 'processing') return { kind: 'inProgress' };
+        return { kind: 'replay', statusCode: row.status_code ?? 200, body: row.body ?? '' };
+      }
+      this.db
+        .prepare(
+          `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at)
+           VALUES (?, ?, ?, 'processing', ?, ?)
+           ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
+             state = 'processing', status_code = NULL, body = NULL,
+             created_at = excluded.created_at, updated_at = excluded.updated_at`,
+        )
+        .run(scope, key, fingerprint, now, now);
+      return { kind: 'claimed' };
+    })();
+  }
+
+  /** Stores the first answer; call in the same transaction as the work it answers for. */
+  complete(scope: string, key: string, statusCode: number, body: string, now: number): void {
+    this.db
+      .prepare(
+        `UPDATE idempotency_keys SET state = 'done', status_code = ?, body = ?, updated_at = ?
+         WHERE scope = ? AND key = ?`,
+      )
+      .run(statusCode, body, now, scope, key);
+  }
+
+  /** Frees a key whose request failed on the service's side, so that a retry is processed. */
+  release(scope: string, key: string): void {
+    this.db
+      .prepare(`DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'processing'`)
+      .run(scope, key);
+  }
+
+  purgeExpired(now: number): number {
+    return this.db
+      .prepare(`DELETE FROM idempotency_keys WHERE created_at + ? <= ?`)
+      .run(this.ttlMs, now).changes;
+  }
+}

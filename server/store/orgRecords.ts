@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3';
+import { nextChangeStamp } from '../db/changeStamp';
+import { bumpAccountVersion } from './accounts';
+
+export type RecordKind = 'employee' | 'job' | 'serviceItem' | 'group' | 'customField';
+
+/** A configuration record as the kiosk receives it: held whole, unknown fields kept. */
+export type OrgRecord = Record<string, unknown> & { guid: string; status: string };
+
+interface OrgRecordRow {
+  guid: string;
+  status: string;
+  json: string;
+  modified_at: number;
+}
+
+function parseRow(row: OrgRecordRow): OrgRecord {
+  return JSON.parse(row.json) as OrgRecord;
+}
+
+export function listRecords(
+  db: Database,
+  accountGuid: string,
+  kind: RecordKind,
+  options: { activeOnly?: boolean; changedAfter?: number } = {},
+): OrgRecord[] {
+  const clauses = ['account_guid = ?', 'kind = ?'];
+  const params: (string | number)[] = [accountGuid, kind];
+  if (options.activeOnly) clauses.push(`status = 'active'`);
+  if (options.changedAfter !== undefined) {
+    clauses.push('modified_at > ?');
+    params.push(options.changedAfter);
+  }
+  const rows = db
+    .prepare(
+      `SELECT guid, status, json, modified_at FROM org_records
+       WHERE ${clauses.join(' AND ')} ORDER BY position, rowid`,
+    )
+    .all(...params) as OrgRecordRow[];
+  return rows.map(parseRow);
+}
+
+export function countChangedRecords(
+  db: Database,
+  accountGuid: string,
+  kind: RecordKind,
+  changedAfter: number,
+): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM org_records WHERE account_guid = ? AND kind = ? AND modified_at > ?`,
+    )
+    .get(accountGuid, kind, changedAfter) as { n: number };
+  return row.n;
+}
+
+export function getRecord(
+  db: Database,
+  accountGuid: string,
+  kind: RecordKind,
+  guid: string,
+): OrgRecord | undefined {
+  const row = db
+    .prepare(
+      `SELECT guid, status, json, modified_at FROM org_records
+       WHERE account_guid = ? AND kind = ? AND guid = ?`,
+    )
+    .get(accountGuid, kind, guid) as OrgRecordRow | undefined;
+  return row ? parseRow(row) : undefined;
+}
+
+export function recordExists(db: Database, accountGuid: string, kind: RecordKind, guid: string) {
+  return (
+    db
+      .prepare(`SELECT 1 FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`)
+      .get(accountGuid, kind, guid) !== undefined
+  );
+}
+
+/**
+ * Writes a record (new or changed) with a fresh change stamp, so that the next partial refresh
+ * of every kiosk of the account carries it. Must run inside a transaction with the caller's
+ * other writes.
+ */
+export function saveRecord(
+  db: Database,
+  accountGuid: string,
+  kind: RecordKind,
+  record: OrgRecord,
+  now: number,
+  position?: number,
+): void {
+  const stamp = nextChangeStamp(db, now);
+  const existing = db
+    .prepare(`SELECT position FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`)
+    .get(accountGuid, kind, record.guid) as { position: number } | undefined;
+  let order = position ?? existing?.position;
+  if (order === undefined) {
+    const max = db
+      .prepare(
+        `SELECT COALESCE(MAX(position), -1) AS p FROM org_records WHERE account_guid = ? AND kind = ?`,
+      )
+      .get(accountGuid, kind) as { p: number };
+    order = max.p + 1;
+  }
+  db.prepare(
+    `INSERT INTO org_records (account_guid, kind, guid, status, position, json, modified_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (account_guid, kind, guid) DO UPDATE SET
+       status = excluded.status, position = excluded.position, json = excluded.json,
+       modified_at = excluded.modified_at`,
+  ).run(accountGuid, kind, record.guid, record.status, order, JSON.stringify(record), stamp);
+  bumpAccountVersion(db, accountGuid, stamp);
+}

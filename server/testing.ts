@@ -1,0 +1,155 @@
+/**
+ * Test harness of the reference service, for end-to-end tests and benchmarks in Node.
+ *
+ *   const service = await startTestService();            // demo seed
+ *   const big = await startTestService({ seed: 'large' }); // 5000 employees, 500 jobs, 500 items
+ *
+ * The resolved TestService has:
+ * - `baseUrl` (http://127.0.0.1:PORT), `apiUrl` (baseUrl + "/api"), `adminUrl`, `adminPassword`
+ * - `clientPublicKey`: the value for `horalo_api_public_key`
+ * - `demo`: `{ accountDomain, configurationCode, accountGuid }` of the demo company
+ * - `faults`: `fail503(n)`, `dropAfterApply(n)`, `delay(ms)`, `reset()`, `state` (counters)
+ * - `admin`: kiosks (`listKiosks`, `approveKiosk`, `denyKiosk`, `revokeKiosk` by device GUID),
+ *   employees (`addEmployee`, `setEmployeePin`, `deactivateEmployee`, `listEmployees`), any
+ *   record (`updateRecord`, `setRecordStatus`, `addRecord`, `listRecords`), and the company,
+ *   rule lists and kiosk settings (`updateAccountDocument`); all for the demo account
+ * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
+ *   `idempotencyKeys()`, `raw` (the better-sqlite3 handle)
+ * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
+ *
+ * Fault injection is on; over HTTP it is GET/POST `${apiUrl}/_test/faults` with a body of
+ * `{ reset?, fail503?, dropAfterApply?, delayMs? }`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import * as actions from './admin/adminActions';
+import { createService, type Service } from './app';
+import type { DemoInfo } from './seed/seedAtFirstStart';
+import { defaultSettings, type Settings, type SeedKind } from './settings';
+import { listClockEvents, listShifts } from './store/clockEvents';
+import { listFeedback } from './store/feedback';
+import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
+import { listPictures, picturePath } from './store/pictures';
+
+export interface TestServiceOptions {
+  seed?: Exclude<SeedKind, 'none'>;
+  /** Reuse a data folder (it is then not removed on close). */
+  dataDir?: string;
+  port?: number;
+  adminPassword?: string;
+  /** The service's clock, in milliseconds since the epoch. */
+  now?: () => number;
+  settings?: Partial<Settings>;
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+export const TEST_ADMIN_PASSWORD = 'test-admin-password';
+
+export async function startTestService(options: TestServiceOptions = {}) {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'horalo-service-'));
+  const adminPassword = options.adminPassword ?? TEST_ADMIN_PASSWORD;
+  const settings: Settings = {
+    ...defaultSettings,
+    dataDir,
+    host: '127.0.0.1',
+    port: options.port ?? 0,
+    webRoot: join(process.cwd(), 'dist'),
+    faultInjection: true,
+    autoApproveDemo: false,
+    adminPassword,
+    seed: options.seed ?? 'demo',
+    ...options.settings,
+  };
+  const service: Service = await createService(settings, { now: options.now, logLevel: 'silent' });
+  await service.app.listen({ host: '127.0.0.1', port: settings.port });
+  const port = (service.app.server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const { ctx } = service;
+  const demo = service.demo as DemoInfo;
+  const account = demo.accountGuid;
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await service.close();
+    if (ownsDataDir && !keepDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  let keepDataDir = false;
+
+  return {
+    baseUrl,
+    apiUrl: `${baseUrl}/api`,
+    adminUrl: `${baseUrl}/admin`,
+    adminPassword,
+    port,
+    dataDir,
+    clientPublicKey: settings.clientPublicKey,
+    demo,
+    settings,
+    service,
+    faults: ctx.faults,
+    admin: {
+      listKiosks: () => actions.kiosks(ctx, account),
+      approveKiosk: (deviceGuid: string) => actions.approveKiosk(ctx, deviceGuid, account),
+      denyKiosk: (deviceGuid: string, reason: string) =>
+        actions.denyKiosk(ctx, deviceGuid, reason, account),
+      revokeKiosk: (deviceGuid: string) => actions.revokeKiosk(ctx, deviceGuid, account),
+      addEmployee: (input: actions.NewEmployee) => actions.addEmployee(ctx, account, input),
+      setEmployeePin: (guid: string, pin: string | null) =>
+        actions.setEmployeePin(ctx, account, guid, pin),
+      deactivateEmployee: (guid: string) => actions.deactivateEmployee(ctx, account, guid),
+      listEmployees: () => listRecords(ctx.db, account, 'employee'),
+      listRecords: (kind: RecordKind) => listRecords(ctx.db, account, kind),
+      addRecord: (
+        kind: RecordKind,
+        record: Omit<OrgRecord, 'guid' | 'status'> & { guid?: string; status?: string },
+      ) => actions.addRecord(ctx, account, kind, record),
+      updateRecord: (kind: RecordKind, guid: string, change: (r: OrgRecord) => OrgRecord) =>
+        actions.updateRecord(ctx, account, kind, guid, change),
+      setRecordStatus: (
+        kind: RecordKind,
+        guid: string,
+        status: 'active' | 'inactive' | 'deleted',
+      ) => actions.setRecordStatus(ctx, account, kind, guid, status),
+      updateAccountDocument: <T>(document: actions.AccountDocument, change: (current: T) => T) =>
+        actions.updateAccountDocument(ctx, account, document, change),
+    },
+    db: {
+      raw: ctx.db,
+      clockEvents: () =>
+        listClockEvents(ctx.db, account)
+          .reverse()
+          .map((row) => ({ ...row, event: JSON.parse(row.json) as Record<string, unknown> })),
+      shifts: () => listShifts(ctx.db, account),
+      pictures: () =>
+        listPictures(ctx.db, account).map((row) => ({
+          ...row,
+          path: picturePath(ctx.picturesDir, account, row.file_name),
+        })),
+      feedback: () => listFeedback(ctx.db),
+      idempotencyKeys: () =>
+        ctx.db.prepare(`SELECT * FROM idempotency_keys ORDER BY created_at`).all() as Record<
+          string,
+          unknown
+        >[],
+    },
+    /** Stops the service and starts it again on the same data folder and port. */
+    async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {
+      keepDataDir = true;
+      await close();
+      const next = await startTestService({
+        ...options,
+        ...restartOptions,
+        dataDir,
+        port,
+      });
+      return next;
+    },
+    close,
+  };
+}
