@@ -142,6 +142,8 @@ export async function startTestService(options: TestServiceOptions = {}) {
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {
       keepDataDir = true;
       await close();
+      // Let clients see their kept-alive connections close before they send again.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       const next = await startTestService({
         ...options,
         ...restartOptions,

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashToken } from '../domain/secrets';
+import { startTestService, type TestService } from '../testing';
+import { TestKiosk } from '../testSupport/testKiosk';
+
+describe('kiosk registration', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+  afterEach(() => service.close());
+
+  it.each([
+    ['an unknown domain', 'nowhere', true],
+    ['a wrong configuration code', 'demo', false],
+  ])(
+    'answers %s with invalidConfigurationCodeOrDomain and registers nothing',
+    async (_l, domain, rightCode) => {
+      const kiosk = new TestKiosk(service);
+      const answer = await kiosk.post<{ payload: { status: string } }>('/kiosks/checkApproval', {
+        accountDomain: domain,
+        configurationCode: rightCode ? service.demo.configurationCode : 'wrong-code',
+      });
+      expect(answer.body.payload.status).toBe('invalidConfigurationCodeOrDomain');
+      expect(service.admin.listKiosks()).toHaveLength(0);
+    },
+  );
+
+  it('keeps a new device pending until approved, then hands out the account and a token', async () => {
+    const kiosk = new TestKiosk(service);
+    const first = await kiosk.checkApproval();
+    expect(first.body.payload.status).toBe('pending');
+    expect(first.body.payload.kiosk.kioskAuthToken).toBeUndefined();
+    expect(service.admin.listKiosks()).toMatchObject([
+      { device_guid: kiosk.deviceGuid, state: 'pending' },
+    ]);
+
+    service.admin.approveKiosk(kiosk.deviceGuid);
+    const approved = await kiosk.checkApproval();
+    expect(approved.body.payload).toMatchObject({
+      status: 'approved',
+      accountGuid: service.demo.accountGuid,
+    });
+    const token = approved.body.payload.kiosk.kioskAuthToken as string;
+    // At least 128 random bits, stored only as its hash.
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    const [row] = service.admin.listKiosks();
+    expect(row!.token_hash).toBe(hashToken(token));
+    expect(JSON.stringify(service.db.raw.prepare('SELECT * FROM kiosks').all())).not.toContain(
+      token,
+    );
+  });
+
+  it('matches the account domain regardless of case and surrounding blanks', async () => {
+    const kiosk = new TestKiosk(service);
+    const answer = await kiosk.post<{ payload: { status: string } }>('/kiosks/checkApproval', {
+      accountDomain: '  DEMO ',
+      configurationCode: service.demo.configurationCode,
+    });
+    expect(answer.body.payload.status).toBe('pending');
+  });
+
+  it('gives the administrator’s reason to a denied device', async () => {
+    const kiosk = new TestKiosk(service);
+    await kiosk.checkApproval();
+    service.admin.denyKiosk(kiosk.deviceGuid, 'Not one of our tablets');
+    const answer = await kiosk.checkApproval();
+    expect(answer.body.payload).toMatchObject({
+      status: 'denied',
+      kiosk: { denyReason: 'Not one of our tablets' },
+    });
+    expect(answer.body.payload.kiosk.kioskAuthToken).toBeUndefined();
+  });
+
+  it('approves by itself when the configuration says so', async () => {
+    const auto = await startTestService({ settings: { autoApproveDemo: true } });
+    try {
+      const answer = await new TestKiosk(auto).checkApproval();
+      expect(answer.body.payload.status).toBe('approved');
+      expect(answer.body.payload.kiosk.kioskAuthToken).toEqual(expect.any(String));
+    } finally {
+      await auto.close();
+    }
+  });
+
+  it('refuses a request without a device GUID header', async () => {
+    const kiosk = new TestKiosk(service);
+    const answer = await kiosk.post(
+      '/kiosks/checkApproval',
+      {
+        accountDomain: 'demo',
+        configurationCode: service.demo.configurationCode,
+      },
+      { headers: { HORALO_DEVICE_GUID: 'not-a-guid' } },
+    );
+    expect(answer.status).toBe(400);
+    expect(service.admin.listKiosks()).toHaveLength(0);
+  });
+
+  it('shuts a revoked kiosk out at once and does not approve it again by itself', async () => {
+    const kiosk = await new TestKiosk(service).register();
+    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
+
+    service.admin.revokeKiosk(kiosk.deviceGuid);
+    const refused = await kiosk.post('/kiosks/employeeStatus', {});
+    expect(refused.status).toBe(401);
+    expect(refused.body).toMatchObject({ code: 'AuthorizationRequired' });
+
+    const again = await kiosk.checkApproval();
+    expect(again.body.payload.status).toBe('denied');
+    expect(again.body.payload.kiosk.denyReason).toEqual(expect.any(String));
+  });
+
+  it('invalidates the previous token when a fresh one is issued', async () => {
+    const kiosk = await new TestKiosk(service).register();
+    const oldToken = kiosk.token!;
+    const renewed = await kiosk.checkApproval();
+    kiosk.token = renewed.body.payload.kiosk.kioskAuthToken as string;
+    expect(kiosk.token).not.toBe(oldToken);
+    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
+    kiosk.token = oldToken;
+    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(401);
+  });
+});
+
+describe('access to kiosk operations', () => {
+  let service: TestService;
+  let kiosk: TestKiosk;
+  let other: TestKiosk;
+  beforeEach(async () => {
+    service = await startTestService();
+    kiosk = await new TestKiosk(service).register();
+    other = await new TestKiosk(service).register();
+  });
+  afterEach(() => service.close());
+
+  const cases: [string, (k: TestKiosk) => Record<string, string>][] = [
+    ['no token', () => ({ HORALO_AUTHTOKEN: '' })],
+    ['a wrong token', () => ({ HORALO_AUTHTOKEN: 'guessed-token' })],
+    ['another kiosk’s token', () => ({ HORALO_AUTHTOKEN: other.token! })],
+    ['no account header', () => ({ HORALO_ACCOUNT_GUID: '' })],
+    [
+      'another account GUID',
+      () => ({ HORALO_ACCOUNT_GUID: '00000000-0000-4000-8000-000000000000' }),
+    ],
+    ['HORALO_IS_KIOSK missing', () => ({ HORALO_IS_KIOSK: '' })],
+  ];
+
+  it.each(cases)(
+    'answers a kiosk with %s with AuthorizationRequired on every kiosk operation',
+    async (_l, bad) => {
+      const headers = bad(kiosk);
+      for (const path of [
+        '/company/kioskOrgCon',
+        '/kiosks/employeeStatus',
+        '/kiosks/eventSync',
+        '/kiosks/timeWorkedSummary',
+      ]) {
+        const answer = await kiosk.post(path, {}, { headers });
+        expect(answer.status, path).toBe(401);
+        expect(answer.body, path).toMatchObject({ code: 'AuthorizationRequired' });
+      }
+      const upload = await fetch(`${service.apiUrl}/1.0/kiosks/pictureSync`, {
+        method: 'POST',
+        headers: { ...kiosk.headers(), ...headers },
+        body: new FormData(),
+      });
+      expect(upload.status).toBe(401);
+    },
+  );
+
+  it('refuses a pending kiosk even with a made-up token', async () => {
+    const pending = new TestKiosk(service);
+    await pending.checkApproval();
+    pending.accountGuid = service.demo.accountGuid;
+    pending.token = 'anything';
+    expect((await pending.post('/kiosks/employeeStatus', {})).status).toBe(401);
+  });
+
+  it('takes feedback from a device that is not registered, marked unverified', async () => {
+    const stranger = new TestKiosk(service);
+    const answer = await stranger.post('/app/logs/upload', { message: 'cannot register' });
+    expect(answer.status).toBe(200);
+    expect(service.db.feedback()[0]).toMatchObject({ message: 'cannot register', verified: 0 });
+  });
+});
