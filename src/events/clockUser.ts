@@ -1,0 +1,152 @@
+import type { OrgConHelper } from '../orgcon/OrgConHelper';
+import type { EmployeeClockStatus } from '../orgcon/records';
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+import {
+  movePictureToPictureUploadDirectory,
+  type CapturedPhoto,
+  type QueuedSelfie,
+} from '../storage/pictureFiles';
+import { generateUUID } from '../storage/random';
+import type { ClockResult } from './clockResult';
+import type { ClockPunchData, ClockUserParams } from './clockUserParams';
+import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from './offlineEvent';
+import type { ApiUploader, EventSyncApi } from './syncApi';
+
+const seconds = (time: { unix(): number }) => time.unix();
+
+function validSelfie(punchData: ClockPunchData): CapturedPhoto | null {
+  const selfie = punchData.selfie;
+  return selfie?.isValid ? selfie : null;
+}
+
+/** Refuses a punch that does not fit the held status; nothing has been touched yet. */
+function checkDirection(params: ClockUserParams, current: EmployeeClockStatus): void {
+  const { clockDirection } = params;
+  if (clockDirection === 'in' && current.status === 'clockedIn') {
+    throw new Error('OrgConHelper.clockUser: trying to clock IN an already clocked in user!');
+  }
+  if (clockDirection === 'out' && current.status === 'clockedOut') {
+    throw new Error('OrgConHelper.clockUser: trying to clock OUT an already clocked out user!');
+  }
+  const fits =
+    (clockDirection === 'in' && current.status === 'clockedOut') ||
+    (clockDirection === 'out' && current.status === 'clockedIn');
+  if (!fits) {
+    throw new Error(
+      `Status mismatch, params.clockDirection[${clockDirection}] && currentStatus.status${String(current.status)} - cannot clock`,
+    );
+  }
+}
+
+async function buildEvent(
+  helper: OrgConHelper,
+  params: ClockUserParams,
+  current: EmployeeClockStatus,
+  selfie: QueuedSelfie | undefined,
+): Promise<OfflineEvent> {
+  const { punchData } = params;
+  const customFieldData = helper.createCustomFieldDataFromCustomFieldMap(punchData.customFieldMap);
+  if (params.clockDirection === 'in') {
+    const event: OfflineClockInEvent = {
+      type: 'in',
+      rootGuid: await generateUUID(),
+      employeeGuid: params.employeeGuid,
+      jobGuid: punchData.jobGuid ?? null,
+      serviceItemGuid: punchData.serviceItemGuid ?? null,
+      report: punchData.clockReport ?? null,
+      customFieldData,
+      createTimestamp: seconds(params.createTime),
+      startTimestamp: seconds(params.punchTime),
+    };
+    if (selfie) event.selfie = selfie;
+    return event;
+  }
+  const event: OfflineClockOutEvent = {
+    type: 'out',
+    rootGuid: current.clockInRootGuid as string,
+    employeeGuid: params.employeeGuid,
+    report: punchData.clockReport ?? null,
+    customFieldData,
+    createTimestamp: seconds(params.createTime),
+    endTimestamp: seconds(params.punchTime),
+  };
+  if (selfie) event.selfie = selfie;
+  return event;
+}
+
+function statusAfter(event: OfflineEvent): EmployeeClockStatus {
+  if (event.type === 'out') return { status: 'clockedOut' };
+  return {
+    status: 'clockedIn',
+    clockInRootGuid: event.rootGuid,
+    clockInTimestamp: event.startTimestamp,
+    jobGuid: event.jobGuid,
+    serviceItemGuid: event.serviceItemGuid,
+  };
+}
+
+/**
+ * Records one punch on the kiosk, online or not: the event is queued, then the held status set,
+ * and both are durable before the punch is confirmed. The sync it starts is not awaited.
+ */
+export async function clockUser(
+  helper: OrgConHelper,
+  params: ClockUserParams,
+  api: EventSyncApi,
+  apiUploader: ApiUploader | undefined,
+): Promise<ClockResult> {
+  Logger.log({ message: `OrgConHelper.clockUser(${params.clockDirection})`, data: { params } });
+  Logger.profile('OrgConHelper.clockUser() - begin', true);
+  try {
+    const statuses = helper.getUserClockStatus();
+    if (!statuses) {
+      throw new Error(
+        'OrgConHelper.clockUser: userClockStatus is null - clockUser called before any orgCon was loaded!',
+      );
+    }
+    const previousStatus = statuses[params.employeeGuid];
+    if (!previousStatus) {
+      throw new Error("OrgConHelper.clockUser: could not locate user's current clock status!");
+    }
+    // Every refusal comes before the photo is moved, so a refused punch leaves no orphan file.
+    checkDirection(params, previousStatus);
+
+    const selfie = await movePictureToPictureUploadDirectory(validSelfie(params.punchData));
+    const event = await buildEvent(helper, params, previousStatus, selfie);
+
+    Logger.profile('insertEvent()');
+    const queue = helper.kioskClockEventQueue;
+    queue.insertEvent(event);
+    const status = statusAfter(event);
+    helper.setStatusFromPunch(params.employeeGuid, status);
+    // The punch is confirmed only once it would survive the browser being closed right now.
+    await Promise.all([queue.getStorage().whenDurable(), helper.clockStatusStore.whenDurable()]);
+
+    Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
+    void queue.syncEvents(api, apiUploader, true);
+
+    const result: ClockResult = {
+      result: 'storedOffline',
+      status,
+      punchTimestamp: seconds(params.punchTime),
+      previousStatus,
+    };
+    Logger.profile('Returning from OrgConHelper.clockUser()');
+    return result;
+  } catch (e) {
+    if (e instanceof Error) {
+      Logger.log({
+        type: LogMessageType.error,
+        message: 'Error during OrgConHelper.clockUser()',
+        data: { err: sanitizeError(e) },
+      });
+    } else {
+      Logger.log({
+        type: LogMessageType.error,
+        message: 'Non-Error Error during OrgConHelper.clockUser()',
+        data: { err: e },
+      });
+    }
+    throw e;
+  }
+}

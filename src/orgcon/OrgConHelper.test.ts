@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { Logger } from '../storage/logger';
+import { getStorageEngine } from '../storage/storageEngines';
+import { openTestStores, resetStorageForTests } from '../test/openTestStores';
+import { memoryPlatform } from '../test/platform';
+import { OrgConHelper } from './OrgConHelper';
+import {
+  clockedIn,
+  clockedOut,
+  customField,
+  employee,
+  fakeOrgConApi,
+  gid,
+  group,
+  job,
+  orgConAnswer,
+} from './testOrgCon';
+
+beforeEach(async () => {
+  await openTestStores();
+});
+
+async function restart(): Promise<void> {
+  setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+  resetStorageForTests();
+  await openTestStores();
+}
+
+const logged = () => Logger.getLogMessagesForUpload().map((e) => e.msg);
+
+describe('OrgConHelper reading the stores', () => {
+  it('item keys without "lastUpdateDate" give no configuration', () => {
+    getStorageEngine('orgcon').set('ee_' + gid('ee', 1), JSON.stringify(employee(1)));
+    const helper = new OrgConHelper(fakeOrgConApi());
+    expect(helper.get()).toBeNull();
+    expect(logged()).toContain('OrgConHelper.constructor() this.orgCon is null - not on disk');
+  });
+
+  it('a configuration stored by an earlier run is there at construction, before any request', async () => {
+    const api = fakeOrgConApi();
+    const first = new OrgConHelper(api);
+    api.orgConAnswers.push(
+      orgConAnswer({
+        version: 7,
+        employees: [employee(1, { unknownToKiosk: { kept: true } })],
+        jobs: [job(1)],
+        groups: [group(1)],
+        customFields: [customField(1, 'string')],
+        employeeClockStatus: { [gid('ee', 1)]: clockedIn(gid('r', 1)) },
+      }),
+    );
+    await first.refreshOrgCon(true);
+
+    await restart();
+    const api2 = fakeOrgConApi();
+    const helper = new OrgConHelper(api2);
+    const orgCon = helper.get();
+    expect(api2.getKioskOrgcon).not.toHaveBeenCalled();
+    expect(orgCon).toEqual(first.get());
+    expect(orgCon?.groupMap[gid('g', 1)]).toEqual(group(1));
+    expect(orgCon?.employees[gid('ee', 1)]?.unknownToKiosk).toEqual({ kept: true });
+    expect(orgCon?.customFieldsByGuid[gid('cf', 1)]?.name).toBe('Field 1');
+    expect(helper.getUserClockStatus()).toEqual({ [gid('ee', 1)]: clockedIn(gid('r', 1)) });
+  });
+
+  it('damaged stored records are logged and left out, the rest is read', () => {
+    const orgcon = getStorageEngine('orgcon');
+    orgcon.set('lastUpdateDate', 'd1');
+    orgcon.set('ee_' + gid('ee', 1), JSON.stringify(employee(1)));
+    orgcon.set('ee_' + gid('ee', 2), '{"guid": ');
+    orgcon.set('company', 'not json');
+    orgcon.set('customFields', '{}');
+    orgcon.set('somethingElse', 'ignored');
+    const status = getStorageEngine('clockStatus');
+    status.set('cs_' + gid('ee', 1), JSON.stringify(clockedOut));
+    status.set('cs_' + gid('ee', 2), '[1,');
+    status.set('other', 'not a status key');
+
+    const helper = new OrgConHelper(fakeOrgConApi());
+    expect(Object.keys(helper.get()!.employees)).toEqual([gid('ee', 1)]);
+    expect(helper.get()!.company).toEqual({});
+    expect(helper.get()!.customFields).toEqual([]);
+    expect(helper.getUserClockStatus()).toEqual({ [gid('ee', 1)]: clockedOut });
+    expect(logged()).toEqual(
+      expect.arrayContaining([
+        `Error reading orgCon. Unreadable data for key[type:ee] ee_${gid('ee', 2)}`,
+        'Error reading orgCon. Unreadable data for key: company',
+        `Error reading clockStatus from storage. Unreadable data for key:cs_${gid('ee', 2)}`,
+      ]),
+    );
+  });
+});
+
+describe('OrgConHelper subscriptions', () => {
+  it('a subscriber is called at once with the current value, then after each change', async () => {
+    const api = fakeOrgConApi();
+    const helper = new OrgConHelper(api);
+    const seen = vi.fn();
+    helper.subscribeToEvent('orgCon', seen);
+    expect(seen).toHaveBeenLastCalledWith(null);
+    api.orgConAnswers.push(orgConAnswer());
+    await helper.refreshOrgCon(false);
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(seen).toHaveBeenLastCalledWith(helper.get());
+  });
+
+  it('an unsubscribed callback is not called again, and unsubscribing twice is harmless', () => {
+    const helper = new OrgConHelper(fakeOrgConApi());
+    const gone = vi.fn();
+    const stays = vi.fn();
+    const unsubscribe = helper.subscribeToEvent('refreshing', gone);
+    helper.subscribeToEvent('refreshing', stays);
+    unsubscribe();
+    unsubscribe();
+    helper.signalRefreshing(true);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(stays).toHaveBeenLastCalledWith(true);
+  });
+
+  it('an unknown event type fails', () => {
+    const helper = new OrgConHelper(fakeOrgConApi());
+    expect(() => helper.subscribeToEvent('other' as 'orgCon', vi.fn())).toThrow(
+      'Unknown event type',
+    );
+  });
+});
+
+describe('OrgConHelper.purge', () => {
+  it('forgets configuration, statuses and both queues without calling subscribers', async () => {
+    const api = fakeOrgConApi();
+    const helper = new OrgConHelper(api);
+    api.orgConAnswers.push(
+      orgConAnswer({
+        employees: [employee(1)],
+        employeeClockStatus: { [gid('ee', 1)]: clockedOut },
+      }),
+    );
+    await helper.refreshOrgCon(true);
+    const { clockEvents, clockPics } = helper.getEventQueues();
+    clockEvents.insertEvent({
+      type: 'out',
+      rootGuid: gid('r', 1),
+      employeeGuid: gid('ee', 1),
+      report: null,
+      customFieldData: [],
+      createTimestamp: 1,
+      endTimestamp: 1,
+    });
+    const onOrgCon = vi.fn();
+    const onStatus = vi.fn();
+    helper.subscribeToEvent('orgCon', onOrgCon);
+    helper.subscribeToEvent('clockStatus', onStatus);
+
+    helper.purge();
+    expect(helper.get()).toBeNull();
+    expect(helper.getUserClockStatus()).toEqual({});
+    expect(clockEvents.getState()).toMatchObject({ start: 0, end: 0 });
+    expect(clockPics.getState()).toMatchObject({ start: 0, end: 0 });
+    expect(getStorageEngine('orgcon').getAllKeys()).toEqual([]);
+    expect(onOrgCon).toHaveBeenCalledTimes(1);
+    expect(onStatus).toHaveBeenCalledTimes(1);
+
+    await restart();
+    expect(new OrgConHelper(fakeOrgConApi()).get()).toBeNull();
+  });
+});

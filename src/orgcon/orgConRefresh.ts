@@ -1,0 +1,87 @@
+import { ApiErrorCode, isApiError } from '../api/apiError';
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+import type { ApiGuid } from './apiGuid';
+import { readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
+import { mergeStatuses } from './orgConMerge';
+import type { OrgConHelper } from './OrgConHelper';
+
+/**
+ * Fetches the configuration, whole or the changes since the held `lastUpdateDate`, and merges
+ * it. Returns at once while a refresh of either kind runs. The answer is checked before the
+ * store is touched, so a failure leaves store and memory as they were.
+ */
+export async function refreshOrgCon(
+  helper: OrgConHelper,
+  fullRefresh: boolean,
+  swallowErrors: boolean,
+): Promise<void> {
+  if (helper.isRefreshing()) return;
+  helper.signalRefreshing(true);
+  try {
+    const mark = helper.markPunches();
+    const response = await helper.api.getKioskOrgcon({
+      modifiedSinceDate: fullRefresh ? null : helper.lastUpdateDate,
+    });
+    const answer = readOrgConAnswer(response.payload);
+    if (fullRefresh) helper.orgConStore.clearAll();
+    helper.orgCon = helper.mergeAndSaveOrgCon(fullRefresh, answer);
+    helper.updateOrgConSubscriptions();
+    if (answer.employeeClockStatus) {
+      helper.mergeEmployeeClockStatus(answer.employeeClockStatus, {
+        skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
+        punchedSince: mark,
+      });
+    }
+  } catch (e) {
+    // The upgrade notice takes over; this is not a failure of the refresh.
+    if (isApiError(e) && e.code === ApiErrorCode.ObsoleteClientVersionError) return;
+    Logger.log({
+      type: LogMessageType.error,
+      message: 'Unable to update OrgCon: ',
+      data: { err: sanitizeError(e) },
+    });
+    if (!swallowErrors) throw e;
+  } finally {
+    helper.signalRefreshing(false);
+  }
+}
+
+/**
+ * Replaces the held statuses with the server's, but for employees whose punches have not
+ * reached the server yet (still queued, or recorded while the request was out).
+ */
+export async function refreshClockStatus(
+  helper: OrgConHelper,
+  _employeeGuids: ApiGuid[] | undefined,
+  swallowErrors: boolean,
+): Promise<void> {
+  // The kiosk always asks for every employee: an answer for some only would be merged as if
+  // the others had no status, so the request never names any.
+  if (helper.isRefreshing()) return;
+  helper.signalRefreshing(true);
+  try {
+    const mark = helper.markPunches();
+    const response = await helper.api.getKioskEmployeeStatus({});
+    const answer = readEmployeeStatusAnswer(response.payload);
+    const noted = helper.userClockStatus ?? {};
+    const protectedGuids = helper.protectedEmployees(mark);
+    helper.clockStatusStore.clearAll();
+    helper.userClockStatus = {};
+    helper.userClockStatus = mergeStatuses(helper.clockStatusStore, {
+      base: {},
+      held: noted,
+      incoming: answer.employeeStatus,
+      protectedGuids,
+    });
+    helper.updateUserClockStatusSubscriptions();
+  } catch (e) {
+    Logger.log({
+      type: LogMessageType.error,
+      message: 'fetchClockStatus api error',
+      data: { err: sanitizeError(e) },
+    });
+    if (!swallowErrors) throw e;
+  } finally {
+    helper.signalRefreshing(false);
+  }
+}

@@ -1,0 +1,181 @@
+import { Logger, LogMessageType } from '../storage/logger';
+import type { StorageEngine } from '../storage/storageEngines';
+import type { ApiGuid } from './apiGuid';
+import { isEmployeeClockStatus, isItemRecord } from './recordSchemas';
+import type {
+  CustomField,
+  EmployeeClockStatus,
+  JobRule,
+  KioskCompany,
+  KioskEmployee,
+  KioskGroup,
+  KioskJob,
+  KioskServiceItem,
+  KioskSettings,
+  OrgCon,
+  ServiceItemRule,
+} from './records';
+
+// Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
+// prefix and the record's GUID. "lastUpdateDate" marks that a configuration is held; writers put
+// it last, so a write cut short leaves the configuration that was held before.
+export const OrgConKeys = {
+  lastUpdateDate: 'lastUpdateDate',
+  version: 'version',
+  company: 'company',
+  jobRules: 'jobRules',
+  serviceItemRules: 'serviceItemRules',
+  kioskSettings: 'kioskSettings',
+  customFields: 'customFields',
+} as const;
+
+export type ItemKind = 'ee' | 'job' | 'si' | 'g';
+
+/** Tested in this order when reading. */
+export const ItemKinds: readonly ItemKind[] = ['ee', 'job', 'si', 'g'];
+
+export const itemKey = (kind: ItemKind, guid: ApiGuid): string => kind + '_' + guid;
+
+/** Layout of the "clockStatus" store: "cs_" and the employee's GUID. */
+export const clockStatusPrefix = 'cs_';
+export const clockStatusKey = (employeeGuid: ApiGuid): string => clockStatusPrefix + employeeGuid;
+
+export type ClockStatusMap = Record<ApiGuid, EmployeeClockStatus>;
+
+export interface OrgConItems {
+  employees: Record<ApiGuid, KioskEmployee>;
+  jobs: Record<ApiGuid, KioskJob>;
+  serviceItems: Record<ApiGuid, KioskServiceItem>;
+  groupMap: Record<ApiGuid, KioskGroup>;
+}
+
+export interface OrgConParts extends OrgConItems {
+  lastUpdateDate: string;
+  version: number;
+  company: KioskCompany;
+  jobRules: JobRule[];
+  serviceItemRules: ServiceItemRule[];
+  kioskSettings: KioskSettings;
+  customFields: CustomField[];
+}
+
+/** A new snapshot with its lists and index built from the parts; the parts are not copied. */
+export function assembleOrgCon(parts: OrgConParts): OrgCon {
+  const customFieldsByGuid: Record<ApiGuid, CustomField> = {};
+  for (const field of parts.customFields) customFieldsByGuid[field.guid] = field;
+  return {
+    lastUpdateDate: parts.lastUpdateDate,
+    version: parts.version,
+    company: parts.company,
+    employees: parts.employees,
+    employeeList: Object.values(parts.employees),
+    jobs: parts.jobs,
+    jobList: Object.values(parts.jobs),
+    serviceItems: parts.serviceItems,
+    serviceItemList: Object.values(parts.serviceItems),
+    groupMap: parts.groupMap,
+    groups: Object.values(parts.groupMap),
+    jobRules: parts.jobRules,
+    serviceItemRules: parts.serviceItemRules,
+    customFields: parts.customFields,
+    customFieldsByGuid,
+    kioskSettings: parts.kioskSettings,
+  };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function logUnreadable(message: string, key: string): void {
+  Logger.log({ type: LogMessageType.error, message: message + key });
+}
+
+/** A whole record stored under `key`, or `fallback` when absent or unreadable. */
+function readWhole<T>(
+  store: StorageEngine,
+  key: string,
+  accept: (value: unknown) => boolean,
+  fallback: T,
+): T {
+  const text = store.getString(key);
+  if (text === undefined) return fallback;
+  const value = parseJson(text);
+  if (accept(value)) return value as T;
+  logUnreadable('Error reading orgCon. Unreadable data for key: ', key);
+  return fallback;
+}
+
+/**
+ * The configuration stored, or null when none is (no "lastUpdateDate"). A record that has
+ * vanished or does not parse is logged and left out; the rest is still read.
+ */
+export function readOrgConFromStore(store: StorageEngine): OrgCon | null {
+  const lastUpdateDate = store.getString(OrgConKeys.lastUpdateDate);
+  if (lastUpdateDate === undefined) return null;
+
+  const items: Record<ItemKind, Record<ApiGuid, unknown>> = { ee: {}, job: {}, si: {}, g: {} };
+  for (const key of store.getAllKeys()) {
+    const kind = ItemKinds.find((k) => key.startsWith(k + '_'));
+    if (!kind) continue;
+    const text = store.getString(key);
+    if (text === undefined) {
+      Logger.log({ message: `Error reading orgCon. Missing data for key[type:${kind}] ${key}` });
+      continue;
+    }
+    const record = parseJson(text);
+    if (!isItemRecord(record)) {
+      logUnreadable(`Error reading orgCon. Unreadable data for key[type:${kind}] `, key);
+      continue;
+    }
+    items[kind][key.slice(kind.length + 1)] = record;
+  }
+
+  return assembleOrgCon({
+    lastUpdateDate,
+    version: store.getNumber(OrgConKeys.version) ?? 0,
+    company: readWhole(store, OrgConKeys.company, isRecord, {} as KioskCompany),
+    jobRules: readWhole<JobRule[]>(store, OrgConKeys.jobRules, Array.isArray, []),
+    serviceItemRules: readWhole<ServiceItemRule[]>(
+      store,
+      OrgConKeys.serviceItemRules,
+      Array.isArray,
+      [],
+    ),
+    kioskSettings: readWhole(store, OrgConKeys.kioskSettings, isRecord, {} as KioskSettings),
+    customFields: readWhole<CustomField[]>(store, OrgConKeys.customFields, Array.isArray, []),
+    employees: items.ee as Record<ApiGuid, KioskEmployee>,
+    jobs: items.job as Record<ApiGuid, KioskJob>,
+    serviceItems: items.si as Record<ApiGuid, KioskServiceItem>,
+    groupMap: items.g as Record<ApiGuid, KioskGroup>,
+  });
+}
+
+/** Every stored status; keys of another form, and values that do not parse, are passed over. */
+export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
+  const statuses: ClockStatusMap = {};
+  for (const key of store.getAllKeys()) {
+    if (!key.startsWith(clockStatusPrefix)) continue;
+    const text = store.getString(key);
+    if (text === undefined) {
+      Logger.log({
+        message: 'Error reading clockStatus from storage. Missing data for key:' + key,
+      });
+      continue;
+    }
+    const status = parseJson(text);
+    if (!isEmployeeClockStatus(status)) {
+      logUnreadable('Error reading clockStatus from storage. Unreadable data for key:', key);
+      continue;
+    }
+    statuses[key.slice(clockStatusPrefix.length)] = status;
+  }
+  return statuses;
+}
