@@ -42,6 +42,8 @@ export interface TestServiceOptions {
   /** The service's clock, in milliseconds since the epoch. */
   now?: () => number;
   settings?: Partial<Settings>;
+  /** Whether close() removes the data folder; by default only a folder made here. */
+  removeDataDirOnClose?: boolean;
 }
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -49,7 +51,7 @@ export type TestService = Awaited<ReturnType<typeof startTestService>>;
 export const TEST_ADMIN_PASSWORD = 'test-admin-password';
 
 export async function startTestService(options: TestServiceOptions = {}) {
-  const ownsDataDir = options.dataDir === undefined;
+  const ownsDataDir = options.removeDataDirOnClose ?? options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'horalo-service-'));
   const adminPassword = options.adminPassword ?? TEST_ADMIN_PASSWORD;
   const settings: Settings = {
@@ -149,6 +151,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
         ...restartOptions,
         dataDir,
         port,
+        removeDataDirOnClose: ownsDataDir,
       });
       return next;
     },

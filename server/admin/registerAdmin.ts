@@ -1,4 +1,142 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { AdminError } from './adminActions';
+import { createAdminKit } from './adminKit';
+import { checkAdminPassword } from './adminPassword';
+import { AdminSessions, SESSION_COOKIE } from './adminSession';
+import { registerCompanyPage } from './companyPage';
+import { registerConfigsPage } from './configsPage';
+import { registerEmployeesPage } from './employeesPage';
+import { registerEventsPage } from './eventsPage';
+import { registerFeedbackPage } from './feedbackPage';
+import { html } from './html';
+import { csrfField, page } from './layout';
+import { registerKiosksPage } from './kiosksPage';
+import { registerShiftsPage } from './shiftsPage';
 
-export async function registerAdmin(_app: FastifyInstance, _ctx: ServiceContext): Promise<void> {}
+const LOGIN_PATH = '/admin/login';
+
+function loginPage(csrf: string, error?: string) {
+  return page(
+    'Sign in',
+    html`<form method="post" action="/admin/login">
+      ${csrfField(csrf)}
+      <label
+        >Administrator password
+        <input type="password" name="password" autocomplete="current-password" required autofocus
+      /></label>
+      <button>Sign in</button>
+    </form>`,
+    { nav: false, error },
+  );
+}
+
+/**
+ * The administrator's pages at /admin: a password sign-in, a session cookie, and a CSRF token
+ * on every form. No client JavaScript.
+ */
+export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const sessions = new AdminSessions(ctx.now);
+  const kit = createAdminKit(ctx);
+  const cookieBase = { path: '/admin', httpOnly: true, sameSite: 'strict' as const };
+
+  await app.register(
+    async (admin) => {
+      await admin.register(fastifyCookie, { secret: randomBytes(32).toString('hex') });
+      await admin.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+      await admin.register(fastifyCsrf, {
+        sessionPlugin: '@fastify/cookie',
+        cookieKey: 'horalo_admin_csrf',
+        cookieOpts: { ...cookieBase, signed: true },
+      });
+
+      const signedIn = (request: FastifyRequest) =>
+        sessions.isValid(request.cookies[SESSION_COOKIE]);
+
+      admin.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+        const path = (request.raw.url ?? '').split('?')[0];
+        if (path !== LOGIN_PATH && !signedIn(request)) {
+          if (request.method === 'GET' || request.method === 'HEAD')
+            return reply.redirect(LOGIN_PATH, 303);
+          return reply.code(401).type('text/plain').send('Sign in first');
+        }
+        if (request.method === 'POST') {
+          await new Promise<void>((resolve, reject) => {
+            admin.csrfProtection(request, reply, (error?: Error) =>
+              error ? reject(error) : resolve(),
+            );
+          });
+        }
+      });
+
+      admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        const status = error instanceof AdminError ? 400 : (error.statusCode ?? 500);
+        const message =
+          error instanceof AdminError
+            ? error.message
+            : status === 403
+              ? 'The form had expired or did not come from this site; reload the page and try again.'
+              : status < 500
+                ? error.message
+                : 'Something went wrong';
+        if (status >= 500) request.log.error({ err: error }, 'admin request failed');
+        let csrf = '';
+        try {
+          csrf = reply.generateCsrf();
+        } catch {
+          // Without cookies the page still shows the error.
+        }
+        return reply
+          .code(status)
+          .type('text/html; charset=utf-8')
+          .send(
+            page('Could not do that', html`<p><a href="javascript:history.back()">Back</a></p>`, {
+              error: message,
+              csrf,
+            }),
+          );
+      });
+
+      admin.get('/', async (_request, reply) => reply.redirect('/admin/kiosks', 303));
+
+      admin.get('/login', async (request, reply) => {
+        if (signedIn(request)) return reply.redirect('/admin/kiosks', 303);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(loginPage(reply.generateCsrf()));
+      });
+
+      admin.post('/login', async (request, reply) => {
+        const password = kit.form(request).password ?? '';
+        if (!checkAdminPassword(ctx, password)) {
+          return reply
+            .code(401)
+            .type('text/html; charset=utf-8')
+            .send(loginPage(reply.generateCsrf(), 'Wrong password'));
+        }
+        reply.setCookie(SESSION_COOKIE, sessions.open(), cookieBase);
+        return reply.redirect('/admin/kiosks', 303);
+      });
+
+      admin.post('/logout', async (request, reply) => {
+        sessions.close(request.cookies[SESSION_COOKIE]);
+        reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+        return reply.redirect(LOGIN_PATH, 303);
+      });
+
+      registerKiosksPage(admin, kit);
+      registerConfigsPage(admin, kit);
+      registerEmployeesPage(admin, kit);
+      registerCompanyPage(admin, kit);
+      registerEventsPage(admin, kit);
+      registerShiftsPage(admin, kit);
+      registerFeedbackPage(admin, kit);
+    },
+    { prefix: '/admin' },
+  );
+}

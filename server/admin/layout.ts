@@ -1,0 +1,86 @@
+import { html, type SafeHtml } from './html';
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f6f7f9; }
+header { background: #1f3b57; color: #fff; padding: 0.6em 1.2em; display: flex; gap: 1.2em; align-items: center; flex-wrap: wrap; }
+header a { color: #fff; text-decoration: none; }
+header strong { margin-right: 1em; }
+main { padding: 1em 1.5em; }
+table { border-collapse: collapse; background: #fff; margin: 0.5em 0 1.5em; }
+th, td { border: 1px solid #ccd; padding: 0.3em 0.6em; text-align: left; vertical-align: top; font-size: 0.92em; }
+th { background: #e8ecf2; }
+form.inline { display: inline; margin: 0; }
+.flash { background: #e7f6e7; border: 1px solid #8c8; padding: 0.5em 1em; }
+.error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
+.muted { color: #778; }
+pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
+.qr svg { width: 260px; height: 260px; background: #fff; }
+img.selfie { max-width: 120px; max-height: 120px; }
+`;
+
+export function page(
+  title: string,
+  body: SafeHtml,
+  options: { nav?: boolean; flash?: string; error?: string; csrf?: string } = {},
+) {
+  const nav = options.nav ?? true;
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} - Horalo admin</title>
+        <style>
+          ${STYLE}
+        </style>
+      </head>
+      <body>
+        <header>
+          <strong>Horalo admin</strong>
+          ${
+            nav
+              ? html`<a href="/admin/kiosks">Kiosks</a><a href="/admin/configs">Setup codes</a>
+                  <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
+                  <a href="/admin/events">Clock events</a
+                  ><a href="/admin/shifts">Shifts and totals</a>
+                  <a href="/admin/feedback">Feedback</a>
+                  <form class="inline" method="post" action="/admin/logout">
+                    <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><button>
+                      Sign out
+                    </button>
+                  </form>`
+              : null
+          }
+        </header>
+        <main>
+          ${options.flash ? html`<p class="flash">${options.flash}</p>` : null}
+          ${options.error ? html`<p class="error">${options.error}</p>` : null}
+          <h1>${title}</h1>
+          ${body}
+        </main>
+      </body>
+    </html>`.text;
+}
+
+export function csrfField(token: string) {
+  return html`<input type="hidden" name="_csrf" value="${token}" />`;
+}
+
+export function formatTime(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return '';
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
+}
+
+export function formatSeconds(seconds: number | null | undefined, timeZone: string): string {
+  if (seconds === null || seconds === undefined) return '';
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  }).format(new Date(seconds * 1000));
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { payCalendarOf, roundTimestampToMinute, summarise } from '../domain/timeWorked';
+import { listShifts, type ShiftRow } from '../store/clockEvents';
+import { listRecords } from '../store/orgRecords';
+import type { AdminKit } from './adminKit';
+import { html, textOf } from './html';
+import { formatSeconds } from './layout';
+
+const SHIFTS_SHOWN = 10;
+
+const duration = (minutes: number) => `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+
+function shiftMinutes(shift: ShiftRow): number | null {
+  if (shift.end_timestamp === null) return null;
+  const length =
+    roundTimestampToMinute(shift.end_timestamp) - roundTimestampToMinute(shift.start_timestamp);
+  return Math.max(0, Math.round(length / 60));
+}
+
+export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
+  app.get('/shifts', async (request, reply) => {
+    const account = kit.account();
+    const db = kit.ctx.db;
+    const calendar = payCalendarOf(JSON.parse(account.company_json));
+    const nowSeconds = Math.floor(kit.ctx.now() / 1000);
+    const names = new Map<string, string>();
+    for (const r of listRecords(db, account.guid, 'job')) names.set(r.guid, textOf(r.name ?? ''));
+    for (const r of listRecords(db, account.guid, 'serviceItem'))
+      names.set(r.guid, textOf(r.name ?? ''));
+    const byEmployee = new Map<string, ShiftRow[]>();
+    for (const shift of listShifts(db, account.guid)) {
+      const list = byEmployee.get(shift.employee_guid) ?? [];
+      list.push(shift);
+      byEmployee.set(shift.employee_guid, list);
+    }
+    const employees = listRecords(db, account.guid, 'employee').filter(
+      (e) => e.status === 'active' || byEmployee.has(e.guid),
+    );
+    return kit.show(
+      reply,
+      request,
+      'Shifts and totals',
+      () =>
+        html` <p class="muted">
+            Totals of closed shifts, rounded to the minute, in ${calendar.timezone}; weeks start on
+            day ${calendar.weekStartDay} (0 is Sunday); pay periods are ${calendar.payPeriodType}.
+          </p>
+          <table>
+            <tr>
+              <th>Employee</th>
+              <th>Today</th>
+              <th>This week</th>
+              <th>This pay period</th>
+              <th>Latest shifts</th>
+            </tr>
+            ${employees.map((e) => {
+              const shifts = byEmployee.get(e.guid) ?? [];
+              const totals = summarise(shifts, nowSeconds, calendar);
+              const latest = shifts.slice(-SHIFTS_SHOWN).reverse();
+              return html`<tr>
+                <td>
+                  ${textOf(e.fullName ?? e.guid)}${e.status === 'active' ? '' : ` (${e.status})`}
+                </td>
+                <td>${duration(totals.daily.totalMinutes)}</td>
+                <td>${duration(totals.weekly.totalMinutes)}</td>
+                <td>${duration(totals.payPeriod.totalMinutes)}</td>
+                <td>
+                  ${
+                    latest.length === 0
+                      ? html`<span class="muted">none</span>`
+                      : html`<ul>
+                          ${latest.map((s) => {
+                            const minutes = shiftMinutes(s);
+                            const extras = [s.job_guid, s.service_item_guid]
+                              .filter((g): g is string => g !== null)
+                              .map((g) => names.get(g) ?? g)
+                              .join(' - ');
+                            return html`<li>
+                              ${formatSeconds(s.start_timestamp, calendar.timezone)} to
+                              ${s.end_timestamp === null ? 'now (open)' : formatSeconds(s.end_timestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}
+                            </li>`;
+                          })}
+                        </ul>`
+                  }
+                </td>
+              </tr>`;
+            })}
+          </table>`,
+    );
+  });
+}
