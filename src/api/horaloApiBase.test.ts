@@ -156,6 +156,11 @@ describe('retries', () => {
     { kind: 'cancellation', thrown: new DOMException('stop', 'AbortError'), attempts: 1 },
     { kind: 'programming error', thrown: new RangeError('bad'), attempts: 1 },
     { kind: 'non-error failure value', thrown: { reason: 'boom' }, attempts: 5 },
+    {
+      kind: 'NetworkError exception',
+      thrown: new DOMException('down', 'NetworkError'),
+      attempts: 5,
+    },
   ])('classifies a $kind of the HTTP client', async ({ thrown, attempts }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the point of the case

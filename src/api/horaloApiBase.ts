@@ -27,9 +27,12 @@ function isCancellation(e: unknown): boolean {
   return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
 }
 
-/** fetch reports "no connection" and "connection broke off" alike, as a TypeError. */
+/**
+ * fetch reports "no connection" and "connection broke off" alike, as a TypeError; some fetch
+ * implementations use a DOMException named NetworkError instead.
+ */
 function isTransportFailure(e: unknown): boolean {
-  return e instanceof TypeError;
+  return e instanceof TypeError || (e instanceof Error && e.name === 'NetworkError');
 }
 
 function withoutContentType(headers: Record<string, string>): Record<string, string> {

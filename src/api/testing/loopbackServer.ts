@@ -33,12 +33,40 @@ export function sendJson(
   response.end(JSON.stringify(body));
 }
 
-/** A real HTTP server on 127.0.0.1 with a free port, recording every request it reads. */
-export async function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer> {
+const EXPOSED_HEADERS = [
+  'horalo-request-id',
+  'horalo_client_upgrade',
+  'horalo_client_expiry',
+  'idempotent_replayed',
+].join(', ');
+
+/**
+ * A real HTTP server on 127.0.0.1 with a free port, recording every request it reads. With
+ * `cors`, it answers a page of another origin as a cross-origin service must (preflights are
+ * answered and not recorded), so that a browser-like fetch can reach it.
+ */
+export async function startLoopbackServer(
+  handler?: LoopbackHandler,
+  { cors = false }: { cors?: boolean } = {},
+): Promise<LoopbackServer> {
   let current: LoopbackHandler =
     handler ?? ((_req, res) => sendJson(res, 200, { requestId: 'r-1', payload: null }));
   const requests: RecordedRequest[] = [];
   const server = createServer((raw, response) => {
+    if (cors) {
+      response.setHeader('access-control-allow-origin', raw.headers.origin ?? '*');
+      response.setHeader('access-control-allow-credentials', 'true');
+      response.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
+      if (raw.method === 'OPTIONS') {
+        response.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE');
+        response.setHeader(
+          'access-control-allow-headers',
+          raw.headers['access-control-request-headers'] ?? '*',
+        );
+        response.writeHead(204).end();
+        return;
+      }
+    }
     const chunks: Buffer[] = [];
     raw.on('data', (chunk: Buffer) => chunks.push(chunk));
     raw.on('end', () => {
