@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
@@ -22,10 +23,20 @@ export const webExtensions = [
 
 export const reactNativeAlias = [{ find: /^react-native$/, replacement: 'react-native-web' }];
 
+function buildId(): string {
+  if (process.env.HORALO_BUILD) return process.env.HORALO_BUILD;
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '1';
+  }
+}
+
 export const sharedDefine = {
   global: 'globalThis',
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_BUILD__: JSON.stringify(buildId()),
 };
 
 export default defineConfig({

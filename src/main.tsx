@@ -1,5 +1,31 @@
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
+import { installCrashListener } from './app/crashListener';
+import { SecondInstance } from './app/SecondInstance';
+import { getPlatform, setPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { Logger, LogMessageType } from './storage/logger';
 
-AppRegistry.registerComponent('Kiosk', () => App);
-AppRegistry.runApplication('Kiosk', { rootTag: document.getElementById('root') });
+setPlatform(
+  createBrowserPlatform({
+    onCorruptValue: (storeId, key) =>
+      Logger.log({
+        type: LogMessageType.warn,
+        message: 'Stored value could not be opened - reading it as absent',
+        data: { storeId, key },
+      }),
+    onStoreFlushError: (error) =>
+      Logger.logUnknownError('Writing the stores to disk failed', error),
+  }),
+);
+installCrashListener();
+
+const rootTag = document.getElementById('root');
+
+// A second tab must not open the stores: two write-behind images of one database would
+// overwrite each other's punches.
+void (async () => {
+  const isFirst = await getPlatform().instanceLock.acquire();
+  AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
+  AppRegistry.runApplication('Kiosk', { rootTag });
+})();
