@@ -1,0 +1,292 @@
+import dayjs from 'dayjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { Logger } from '../storage/logger';
+import { UserAvatarDir } from '../storage/pictureFiles';
+import { getStorageEngine } from '../storage/storageEngines';
+import { openTestStores, resetStorageForTests } from '../test/openTestStores';
+import { memoryPlatform } from '../test/platform';
+import { OrgConHelper } from './OrgConHelper';
+import type { EmployeeClockStatus } from './records';
+import {
+  clockedIn,
+  clockedOut,
+  customField,
+  employee,
+  fakeOrgConApi,
+  gid,
+  group,
+  job,
+  orgConAnswer,
+  serviceItem,
+} from './testOrgCon';
+
+beforeEach(async () => {
+  await openTestStores();
+});
+
+const logged = () => Logger.getLogMessagesForUpload().map((e) => e.msg);
+const orgconKeys = () => getStorageEngine('orgcon').getAllKeys().sort();
+
+/** A helper that already holds two of everything from a first full refresh. */
+async function heldKiosk() {
+  const api = fakeOrgConApi();
+  const helper = new OrgConHelper(api);
+  api.orgConAnswers.push(
+    orgConAnswer({
+      lastUpdateDate: 'd1',
+      employees: [employee(1), employee(2)],
+      jobs: [job(1), job(2)],
+      serviceItems: [serviceItem(1), serviceItem(2)],
+      groups: [group(1), group(2)],
+      customFields: [customField(1, 'string'), customField(2, 'number')],
+      employeeClockStatus: { [gid('ee', 1)]: clockedOut, [gid('ee', 2)]: clockedOut },
+    }),
+  );
+  await helper.refreshOrgCon(true);
+  return { api, helper };
+}
+
+async function restart(): Promise<void> {
+  setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+  resetStorageForTests();
+  await openTestStores();
+}
+
+describe('refreshOrgCon merging', () => {
+  it('a partial answer with no items keeps every item, replaces the whole records and moves lastUpdateDate', async () => {
+    const { api, helper } = await heldKiosk();
+    const before = helper.get()!;
+    api.orgConAnswers.push(
+      orgConAnswer({
+        lastUpdateDate: 'd2',
+        version: 2,
+        company: { companyName: 'Renamed' },
+        jobRules: [
+          { employee: 'any', group: 'any', clockMethod: 'any', callerID: '', job: 'required' },
+        ],
+        kioskSettings: { kiosk: { disableEmployeePhotoAvatars: true }, company: {} },
+      }),
+    );
+    await helper.refreshOrgCon(false);
+    const after = helper.get()!;
+    expect(api.getKioskOrgcon).toHaveBeenLastCalledWith({ modifiedSinceDate: 'd1' });
+    expect(after).not.toBe(before);
+    expect(after.employees).toEqual(before.employees);
+    expect(after.jobList).toHaveLength(2);
+    expect(after.company).toEqual({ companyName: 'Renamed' });
+    expect(after.jobRules).toHaveLength(1);
+    expect(after.kioskSettings.kiosk.disableEmployeePhotoAvatars).toBe(true);
+    expect(after.version).toBe(2);
+    expect(getStorageEngine('orgcon').getString('lastUpdateDate')).toBe('d2');
+
+    api.orgConAnswers.push(orgConAnswer({ lastUpdateDate: 'd3' }));
+    await helper.refreshOrgCon(false);
+    expect(api.getKioskOrgcon).toHaveBeenLastCalledWith({ modifiedSinceDate: 'd2' });
+  });
+
+  it('a deactivated employee leaves the configuration, the store, the statuses and the avatars', async () => {
+    const { api, helper } = await heldKiosk();
+    const fs = memoryPlatform().fs;
+    await fs.makeDirectory(UserAvatarDir());
+    await fs.writeFile(UserAvatarDir() + gid('ee', 2) + '.jpg', new Uint8Array([1]));
+    api.orgConAnswers.push(
+      orgConAnswer({
+        employees: [employee(2, { status: 'inactive' })],
+        jobs: [job(2, { status: 'deleted' })],
+        serviceItems: [serviceItem(2, { status: 'inactive' })],
+        groups: [group(2, { status: 'inactive' })],
+      }),
+    );
+    await helper.refreshOrgCon(false);
+    const orgCon = helper.get()!;
+    expect(Object.keys(orgCon.employees)).toEqual([gid('ee', 1)]);
+    expect(orgCon.jobList.map((j) => j.guid)).toEqual([gid('job', 1)]);
+    expect(orgCon.serviceItemList.map((s) => s.guid)).toEqual([gid('si', 1)]);
+    expect(orgCon.groups.map((g) => g.guid)).toEqual([gid('g', 1)]);
+    expect(orgconKeys().filter((k) => k.includes('_'))).toEqual(
+      [
+        `ee_${gid('ee', 1)}`,
+        `g_${gid('g', 1)}`,
+        `job_${gid('job', 1)}`,
+        `si_${gid('si', 1)}`,
+      ].sort(),
+    );
+    expect(getStorageEngine('clockStatus').getAllKeys()).toEqual([`cs_${gid('ee', 1)}`]);
+    await vi.waitFor(async () =>
+      expect(await fs.exists(UserAvatarDir() + gid('ee', 2) + '.jpg')).toBe(false),
+    );
+  });
+
+  it('a full refresh drops every item the answer does not list, also after a restart', async () => {
+    const { api, helper } = await heldKiosk();
+    api.orgConAnswers.push(orgConAnswer({ lastUpdateDate: 'd9', employees: [employee(3)] }));
+    await helper.refreshOrgCon(true);
+    expect(api.getKioskOrgcon).toHaveBeenLastCalledWith({ modifiedSinceDate: null });
+    expect(Object.keys(helper.get()!.employees)).toEqual([gid('ee', 3)]);
+    expect(helper.get()!.jobList).toEqual([]);
+    await restart();
+    expect(Object.keys(new OrgConHelper(fakeOrgConApi()).get()!.employees)).toEqual([gid('ee', 3)]);
+  });
+
+  it.each([false, true])(
+    'an answer without custom fields keeps the held ones (full refresh %s), indexed and stored',
+    async (fullRefresh) => {
+      const { api, helper } = await heldKiosk();
+      api.orgConAnswers.push(orgConAnswer({ lastUpdateDate: 'd2', employees: [employee(1)] }));
+      await helper.refreshOrgCon(fullRefresh);
+      const byGuid = helper.get()!.customFieldsByGuid;
+      expect(byGuid[gid('cf', 1)]?.type).toBe('string');
+      expect(byGuid[gid('cf', 2)]?.type).toBe('number');
+      await restart();
+      expect(new OrgConHelper(fakeOrgConApi()).get()!.customFields).toHaveLength(2);
+    },
+  );
+
+  it('the merged answer is the configuration that is read back after a restart', async () => {
+    const { helper } = await heldKiosk();
+    await restart();
+    expect(new OrgConHelper(fakeOrgConApi()).get()).toEqual(helper.get());
+  });
+});
+
+describe('refreshOrgCon failures and overlap', () => {
+  it.each([
+    { name: 'a network failure', failure: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'a malformed answer', failure: orgConAnswer({ employees: 'none' as never }) },
+  ])('$name of a full refresh leaves store and memory as they were', async ({ failure }) => {
+    const { api, helper } = await heldKiosk();
+    const before = helper.get();
+    const keysBefore = orgconKeys();
+    api.orgConAnswers.push(failure);
+    await expect(helper.refreshOrgCon(true)).rejects.toThrow();
+    expect(helper.get()).toBe(before);
+    expect(orgconKeys()).toEqual(keysBefore);
+    expect(logged()).toContain('Unable to update OrgCon: ');
+    expect(helper.isRefreshing()).toBe(false);
+  });
+
+  it('a failure is swallowed when asked', async () => {
+    const { api, helper } = await heldKiosk();
+    api.orgConAnswers.push(() => Promise.reject(new Error('boom')));
+    await expect(helper.refreshOrgCon(false, true)).resolves.toBeUndefined();
+  });
+
+  it('a refusal as an obsolete client version ends quietly, without log or change', async () => {
+    const { api, helper } = await heldKiosk();
+    const before = helper.get();
+    const count = Logger.getCount();
+    api.orgConAnswers.push(() =>
+      // The request layer raises the service's error body itself, not an Error.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      Promise.reject({ code: 'ObsoleteClientVersionError', message: 'upgrade', detail: {} }),
+    );
+    await expect(helper.refreshOrgCon(false)).resolves.toBeUndefined();
+    expect(helper.get()).toBe(before);
+    expect(Logger.getCount()).toBe(count);
+  });
+
+  it('a second refresh while one runs returns at once, so init then completes without fetching', async () => {
+    const { api, helper } = await heldKiosk();
+    const refreshing: boolean[] = [];
+    helper.subscribeToEvent('refreshing', (r) => refreshing.push(r));
+    let answer!: () => void;
+    api.orgConAnswers.push(
+      () => new Promise((resolve) => (answer = () => resolve(orgConAnswer()))),
+    );
+    const first = helper.refreshOrgCon(false);
+    await helper.refreshClockStatus();
+    await helper.init();
+    expect(api.getKioskOrgcon).toHaveBeenCalledTimes(2);
+    expect(api.getKioskEmployeeStatus).not.toHaveBeenCalled();
+    answer();
+    await first;
+    expect(refreshing).toEqual([false, true, false]);
+  });
+});
+
+describe('clock statuses and punches not yet on the server', () => {
+  const alice = gid('ee', 1);
+  const punch = (helper: OrgConHelper, api: ReturnType<typeof fakeOrgConApi>) =>
+    helper.clockUser(
+      {
+        employeeGuid: alice,
+        clockDirection: 'in',
+        punchData: {
+          jobGuid: null,
+          serviceItemGuid: null,
+          clockReport: null,
+          customFieldMap: {},
+          selfie: null,
+        },
+        punchTime: dayjs(),
+        createTime: dayjs(),
+      },
+      api,
+      undefined,
+    );
+
+  it('a status answer during a queued punch keeps the punch, and replaces it once the queue has drained', async () => {
+    const { api, helper } = await heldKiosk();
+    api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { status } = await punch(helper, api);
+    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getIsSyncing()).toBe(false));
+
+    const stale = {
+      employeeStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 5)) },
+    };
+    api.statusAnswers.push(stale);
+    await helper.refreshClockStatus();
+    expect(helper.getUserClockStatus()).toEqual({
+      [alice]: status,
+      [gid('ee', 2)]: clockedIn(gid('r', 5)),
+    });
+    expect(getStorageEngine('clockStatus').getString(`cs_${alice}`)).toBe(JSON.stringify(status));
+    expect(logged()).toContain("Skipping clock status sync for user with unsync'd events");
+
+    expect(await helper.kioskClockEventQueue.syncEvents(api, undefined)).toBe('done');
+    api.statusAnswers.push({ employeeStatus: { [alice]: clockedOut } });
+    await helper.refreshClockStatus();
+    expect(helper.getUserClockStatus()).toEqual({ [alice]: clockedOut });
+    expect(getStorageEngine('clockStatus').getAllKeys()).toEqual([`cs_${alice}`]);
+  });
+
+  it('a status answer formed before a punch that reached the server meanwhile does not undo the punch', async () => {
+    const { api, helper } = await heldKiosk();
+    let answer!: (payload: unknown) => void;
+    api.statusAnswers.push(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = helper.refreshClockStatus();
+    const { status } = await punch(helper, api);
+    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getState().end).toBe(0));
+    answer({ employeeStatus: { [alice]: clockedOut } });
+    await refresh;
+    expect(helper.getUserClockStatus()?.[alice]).toEqual(status);
+  });
+
+  it('a configuration answer carrying statuses protects a queued punch the same way', async () => {
+    const { api, helper } = await heldKiosk();
+    api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { status } = await punch(helper, api);
+    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getIsSyncing()).toBe(false));
+    api.orgConAnswers.push(
+      orgConAnswer({
+        employeeClockStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 6)) },
+      }),
+    );
+    await helper.refreshOrgCon(false);
+    const held: Record<string, EmployeeClockStatus> | null = helper.getUserClockStatus();
+    expect(held?.[alice]).toEqual(status);
+    expect(held?.[gid('ee', 2)]).toEqual(clockedIn(gid('r', 6)));
+  });
+
+  it('a failed status refresh keeps every held status', async () => {
+    const { api, helper } = await heldKiosk();
+    const before = helper.getUserClockStatus();
+    api.statusAnswers.push({ employeeStatus: { [alice]: { status: 'asleep' } } });
+    await expect(helper.refreshClockStatus()).rejects.toThrow('Malformed employeeStatus answer');
+    expect(helper.getUserClockStatus()).toBe(before);
+    expect(getStorageEngine('clockStatus').getAllKeys()).toHaveLength(2);
+    expect(logged()).toContain('fetchClockStatus api error');
+  });
+});
