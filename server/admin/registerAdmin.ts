@@ -94,10 +94,14 @@ export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): 
           .code(status)
           .type('text/html; charset=utf-8')
           .send(
-            page('Could not do that', html`<p><a href="javascript:history.back()">Back</a></p>`, {
-              error: message,
-              csrf,
-            }),
+            page(
+              'Could not do that',
+              html`<p><a href="/admin/kiosks">Back to the admin pages</a></p>`,
+              {
+                error: message,
+                csrf,
+              },
+            ),
           );
       });
 

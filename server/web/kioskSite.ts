@@ -24,8 +24,8 @@ export async function registerKioskSite(app: FastifyInstance, webRoot: string): 
   }
 
   app.setNotFoundHandler(async (request, reply) => {
+    const path = (request.raw.url ?? '').split('?')[0] ?? '';
     if (isApiRequest(request)) {
-      const path = (request.raw.url ?? '').split('?')[0] ?? '';
       const otherMethods = (['GET', 'POST', 'PUT', 'DELETE'] as const).filter(
         (method) => method !== request.method && app.hasRoute({ url: path, method }),
       );
@@ -46,6 +46,9 @@ export async function registerKioskSite(app: FastifyInstance, webRoot: string): 
         .send(errorBody(request.id, ErrorCodes.ResourceNotFound, `No API operation at ${path}`));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    if (path === '/admin' || path.startsWith('/admin/')) {
       return reply.code(404).type('text/plain').send('Not found');
     }
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING_PAGE);
