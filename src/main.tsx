@@ -19,6 +19,9 @@ setPlatform(
   }),
 );
 installCrashListener();
+if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
+  void import('./app/e2eHooks').then((m) => m.installE2eHooks());
+}
 
 const rootTag = document.getElementById('root');
 

@@ -27,6 +27,7 @@ export function InitDataProvider({ children }: { children: ReactNode }) {
         // The reason is on the console; without a log there is no safe way on.
         return;
       }
+      performance.mark('horalo-stores-open');
       if (!cancelled) setReady(true);
     })();
     return () => {
