@@ -19,7 +19,7 @@ function dumpIndexedDb(target: Page): Promise<string> {
     const request = <T>(r: IDBRequest<T>) =>
       new Promise<T>((res, rej) => {
         r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error as Error);
+        r.onerror = () => rej(r.error ?? new Error('IndexedDB request failed'));
       });
     const bytesToText = (value: unknown): string => {
       if (value instanceof Uint8Array) return new TextDecoder('latin1').decode(value);
