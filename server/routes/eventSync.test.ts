@@ -124,6 +124,29 @@ describe('clock event sync', () => {
     expect(service.db.shifts()).toHaveLength(1);
   });
 
+  it('still takes the punches of an employee deactivated while the kiosk was offline', async () => {
+    const inEvent = clockIn(employees[4]!);
+    service.admin.deactivateEmployee(employees[4]!);
+    const answer = await sync([inEvent, clockOut(inEvent)], 'offline');
+    expect(answer.body.payload.success).toBe(true);
+    expect(service.db.shifts()).toHaveLength(1);
+  });
+
+  it('takes a clock-in made on a second kiosk while a shift is open, and shows the later one', async () => {
+    const elsewhere = await new TestKiosk(service).register();
+    const first = clockIn(employees[0]!);
+    const second = clockIn(employees[0]!);
+    await sync([first], 'here');
+    expect((await sync([second], 'there', elsewhere)).body.payload.success).toBe(true);
+    const status = await kiosk.post<{ payload: { employeeStatus: Record<string, unknown> } }>(
+      '/kiosks/employeeStatus',
+      {},
+    );
+    expect(status.body.payload.employeeStatus[employees[0]!]).toMatchObject({
+      clockInRootGuid: second.rootGuid,
+    });
+  });
+
   describe('idempotency keys', () => {
     it('replays the stored answer for a repeat, marked replayed, without applying again', async () => {
       const events = [clockIn(employees[0]!)];
