@@ -32,13 +32,14 @@ function done(tx: IDBTransaction): Promise<void> {
 export function createBrowserCredentialStore(
   factory: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
+  dbName = DB_NAME,
 ): CredentialStore {
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const encoder = new TextEncoder();
 
   const open = () =>
     (opened ??= (async () => {
-      const req = factory.open(DB_NAME, 1);
+      const req = factory.open(dbName, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(WRAPPING);
         req.result.createObjectStore(ENTRIES);
@@ -69,7 +70,11 @@ export function createBrowserCredentialStore(
         if (!winner) throw new Error('Credential store key could not be kept');
         return { db, key: winner };
       }
-    })());
+    })().catch((e: unknown) => {
+      // A refused open (private mode, a blocked upgrade) may pass; let the next call try again.
+      opened = undefined;
+      throw e;
+    }));
 
   return {
     async getItem(name) {
