@@ -143,12 +143,22 @@ describe('retries', () => {
     { status: 500, body: 'not json' },
     { status: 200, body: { requestId: 'r', payload: 1 } },
   ])('does not retry once a $status answer arrived', async ({ status, body }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.setHandler((_req, res) =>
       typeof body === 'string' ? res.writeHead(status).end(body) : sendJson(res, status, body),
     );
     await client()
       .sendRequest(post(keyed))
       .catch(() => undefined);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('does not retry when the connection breaks off after the answer began', async () => {
+    server.setHandler((_req, res, raw) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"requestId":', () => raw.socket.destroy());
+    });
+    await expect(client().sendRequest(post(keyed))).rejects.toBeInstanceOf(Error);
     expect(server.requests).toHaveLength(1);
   });
 
