@@ -1,7 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { lastChangeStamp } from '../db/changeStamp';
 import type { AccountRow, KioskConfigRow } from '../store/accounts';
-import { countChangedRecords, listRecords, type RecordKind } from '../store/orgRecords';
+import {
+  countChangedRecords,
+  listActiveGuids,
+  listRecords,
+  type RecordKind,
+} from '../store/orgRecords';
 import { clockStatusesFor } from './clockStatus';
 
 /** The opaque last-update date handed to kiosks: the newest change stamp, as ISO 8601 text. */
@@ -50,11 +55,10 @@ export function buildOrgConAnswer(
     if (since === null || countChangedRecords(db, account.guid, 'customField', since) > 0) {
       answer.customFields = listRecords(db, account.guid, 'customField', { activeOnly: true });
     }
-    const activeEmployees = listRecords(db, account.guid, 'employee', { activeOnly: true });
     answer.employeeClockStatus = clockStatusesFor(
       db,
       account.guid,
-      activeEmployees.map((e) => e.guid),
+      listActiveGuids(db, account.guid, 'employee'),
     );
     answer.version = account.version;
     answer.lastUpdateDate = formatLastUpdateDate(

@@ -7,7 +7,7 @@ import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
 import { requireKiosk } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
-import { listRecords, recordExists } from '../store/orgRecords';
+import { listActiveGuids, recordExists } from '../store/orgRecords';
 
 const bodySchema = z.object({ employeeGuids: z.array(apiGuidSchema).max(10_000).optional() });
 
@@ -26,7 +26,7 @@ export function registerEmployeeStatus(app: FastifyInstance, ctx: ServiceContext
       }
       guids = body.employeeGuids;
     } else {
-      guids = listRecords(ctx.db, accountGuid, 'employee', { activeOnly: true }).map((e) => e.guid);
+      guids = listActiveGuids(ctx.db, accountGuid, 'employee');
     }
     return sendPayload(request, reply, {
       employeeStatus: clockStatusesFor(ctx.db, accountGuid, guids),

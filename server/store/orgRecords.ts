@@ -40,6 +40,17 @@ export function listRecords(
   return rows.map(parseRow);
 }
 
+/** GUIDs of the active records of a kind, without reading the records themselves. */
+export function listActiveGuids(db: Database, accountGuid: string, kind: RecordKind): string[] {
+  return db
+    .prepare(
+      `SELECT guid FROM org_records WHERE account_guid = ? AND kind = ? AND status = 'active'
+         ORDER BY position, rowid`,
+    )
+    .pluck()
+    .all(accountGuid, kind) as string[];
+}
+
 export function countChangedRecords(
   db: Database,
   accountGuid: string,
