@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Linking, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StackNavigator } from '../app/navigationRef';
 import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
+import { useUpgradeRequiredReset } from './useUpgradeRequiredReset';
 
 const HOUR = 3_600_000;
 const START = Date.UTC(2030, 5, 1, 12, 0, 0);
@@ -101,5 +103,26 @@ describe('AppUpgradeProvider', () => {
     expect(() => render(<Probe />)).toThrow(
       'Using AppUpgraderContext outside AppUpgradeProvider context! Must be a child of that component.',
     );
+  });
+
+  it('resets the stack to the upgrade screen once when an upgrade becomes required', () => {
+    const navigator = { isReady: () => true, reset: vi.fn<StackNavigator['reset']>() };
+    function Stack() {
+      useUpgradeRequiredReset(navigator);
+      return null;
+    }
+    render(
+      <AppUpgradeProvider>
+        <Probe />
+        <Stack />
+      </AppUpgradeProvider>,
+    );
+    expect(navigator.reset).not.toHaveBeenCalled();
+    act(() => upgrader.setUpgradeRequired(notice(null)));
+    act(() => upgrader.setUpgradeRequired(notice(null, 'https://store.example.test/newer')));
+    expect(navigator.reset).toHaveBeenCalledExactlyOnceWith({
+      index: 0,
+      routes: [{ name: 'AppUpgradeRequiredScreen' }],
+    });
   });
 });
