@@ -33,6 +33,13 @@ describe('the administrator’s pages', () => {
     expect(kiosks.text).toContain('Waiting for approval');
   });
 
+  it('forbids framing and scripts on its pages', async () => {
+    const answer = await fetch(`${service.baseUrl}/admin/login`);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(answer.headers.get('content-security-policy')).not.toContain('script-src');
+  });
+
   it('refuses a sign-in without the form’s CSRF token', async () => {
     const browser = new AdminBrowser(service);
     await browser.get('/admin/login');

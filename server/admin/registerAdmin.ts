@@ -54,6 +54,17 @@ export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): 
         cookieOpts: { ...cookieBase, signed: true },
       });
 
+      // No scripts, no framing: the pages are plain forms and need neither.
+      admin.addHook('onSend', async (_request, reply, payload) => {
+        reply.header(
+          'content-security-policy',
+          "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+        );
+        reply.header('x-frame-options', 'DENY');
+        reply.header('referrer-policy', 'same-origin');
+        return payload;
+      });
+
       const signedIn = (request: FastifyRequest) =>
         sessions.isValid(request.cookies[SESSION_COOKIE]);
 
