@@ -18,6 +18,7 @@ export function InitDataProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
+      performance.mark('horalo-stores-opening');
       Logger.log({ message: 'InitDataProvider - opening storage engines' });
       await loadAndInitializeStorageEngines();
       Logger.log({ message: 'InitDataProvider - keys loaded, initializing Logger' });
