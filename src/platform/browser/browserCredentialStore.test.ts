@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 
 function dbName() {
@@ -45,8 +45,11 @@ describe('browser credential store', () => {
         throw new DOMException('blocked', 'SecurityError');
       },
     } as unknown as IDBFactory;
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = createBrowserCredentialStore(refusing, crypto.subtle, dbName());
     expect(await store.setItem('mmkvEncryption', 'k')).toBe(false);
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockRestore();
   });
 
   it('does not open an entry sealed under another entry name', async () => {

@@ -3,8 +3,11 @@ import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserCrashReporter } from './browserCrashReporter';
-import { createBrowserDevice, createBrowserLifecycle, createBrowserNetwork } from './browserDevice';
+import { createBrowserDevice } from './browserDevice';
 import { createBrowserInstanceLock } from './browserInstanceLock';
+import { createBrowserLifecycle } from './browserLifecycle';
+import { createBrowserNetwork } from './browserNetwork';
+import { browserRandom, randomBytes } from './browserRandom';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -12,28 +15,20 @@ export interface BrowserPlatformOptions {
   onCorruptValue?: (storeId: string, key: string) => void;
   /** Told when writing the stores to disk fails; the writes are tried again. */
   onStoreFlushError?: (error: unknown) => void;
-}
-
-const MAX_RANDOM_CHUNK = 65536;
-
-function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  for (let offset = 0; offset < n; offset += MAX_RANDOM_CHUNK) {
-    crypto.getRandomValues(out.subarray(offset, Math.min(n, offset + MAX_RANDOM_CHUNK)));
-  }
-  return out;
+  /** Name of the IndexedDB database of the stores; tests and benches use their own. */
+  storeDatabase?: string;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   return {
     kv: new SealedKeyValueService({
-      backend: new IndexedDbKvBackend(indexedDB),
+      backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),
       randomBytes,
       onCorrupt: options.onCorruptValue,
       onFlushError: options.onStoreFlushError,
     }),
     credentials: createBrowserCredentialStore(),
-    random: { bytes: randomBytes },
+    random: browserRandom,
     fs: createOpfsFileSystem(),
     device: createBrowserDevice(),
     lifecycle: createBrowserLifecycle(),

@@ -10,14 +10,40 @@ function parts(path: string): string[] {
   return segments;
 }
 
+// close() commits the whole file at once; a failed write is aborted so the old file stays.
+async function writeWhole(handle: FileSystemFileHandle, data: BufferSource | Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw e;
+  }
+  await writable.close();
+}
+
 function notFound(path: string): Error {
   return new Error(`No such file or directory: ${path}`);
 }
 
 /** The app's files in the origin private file system. */
 export function createOpfsFileSystem(
-  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): FileSystem {
+  let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  // The base directories always exist, as they do on a device.
+  const root = () =>
+    (rootHandle ??= (async () => {
+      const handle = await getRoot();
+      for (const base of [DOCUMENTS, CACHE]) {
+        await handle.getDirectoryHandle(base.slice(1), { create: true });
+      }
+      return handle;
+    })().catch((e: unknown) => {
+      rootHandle = undefined;
+      throw e;
+    }));
+
   async function dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
     let handle = await root();
     for (const s of segments) handle = await handle.getDirectoryHandle(s, { create });
@@ -25,6 +51,11 @@ export function createOpfsFileSystem(
   }
 
   type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
+  // Missing entries and a file where a directory was expected mean "not there"; anything else
+  // (storage refused, quota) is a real failure and reaches the caller.
+  const isAbsence = (e: unknown) =>
+    e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
   async function resolve(path: string): Promise<Handle | undefined> {
     const segments = parts(path);
     if (segments.length === 0) return root();
@@ -33,21 +64,20 @@ export function createOpfsFileSystem(
       const name = segments.at(-1)!;
       try {
         return await parent.getFileHandle(name);
-      } catch {
+      } catch (e) {
+        if (!isAbsence(e)) throw e;
         return await parent.getDirectoryHandle(name);
       }
-    } catch {
-      return undefined;
+    } catch (e) {
+      if (isAbsence(e)) return undefined;
+      throw e;
     }
   }
 
   async function copyHandle(source: Handle, parent: FileSystemDirectoryHandle, name: string) {
     if (source.kind === 'file') {
       const file = await source.getFile();
-      const target = await parent.getFileHandle(name, { create: true });
-      const writable = await target.createWritable();
-      await writable.write(await file.arrayBuffer());
-      await writable.close();
+      await writeWhole(await parent.getFileHandle(name, { create: true }), file);
       return;
     }
     const target = await parent.getDirectoryHandle(name, { create: true });
@@ -72,11 +102,12 @@ export function createOpfsFileSystem(
     async stat(path): Promise<FileStat> {
       const handle = await resolve(path);
       if (!handle) throw notFound(path);
+      const clean = '/' + parts(path).join('/');
       if (handle.kind === 'directory') {
-        return { path, size: 0, isDirectory: true, modified: 0 };
+        return { path: clean, size: 0, isDirectory: true, modified: 0 };
       }
       const file = await handle.getFile();
-      return { path, size: file.size, isDirectory: false, modified: file.lastModified };
+      return { path: clean, size: file.size, isDirectory: false, modified: file.lastModified };
     },
     async makeDirectory(path) {
       await dir(parts(path), true);
@@ -85,6 +116,10 @@ export function createOpfsFileSystem(
       const source = await resolve(from);
       if (!source) throw notFound(from);
       const segments = parts(to);
+      const fromPath = parts(from).join('/');
+      if (segments.join('/') === fromPath || segments.join('/').startsWith(fromPath + '/')) {
+        throw new Error(`Cannot copy ${from} into itself`);
+      }
       const parent = await dir(segments.slice(0, -1)).catch(() => {
         throw notFound(to);
       });
@@ -108,9 +143,7 @@ export function createOpfsFileSystem(
         throw notFound(path);
       });
       const handle = await parent.getFileHandle(segments.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(data as BufferSource);
-      await writable.close();
+      await writeWhole(handle, data as BufferSource);
     },
     async readFile(path) {
       const handle = await resolve(path);
