@@ -1,0 +1,48 @@
+import { useCallback, useRef } from 'react';
+import type { ApiGuid } from '../orgcon/apiGuid';
+import { executeClockIn } from './executeClockIn';
+import type { GatheredData } from './punchTypes';
+import { useKioskPunchClock } from './useKioskPunchClock';
+import { useNavigationHelper, type PunchNavigation } from './useNavigationHelper';
+
+const NOTHING_GATHERED: GatheredData = {};
+
+export interface ClockHelper {
+  /** Punches at once when nothing is to be gathered, else opens the punch clock screen. */
+  clockImmediateOrNavToClockInPage: () => Promise<void>;
+  /** The punch needs nothing from the employee: the button says "Clock In"/"Clock Out". */
+  willClockImmediately: boolean;
+}
+
+export function useClockHelper(employeeGuid: ApiGuid, navigation: PunchNavigation): ClockHelper {
+  const model = useKioskPunchClock({ employeeGuid, gatheredData: NOTHING_GATHERED });
+  const { navigateToPostClockScreen } = useNavigationHelper(navigation);
+  // A second press while a punch is being recorded must not start another one.
+  const punching = useRef(false);
+
+  const willClockImmediately =
+    model.isPunchClockReady &&
+    !model.dataToGather.dataOtherThanSelfie &&
+    !model.dataToGather.selfie;
+
+  const clockImmediateOrNavToClockInPage = useCallback(async () => {
+    if (!model.isPunchClockReady || punching.current) return;
+    if (model.dataToGather.dataOtherThanSelfie) {
+      navigation.push('PunchClockScreen', { employeeGuid, punchState: { state: 'gatherData' } });
+      return;
+    }
+    if (model.dataToGather.selfie) {
+      navigation.push('PunchClockScreen', { employeeGuid, punchState: { state: 'gatherPic' } });
+      return;
+    }
+    punching.current = true;
+    try {
+      const result = await executeClockIn(model, NOTHING_GATHERED);
+      if (result) navigateToPostClockScreen(result);
+    } finally {
+      punching.current = false;
+    }
+  }, [model, navigation, employeeGuid, navigateToPostClockScreen]);
+
+  return { clockImmediateOrNavToClockInPage, willClockImmediately };
+}

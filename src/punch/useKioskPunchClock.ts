@@ -1,0 +1,88 @@
+import { useCallback } from 'react';
+import { useHoraloApi } from '../api/HoraloApiProvider';
+import { dayjs } from '../app/kioskDayjs';
+import { useScreenHasFocus } from '../app/hooks/useScreenHasFocus';
+import type { ApiGuid } from '../orgcon/apiGuid';
+import {
+  useKioskCompany,
+  useKioskCustomFields,
+  useKioskEmployee,
+  useKioskEmployeeClockStatus,
+  useKioskJobList,
+  useKioskJobRules,
+  useKioskServiceItemList,
+  useKioskServiceItemRules,
+  useKioskTimezone,
+} from '../orgcon/orgConAccessors';
+import { useOrgCon } from '../orgcon/orgConContext';
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+import type { DoActualClock, GatheredData, PunchClockModel } from './punchTypes';
+import { usePunchClock } from './usePunchClock';
+
+/** The kiosk's punch model for one employee, recording through the OrgCon owner. */
+export function useKioskPunchClock({
+  employeeGuid,
+  gatheredData,
+}: {
+  employeeGuid: ApiGuid;
+  gatheredData: GatheredData;
+}): PunchClockModel {
+  const hasFocus = useScreenHasFocus();
+  const employeeHookResult = useKioskEmployee(employeeGuid);
+  const jobsHookResult = useKioskJobList();
+  const serviceItemsHookResult = useKioskServiceItemList();
+  const companyHookResult = useKioskCompany();
+  const currentClockStatusHookResult = useKioskEmployeeClockStatus(
+    employeeHookResult.employee?.guid,
+    hasFocus,
+  );
+  const jobRulesHookResult = useKioskJobRules();
+  const serviceItemRulesHookResult = useKioskServiceItemRules();
+  const customFieldsHookResult = useKioskCustomFields();
+  const { orgConHelper } = useOrgCon();
+  const timezone = useKioskTimezone();
+  const { api, apiUploader } = useHoraloApi();
+
+  const doActualClock = useCallback<DoActualClock>(
+    async (clockDirection, punchData) => {
+      const punchTime = dayjs().tz(timezone);
+      try {
+        return await orgConHelper.clockUser(
+          { employeeGuid, clockDirection, punchData, punchTime, createTime: punchTime.clone() },
+          api,
+          apiUploader,
+        );
+      } catch (e) {
+        if (e instanceof Error) {
+          Logger.log({
+            type: LogMessageType.error,
+            message: 'o.orgConHelper.clockUser() Error',
+            data: { err: sanitizeError(e) },
+          });
+        } else {
+          Logger.log({
+            type: LogMessageType.error,
+            message: 'o.orgConHelper.clockUser() Unknown Error',
+            data: { err: e },
+          });
+        }
+        throw e;
+      }
+    },
+    [orgConHelper, employeeGuid, timezone, api, apiUploader],
+  );
+
+  return usePunchClock({
+    clockMethod: 'kiosk',
+    employeeHookResult,
+    jobsHookResult,
+    serviceItemsHookResult,
+    companyHookResult,
+    currentClockStatusHookResult,
+    jobRulesHookResult,
+    serviceItemRulesHookResult,
+    customFieldsHookResult,
+    gatheredData,
+    doActualClock,
+  });
+}

@@ -1,0 +1,37 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import type { RootStackParamList } from '../app/navigationRef';
+import type { ApiGuid } from '../orgcon/apiGuid';
+import type { PunchResult } from './punchTypes';
+
+/** The moves of the screen stack that the punch flow makes. */
+export type PunchNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'push' | 'replace' | 'reset'
+>;
+
+export interface NavigationHelper {
+  /** "replace" swaps the current screen for the status screen; otherwise it opens on top. */
+  navToClockInOut: (employeeGuid: ApiGuid, mode?: 'replace' | 'push') => void;
+  /** Ends the punch: the stack becomes the login screen alone, which shows the result. */
+  navigateToPostClockScreen: (punchResult: PunchResult) => void;
+}
+
+export function makeNavigationHelper(navigation: PunchNavigation): NavigationHelper {
+  return {
+    navToClockInOut: (employeeGuid, mode) => {
+      if (mode === 'replace') navigation.replace('ClockStatusScreen', { employeeGuid });
+      else navigation.push('ClockStatusScreen', { employeeGuid });
+    },
+    navigateToPostClockScreen: (punchResult) => {
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'EmployeeLoginScreen', params: { punchResult } }],
+      });
+    },
+  };
+}
+
+export function useNavigationHelper(navigation: PunchNavigation): NavigationHelper {
+  return useMemo(() => makeNavigationHelper(navigation), [navigation]);
+}
