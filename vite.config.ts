@@ -45,7 +45,16 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      // Libraries' "use client" markers mean nothing in a single-page build.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,8 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { StatusBar } from 'react-native';
+import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
+import { HoraloApiProvider } from '../api/HoraloApiProvider';
+import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
+import { TranslationProvider } from '../messages/TranslationProvider';
+import { OrgConProvider } from '../orgcon/OrgConProvider';
+import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
-import { FirstScreen } from './FirstScreen';
 import { InitDataProvider } from './InitDataProvider';
+import { MainEntry } from './MainEntry';
+import { navigationRef } from './navigationRef';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
 
@@ -10,14 +19,36 @@ function QueryCacheProvider({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
+function ScreenStackContainer({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <StatusBar hidden={false} barStyle="dark-content" backgroundColor="black" translucent />
+      <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+    </>
+  );
+}
+
 // Outermost first; a provider may use those above it, never those below.
-const providers: ProviderComponent[] = [InitDataProvider, QueryCacheProvider];
+const providers: ProviderComponent[] = [
+  InitDataProvider,
+  QueryCacheProvider,
+  TranslationProvider,
+  ScreenStackContainer,
+  DeviceSettingsProvider,
+  AppUpgradeProvider,
+  HoraloApiProvider,
+  OrgConProvider,
+];
 
 export function App() {
   useAppStateLogger();
   return (
-    <ComposeProviders providers={providers}>
-      <FirstScreen />
-    </ComposeProviders>
+    <>
+      <ComposeProviders providers={providers}>
+        <MainEntry />
+      </ComposeProviders>
+      {/* Outside the device settings, so their start-up alerts can show. */}
+      <AlertHost />
+    </>
   );
 }

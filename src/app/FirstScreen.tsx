@@ -1,13 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+import { useTranslation } from '../messages/TranslationProvider';
+import { useOrgCon } from '../orgcon/OrgConProvider';
 
-/** Stands behind the start-up gate until the screen stack replaces it. */
+/** Stands in for the kiosk's screens until they exist: what the device knows of itself. */
 export function FirstScreen() {
+  const t = useTranslation();
+  const { deviceGuid, isAuthenticated } = useDeviceSettings();
+  const { orgConHelper } = useOrgCon();
+  const company = orgConHelper.orgCon?.company.companyName;
   return (
     <View style={styles.container}>
       <Text style={styles.title} role="heading">
-        Horalo Kiosk
+        {t('Horalo Kiosk')}
       </Text>
-      <Text style={styles.text}>The kiosk's stores are open.</Text>
+      <Text style={styles.text}>{t("The kiosk's stores are open.")}</Text>
+      <Text style={styles.detail}>{t('Device {deviceGuid}', { deviceGuid })}</Text>
+      <Text style={styles.detail}>
+        {isAuthenticated
+          ? t('Registered to {company}', { company: company ?? '…' })
+          : t('Not registered yet')}
+      </Text>
     </View>
   );
 }
@@ -15,5 +28,6 @@ export function FirstScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   title: { fontSize: 28, fontWeight: '600', marginBottom: 12 },
-  text: { fontSize: 16, color: '#444' },
+  text: { fontSize: 16, color: '#444', marginBottom: 8 },
+  detail: { fontSize: 14, color: '#666' },
 });
