@@ -1,4 +1,5 @@
 import type { ClockResult } from '../events/clockResult';
+import type { ClockDirection } from '../events/clockUserParams';
 import type { ApiGuid } from '../orgcon/apiGuid';
 import type {
   CustomField,
@@ -10,7 +11,7 @@ import type {
 } from '../orgcon/records';
 import type { CapturedPhoto } from '../storage/pictureFiles';
 
-export type ClockDirection = 'in' | 'out';
+export type { ClockDirection };
 export type RequiredSetting = 'disabled' | 'optional' | 'required';
 export type ValidationErrorType =
   'required' | 'maxLength' | 'type' | 'minValue' | 'maxValue' | 'range';

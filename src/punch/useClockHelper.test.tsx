@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KioskCompanySettings } from '../orgcon/records';
 import { contextWrapper, fakeApi, helperWith } from '../orgcon/testing/orgConTestHarness';
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+import { Logger } from '../storage/logger';
 import { openTestStores } from '../test/openTestStores';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
 import { useClockHelper } from './useClockHelper';
@@ -47,7 +48,9 @@ describe('useClockHelper', () => {
   it('punches at once when nothing is to be gathered and ends on the login screen with the result', async () => {
     const { helper, employee, navigation, view } = await setUp();
     expect(view.result.current.willClockImmediately).toBe(true);
+    const before = Math.floor(Date.now() / 1000);
     await act(() => view.result.current.clockImmediateOrNavToClockInPage());
+    const after = Math.floor(Date.now() / 1000);
 
     expect(helper.getUserClockStatus()?.[employee.guid]?.status).toBe('clockedIn');
     expect(navigation.push).not.toHaveBeenCalled();
@@ -61,6 +64,10 @@ describe('useClockHelper', () => {
       employeeGuid: employee.guid,
       action: { type: 'clockedIn' },
     });
+    // The punch time is the kiosk's clock at the press.
+    const { punchTimestamp } = state.routes[0]!.params.punchResult.action;
+    expect(punchTimestamp).toBeGreaterThanOrEqual(before);
+    expect(punchTimestamp).toBeLessThanOrEqual(after);
   });
 
   it.each<[string, KioskCompanySettings, 'gatherData' | 'gatherPic']>([
@@ -113,11 +120,15 @@ describe('useClockHelper', () => {
     expect(currentAlerts()).toEqual([]);
   });
 
-  it('stays put and shows the alert when the recorder fails', async () => {
+  it('stays put, logs and shows the alert when the recorder fails', async () => {
+    const log = vi.spyOn(Logger, 'log');
     const { helper, navigation, view } = await setUp();
     vi.spyOn(helper, 'clockUser').mockRejectedValue(new Error('store full'));
     await act(() => view.result.current.clockImmediateOrNavToClockInPage());
     expect(navigation.reset).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'o.orgConHelper.clockUser() Error' }),
+    );
     expect(currentAlerts()[0]?.message).toMatch(/Error Message: store full$/);
   });
 });
