@@ -1,0 +1,34 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../server/testing';
+import { launchChromium } from './support/chromium';
+
+let service: TestService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startTestService({ settings: { webRoot: 'dist' } });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+it('serves the kiosk and its API on one origin, and the kiosk starts on it', async () => {
+  const page = await browser.newPage();
+  await page.goto(service.baseUrl + '/');
+  await page.getByText('Horalo Kiosk').waitFor();
+  await page.getByText('Not registered yet').waitFor();
+  const device = await page.getByText(/^Device [0-9a-f-]{36}$/).textContent();
+  expect(device).toMatch(/^Device [0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
+  // The kiosk's default API address is its own origin followed by "/api".
+  const answer = await page.evaluate(async () => {
+    const res = await fetch('/api/1.0/reachable');
+    return { requestId: res.headers.get('horalo-request-id'), body: (await res.json()) as unknown };
+  });
+  expect(answer.requestId).toBeTruthy();
+  expect(answer.body).toMatchObject({ code: 'AuthorizationRequired' });
+});
