@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { setPlatform } from '../platform';
+import { resetAlertsForTests } from '../platform/alert';
 import { createMemoryPlatform } from '../platform/memory';
 import { resetStorageForTests } from './openTestStores';
 
@@ -10,6 +11,7 @@ import { resetStorageForTests } from './openTestStores';
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   resetStorageForTests();
+  resetAlertsForTests();
 });
 
 afterEach(() => {
