@@ -1,0 +1,149 @@
+/**
+ * A kiosk "process" in Node on the in-memory platform, talking to the reference service over
+ * real HTTP with the real client. `crash()` ends the process the way a power cut would: the
+ * stores are frozen as they are at that instant, requests already sent still reach the server,
+ * but their answers reach no one and nothing further is sent. `SimulatedKiosk.start` with the
+ * frozen data is the next start of the app on the same device.
+ */
+import { createKioskApi } from '../../src/api/createKioskApi';
+import { uploadPicture } from '../../src/api/apiUploader';
+import type { KioskApi } from '../../src/api/kioskApi';
+import type { PictureUploadRequest, PictureUploadResult } from '../../src/events/syncApi';
+import { OrgConHelper } from '../../src/orgcon/OrgConHelper';
+import { setPlatform } from '../../src/platform';
+import {
+  createMemoryPlatform,
+  type MemoryPersisted,
+  type MemoryPlatform,
+} from '../../src/platform/memory';
+import { openTestStores, resetStorageForTests } from '../../src/test/openTestStores';
+
+export interface KioskIdentity {
+  deviceGuid: string;
+  accountGuid: string | null;
+  token: string | null;
+}
+
+export interface ServiceAddress {
+  apiUrl: string;
+  clientPublicKey: string;
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** A copy that the dead process's leftover work can no longer reach. */
+export function freeze(persisted: MemoryPersisted): MemoryPersisted {
+  return {
+    kv: new Map([...persisted.kv].map(([id, values]) => [id, new Map(values)])),
+    credentials: new Map(persisted.credentials),
+    files: new Map([...persisted.files].map(([path, node]) => [path, { ...node }])),
+  };
+}
+
+export class SimulatedKiosk {
+  alive = true;
+  /** Requests and uploads sent and not yet answered. */
+  inflight = 0;
+  /** Of those, event batches and picture uploads. */
+  inflightSync = 0;
+  /** Uploads the server answered with 200, by "rootGuid/operation". */
+  readonly storedUploads = new Map<string, number>();
+  /** Uploads refused because the server did not hold the picture's event yet. */
+  uploadsBeforeEvent = 0;
+  readonly api: KioskApi;
+  helper!: OrgConHelper;
+  private readonly tokenRef: { current: string | null };
+  private readonly accountRef: { current: string | null };
+
+  private constructor(
+    readonly platform: MemoryPlatform & { persisted: MemoryPersisted },
+    readonly identity: KioskIdentity,
+    service: ServiceAddress,
+  ) {
+    this.tokenRef = { current: identity.token };
+    this.accountRef = { current: identity.accountGuid };
+    this.api = createKioskApi({
+      apiEndpoint: service.apiUrl,
+      publicKey: service.clientPublicKey,
+      deviceGuid: identity.deviceGuid,
+      kioskAuthTokenRef: this.tokenRef,
+      currentAccountGuidRef: this.accountRef,
+      signalDeauthentication: () => undefined,
+      setUpgradeRequired: () => undefined,
+      setUpgradeRecommended: () => undefined,
+      httpClient: (url, init) =>
+        this.gate(() => fetch(url, init), url.endsWith('/kiosks/eventSync')),
+    });
+  }
+
+  /** Starts the app: installs the platform over the persisted data and opens the stores. */
+  static async start(
+    service: ServiceAddress,
+    identity: KioskIdentity,
+    persisted?: MemoryPersisted,
+    options: { batchPauseMs?: number } = {},
+  ): Promise<SimulatedKiosk> {
+    const platform = createMemoryPlatform(persisted ? { persisted } : {});
+    setPlatform(platform);
+    resetStorageForTests();
+    await openTestStores();
+    const kiosk = new SimulatedKiosk(platform, identity, service);
+    kiosk.helper = new OrgConHelper(kiosk.api, options);
+    return kiosk;
+  }
+
+  /** The token and account, once the kiosk is approved; the client reads them per request. */
+  signIn(accountGuid: string, token: string): void {
+    this.identity.accountGuid = this.accountRef.current = accountGuid;
+    this.identity.token = this.tokenRef.current = token;
+  }
+
+  readonly apiUploader = (request: PictureUploadRequest): Promise<PictureUploadResult> =>
+    this.gate(async () => {
+      const result = await uploadPicture(this.api, request);
+      if (result.statusCode === 404) this.uploadsBeforeEvent++;
+      if (result.statusCode === 200) {
+        const key = `${request.fields.clockEventRootGuid}/${request.fields.operation}`;
+        this.storedUploads.set(key, (this.storedUploads.get(key) ?? 0) + 1);
+      }
+      return result;
+    }, true);
+
+  /** What the queue drainer does on each of its ticks. */
+  drain(): Promise<unknown> {
+    const { clockEvents, clockPics } = this.helper.getEventQueues();
+    return Promise.all([
+      clockEvents.syncEvents(this.api, this.apiUploader, true),
+      clockPics.syncEvents(this.api, this.apiUploader, true),
+    ]);
+  }
+
+  queuedCount(): number {
+    const { clockEvents, clockPics } = this.helper.getEventQueues();
+    const a = clockEvents.getState();
+    const b = clockPics.getState();
+    return a.end - a.start + (b.end - b.start);
+  }
+
+  /** Power cut: returns the stores and files as they are at this instant. */
+  crash(): MemoryPersisted {
+    this.alive = false;
+    return freeze(this.platform.persisted);
+  }
+
+  private async gate<T>(send: () => Promise<T>, isSync: boolean): Promise<T> {
+    if (!this.alive) return never();
+    this.inflight++;
+    if (isSync) this.inflightSync++;
+    try {
+      const answer = await send();
+      return this.alive ? answer : never();
+    } catch (e) {
+      if (!this.alive) return never();
+      throw e;
+    } finally {
+      this.inflight--;
+      if (isSync) this.inflightSync--;
+    }
+  }
+}
