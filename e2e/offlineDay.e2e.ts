@@ -6,7 +6,6 @@
  * At the end the service must hold every confirmed punch exactly once, each selfie exactly once
  * and after its event, the kiosk's queues must be empty, and its statuses the service's.
  */
-import { randomUUID } from 'node:crypto';
 import dayjs, { type Dayjs } from 'dayjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ClockPunchData } from '../src/events/clockUserParams';
@@ -51,33 +50,13 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function register(identity: KioskIdentity): Promise<SimulatedKiosk> {
-  const kiosk = await SimulatedKiosk.start(service, identity);
-  const approval = {
-    accountDomain: service.demo.accountDomain,
-    configurationCode: service.demo.configurationCode,
-  };
-  await kiosk.api.checkKioskApproval(approval);
-  service.admin.approveKiosk(identity.deviceGuid);
-  const { payload } = await kiosk.api.checkKioskApproval<{
-    status: string;
-    accountGuid: string;
-    kiosk: { kioskAuthToken: string };
-  }>(approval);
-  expect(payload.status).toBe('approved');
-  kiosk.signIn(payload.accountGuid, payload.kiosk.kioskAuthToken);
-  await kiosk.helper.init();
-  await kiosk.helper.refreshClockStatus();
-  return kiosk;
-}
-
 it('a faulty day loses and doubles no punch', async () => {
   const random = mulberry32(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const chance = (p: number) => random() < p;
 
-  const identity: KioskIdentity = { deviceGuid: randomUUID(), accountGuid: null, token: null };
-  let kiosk = await register(identity);
+  let kiosk = await SimulatedKiosk.register(service);
+  const identity: KioskIdentity = { ...kiosk.identity };
   const orgCon = kiosk.helper.get()!;
   const employees = orgCon.employeeList.map((e) => e.guid);
   expect(employees.length).toBeGreaterThan(5);

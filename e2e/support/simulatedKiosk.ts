@@ -5,6 +5,7 @@
  * but their answers reach no one and nothing further is sent. `SimulatedKiosk.start` with the
  * frozen data is the next start of the app on the same device.
  */
+import { randomUUID } from 'node:crypto';
 import { createKioskApi } from '../../src/api/createKioskApi';
 import { uploadPicture } from '../../src/api/apiUploader';
 import type { KioskApi } from '../../src/api/kioskApi';
@@ -27,6 +28,12 @@ export interface KioskIdentity {
 export interface ServiceAddress {
   apiUrl: string;
   clientPublicKey: string;
+}
+
+/** What registration needs of the test service. */
+export interface RegistrationService extends ServiceAddress {
+  demo: { accountDomain: string; configurationCode: string };
+  admin: { approveKiosk(deviceGuid: string): unknown };
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -89,6 +96,34 @@ export class SimulatedKiosk {
     await openTestStores();
     const kiosk = new SimulatedKiosk(platform, identity, service);
     kiosk.helper = new OrgConHelper(kiosk.api, options);
+    return kiosk;
+  }
+
+  /**
+   * A new kiosk set up as the setup screens do it: registration, approval by the administrator,
+   * the token kept, the configuration and the statuses loaded.
+   */
+  static async register(
+    service: RegistrationService,
+    options: { batchPauseMs?: number } = {},
+  ): Promise<SimulatedKiosk> {
+    const identity = { deviceGuid: randomUUID(), accountGuid: null, token: null };
+    const kiosk = await SimulatedKiosk.start(service, identity, undefined, options);
+    const approval = {
+      accountDomain: service.demo.accountDomain,
+      configurationCode: service.demo.configurationCode,
+    };
+    await kiosk.api.checkKioskApproval(approval);
+    service.admin.approveKiosk(identity.deviceGuid);
+    const { payload } = await kiosk.api.checkKioskApproval<{
+      status: string;
+      accountGuid: string;
+      kiosk: { kioskAuthToken: string };
+    }>(approval);
+    if (payload.status !== 'approved') throw new Error('kiosk not approved: ' + payload.status);
+    kiosk.signIn(payload.accountGuid, payload.kiosk.kioskAuthToken);
+    await kiosk.helper.init();
+    await kiosk.helper.refreshClockStatus();
     return kiosk;
   }
 

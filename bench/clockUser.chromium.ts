@@ -1,0 +1,40 @@
+// clockUser per punch offline in Chromium, on the browser platform: sealed stores over
+// IndexedDB (each punch waits until the queue item and the status are on disk) and pictures in
+// OPFS, for a company of 5000 employees; against one durable store write of the same event in
+// the same page. Target: under 5 ms per punch.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/support/chromium';
+import { serveFolder } from '../e2e/support/staticServer';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'punch-bench-'));
+await build({
+  configFile: join(root, 'vite.config.ts'),
+  root: join(root, 'bench/pages/punch'),
+  logLevel: 'silent',
+  build: { outDir, emptyOutDir: true, sourcemap: false },
+});
+const server = await serveFolder(outDir);
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage();
+  await page.goto(server.url + '/');
+  await page.getByText('ready').waitFor();
+  const { plain, selfies, readMs } = await page.evaluate(() => window.punchBench.run(1000, 300));
+  const ratio = (ms: number) => (ms / plain.durableWriteMs).toFixed(1);
+  console.log(
+    `clockUser offline (chromium, sealed IndexedDB stores, OPFS files, 5000 employees): ` +
+      `${plain.punchMs.toFixed(2)} ms/punch without picture, ` +
+      `${selfies.punchMs.toFixed(2)} ms/punch with a 20 kB selfie (target < 5 ms); ` +
+      `one durable store write of the event ${plain.durableWriteMs.toFixed(2)} ms ` +
+      `(ratios ${ratio(plain.punchMs)}x, ${ratio(selfies.punchMs)}x); ` +
+      `readAndInitOrgCon of the 5000-employee configuration ${readMs.toFixed(1)} ms (target < 200 ms)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
