@@ -1,4 +1,7 @@
+import type { PictureUploadRequest, UploadResult } from '../api/apiUploader';
 import type { ApiResponse, IdempotencyOptions } from '../api/apiTypes';
+
+export type { PictureUploadRequest };
 
 /** The part of the kiosk API client that the event sync calls. */
 export interface EventSyncApi {
@@ -8,23 +11,8 @@ export interface EventSyncApi {
   ): Promise<ApiResponse<unknown>>;
 }
 
-export interface UploadProgress {
-  bytesSent: number;
-  bytesToSend: number;
-}
-
-export interface PictureUploadRequest {
-  fields: Record<string, string>;
-  filename: string;
-  filepath: string;
-  progress?: (progress: UploadProgress) => void;
-}
-
-export interface PictureUploadResult {
-  statusCode: number;
-  body?: string;
-  headers?: Record<string, string>;
-}
+/** The sync reads only the status code of an upload's result. */
+export type PictureUploadResult = Pick<UploadResult, 'statusCode'> & Partial<UploadResult>;
 
 /** Uploads one clock picture as a multipart POST; the caller decides on success by the status. */
 export type ApiUploader = (request: PictureUploadRequest) => Promise<PictureUploadResult>;
