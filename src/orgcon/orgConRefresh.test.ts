@@ -280,6 +280,17 @@ describe('clock statuses and punches not yet on the server', () => {
     expect(held?.[gid('ee', 2)]).toEqual(clockedIn(gid('r', 6)));
   });
 
+  it('a status refresh naming employees replaces only theirs', async () => {
+    const { api, helper } = await heldKiosk();
+    api.statusAnswers.push({ employeeStatus: { [alice]: clockedIn(gid('r', 7)) } });
+    await helper.refreshClockStatus([alice]);
+    expect(api.getKioskEmployeeStatus).toHaveBeenLastCalledWith({ employeeGuids: [alice] });
+    expect(helper.getUserClockStatus()).toEqual({
+      [alice]: clockedIn(gid('r', 7)),
+      [gid('ee', 2)]: clockedOut,
+    });
+  });
+
   it('a failed status refresh keeps every held status', async () => {
     const { api, helper } = await heldKiosk();
     const before = helper.getUserClockStatus();

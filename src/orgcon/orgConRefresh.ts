@@ -48,21 +48,29 @@ export async function refreshOrgCon(
 
 /**
  * Replaces the held statuses with the server's, but for employees whose punches have not
- * reached the server yet (still queued, or recorded while the request was out).
+ * reached the server yet (still queued, or recorded while the request was out). Naming
+ * employees (the app never does) asks for those only and merges them over the others.
  */
 export async function refreshClockStatus(
   helper: OrgConHelper,
-  _employeeGuids: ApiGuid[] | undefined,
+  employeeGuids: ApiGuid[] | undefined,
   swallowErrors: boolean,
 ): Promise<void> {
-  // The kiosk always asks for every employee: an answer for some only would be merged as if
-  // the others had no status, so the request never names any.
   if (helper.isRefreshing()) return;
   helper.signalRefreshing(true);
   try {
     const mark = helper.markPunches();
-    const response = await helper.api.getKioskEmployeeStatus({});
+    const response = await helper.api.getKioskEmployeeStatus(
+      employeeGuids ? { employeeGuids } : {},
+    );
     const answer = readEmployeeStatusAnswer(response.payload);
+    if (employeeGuids) {
+      helper.mergeEmployeeClockStatus(answer.employeeStatus, {
+        skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
+        punchedSince: mark,
+      });
+      return;
+    }
     const noted = helper.userClockStatus ?? {};
     const protectedGuids = helper.protectedEmployees(mark);
     helper.clockStatusStore.clearAll();
