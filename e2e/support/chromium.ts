@@ -1,12 +1,27 @@
 /**
- * Chromium for the end-to-end tests and browser benchmarks, always the one installed on the
- * machine (PATH or CHROMIUM_PATH), never a downloaded build.
+ * The Chromium harness of the end-to-end tests and the browser benchmarks. It always drives the
+ * Chromium installed on the machine (CHROMIUM_PATH, else "chromium", "chromium-browser" or
+ * "google-chrome" on PATH), never a downloaded build, and serves pages only on 127.0.0.1.
  *
+ * This file:
  * - findChromium(): the executable's path, or an error saying how to install one.
- * - launchChromium(): a headless browser with a fresh profile.
- * - launchProfile(dir): a persistent context on a profile folder, so a test can close the
- *   browser and start it again on the same stored data.
+ * - launchChromium(): a headless browser; each newContext() of it is a fresh profile.
+ * - launchProfile(dir): a persistent context on a profile folder, so a test can reload, open a
+ *   second tab on the same profile, or close the browser and start it again on the same stored
+ *   data (IndexedDB, the origin private file system, Web Locks).
  * - freshProfileDir(): a new empty profile folder under the system's temp directory.
+ *
+ * Beside it:
+ * - staticServer.ts, serveFolder(dir): serves a built folder on a free loopback port; unknown
+ *   paths get index.html. close() stops it.
+ * - vitePreview.ts, startVitePreview({ outDir }): `vite preview` of a built folder (dist by
+ *   default) on 127.0.0.1 and a free port; stop() ends that one process by its pid.
+ *   freePort(): a free loopback port.
+ * - buildPage.ts, buildPage(name): builds e2e/pages/<name>/ with the kiosk's Vite settings into
+ *   a temp folder, to serve with serveFolder; remove() deletes it.
+ * - storagePage.ts, openStoragePage(): the storage page (e2e/pages/storage/) built, served and
+ *   open in a persistent profile; see there for what it offers.
+ * - kioskHooks.ts: the types of what the kiosk's e2e build puts on window.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';

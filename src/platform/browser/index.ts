@@ -2,7 +2,7 @@ import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './browserCredentialStore';
-import { createBrowserCrashReporter } from './browserCrashReporter';
+import { createBrowserCrashReporter, type BrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserDevice } from './browserDevice';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
@@ -19,7 +19,10 @@ export interface BrowserPlatformOptions {
   storeDatabase?: string;
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+/** The browser's services; the crash reporter also shows the reports it keeps. */
+export type BrowserPlatform = Platform & { crashReporter: BrowserCrashReporter };
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   return {
     kv: new SealedKeyValueService({
       backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),

@@ -1,0 +1,153 @@
+import { createBrowserPlatform, type BrowserPlatform } from '../../../src/platform/browser';
+import type { FileSystem, KeyValueStore } from '../../../src/platform/types';
+
+export const STORE_DATABASE = 'horalo-kiosk-kv';
+const STORE_IDS = [
+  'kiosk_logs',
+  'orgcon',
+  'clockStatus',
+  'deviceSettings',
+  'clockEventsSyncQueue',
+  'clockPicsSyncQueue',
+];
+
+let platform: BrowserPlatform | undefined;
+const stores = new Map<string, KeyValueStore>();
+const corrupt: string[] = [];
+const reported: string[] = [];
+let crashAttachment = '';
+
+function current(): BrowserPlatform {
+  platform ??= createBrowserPlatform({ onCorruptValue: (id, key) => corrupt.push(id + '/' + key) });
+  return platform;
+}
+
+function store(id: string): KeyValueStore {
+  const s = stores.get(id);
+  if (!s) throw new Error(`store ${id} is not open`);
+  return s;
+}
+
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+async function rawStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await request(indexedDB.open(STORE_DATABASE));
+  return db.transaction('values', mode).objectStore('values');
+}
+
+type FsOp = Exclude<keyof FileSystem, 'documentDirectory' | 'cacheDirectory'>;
+
+export const storagePage = {
+  /** Opens the six stores as start-up does: the master key from the credential store, made once. */
+  async openStores(): Promise<{ masterKey: string; created: boolean }> {
+    const p = current();
+    let masterKey = await p.credentials.getItem('mmkvEncryption');
+    const created = masterKey === null;
+    if (masterKey === null) {
+      masterKey = hex(p.random.bytes(16));
+      if (!(await p.credentials.setItem('mmkvEncryption', masterKey))) {
+        throw new Error('the master key could not be kept');
+      }
+    }
+    await p.kv.prepare();
+    for (const id of STORE_IDS) stores.set(id, p.kv.open(id, masterKey));
+    return { masterKey, created };
+  },
+  set(id: string, key: string, value: string | number): void {
+    store(id).set(key, value);
+  },
+  read(id: string, key: string) {
+    const s = store(id);
+    return { text: s.getString(key), number: s.getNumber(key), contains: s.contains(key) };
+  },
+  keys: (id: string) => store(id).getAllKeys(),
+  clearAll: (id: string) => store(id).clearAll(),
+  async durable(): Promise<void> {
+    await Promise.all([...stores.values()].map((s) => s.whenDurable()));
+  },
+  /** "store/key" of every value that failed to open so far. */
+  corruptValues: () => [...corrupt],
+  credentials: {
+    get: (name: string) => current().credentials.getItem(name),
+    set: (name: string, value: string) => current().credentials.setItem(name, value),
+    names: () => current().credentials.listNames(),
+  },
+  acquireInstanceLock: () => current().instanceLock.acquire(),
+
+  /** Flips one byte of a persisted record, as damage on disk would. */
+  async flipByte(id: string, key: string): Promise<void> {
+    const values = await rawStore('readwrite');
+    const bytes = (await request(values.get([id, key]) as IDBRequest<Uint8Array>)).slice();
+    bytes[bytes.length - 5]! ^= 0x40;
+    await request(values.put(bytes, [id, key]));
+  },
+  /** Copies the persisted record of one key over another, as someone swapping values would. */
+  async copyRecord(from: [string, string], to: [string, string]): Promise<void> {
+    const values = await rawStore('readwrite');
+    const bytes = await request(values.get(from) as IDBRequest<Uint8Array>);
+    await request(values.put(bytes, to));
+  },
+  /** Every record of every IndexedDB database of the origin, keys and values, as latin1 text. */
+  async dumpAllDatabases(): Promise<{ databases: string[]; text: string }> {
+    const asText = (value: unknown): string => {
+      if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+        return new TextDecoder('latin1').decode(value);
+      }
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value.buffer);
+      if (typeof value === 'object' && value !== null) {
+        return Object.values(value).map(asText).join('|');
+      }
+      return String(value);
+    };
+    const databases: string[] = [];
+    let text = '';
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      databases.push(info.name);
+      const db = await request(indexedDB.open(info.name));
+      for (const name of db.objectStoreNames) {
+        const s = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
+        text += keys.map(asText).join('|') + '|' + values.map(asText).join('|');
+      }
+      db.close();
+    }
+    return { databases, text };
+  },
+
+  /** One file-system call; byte contents go in and out as number arrays. */
+  async fs(op: FsOp, ...args: unknown[]): Promise<unknown> {
+    const fs = current().fs;
+    if (op === 'writeFile') {
+      return fs.writeFile(args[0] as string, new Uint8Array(args[1] as number[]));
+    }
+    const result: unknown = await (fs[op] as (...a: unknown[]) => Promise<unknown>)(...args);
+    return result instanceof Uint8Array ? Array.from(result) : result;
+  },
+
+  installCrashReporter(attachment: string): void {
+    crashAttachment = attachment;
+    current().crashReporter.install({
+      attachment: () => crashAttachment,
+      onSent: (r) => reported.push('sent:' + r.message),
+      onFailed: (r) => reported.push('failed:' + r.message),
+    });
+  },
+  /** Throws outside any handler, as a fault in the app would. */
+  throwUncaught(message: string): void {
+    setTimeout(() => {
+      throw new Error(message);
+    });
+  },
+  crashOutcomes: () => [...reported],
+  hasCrashedInLastSession: () => current().crashReporter.hasCrashedInLastSession(),
+  keptCrashReports: () => current().crashReporter.keptReports(),
+};
