@@ -149,7 +149,7 @@ export interface FillFigures {
   fillMs: number;
 }
 
-/** Fills the six stores as a busy kiosk has them: a full log ring and 5000 employees. */
+/** Fills the six stores as a busy kiosk has them: a full log ring, 5000 employees and statuses. */
 export async function storageFill(factory: IDBFactory, database: string): Promise<FillFigures> {
   const credentials = createBrowserCredentialStore(
     factory,
@@ -172,7 +172,15 @@ export async function storageFill(factory: IDBFactory, database: string): Promis
     records++;
     plainBytes += k.length + (typeof v === 'string' ? v.length : 8);
   };
-  for (let i = 0; i < RING; i++) put(logs, 'log_' + i, logEntryJson(i));
+  // Written in bursts, as a kiosk fills them over time, so the disk holds what a working kiosk's
+  // does: compacted pieces and the small segments of the writes since.
+  const burst = async (i: number) => {
+    if (i % 1000 === 999) await kv.whenDurable();
+  };
+  for (let i = 0; i < RING; i++) {
+    put(logs, 'log_' + i, logEntryJson(i));
+    await burst(i);
+  }
   put(logs, 'log_write_index', 10000);
   put(logs, 'log_read_index', 0);
   put(orgcon, 'lastUpdateDate', '2026-12-23T00:00:00Z');
@@ -180,11 +188,19 @@ export async function storageFill(factory: IDBFactory, database: string): Promis
   for (let i = 0; i < EMPLOYEES; i++) {
     put(orgcon, 'ee_' + guid(i), employeeJson(i));
     put(clockStatus, 'cs_' + guid(i), clockStatusJson(i));
+    await burst(i);
   }
   put(deviceSettings, 'deviceSettings', JSON.stringify({ sequence: 1, accountDomain: 'bench' }));
   put(events, 'queueIndex', 0);
   put(pics, 'queueIndex', 0);
   await kv.whenDurable();
+  // Then a day of logging: the ring keeps its size, each entry its own small flush.
+  for (let i = 0; i < 300; i++) {
+    logs!.set('log_' + (i % RING), logEntryJson(RING + i));
+    logs!.set('log_write_index', (10000 + i + 1) % RING);
+    logs!.set('log_read_index', (i + 2) % RING);
+    await kv.whenDurable();
+  }
   return { records, plainBytes, fillMs: performance.now() - start };
 }
 

@@ -1,4 +1,5 @@
 import { createBrowserPlatform, type BrowserPlatform } from '../../../src/platform/browser';
+import { rewriteRawImage } from '../../../src/platform/kv/rawSegments';
 import type { FileSystem, KeyValueStore } from '../../../src/platform/types';
 
 export const STORE_DATABASE = 'horalo-kiosk-kv';
@@ -36,11 +37,6 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
   });
-}
-
-async function rawStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  const db = await request(indexedDB.open(STORE_DATABASE));
-  return db.transaction('values', mode).objectStore('values');
 }
 
 type FsOp = Exclude<keyof FileSystem, 'documentDirectory' | 'cacheDirectory'>;
@@ -82,19 +78,20 @@ export const storagePage = {
   },
   acquireInstanceLock: () => current().instanceLock.acquire(),
 
-  /** Flips one byte of a persisted record, as damage on disk would. */
-  async flipByte(id: string, key: string): Promise<void> {
-    const values = await rawStore('readwrite');
-    const bytes = (await request(values.get([id, key]) as IDBRequest<Uint8Array>)).slice();
-    bytes[bytes.length - 5]! ^= 0x40;
-    await request(values.put(bytes, [id, key]));
-  },
-  /** Copies the persisted record of one key over another, as someone swapping values would. */
-  async copyRecord(from: [string, string], to: [string, string]): Promise<void> {
-    const values = await rawStore('readwrite');
-    const bytes = await request(values.get(from) as IDBRequest<Uint8Array>);
-    await request(values.put(bytes, to));
-  },
+  /** Flips one byte of a persisted value, as damage on disk would. */
+  flipByte: (id: string, key: string) =>
+    rewriteRawImage(indexedDB, STORE_DATABASE, (image) => {
+      const bytes = image.get(id)!.get(key)!.slice();
+      bytes[bytes.length - 5]! ^= 0x40;
+      image.get(id)!.set(key, bytes);
+    }),
+  /** Copies the persisted value of one key over another, as someone swapping values would. */
+  copyRecord: (from: [string, string], to: [string, string]) =>
+    rewriteRawImage(indexedDB, STORE_DATABASE, (image) => {
+      const bytes = image.get(from[0])!.get(from[1])!;
+      if (!image.has(to[0])) image.set(to[0], new Map());
+      image.get(to[0])!.set(to[1], bytes);
+    }),
   /** Every record of every IndexedDB database of the origin, keys and values, as latin1 text. */
   async dumpAllDatabases(): Promise<{ databases: string[]; text: string }> {
     const asText = (value: unknown): string => {

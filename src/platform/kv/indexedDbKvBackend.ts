@@ -1,6 +1,23 @@
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
+import { replaySegment, SegmentWriter } from './kvSegments';
 
-const OBJECT_STORE = 'values';
+const SEGMENTS = 'segments';
+const DB_VERSION = 2;
+
+export interface SegmentLimits {
+  /** Size of each record of a compacted image. */
+  pieceBytes: number;
+  /** Compact once this many records are on disk. */
+  maxSegments: number;
+  /** Compact once superseded bytes on disk exceed this, or the live bytes if more. */
+  minOverheadBytes: number;
+}
+
+const DEFAULT_LIMITS: SegmentLimits = {
+  pieceBytes: 1 << 20,
+  maxSegments: 1000,
+  minOverheadBytes: 4 << 20,
+};
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -18,72 +35,160 @@ function completion(tx: IDBTransaction): Promise<void> {
 }
 
 export function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  const req = factory.open(name, 1);
+  const req = factory.open(name, DB_VERSION);
   req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(OBJECT_STORE)) {
-      req.result.createObjectStore(OBJECT_STORE);
-    }
+    const db = req.result;
+    // The first layout kept one record per value; nothing of it was released.
+    if (db.objectStoreNames.contains('values')) db.deleteObjectStore('values');
+    if (!db.objectStoreNames.contains(SEGMENTS)) db.createObjectStore(SEGMENTS);
   };
   return request(req);
 }
 
-/** Keys are [store id, key]; every flush is one read-write transaction, committed strictly. */
+const entryBytes = (key: string, value: Uint8Array) => key.length + value.length;
+
+function copyImage(image: SealedImage): SealedImage {
+  const copy: SealedImage = new Map();
+  for (const [id, values] of image) copy.set(id, new Map(values));
+  return copy;
+}
+
+/**
+ * The stores as a log of segments, one IndexedDB record per flush, keyed by a rising number and
+ * replayed in order at load. A flush is one put in one transaction: it is on disk whole or not
+ * at all, and never ahead of an earlier one. When superseded data piles up, a flush instead
+ * writes the whole image in ~1 MiB pieces and deletes every older segment, in one transaction.
+ * Few large records load far faster than one record per value.
+ */
 export class IndexedDbKvBackend implements KvBackend {
   private db: Promise<IDBDatabase> | undefined;
+  // What is on disk, as sealed bytes; the service mutates its own copy.
+  private mirror: SealedImage = new Map();
+  private nextSegment = 0;
+  private segments = 0;
+  private storedBytes = 0;
+  private liveBytes = 0;
+  private readonly limits: SegmentLimits;
 
   constructor(
     private readonly factory: IDBFactory,
     private readonly name = 'horalo-kiosk-kv',
-  ) {}
+    limits: Partial<SegmentLimits> = {},
+    /** Told when a segment on disk does not parse; the rest of it is passed over. */
+    private readonly onDamagedSegment?: (error: unknown) => void,
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDatabase(this.factory, this.name);
+    this.db ??= openDatabase(this.factory, this.name).catch((e: unknown) => {
+      this.db = undefined;
+      throw e;
+    });
     return this.db;
   }
 
   async loadAll(): Promise<SealedImage> {
     const db = await this.database();
-    const tx = db.transaction(OBJECT_STORE, 'readonly');
-    const store = tx.objectStore(OBJECT_STORE);
+    const store = db.transaction(SEGMENTS, 'readonly').objectStore(SEGMENTS);
     const [keys, values] = await Promise.all([
       request(store.getAllKeys()),
-      request(store.getAll() as IDBRequest<Uint8Array[]>),
+      request(store.getAll() as IDBRequest<unknown[]>),
     ]);
     const image: SealedImage = new Map();
-    keys.forEach((k, i) => {
-      const [id, key] = k as [string, string];
-      const value = values[i];
-      if (!(value instanceof Uint8Array)) return;
-      let m = image.get(id);
-      if (!m) {
-        m = new Map();
-        image.set(id, m);
+    let storedBytes = 0;
+    for (const value of values) {
+      if (!(value instanceof Uint8Array)) continue;
+      storedBytes += value.length;
+      try {
+        replaySegment(value, image);
+      } catch (e) {
+        this.onDamagedSegment?.(e);
       }
-      m.set(key, value);
-    });
-    return image;
+    }
+    this.mirror = image;
+    this.segments = values.length;
+    this.storedBytes = storedBytes;
+    this.liveBytes = 0;
+    for (const entries of image.values()) {
+      for (const [key, value] of entries) this.liveBytes += entryBytes(key, value);
+    }
+    const last = keys.at(-1);
+    this.nextSegment = typeof last === 'number' ? last + 1 : 0;
+    return copyImage(image);
+  }
+
+  private applyToMirror(image: SealedImage, batch: Map<string, StoreBatch>): number {
+    let live = this.liveBytes;
+    for (const [id, { cleared, entries }] of batch) {
+      let values = image.get(id);
+      if (!values) {
+        values = new Map();
+        image.set(id, values);
+      }
+      if (cleared) {
+        for (const [key, value] of values) live -= entryBytes(key, value);
+        values.clear();
+      }
+      for (const [key, sealed] of entries) {
+        const old = values.get(key);
+        if (old) live -= entryBytes(key, old);
+        if (sealed) {
+          values.set(key, sealed);
+          live += entryBytes(key, sealed);
+        } else {
+          values.delete(key);
+        }
+      }
+    }
+    return live;
+  }
+
+  private dueForCompaction(): boolean {
+    const overhead = this.storedBytes - this.liveBytes;
+    return (
+      this.segments >= this.limits.maxSegments ||
+      overhead > Math.max(this.limits.minOverheadBytes, this.liveBytes)
+    );
   }
 
   async apply(batch: Map<string, StoreBatch>): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
+    if (this.dueForCompaction()) return this.compact(db, batch);
+    const [segment] = new SegmentWriter().batch(batch).finish();
+    if (!segment) return;
+    const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
+    const done = completion(tx);
+    tx.objectStore(SEGMENTS).put(segment, this.nextSegment);
+    await done;
+    this.nextSegment++;
+    this.segments++;
+    this.storedBytes += segment.length;
+    this.liveBytes = this.applyToMirror(this.mirror, batch);
+  }
+
+  private async compact(db: IDBDatabase, batch: Map<string, StoreBatch>): Promise<void> {
+    const next = copyImage(this.mirror);
+    const live = this.applyToMirror(next, batch);
+    const pieces = new SegmentWriter(this.limits.pieceBytes).image(next).finish();
+    const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = completion(tx);
     try {
-      const store = tx.objectStore(OBJECT_STORE);
-      for (const [id, { cleared, entries }] of batch) {
-        // Arrays sort after texts, so [id] .. [id, []] spans every key of the store.
-        if (cleared) store.delete(IDBKeyRange.bound([id], [id, []]));
-        for (const [key, sealed] of entries) {
-          if (sealed) store.put(sealed, [id, key]);
-          else store.delete([id, key]);
-        }
-      }
+      const store = tx.objectStore(SEGMENTS);
+      const first = this.nextSegment;
+      if (first > 0) store.delete(IDBKeyRange.upperBound(first, true));
+      pieces.forEach((piece, i) => store.put(piece, first + i));
     } catch (e) {
-      // Requests already queued would otherwise commit: half a batch on disk.
+      // Requests already queued would otherwise commit: old segments gone, image half written.
       done.catch(() => undefined);
       tx.abort();
       throw e;
     }
     await done;
+    this.mirror = next;
+    this.nextSegment += pieces.length;
+    this.segments = pieces.length;
+    this.storedBytes = pieces.reduce((n, p) => n + p.length, 0);
+    this.liveBytes = live;
   }
 }

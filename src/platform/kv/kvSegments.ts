@@ -1,0 +1,155 @@
+import type { SealedImage, StoreBatch } from './kvBackend';
+
+// A segment is one persisted record: a list of operations, replayed in order at load.
+//   put    0x01 id key value
+//   delete 0x02 id key
+//   clear  0x03 id
+// Texts and values are each a u32 length and the bytes. Values are already sealed; ids and keys
+// are not secret (they were IndexedDB keys in the clear before as well).
+const PUT = 1;
+const DELETE = 2;
+const CLEAR = 3;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Builds segments of about `pieceBytes` each (one large value may exceed it). */
+export class SegmentWriter {
+  private pieces: Uint8Array[] = [];
+  private parts: Uint8Array[] = [];
+  private size = 0;
+
+  constructor(private readonly pieceBytes = Infinity) {}
+
+  private text(value: string) {
+    const bytes = encoder.encode(value);
+    this.length(bytes.length);
+    this.parts.push(bytes);
+    this.size += bytes.length;
+  }
+
+  private length(n: number) {
+    const b = new Uint8Array(4);
+    new DataView(b.buffer).setUint32(0, n);
+    this.parts.push(b);
+    this.size += 4;
+  }
+
+  private op(code: number) {
+    this.parts.push(Uint8Array.of(code));
+    this.size += 1;
+  }
+
+  private endOp() {
+    if (this.size >= this.pieceBytes) this.cut();
+  }
+
+  private cut() {
+    if (this.size === 0) return;
+    const out = new Uint8Array(this.size);
+    let offset = 0;
+    for (const p of this.parts) {
+      out.set(p, offset);
+      offset += p.length;
+    }
+    this.pieces.push(out);
+    this.parts = [];
+    this.size = 0;
+  }
+
+  put(id: string, key: string, value: Uint8Array): void {
+    this.op(PUT);
+    this.text(id);
+    this.text(key);
+    this.length(value.length);
+    this.parts.push(value);
+    this.size += value.length;
+    this.endOp();
+  }
+
+  delete(id: string, key: string): void {
+    this.op(DELETE);
+    this.text(id);
+    this.text(key);
+    this.endOp();
+  }
+
+  clear(id: string): void {
+    this.op(CLEAR);
+    this.text(id);
+    this.endOp();
+  }
+
+  batch(batch: Map<string, StoreBatch>): this {
+    for (const [id, { cleared, entries }] of batch) {
+      if (cleared) this.clear(id);
+      for (const [key, sealed] of entries) {
+        if (sealed) this.put(id, key, sealed);
+        else this.delete(id, key);
+      }
+    }
+    return this;
+  }
+
+  image(image: SealedImage): this {
+    for (const [id, values] of image) {
+      for (const [key, sealed] of values) this.put(id, key, sealed);
+    }
+    return this;
+  }
+
+  finish(): Uint8Array[] {
+    this.cut();
+    return this.pieces;
+  }
+}
+
+/**
+ * Replays one segment onto the image. Values are views into the segment's bytes, not copies.
+ * Throws on a segment that does not parse; the caller decides what that means.
+ */
+export function replaySegment(segment: Uint8Array, image: SealedImage): void {
+  const view = new DataView(segment.buffer, segment.byteOffset, segment.byteLength);
+  const ids: [Uint8Array, string][] = [];
+  let at = 0;
+  const bytes = () => {
+    const n = view.getUint32(at);
+    const start = at + 4;
+    at = start + n;
+    if (at > segment.length) throw new Error('Store segment is cut short');
+    return segment.subarray(start, at);
+  };
+  // Store ids repeat on every operation and are few; decode each once.
+  const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+    a.length === b.length && a.every((v, i) => v === b[i]);
+  const id = () => {
+    const raw = bytes();
+    for (const [known, text] of ids) if (sameBytes(known, raw)) return text;
+    const text = decoder.decode(raw);
+    ids.push([raw, text]);
+    return text;
+  };
+  const storeOf = (name: string) => {
+    let values = image.get(name);
+    if (!values) {
+      values = new Map();
+      image.set(name, values);
+    }
+    return values;
+  };
+  while (at < segment.length) {
+    const code = segment[at++];
+    if (code === PUT) {
+      const store = storeOf(id());
+      const key = decoder.decode(bytes());
+      store.set(key, bytes());
+    } else if (code === DELETE) {
+      const store = storeOf(id());
+      store.delete(decoder.decode(bytes()));
+    } else if (code === CLEAR) {
+      storeOf(id()).clear();
+    } else {
+      throw new Error('Store segment holds an unknown operation');
+    }
+  }
+}
