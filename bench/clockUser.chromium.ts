@@ -2,22 +2,12 @@
 // IndexedDB (each punch waits until the queue item and the status are on disk) and pictures in
 // OPFS, for a company of 5000 employees; against one durable store write of the same event in
 // the same page. Target: under 5 ms per punch.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { buildPage } from '../e2e/support/buildPage';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/staticServer';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'punch-bench-'));
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'bench/pages/punch'),
-  logLevel: 'silent',
-  build: { outDir, emptyOutDir: true, sourcemap: false },
-});
-const server = await serveFolder(outDir);
+const built = await buildPage('bench/pages/punch');
+const server = await serveFolder(built.dir);
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
@@ -36,5 +26,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  built.remove();
 }

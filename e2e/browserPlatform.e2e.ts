@@ -35,7 +35,7 @@ const on = (page: Page) => ({
       ([o, a]) =>
         (window as unknown as StoragePageWindow).storagePage.fs(
           o as Parameters<StoragePageWindow['storagePage']['fs']>[0],
-          ...(a),
+          ...a,
         ),
       [op, args] as const,
     ),

@@ -1,11 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, extname, join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { extname, join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPage, type BuiltPage } from './support/buildPage';
+import { launchChromium } from './support/chromium';
 
 // The alert host and the XMLHttpRequest uploader only show their worth in a real browser.
 
@@ -14,25 +14,12 @@ interface Received {
   body: Buffer;
 }
 
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
+let built: BuiltPage;
 let server: Server;
 let origin: string;
 let browser: Browser;
 let page: Page;
 const uploads: Received[] = [];
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -42,13 +29,9 @@ const types: Record<string, string> = {
 };
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'platform-fixture-'));
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'e2e/fixtures/platform'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
+  built = await buildPage('e2e/pages/platform');
+  const outDir = built.dir;
+  // The page's own server, so the upload lands where the test can read it.
   server = createServer((req, res) => {
     if (req.method === 'POST' && req.url === '/upload') {
       const chunks: Buffer[] = [];
@@ -69,10 +52,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(origin + '/');
   await page.getByText('fixture ready').waitFor();
@@ -81,7 +61,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
-  rmSync(outDir, { recursive: true, force: true });
+  built?.remove();
 });
 
 describe('alert host in Chromium', () => {

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -11,12 +11,15 @@ export interface BuiltPage {
   remove(): void;
 }
 
-/** Builds e2e/pages/<name>/ (an index.html with its script) with the kiosk's Vite settings. */
-export async function buildPage(name: string): Promise<BuiltPage> {
-  const dir = mkdtempSync(join(tmpdir(), `horalo-page-${name}-`));
+/**
+ * Builds a test page (a folder holding an index.html and its script, named from the project's
+ * root, such as "e2e/pages/storage") with the kiosk's Vite settings into a temp folder.
+ */
+export async function buildPage(folder: string): Promise<BuiltPage> {
+  const dir = mkdtempSync(join(tmpdir(), `horalo-page-${basename(folder)}-`));
   await build({
     configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'e2e/pages', name),
+    root: join(root, folder),
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true, sourcemap: false },
   });

@@ -17,7 +17,7 @@
  * - vitePreview.ts, startVitePreview({ outDir }): `vite preview` of a built folder (dist by
  *   default) on 127.0.0.1 and a free port; stop() ends that one process by its pid.
  *   freePort(): a free loopback port.
- * - buildPage.ts, buildPage(name): builds e2e/pages/<name>/ with the kiosk's Vite settings into
+ * - buildPage.ts, buildPage(folder): builds a page folder such as e2e/pages/storage with the kiosk's Vite settings into
  *   a temp folder, to serve with serveFolder; remove() deletes it.
  * - storagePage.ts, openStoragePage(): the storage page (e2e/pages/storage/) built, served and
  *   open in a persistent profile; see there for what it offers.

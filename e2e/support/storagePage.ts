@@ -26,7 +26,7 @@ export async function gotoStoragePage(page: Page, url: string): Promise<void> {
 
 /** The storage page built, served on loopback and open in a fresh persistent profile. */
 export async function openStoragePage(): Promise<StoragePageSession> {
-  const built = await buildPage('storage');
+  const built = await buildPage('e2e/pages/storage');
   const server = await serveFolder(built.dir);
   const profile = freshProfileDir();
   let context = await launchProfile(profile);
