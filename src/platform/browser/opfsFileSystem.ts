@@ -51,6 +51,11 @@ export function createOpfsFileSystem(
   }
 
   type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
+  interface MovableHandle {
+    move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+  }
+  const isMovable = (handle: object): handle is MovableHandle =>
+    typeof (handle as Partial<MovableHandle>).move === 'function';
   // Missing entries and a file where a directory was expected mean "not there"; anything else
   // (storage refused, quota) is a real failure and reaches the caller.
   const isAbsence = (e: unknown) =>
@@ -126,6 +131,19 @@ export function createOpfsFileSystem(
       await copyHandle(source, parent, segments.at(-1)!);
     },
     async move(from, to) {
+      const source = await resolve(from);
+      // A file's own move() renames it in place, without copying its bytes; browsers that lack
+      // it (or refuse it for this pair) get a copy and a delete.
+      if (source?.kind === 'file' && isMovable(source)) {
+        const segments = parts(to);
+        try {
+          const parent = await dir(segments.slice(0, -1));
+          await source.move(parent, segments.at(-1)!);
+          return;
+        } catch (e) {
+          if (!(e instanceof DOMException) || isAbsence(e)) throw e;
+        }
+      }
       await fs.copy(from, to);
       await fs.delete(from);
     },
