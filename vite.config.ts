@@ -48,6 +48,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // One bundle, loaded once by a kiosk that then runs for days.
+    chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Libraries' "use client" markers mean nothing in a single-page build.
       onwarn(warning, warn) {
