@@ -192,6 +192,28 @@ describe('stored data of another major version', () => {
     expect(currentAlerts()).toHaveLength(0);
   });
 
+  it('raises one alert, not one per load run, when StrictMode runs the load twice', async () => {
+    seed({
+      credentials: { deviceGuid: GUID },
+      record: { appVersion: '1.9.3' },
+      appVersion: '2.0.0',
+    });
+    render(
+      <StrictMode>
+        <InitDataProvider>
+          <DeviceSettingsProvider navigator={navigatorDouble()}>
+            <Probe />
+          </DeviceSettingsProvider>
+        </InitDataProvider>
+      </StrictMode>,
+    );
+    const incompatibleLines = () =>
+      logMessages().filter((m) => m.startsWith('Current App version 2.0.0 is incompatible'));
+    await waitFor(() => expect(incompatibleLines()).toHaveLength(2));
+    await waitFor(() => expect(currentAlerts()).not.toHaveLength(0));
+    expect(currentAlerts()).toHaveLength(1);
+  });
+
   it('holds everything back until Proceed purges and reloads with a fresh record', async () => {
     seed({
       credentials: { deviceGuid: GUID, kioskAuthToken: TOKEN },

@@ -132,6 +132,11 @@ export function DeviceSettingsProvider({
       try {
         const outcome = await reconcileDeviceSettings();
         if (outcome.kind === 'incompatible') {
+          // An abandoned run applies nothing, its alert included: the newer run raises its own.
+          if (abandoned) {
+            Logger.log({ message: 'Never say never - this was supposed to never happen' });
+            return;
+          }
           showAlert('App Version Incompatible', incompatibleText(outcome.stored, outcome.current), [
             { text: 'Proceed', style: 'destructive', onPress: () => void purgeDeviceAndReload() },
           ]);
