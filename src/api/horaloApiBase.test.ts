@@ -309,19 +309,27 @@ describe('decoding', () => {
     expect((error as { __response: Response }).__response.status).toBe(400);
   });
 
-  it('raises UnknownContent carrying the body for an error answer without an error body', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.setHandler((_req, res) => sendJson(res, 500, { requestId: 'r', payload: 'oops' }));
-    const error = await client()
-      .sendRequest(post())
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({
-      code: ApiErrorCode.UnknownContent,
-      requestId: 'r',
-      payload: { requestId: 'r', payload: 'oops' },
-    });
-  });
+  it.each<{ headers: Record<string, string>; requestId: string }>([
+    { headers: {}, requestId: 'N/A' },
+    { headers: { 'horalo-request-id': 'h' }, requestId: 'h' },
+  ])(
+    'raises UnknownContent carrying the body for an error answer without an error body, its request id from the header ($requestId)',
+    async ({ headers, requestId }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      server.setHandler((_req, res) =>
+        sendJson(res, 500, { requestId: 'r', payload: 'oops' }, headers),
+      );
+      const error = await client()
+        .sendRequest(post())
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({
+        code: ApiErrorCode.UnknownContent,
+        requestId,
+        payload: { requestId: 'r', payload: 'oops' },
+      });
+    },
+  );
 
   it.each([
     { code: 'ResourceNotFound', message: 'URI resource not found: nothing here' },

@@ -208,7 +208,7 @@ export abstract class HoraloApiBase {
       console.warn('HoraloApi - error answer without an error body', body);
       throw fail(
         new ApiError(
-          requestId,
+          headerRequestId,
           ApiErrorCode.UnknownContent,
           'Response is malformed',
           response,
@@ -217,7 +217,9 @@ export abstract class HoraloApiBase {
       );
     }
     console.warn('HoraloApi - unexpected status', info.url, status);
-    throw fail(new ApiError(requestId, ApiErrorCode.NetworkError, 'Unexpected response', response));
+    throw fail(
+      new ApiError(headerRequestId, ApiErrorCode.NetworkError, 'Unexpected response', response),
+    );
   }
 }
 
