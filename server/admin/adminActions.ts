@@ -39,6 +39,8 @@ export function approveKiosk(
   accountGuid?: string,
 ): KioskRow {
   const kiosk = kioskOf(ctx, deviceGuid, accountGuid);
+  // Deciding again would drop the token of a running kiosk, which then purges its unsent punches.
+  if (kiosk.state === 'approved') return kiosk;
   decideKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid, 'approved', null, ctx.now());
   return getKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid)!;
 }

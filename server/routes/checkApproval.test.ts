@@ -111,6 +111,13 @@ describe('kiosk registration', () => {
     expect(again.body.payload.kiosk.denyReason).toEqual(expect.any(String));
   });
 
+  it('keeps an approved kiosk working when it is approved a second time', async () => {
+    // A stale admin page can post Approve again; that must not log the kiosk out.
+    const kiosk = await new TestKiosk(service).register();
+    service.admin.approveKiosk(kiosk.deviceGuid);
+    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
+  });
+
   it('invalidates the previous token when a fresh one is issued', async () => {
     const kiosk = await new TestKiosk(service).register();
     const oldToken = kiosk.token!;
