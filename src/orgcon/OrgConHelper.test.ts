@@ -119,6 +119,18 @@ describe('OrgConHelper subscriptions', () => {
     expect(stays).toHaveBeenLastCalledWith(true);
   });
 
+  it('unsubscribing one of two subscriptions of the same function, even twice, keeps the other', () => {
+    const helper = new OrgConHelper(fakeOrgConApi());
+    const seen = vi.fn();
+    const unsubscribe = helper.subscribeToEvent('refreshing', seen);
+    helper.subscribeToEvent('refreshing', seen);
+    unsubscribe();
+    unsubscribe();
+    seen.mockClear();
+    helper.signalRefreshing(true);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it('an unknown event type fails', () => {
     const helper = new OrgConHelper(fakeOrgConApi());
     expect(() => helper.subscribeToEvent('other' as 'orgCon', vi.fn())).toThrow(

@@ -7,25 +7,28 @@ export type Unsubscribe = () => void;
  * logged and passed over: a faulty screen must not break the store write that announced it.
  */
 export class SubscriberList<T> {
-  private callbacks: ((value: T) => void)[] = [];
+  // One entry per subscription, so that the same function subscribed twice is two entries and
+  // each unsubscribe removes only its own.
+  private entries: { callback: (value: T) => void }[] = [];
 
   constructor(private readonly label: string) {}
 
   get size(): number {
-    return this.callbacks.length;
+    return this.entries.length;
   }
 
   add(callback: (value: T) => void): Unsubscribe {
-    this.callbacks.push(callback);
+    const entry = { callback };
+    this.entries.push(entry);
     return () => {
-      const i = this.callbacks.indexOf(callback);
-      if (i >= 0) this.callbacks.splice(i, 1);
+      const i = this.entries.indexOf(entry);
+      if (i >= 0) this.entries.splice(i, 1);
     };
   }
 
   notify(value: T): void {
     // A copy, so that a callback which unsubscribes does not make the loop skip its neighbour.
-    for (const callback of [...this.callbacks]) {
+    for (const { callback } of [...this.entries]) {
       try {
         callback(value);
       } catch (e) {
