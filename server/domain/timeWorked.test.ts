@@ -91,6 +91,17 @@ describe('period boundaries in the company’s time zone', () => {
     expect(pay.start).toBe(at(`${start} 00:00`));
   });
 
+  it.each(['2027-13-01', '2027-02-30'])(
+    'puts biweekly periods at the week start when the anchor %s is no calendar date',
+    (anchorDate) => {
+      const pay = periodsAt(
+        at('2027-01-10 12:00'),
+        calendar({ payPeriodAnchor: anchorDate }),
+      ).payPeriod;
+      expect([pay.startDate, pay.endDate]).toEqual(['2027-01-04', '2027-01-18']);
+    },
+  );
+
   it('falls back to UTC, Sunday weeks and weekly periods for missing or malformed settings', () => {
     expect(
       payCalendarOf({ settings: { timeSettings: { timezone: 'Mars/Olympus', weekStartDay: 9 } } }),

@@ -46,6 +46,13 @@ export function roundTimestampToMinute(seconds: number): number {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A YYYY-MM-DD text naming a day of the calendar; "2026-13-01" would make every date invalid. */
+function isCalendarDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
 /** A plain calendar date moved by whole days; done in UTC so no DST gets in the way. */
 function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);
@@ -88,7 +95,9 @@ export function periodsAt(nowSeconds: number, calendar: PayCalendar) {
       pay = week;
       break;
     case 'biweekly': {
-      const anchor = DATE.test(calendar.payPeriodAnchor) ? calendar.payPeriodAnchor : weekStart;
+      const anchor = isCalendarDate(calendar.payPeriodAnchor)
+        ? calendar.payPeriodAnchor
+        : weekStart;
       const offset = ((daysBetween(anchor, today) % 14) + 14) % 14;
       const start = addDays(today, -offset);
       pay = period(start, addDays(start, 14), zone);
