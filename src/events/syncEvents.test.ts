@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdempotencyReplayApiError } from '../api/apiError';
+import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiError';
 import type { IdempotencyOptions } from '../api/apiTypes';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -117,6 +117,20 @@ describe('syncEvents of clock events', () => {
       expect(sent[1]!.events).toEqual(sent[0]!.events);
     },
   );
+
+  it('a replayed request-layer error is recorded with its own message, not the logged form', async () => {
+    const { events } = makeQueues();
+    events.insertEvent(clockIn());
+    const held = new ApiError(
+      'r',
+      ApiErrorCode.UnknownContent,
+      'Response is malformed',
+      new Response(null, { status: 500 }),
+    );
+    const { api } = fakeApi(() => Promise.reject(new IdempotencyReplayApiError(held)));
+    expect(await events.syncEvents(api, undefined)).toBe('error');
+    expect(events.getState().sendState?.lastTryError).toBe('Response is malformed');
+  });
 
   it('a replayed error answer marks the batch and makes the next attempt use a new key', async () => {
     const { events } = makeQueues();

@@ -159,7 +159,7 @@ async function sendClockEvents(
       // The server holds an error answer for this key; only a new key gets a new hearing.
       return {
         kind: 'failed',
-        failure: { lastTryError: replayed.message, needsNeedToken: true, lastErrorReplay: true },
+        failure: { lastTryError: e.getMessage(), needsNeedToken: true, lastErrorReplay: true },
       };
     }
     const err = sanitizeError(e);
