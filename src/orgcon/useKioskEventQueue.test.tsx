@@ -84,6 +84,32 @@ describe('useKioskEventQueue', () => {
     expect(result.current.getAllClockPics()).toEqual([]);
   });
 
+  it.each<[string, boolean]>([
+    ['in one render', true],
+    ['while not following', false],
+  ])(
+    'reads the new items when a queue empties and refills to the same range %s',
+    async (_, following) => {
+      const { queues, wrapper } = await setUp();
+      queues.clockEvents.insertEvent(clockIn(1));
+      const { result, rerender } = renderHook(({ enabled }) => useKioskEventQueue({ enabled }), {
+        wrapper,
+        initialProps: { enabled: true },
+      });
+      expect(result.current.getAllClockEvents()[0]?.rootGuid).toBe(clockIn(1).rootGuid);
+      if (!following) rerender({ enabled: false });
+      act(() => {
+        queues.clockEvents.emptyQueue();
+        queues.clockEvents.insertEvent(clockIn(2));
+      });
+      rerender({ enabled: true });
+      expect(result.current.queueStatus.clockEvents).toMatchObject({ start: 0, end: 1 });
+      expect(result.current.getAllClockEvents().map((e) => e.rootGuid)).toEqual([
+        clockIn(2).rootGuid,
+      ]);
+    },
+  );
+
   it('syncs both queues, not quietly, and answers clock events first', async () => {
     const { queues, wrapper } = await setUp();
     queues.clockEvents.insertEvent(clockIn(1));

@@ -21,23 +21,22 @@ export interface KioskEventQueueResult {
   emptyQueues: () => void;
 }
 
-/** Items of a queue, read once per range: the list changes only when `start` or `end` does. */
-function useItemsReader(queue: KioskEventQueue, status: QueueStatusUpdate | undefined) {
-  const start = status?.start;
-  const end = status?.end;
-  const cache = useRef<{
-    queue: KioskEventQueue;
-    start?: number;
-    end?: number;
-    items: OfflineEvent[];
-  }>(undefined);
+/**
+ * Items of a queue, read once per range: the list changes only when `start` or `end` does.
+ * `rangeVersion` counts those moves, as the range alone does not name the items: a drained
+ * queue starts again at 0, so 0..1 may hold a new item once 0..0 has gone by.
+ */
+function useItemsReader(queue: KioskEventQueue, rangeVersion: number) {
+  const cache = useRef<{ queue: KioskEventQueue; rangeVersion: number; items: OfflineEvent[] }>(
+    undefined,
+  );
   return useCallback(() => {
     const held = cache.current;
-    if (held?.queue === queue && held.start === start && held.end === end) return held.items;
+    if (held?.queue === queue && held.rangeVersion === rangeVersion) return held.items;
     const items = queue.getAllItems();
-    cache.current = { queue, start, end, items };
+    cache.current = { queue, rangeVersion, items };
     return items;
-  }, [queue, start, end]);
+  }, [queue, rangeVersion]);
 }
 
 export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEventQueueResult {
@@ -52,16 +51,24 @@ export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEv
     [context.orgConHelper],
   );
   const [queueStatus, setQueueStatus] = useState<QueueStatus>({});
+  const [rangeVersions, setRangeVersions] = useState({ clockEvents: 0, clockPics: 0 });
 
   useEffect(() => {
     if (!enabled) return;
+    // Every announcement passes here, even those that one render takes together.
+    const follow = (key: 'clockEvents' | 'clockPics') => {
+      // What happened while not following is unknown: the first update counts as a move.
+      let last: QueueStatusUpdate | undefined;
+      return (update: QueueStatusUpdate) => {
+        const moved = last === undefined || last.start !== update.start || last.end !== update.end;
+        last = update;
+        setQueueStatus((s) => ({ ...s, [key]: update }));
+        if (moved) setRangeVersions((v) => ({ ...v, [key]: v[key] + 1 }));
+      };
+    };
     const stops = [
-      clockEvents.subscribeToQueueStatusUpdates((update) =>
-        setQueueStatus((s) => ({ ...s, clockEvents: update })),
-      ),
-      clockPics.subscribeToQueueStatusUpdates((update) =>
-        setQueueStatus((s) => ({ ...s, clockPics: update })),
-      ),
+      clockEvents.subscribeToQueueStatusUpdates(follow('clockEvents')),
+      clockPics.subscribeToQueueStatusUpdates(follow('clockPics')),
       clockPics.subscribeUploadStatus((status) =>
         setQueueStatus((s) => ({ ...s, currentPictureUploadStatus: status })),
       ),
@@ -71,8 +78,8 @@ export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEv
     };
   }, [enabled, clockEvents, clockPics]);
 
-  const getAllClockEvents = useItemsReader(clockEvents, queueStatus.clockEvents);
-  const getAllClockPics = useItemsReader(clockPics, queueStatus.clockPics);
+  const getAllClockEvents = useItemsReader(clockEvents, rangeVersions.clockEvents);
+  const getAllClockPics = useItemsReader(clockPics, rangeVersions.clockPics);
 
   const syncEvents = useCallback(async (): Promise<[SyncOutcome, SyncOutcome]> => {
     if (!apiUploader) throw new Error('an APIUploader is required and missing');
