@@ -57,7 +57,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe('encrypted stores in Chromium', () => {
+describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
   it('makes the master key at first start and opens the same stores with it after a reload', async () => {
     await openKiosk(page);
     const first = await page.evaluate(async () => {
