@@ -4,6 +4,8 @@ import type { ApiResponse } from '../../api/apiTypes';
 import type { EmployeeClockStatus, KioskEmployee, KioskJob, OrgCon } from '../records';
 import { OrgConContext, type OrgConContextValue } from '../orgConContext';
 import { OrgConHelper } from '../OrgConHelper';
+import { orgConAnswer } from '../testOrgCon';
+import type { OrgConAnswer } from '../orgConAnswers';
 
 // A real OrgConHelper over the test stores, fed by a fake configuration endpoint, for the
 // accessor and queue tests.
@@ -25,20 +27,7 @@ export function fakeApi() {
   return {
     answers,
     getKioskOrgcon: vi.fn((_payload: object) => {
-      const parts = answers.shift() ?? {};
-      return ok({
-        company: { companyName: 'Acme' },
-        jobRules: [],
-        serviceItemRules: [],
-        kioskSettings: { kiosk: {}, company: {} },
-        employees: [],
-        jobs: [],
-        serviceItems: [],
-        groups: [],
-        version: 1,
-        lastUpdateDate: '2026-01-01T00:00:00Z',
-        ...parts,
-      });
+      return ok(orgConAnswer((answers.shift() ?? {}) as Partial<OrgConAnswer>));
     }),
     getKioskEmployeeStatus: vi.fn((_payload: object) => ok({ employeeStatus: {} })),
     syncKioskEvents: vi.fn((_payload: object, _options: object) => ok({ success: true })),
