@@ -4,15 +4,7 @@ import { IndexedDbKvBackend } from '../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../src/platform/kv/sealedKeyValueService';
 import { createBrowserCredentialStore } from '../src/platform/browser/browserCredentialStore';
 import { randomBytes } from '../src/platform/browser/browserRandom';
-
-export const STORE_IDS = [
-  'kiosk_logs',
-  'orgcon',
-  'clockStatus',
-  'deviceSettings',
-  'clockEventsSyncQueue',
-  'clockPicsSyncQueue',
-] as const;
+import { StorageEngineIds } from '../src/storage/storageEngines';
 
 const RING = 10001;
 const EMPLOYEES = 5000;
@@ -162,7 +154,7 @@ export async function storageFill(factory: IDBFactory, database: string): Promis
   }
   const start = performance.now();
   const kv = await service(factory, database);
-  const [logs, orgcon, clockStatus, deviceSettings, events, pics] = STORE_IDS.map((id) =>
+  const [logs, orgcon, clockStatus, deviceSettings, events, pics] = StorageEngineIds.map((id) =>
     kv.open(id, masterKey),
   );
   let records = 0;
@@ -235,7 +227,7 @@ export async function storageColdOpen(
   });
   await kv.prepare();
   const t2 = performance.now();
-  const stores = STORE_IDS.map((id) => kv.open(id, masterKey));
+  const stores = StorageEngineIds.map((id) => kv.open(id, masterKey));
   const t3 = performance.now();
   const [logs, orgcon, clockStatus, deviceSettings, events, pics] = stores;
   const first = [

@@ -1,16 +1,9 @@
 import { createBrowserPlatform, type BrowserPlatform } from '../../../src/platform/browser';
 import { rewriteRawImage } from '../../../src/platform/kv/rawSegments';
 import type { FileSystem, KeyValueStore } from '../../../src/platform/types';
+import { StorageEngineIds } from '../../../src/storage/storageEngines';
 
 export const STORE_DATABASE = 'horalo-kiosk-kv';
-const STORE_IDS = [
-  'kiosk_logs',
-  'orgcon',
-  'clockStatus',
-  'deviceSettings',
-  'clockEventsSyncQueue',
-  'clockPicsSyncQueue',
-];
 
 let platform: BrowserPlatform | undefined;
 const stores = new Map<string, KeyValueStore>();
@@ -54,7 +47,7 @@ export const storagePage = {
       }
     }
     await p.kv.prepare();
-    for (const id of STORE_IDS) stores.set(id, p.kv.open(id, masterKey));
+    for (const id of StorageEngineIds) stores.set(id, p.kv.open(id, masterKey));
     return { masterKey, created };
   },
   set(id: string, key: string, value: string | number): void {
