@@ -195,6 +195,11 @@ describe('files in the origin private file system', () => {
     expect(await fs('exists', '/documents/uploadDir/nested/moved.jpg')).toBe(false);
     expect(await fs('exists', '/documents/uploadDir')).toBe(false);
     expect(await fs('list', '/documents')).toEqual(['userAvatars']);
+    // Made again after its deletion, a directory is a new one: nothing of the old stays in use.
+    await fs('makeDirectory', '/documents/uploadDir');
+    await fs('writeFile', '/documents/uploadDir/again.jpg', [7]);
+    expect(await fs('list', '/documents/uploadDir')).toEqual(['again.jpg']);
+    expect(await fs('exists', '/documents/uploadDir/nested')).toBe(false);
 
     const free = (await fs('freeSpace')) as number;
     expect(free).toBeGreaterThan(0);

@@ -44,10 +44,24 @@ export function createOpfsFileSystem(
       throw e;
     }));
 
-  async function dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let handle = await root();
-    for (const s of segments) handle = await handle.getDirectoryHandle(s, { create });
-    return handle;
+  // Directory handles found once are kept, so a path costs one look-up per file step instead of
+  // one per level; deleting a directory forgets it and everything under it.
+  const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  function dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+    if (segments.length === 0) return root();
+    const key = segments.join('/');
+    const known = dirs.get(key);
+    if (known) return known;
+    const found = dir(segments.slice(0, -1), create).then((parent) =>
+      parent.getDirectoryHandle(segments.at(-1)!, { create }),
+    );
+    dirs.set(key, found);
+    found.catch(() => dirs.delete(key));
+    return found;
+  }
+  function forgetDirs(segments: string[]): void {
+    const key = segments.join('/');
+    for (const k of [...dirs.keys()]) if (k === key || k.startsWith(key + '/')) dirs.delete(k);
   }
 
   type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
@@ -64,6 +78,8 @@ export function createOpfsFileSystem(
   async function resolve(path: string): Promise<Handle | undefined> {
     const segments = parts(path);
     if (segments.length === 0) return root();
+    const knownDir = dirs.get(segments.join('/'));
+    if (knownDir) return knownDir;
     try {
       const parent = await dir(segments.slice(0, -1));
       const name = segments.at(-1)!;
@@ -153,6 +169,7 @@ export function createOpfsFileSystem(
       const parent = await dir(segments.slice(0, -1)).catch(() => {
         throw notFound(path);
       });
+      forgetDirs(segments);
       await parent.removeEntry(segments.at(-1)!, { recursive: true });
     },
     async writeFile(path, data) {
