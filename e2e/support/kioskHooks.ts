@@ -1,3 +1,7 @@
+import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
+import type { dayjs } from '../../src/app/kioskDayjs';
+import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
+import type { OrgConContextValue } from '../../src/orgcon/OrgConProvider';
 import type { getPlatform } from '../../src/platform';
 import type { Logger } from '../../src/storage/logger';
 import type { getStorageEngine, whenAllStoresDurable } from '../../src/storage/storageEngines';
@@ -11,3 +15,13 @@ export interface KioskHooks {
 }
 
 export type KioskWindow = Window & { __horaloKiosk: KioskHooks };
+
+/** The app-wide services, handed out from inside the providers (src/app/E2eAppHooks.tsx). */
+export interface KioskAppHooks {
+  deviceSettings: DeviceSettingsService;
+  horaloApi: HoraloApiService;
+  orgCon: OrgConContextValue;
+  dayjs: typeof dayjs;
+}
+
+export type KioskAppWindow = Window & { __horaloKioskApp?: KioskAppHooks };

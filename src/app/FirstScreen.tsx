@@ -7,6 +7,7 @@ import { useOrgCon } from '../orgcon/OrgConProvider';
 export function FirstScreen() {
   const t = useTranslation();
   const { deviceGuid, isAuthenticated } = useDeviceSettings();
+  // The context changes once a configuration is loaded, so this screen draws again then.
   const { orgConHelper } = useOrgCon();
   const company = orgConHelper.orgCon?.company.companyName;
   return (
@@ -17,9 +18,11 @@ export function FirstScreen() {
       <Text style={styles.text}>{t("The kiosk's stores are open.")}</Text>
       <Text style={styles.detail}>{t('Device {deviceGuid}', { deviceGuid })}</Text>
       <Text style={styles.detail}>
-        {isAuthenticated
-          ? t('Registered to {company}', { company: company ?? '…' })
-          : t('Not registered yet')}
+        {!isAuthenticated
+          ? t('Not registered yet')
+          : company
+            ? t('Registered to {company}', { company })
+            : t('Registered')}
       </Text>
     </View>
   );

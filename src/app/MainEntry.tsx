@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
 import { useOrgCon } from '../orgcon/OrgConProvider';
+import { E2eAppHooks } from './E2eAppHooks';
 import { FirstScreen } from './FirstScreen';
 import type { RootStackParamList } from './navigationRef';
 
@@ -17,11 +18,14 @@ export function MainEntry() {
   useUpgradeRequiredReset();
   const start = isAuthenticated && orgConHelper.orgCon ? 'EmployeeLoginScreen' : 'Setup';
   return (
-    <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Setup" component={FirstScreen} />
-      <Stack.Screen name="EmployeeLoginScreen" component={FirstScreen} />
-      <Stack.Screen name="AuthenticationRevokedScreen" component={FirstScreen} />
-      <Stack.Screen name="AppUpgradeRequiredScreen" component={FirstScreen} />
-    </Stack.Navigator>
+    <>
+      {import.meta.env.VITE_HORALO_E2E_HOOKS === '1' ? <E2eAppHooks /> : null}
+      <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Setup" component={FirstScreen} />
+        <Stack.Screen name="EmployeeLoginScreen" component={FirstScreen} />
+        <Stack.Screen name="AuthenticationRevokedScreen" component={FirstScreen} />
+        <Stack.Screen name="AppUpgradeRequiredScreen" component={FirstScreen} />
+      </Stack.Navigator>
+    </>
   );
 }

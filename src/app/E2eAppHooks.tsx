@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { useHoraloApi } from '../api/HoraloApiProvider';
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+import { useOrgCon } from '../orgcon/OrgConProvider';
+import { dayjs } from './kioskDayjs';
+
+/**
+ * Hands the app-wide services to the end-to-end tests, from inside the providers; only in
+ * builds made for those tests, until the screens exist that a test could drive instead.
+ */
+export function E2eAppHooks() {
+  const deviceSettings = useDeviceSettings();
+  const horaloApi = useHoraloApi();
+  const orgCon = useOrgCon();
+  useEffect(() => {
+    Object.assign(window, {
+      __horaloKioskApp: { deviceSettings, horaloApi, orgCon, dayjs },
+    });
+  }, [deviceSettings, horaloApi, orgCon]);
+  return null;
+}
