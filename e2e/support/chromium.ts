@@ -10,6 +10,8 @@
  *   second tab on the same profile, or close the browser and start it again on the same stored
  *   data (IndexedDB, the origin private file system, Web Locks).
  * - freshProfileDir(): a new empty profile folder under the system's temp directory.
+ * - crashProfile(dir): kills the browser that this test launched on that profile, at once and
+ *   without letting it close (SIGKILL), as a power cut or crash would.
  *
  * Beside it:
  * - staticServer.ts, serveFolder(dir): serves a built folder on a free loopback port; unknown
@@ -71,4 +73,14 @@ export function launchProfile(userDataDir: string): Promise<BrowserContext> {
     headless: true,
     args: ARGS,
   });
+}
+
+/** The browser process started on this profile (not its renderers or helpers), by its pid. */
+export function crashProfile(userDataDir: string): void {
+  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
+  const browsers = lines
+    .filter((l) => l.includes(`--user-data-dir=${userDataDir}`) && !l.includes('--type='))
+    .map((l) => Number(l.trim().split(/\s+/)[0]));
+  if (browsers.length === 0) throw new Error(`No browser runs on ${userDataDir}`);
+  for (const pid of browsers) process.kill(pid, 'SIGKILL');
 }
