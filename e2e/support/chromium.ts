@@ -16,9 +16,6 @@
  * Beside it:
  * - staticServer.ts, serveFolder(dir): serves a built folder on a free loopback port; unknown
  *   paths get index.html. close() stops it.
- * - vitePreview.ts, startVitePreview({ outDir }): `vite preview` of a built folder (dist by
- *   default) on 127.0.0.1 and a free port; stop() ends that one process by its pid.
- *   freePort(): a free loopback port.
  * - buildPage.ts, buildPage(folder): builds a page folder such as e2e/pages/storage with the kiosk's Vite settings into
  *   a temp folder, to serve with serveFolder; remove() deletes it.
  * - storagePage.ts, openStoragePage(): the storage page (e2e/pages/storage/) built, served and
