@@ -41,7 +41,7 @@ export default tseslint.config(
   {
     // Stores, the network and the file system are reached only through our own layers.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -12,7 +12,7 @@ export default defineConfig({
           name: 'kiosk',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: [/react-native/, /@react-navigation/] } },
         },
       },

@@ -3,7 +3,7 @@
 import { setPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { Logger } from '../src/storage/logger';
-import { openTestStores } from '../src/test/openTestStores';
+import { openTestStores } from '../src/testing/openTestStores';
 import { loadedHelper, runPunches } from './punchRoutine';
 
 setPlatform(createMemoryPlatform());

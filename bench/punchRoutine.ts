@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import type { ApiResponse } from '../src/api/apiTypes';
 import { OrgConHelper } from '../src/orgcon/OrgConHelper';
 import type { OrgConAnswer } from '../src/orgcon/orgConAnswers';
-import type { KioskEmployee } from '../src/orgcon/records';
+import type { KioskEmployee } from '../src/records/records';
 import { getPlatform } from '../src/platform';
 
 export const EMPLOYEES = 5000;

@@ -9,8 +9,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ClockPunchData } from '../src/events/clockUserParams';
-import type { ApiGuid } from '../src/orgcon/apiGuid';
-import type { EmployeeClockStatus } from '../src/orgcon/records';
+import type { ApiGuid } from '../src/lib/apiGuid';
+import type { EmployeeClockStatus } from '../src/records/records';
 import { getPlatform } from '../src/platform';
 import { startTestService, type TestService } from '../server/testing';
 import { SimulatedKiosk, type KioskIdentity } from './support/simulatedKiosk';

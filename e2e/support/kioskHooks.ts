@@ -1,5 +1,5 @@
 import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
-import type { dayjs } from '../../src/app/kioskDayjs';
+import type { dayjs } from '../../src/lib/kioskDayjs';
 import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
 import type { OrgConContextValue } from '../../src/orgcon/OrgConProvider';
 import type { getPlatform } from '../../src/platform';

@@ -17,7 +17,7 @@ import {
   type MemoryPersisted,
   type MemoryPlatform,
 } from '../../src/platform/memory';
-import { openTestStores, resetStorageForTests } from '../../src/test/openTestStores';
+import { openTestStores, resetStorageForTests } from '../../src/testing/openTestStores';
 
 export interface KioskIdentity {
   deviceGuid: string;

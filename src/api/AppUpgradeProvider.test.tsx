@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Linking, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StackNavigator } from '../app/navigationRef';
+import type { StackNavigator } from '../lib/navigationRef';
 import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
 import { useUpgradeRequiredReset } from './useUpgradeRequiredReset';
 

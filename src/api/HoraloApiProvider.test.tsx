@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InitDataProvider } from '../app/InitDataProvider';
-import type { StackNavigator } from '../app/navigationRef';
+import { InitDataProvider } from '../storage/InitDataProvider';
+import type { StackNavigator } from '../lib/navigationRef';
 import {
   DeviceSettingsProvider,
   useDeviceSettings,
@@ -9,7 +9,7 @@ import {
 } from '../device/DeviceSettingsProvider';
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
 import { Logger } from '../storage/logger';
-import { memoryPlatform } from '../test/platform';
+import { memoryPlatform } from '../testing/platform';
 import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
 import { HoraloApiProvider, useHoraloApi, type HoraloApiService } from './HoraloApiProvider';
 import { sendJson, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../lib/buildSettings';
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-import type { ApiConnectionSettings } from '../device/deviceSettingsRecord';
+import type { ApiConnectionSettings } from '../lib/readBuildSettings';
 import { showAlert } from '../platform/alert';
 import { uploadPicture, type PictureUploadRequest, type UploadResult } from './apiUploader';
 import { useAppUpgrader } from './AppUpgradeProvider';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../storage/logger';
-import { openTestStores } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { isApiError } from './apiError';
 import { uploadPicture } from './apiUploader';
 import { createKioskApi, type KioskApiWiring } from './createKioskApi';

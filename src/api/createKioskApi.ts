@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { getPlatform } from '../platform';
 import { Logger } from '../storage/logger';
 import { ApiErrorCode, isApiError } from './apiError';

@@ -1,8 +1,8 @@
-import { isApiGuid } from '../orgcon/apiGuid';
+import { isApiGuid } from '../lib/apiGuid';
 import type { ApiClientOptions, ApiRequest, ApiResponse } from './apiTypes';
 import { HoraloApiBase } from './horaloApiBase';
 import { NoticeChannel, type NoticeListener } from './noticeChannel';
-import { isValidPublicKey } from './publicKey';
+import { isValidPublicKey } from '../lib/publicKey';
 
 const SAMPLE_GUID = '5f3a9c1e-2b4d-4e6f-8a7b-9c0d1e2f3a4b';
 

@@ -1,5 +1,5 @@
 import { getAppVersion } from '../device/appVersion';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { getPlatform } from '../platform';
 import type { ApiClientOptions, ApiResponse, IdempotencyOptions } from './apiTypes';
 import { HoraloApi } from './horaloApi';

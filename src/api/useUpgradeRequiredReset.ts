@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigationRef, resetStackTo, type StackNavigator } from '../app/navigationRef';
+import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
 import { useAppUpgrader } from './AppUpgradeProvider';
 
 /**

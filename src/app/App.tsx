@@ -9,9 +9,9 @@ import { TranslationProvider } from '../messages/TranslationProvider';
 import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
-import { InitDataProvider } from './InitDataProvider';
+import { InitDataProvider } from '../storage/InitDataProvider';
 import { MainEntry } from './MainEntry';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../lib/navigationRef';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
 import { useOrgCon } from '../orgcon/OrgConProvider';
-import { dayjs } from './kioskDayjs';
+import { dayjs } from '../lib/kioskDayjs';
 
 /**
  * Hands the app-wide services to the end-to-end tests, from inside the providers; only in

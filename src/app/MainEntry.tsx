@@ -4,7 +4,7 @@ import { useDeviceSettings } from '../device/DeviceSettingsProvider';
 import { useOrgCon } from '../orgcon/OrgConProvider';
 import { E2eAppHooks } from './E2eAppHooks';
 import { FirstScreen } from './FirstScreen';
-import type { RootStackParamList } from './navigationRef';
+import type { RootStackParamList } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

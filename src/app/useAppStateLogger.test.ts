@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react';
 import { act } from 'react';
 import { expect, it } from 'vitest';
 import { Logger } from '../storage/logger';
-import { openTestStores } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { useAppStateLogger } from './useAppStateLogger';
 
 it('logs each lifecycle change once, with the state seen before it', async () => {

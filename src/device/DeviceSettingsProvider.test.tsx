@@ -2,13 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InitDataProvider } from '../app/InitDataProvider';
-import type { StackNavigator } from '../app/navigationRef';
+import { InitDataProvider } from '../storage/InitDataProvider';
+import type { StackNavigator } from '../lib/navigationRef';
 import { currentAlerts, pressAlertButtonByText, resetAlertsForTests } from '../platform/alert';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-import { openTestStores } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import {
   DeviceSettingsProvider,
   useAuthentication,

@@ -9,14 +9,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { resetStackTo, navigationRef, type StackNavigator } from '../app/navigationRef';
-import { useInitDataProviderPurgorama } from '../app/InitDataProvider';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import { resetStackTo, navigationRef, type StackNavigator } from '../lib/navigationRef';
+import { useInitDataProviderPurgorama } from '../storage/InitDataProvider';
+import type { ApiGuid } from '../lib/apiGuid';
 import { showAlert } from '../platform/alert';
 import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
 import { Logger } from '../storage/logger';
-import { deleteAuthToken } from './deviceKeys';
-import type { ApiConnectionSettings, DeviceSettingsRecord } from './deviceSettingsRecord';
+import { deleteAuthToken } from '../storage/deviceKeys';
+import type { ApiConnectionSettings } from '../lib/readBuildSettings';
+import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';
 import { reconcileDeviceSettings } from './reconcileDeviceSettings';
 

@@ -1,10 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-
-/** An API endpoint: the label shown in the debug tools and the base address. */
-export interface ApiConnectionSettings {
-  label: string;
-  url: string;
-}
+import type { ApiGuid } from '../lib/apiGuid';
+import type { ApiConnectionSettings } from '../lib/readBuildSettings';
 
 /** Stored as JSON text under "deviceSettings" in the deviceSettings store. */
 export interface DeviceSettingsRecord {

@@ -1,9 +1,9 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
 import { Logger } from '../storage/logger';
 import { generateUUID } from '../storage/random';
 import { getAppVersion } from './appVersion';
-import { deleteAuthToken } from './deviceKeys';
+import { deleteAuthToken } from '../storage/deviceKeys';
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';
 import { deviceSettingsIncompatible } from './versionRule';

@@ -1,11 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { InitDataProvider } from '../app/InitDataProvider';
-import type { StackNavigator } from '../app/navigationRef';
+import { InitDataProvider } from '../storage/InitDataProvider';
+import type { StackNavigator } from '../lib/navigationRef';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-import { memoryPlatform } from '../test/platform';
+import { memoryPlatform } from '../testing/platform';
 import { DeviceSettingsProvider, useDeviceSettings } from './DeviceSettingsProvider';
 import {
   useAuthenticationRevokedEffect,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigationRef, resetStackTo, type StackNavigator } from '../app/navigationRef';
+import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
 import { Logger } from '../storage/logger';
 import { useDeviceSettings } from './DeviceSettingsProvider';
 

@@ -3,11 +3,11 @@ import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
-import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testFixtures';
+import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';
 
 beforeEach(async () => {
   await openTestStores();

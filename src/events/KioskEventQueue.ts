@@ -1,6 +1,6 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import { SubscriberList, type Unsubscribe } from '../orgcon/subscriberList';
-import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+import type { ApiGuid } from '../lib/apiGuid';
+import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { deleteFile, emptyUploadDirectory, PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import { makeIdempotencyKeySync } from './idempotencyKey';
@@ -43,9 +43,13 @@ export class KioskEventQueue {
   readonly pictureUploadQueue: KioskEventQueue | undefined;
   readonly batchPauseMs: number;
   private _isSyncing = false;
-  private readonly subscribers = new SubscriberList<QueueStatusUpdate>('KioskEventQueue status');
+  private readonly subscribers = new SubscriberList<QueueStatusUpdate>(
+    'KioskEventQueue status',
+    logSubscriberFailure,
+  );
   private readonly uploadProgressSubscribers = new SubscriberList<PictureUploadStatus>(
     'KioskEventQueue upload status',
+    logSubscriberFailure,
   );
   // Taken once: the queue belongs to the process that opened the stores.
   private readonly storage: StorageEngine;

@@ -1,4 +1,4 @@
-import type { EmployeeClockStatus } from '../orgcon/records';
+import type { EmployeeClockStatus } from '../records/records';
 
 /** What recording a punch answers. */
 export interface ClockResult {

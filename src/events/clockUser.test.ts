@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { OrgConHelper } from '../orgcon/OrgConHelper';
-import type { EmployeeClockStatus } from '../orgcon/records';
+import type { EmployeeClockStatus } from '../records/records';
 import {
   clockedIn,
   clockedOut,
@@ -11,13 +11,13 @@ import {
   fakeOrgConApi,
   gid,
   orgConAnswer,
-} from '../orgcon/testOrgCon';
+} from '../orgcon/testing/testOrgCon';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { PictureUploadDir } from '../storage/pictureFiles';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 

@@ -1,5 +1,5 @@
 import type { OrgConHelper } from '../orgcon/OrgConHelper';
-import type { EmployeeClockStatus } from '../orgcon/records';
+import type { EmployeeClockStatus } from '../records/records';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import {
   movePictureToPictureUploadDirectory,

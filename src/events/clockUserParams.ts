@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import type { CapturedPhoto } from '../storage/pictureFiles';
 
 export type ClockDirection = 'in' | 'out';

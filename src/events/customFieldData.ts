@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import type { CustomFieldData, OrgCon } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { CustomFieldData, OrgCon } from '../records/records';
 import { Logger, LogMessageType } from '../storage/logger';
 
 /** The standard reading of the longest leading number: "12.5" gives 12.5, "12abc" 12, "" none. */

@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import type { CustomFieldData } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { CustomFieldData } from '../records/records';
 import type { QueuedSelfie } from '../storage/pictureFiles';
 
 /** A clock-in as queued and as sent to the server; the field order is the order sent. */

@@ -4,13 +4,13 @@ import type { IdempotencyOptions } from '../api/apiTypes';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { PictureUploadDir } from '../storage/pictureFiles';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';
 import { UNKNOWN_REFUSAL_MESSAGE } from './syncEvents';
-import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testFixtures';
+import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';
 
 interface SentBatch {
   events: OfflineEvent[];

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineEvent } from '../events/offlineEvent';
-import { memoryPlatform } from '../test/platform';
-import { openTestStores } from '../test/openTestStores';
+import { memoryPlatform } from '../testing/platform';
+import { openTestStores } from '../testing/openTestStores';
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { contextWrapper, fakeApi, helperWith } from './testing/orgConTestHarness';
 

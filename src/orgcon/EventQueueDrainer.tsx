@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useOnAppBecomesActive } from '../app/hooks/useOnAppBecomesActive';
+import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import type { QueueStatusUpdate } from '../events/queueTypes';
 import { getPlatform, type NetworkState } from '../platform';

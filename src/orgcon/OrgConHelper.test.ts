@@ -3,8 +3,8 @@ import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -16,7 +16,7 @@ import {
   group,
   job,
   orgConAnswer,
-} from './testOrgCon';
+} from './testing/testOrgCon';
 
 beforeEach(async () => {
   await openTestStores();

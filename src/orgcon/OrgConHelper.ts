@@ -4,9 +4,9 @@ import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
 import { KioskEventQueue } from '../events/KioskEventQueue';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
-import { Logger } from '../storage/logger';
+import { Logger, logSubscriberFailure } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
-import type { ApiGuid } from './apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import type { OrgConAnswer } from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
 import {
@@ -22,8 +22,8 @@ import {
   type ClockStatusMap,
   type ItemKind,
 } from './orgConStore';
-import type { CustomFieldData, EmployeeClockStatus, OrgCon } from './records';
-import { SubscriberList, type Unsubscribe } from './subscriberList';
+import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
+import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 
 export type OrgConEventType = 'refreshing' | 'orgCon' | 'clockStatus';
 
@@ -54,9 +54,12 @@ export class OrgConHelper {
   userClockStatus: ClockStatusMap | null = null;
   _isRefreshing = false;
   readonly subscriptionCallbacks = {
-    refreshing: new SubscriberList<boolean>('OrgConHelper refreshing'),
-    orgCon: new SubscriberList<OrgCon | null>('OrgConHelper orgCon'),
-    clockStatus: new SubscriberList<ClockStatusMap | null>('OrgConHelper clockStatus'),
+    refreshing: new SubscriberList<boolean>('OrgConHelper refreshing', logSubscriberFailure),
+    orgCon: new SubscriberList<OrgCon | null>('OrgConHelper orgCon', logSubscriberFailure),
+    clockStatus: new SubscriberList<ClockStatusMap | null>(
+      'OrgConHelper clockStatus',
+      logSubscriberFailure,
+    ),
   };
   readonly api: OrgConApi;
   readonly kioskClockPicQueue: KioskEventQueue;

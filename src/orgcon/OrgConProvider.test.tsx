@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../storage/logger';
-import { memoryPlatform } from '../test/platform';
-import { openTestStores } from '../test/openTestStores';
+import { memoryPlatform } from '../testing/platform';
+import { openTestStores } from '../testing/openTestStores';
 import { OrgConProvider, useOrgCon } from './OrgConProvider';
 import { fakeApi, type FakeApi } from './testing/orgConTestHarness';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useHoraloApi } from '../api/HoraloApiProvider';
-import { useOnAppBecomesActive } from '../app/hooks/useOnAppBecomesActive';
+import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { OrgConHelper } from './OrgConHelper';

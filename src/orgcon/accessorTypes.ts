@@ -1,5 +1,5 @@
-import type { ApiGuid } from './apiGuid';
-import type { EffectiveSettings } from './effectiveSettings';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { EffectiveSettings } from '../records/effectiveSettings';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -8,8 +8,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from './records';
-import type { JobRuleEngine, ServiceItemRuleEngine } from '../punch/ruleEngines';
+} from '../records/records';
 
 /** The load error of every accessor while no configuration is held. */
 export const ORGCON_NOT_LOADED = 'Orgcon not loaded!';
@@ -49,14 +48,6 @@ export interface KioskServiceItemListResult extends LoadResult {
 export interface KioskCustomFieldsResult extends LoadResult {
   customFields: CustomField[];
   getByGuid(guid: ApiGuid): CustomField | undefined;
-}
-
-export interface KioskJobRulesResult extends LoadResult {
-  ruleEngine: JobRuleEngine;
-}
-
-export interface KioskServiceItemRulesResult extends LoadResult {
-  ruleEngine: ServiceItemRuleEngine;
 }
 
 export interface KioskEmployeeClockStatusResult extends LoadResult {

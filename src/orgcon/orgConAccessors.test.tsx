@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStores } from '../test/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { Logger } from '../storage/logger';
 import { makeEmployee, makeJob } from '../punch/testing/punchFixtures';
 import {
@@ -10,13 +10,12 @@ import {
   useKioskEmployeeClockStatus,
   useKioskEmployeeList,
   useKioskJobList,
-  useKioskJobRules,
   useKioskServiceItemList,
-  useKioskServiceItemRules,
   useKioskSettings,
   useKioskSettingsNotAlwaysLoaded,
   useOrgConIsRefreshing,
 } from './orgConAccessors';
+import { useKioskJobRules, useKioskServiceItemRules } from '../punch/ruleAccessors';
 import { useOrgCon } from './orgConContext';
 import { contextWrapper, fakeApi, helperWith, refreshWith } from './testing/orgConTestHarness';
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { deviceTimezone } from '../app/kioskDayjs';
-import { createJobRuleEngine, createServiceItemRuleEngine } from '../punch/ruleEngines';
+import { deviceTimezone } from '../lib/kioskDayjs';
 import { Logger } from '../storage/logger';
 import {
   EMPLOYEE_NOT_FOUND,
@@ -11,30 +10,28 @@ import {
   type KioskEmployeeListResult,
   type KioskEmployeeResult,
   type KioskJobListResult,
-  type KioskJobRulesResult,
   type KioskServiceItemListResult,
-  type KioskServiceItemRulesResult,
   type KioskSettingsResult,
 } from './accessorTypes';
-import type { ApiGuid } from './apiGuid';
-import { makeEffectiveSettings } from './effectiveSettings';
+import type { ApiGuid } from '../lib/apiGuid';
+import { makeEffectiveSettings } from '../records/effectiveSettings';
 import { useOrgCon } from './orgConContext';
 import type { ClockStatusMap } from './orgConStore';
-import type { OrgCon } from './records';
+import type { OrgCon } from '../records/records';
 import {
   isEmployeeForKisokActive,
   isJobForKioskActive,
   isServiceItemForKioskActive,
-} from './recordGuards';
+} from '../records/recordGuards';
 
 /** Writes an accessor's missing-configuration error to the log once per change. */
-function useLogLoadError(accessor: string, loadError: string | null): void {
+export function useLogLoadError(accessor: string, loadError: string | null): void {
   useEffect(() => {
     if (loadError === ORGCON_NOT_LOADED) Logger.log({ message: `${accessor}: ${loadError}` });
   }, [accessor, loadError]);
 }
 
-const notLoaded = (held: unknown) => (held ? null : ORGCON_NOT_LOADED);
+export const notLoaded = (held: unknown) => (held ? null : ORGCON_NOT_LOADED);
 
 /** The configuration held, following every "orgCon" event. */
 export function useOrgConSubscription(): OrgCon | null {
@@ -169,25 +166,6 @@ export function useKioskCustomFields(): KioskCustomFieldsResult {
     () => ({ customFields, getByGuid, isLoading: false, loadError }),
     [customFields, getByGuid, loadError],
   );
-}
-
-export function useKioskJobRules(): KioskJobRulesResult {
-  const orgCon = useOrgConSubscription();
-  const rules = orgCon?.jobRules;
-  const loadError = notLoaded(orgCon);
-  useLogLoadError('useKioskJobRules', loadError);
-  // The engine sorts its rules: build it only when the rule list changes.
-  const ruleEngine = useMemo(() => createJobRuleEngine(rules ?? []), [rules]);
-  return useMemo(() => ({ ruleEngine, isLoading: false, loadError }), [ruleEngine, loadError]);
-}
-
-export function useKioskServiceItemRules(): KioskServiceItemRulesResult {
-  const orgCon = useOrgConSubscription();
-  const rules = orgCon?.serviceItemRules;
-  const loadError = notLoaded(orgCon);
-  useLogLoadError('useKioskServiceItemRules', loadError);
-  const ruleEngine = useMemo(() => createServiceItemRuleEngine(rules ?? []), [rules]);
-  return useMemo(() => ({ ruleEngine, isLoading: false, loadError }), [ruleEngine, loadError]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { ApiGuid } from './apiGuid';
-import { employeeClockStatusSchema } from './recordSchemas';
+import type { ApiGuid } from '../lib/apiGuid';
+import { employeeClockStatusSchema } from '../records/recordSchemas';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -12,7 +12,7 @@ import type {
   KioskServiceItem,
   KioskSettings,
   ServiceItemRule,
-} from './records';
+} from '../records/records';
 
 // Answers of the server are checked whole before anything is written, so that a damaged answer
 // fails the refresh with the store untouched. Only what the merge relies on is checked; every

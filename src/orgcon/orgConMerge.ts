@@ -1,7 +1,7 @@
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
-import type { ApiGuid } from './apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
@@ -11,7 +11,7 @@ import {
   type ClockStatusMap,
   type ItemKind,
 } from './orgConStore';
-import type { EmployeeClockStatus, KioskEmployee, OrgCon } from './records';
+import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
 
 export interface MergeItemsOptions<T> {
   /** Called with each record the answer removes. */

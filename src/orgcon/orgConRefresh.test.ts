@@ -5,10 +5,10 @@ import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
-import type { EmployeeClockStatus } from './records';
+import type { EmployeeClockStatus } from '../records/records';
 import {
   clockedIn,
   clockedOut,
@@ -20,7 +20,7 @@ import {
   job,
   orgConAnswer,
   serviceItem,
-} from './testOrgCon';
+} from './testing/testOrgCon';
 
 beforeEach(async () => {
   await openTestStores();

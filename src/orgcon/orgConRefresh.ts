@@ -1,6 +1,6 @@
 import { ApiErrorCode, isApiError } from '../api/apiError';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
-import type { ApiGuid } from './apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
 import { mergeStatuses } from './orgConMerge';
 import type { OrgConHelper } from './OrgConHelper';

@@ -1,7 +1,7 @@
 import { Logger, LogMessageType } from '../storage/logger';
 import type { StorageEngine } from '../storage/storageEngines';
-import type { ApiGuid } from './apiGuid';
-import { isEmployeeClockStatus, isItemRecord } from './recordSchemas';
+import type { ApiGuid } from '../lib/apiGuid';
+import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -14,7 +14,7 @@ import type {
   KioskSettings,
   OrgCon,
   ServiceItemRule,
-} from './records';
+} from '../records/records';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
 // prefix and the record's GUID. "lastUpdateDate" marks that a configuration is held; writers put

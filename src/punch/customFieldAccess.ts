@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import type { ClockMethod, CustomField } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { ClockMethod, CustomField } from '../records/records';
 
 export type AccessCustomField = Pick<
   CustomField,

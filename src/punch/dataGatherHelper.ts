@@ -1,4 +1,4 @@
-import { isApiGuid, type ApiGuid } from '../orgcon/apiGuid';
+import { isApiGuid, type ApiGuid } from '../lib/apiGuid';
 import type {
   ClockMethod,
   CustomField,
@@ -6,7 +6,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../orgcon/records';
+} from '../records/records';
 import { isCustomFieldEnabledForParticulars } from './accessFilters';
 import { checkCustomFieldValue } from './customFieldValidation';
 import type { JobRuleEngine, ServiceItemRuleEngine } from './ruleEngines';

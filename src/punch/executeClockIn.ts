@@ -1,4 +1,4 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { showAlert } from '../platform/alert';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import type { GatheredData, PunchClockModel, PunchResult } from './punchTypes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JobAccessControl } from '../orgcon/records';
+import type { JobAccessControl } from '../records/records';
 import {
   canEmployeeAccessJob,
   canManagerOrManagersEmployeesAccessJob,

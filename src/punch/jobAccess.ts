@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import { EmployeeTypeAdmin, type KioskEmployee, type KioskJob } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import { EmployeeTypeAdmin, type KioskEmployee, type KioskJob } from '../records/records';
 
 export type AccessEmployee = Pick<KioskEmployee, 'guid' | 'groupGuid' | 'type'>;
 export type AccessJob = Pick<KioskJob, 'guid' | 'accessControl' | 'assignment'>;

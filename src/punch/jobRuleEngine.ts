@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import type { JobRule, RuleClockMethod } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { JobRule, RuleClockMethod } from '../records/records';
 import { createRuleEngine, type RuleEngine, type RuleQueryBase } from './ruleEngineCore';
 import { scoreJobRule } from './ruleScore';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JobRule, KioskCompanySettings, ServiceItemRule } from '../orgcon/records';
+import type { JobRule, KioskCompanySettings, ServiceItemRule } from '../records/records';
 import { buildPunchClockModel, type PunchClockInputs } from './punchClockModel';
 import type { GatheredData, PunchClockModel, PunchClockReady } from './punchTypes';
 import {

@@ -4,11 +4,10 @@ import type {
   KioskEmployeeClockStatusResult,
   KioskEmployeeResult,
   KioskJobListResult,
-  KioskJobRulesResult,
   KioskServiceItemListResult,
-  KioskServiceItemRulesResult,
 } from '../orgcon/accessorTypes';
-import type { ClockMethod } from '../orgcon/records';
+import type { KioskJobRulesResult, KioskServiceItemRulesResult } from './ruleAccessors';
+import type { ClockMethod } from '../records/records';
 import { canEmployeeAccessJob, canEmployeeAndJobAccessServiceItem } from './accessFilters';
 import { combineIsLoading, combineLoadErrors } from './combineResults';
 import { dataGatherHelper } from './dataGatherHelper';

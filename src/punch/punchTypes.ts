@@ -1,6 +1,6 @@
 import type { ClockResult } from '../events/clockResult';
 import type { ClockDirection } from '../events/clockUserParams';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -8,7 +8,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../orgcon/records';
+} from '../records/records';
 import type { CapturedPhoto } from '../storage/pictureFiles';
 
 export type { ClockDirection };

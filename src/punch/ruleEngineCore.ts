@@ -1,4 +1,4 @@
-import type { RuleOutcome } from '../orgcon/records';
+import type { RuleOutcome } from '../records/records';
 
 /** What every engine query carries: the company's setting for the kind. */
 export interface RuleQueryBase {

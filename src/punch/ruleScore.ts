@@ -1,4 +1,4 @@
-import type { JobRule, ServiceItemRule } from '../orgcon/records';
+import type { JobRule, ServiceItemRule } from '../records/records';
 
 const ANY = 'any';
 

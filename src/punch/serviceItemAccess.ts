@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../orgcon/apiGuid';
-import { EmployeeTypeAdmin, type KioskServiceItem } from '../orgcon/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import { EmployeeTypeAdmin, type KioskServiceItem } from '../records/records';
 import type { AccessEmployee, AccessJob } from './jobAccess';
 
 export type AccessServiceItem = Pick<

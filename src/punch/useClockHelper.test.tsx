@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KioskCompanySettings } from '../orgcon/records';
+import type { KioskCompanySettings } from '../records/records';
 import { contextWrapper, fakeApi, helperWith } from '../orgcon/testing/orgConTestHarness';
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
 import { Logger } from '../storage/logger';
-import { openTestStores } from '../test/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
 import { useClockHelper } from './useClockHelper';
 import type { PunchResult } from './punchTypes';

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import { executeClockIn } from './executeClockIn';
 import type { GatheredData } from './punchTypes';
 import { useKioskPunchClock } from './useKioskPunchClock';

@@ -1,20 +1,19 @@
 import { useCallback } from 'react';
 import { useHoraloApi } from '../api/HoraloApiProvider';
-import { dayjs } from '../app/kioskDayjs';
-import { useScreenHasFocus } from '../app/hooks/useScreenHasFocus';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import { dayjs } from '../lib/kioskDayjs';
+import { useScreenHasFocus } from '../lib/hooks/useScreenHasFocus';
+import type { ApiGuid } from '../lib/apiGuid';
 import {
   useKioskCompany,
   useKioskCustomFields,
   useKioskEmployee,
   useKioskEmployeeClockStatus,
   useKioskJobList,
-  useKioskJobRules,
   useKioskServiceItemList,
-  useKioskServiceItemRules,
   useKioskTimezone,
 } from '../orgcon/orgConAccessors';
 import { useOrgCon } from '../orgcon/orgConContext';
+import { useKioskJobRules, useKioskServiceItemRules } from './ruleAccessors';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import type { DoActualClock, GatheredData, PunchClockModel } from './punchTypes';
 import { usePunchClock } from './usePunchClock';

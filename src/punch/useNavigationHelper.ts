@@ -1,12 +1,18 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import type { RootStackParamList } from '../app/navigationRef';
-import type { ApiGuid } from '../orgcon/apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 import type { PunchResult } from './punchTypes';
+
+/** The routes the punch flow moves to, with their parameters. */
+export type PunchRoutes = {
+  ClockStatusScreen: { employeeGuid: ApiGuid };
+  EmployeeLoginScreen: { punchResult?: PunchResult } | undefined;
+  PunchClockScreen: { employeeGuid: ApiGuid; punchState: { state: 'gatherData' | 'gatherPic' } };
+};
 
 /** The moves of the screen stack that the punch flow makes. */
 export type PunchNavigation = Pick<
-  NativeStackNavigationProp<RootStackParamList>,
+  NativeStackNavigationProp<PunchRoutes>,
   'push' | 'replace' | 'reset'
 >;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { openTestStores, resetStorageForTests } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { Logger, LogMessageType } from './logger';
 import { getStorageEngine } from './storageEngines';
 

@@ -140,3 +140,8 @@ export const Logger = {
     Logger.localEcho = false;
   },
 };
+
+/** The failure reporter of the subscriber lists: a callback that threw, logged as an error. */
+export function logSubscriberFailure(message: string, error: unknown): void {
+  Logger.logUnknownError(message, error);
+}

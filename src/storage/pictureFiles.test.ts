@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openTestStores } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { Logger } from './logger';
 import {
   copyFileToAvatarDir,

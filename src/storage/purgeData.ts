@@ -1,4 +1,4 @@
-import { deleteAuthToken, deleteDeviceGuid } from '../device/deviceKeys';
+import { deleteAuthToken, deleteDeviceGuid } from './deviceKeys';
 import { dbgDeleteAllEntries } from './credentialStore';
 import { Logger } from './logger';
 import { emptyAvatarDirectory, emptyUploadDirectory } from './pictureFiles';

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform';
-import { hexStringToApiGuid, type ApiGuid } from '../orgcon/apiGuid';
+import { hexStringToApiGuid, type ApiGuid } from '../lib/apiGuid';
 
 function toHex(bytes: Uint8Array): string {
   let hex = '';

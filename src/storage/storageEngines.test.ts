@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { memoryPlatform } from '../test/platform';
-import { resetStorageForTests } from '../test/openTestStores';
+import { memoryPlatform } from '../testing/platform';
+import { resetStorageForTests } from '../testing/openTestStores';
 import {
   getStorageEngine,
   initStorageEngine,

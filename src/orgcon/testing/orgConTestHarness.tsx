@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { ApiResponse } from '../../api/apiTypes';
-import type { EmployeeClockStatus, KioskEmployee, KioskJob, OrgCon } from '../records';
+import type { EmployeeClockStatus, KioskEmployee, KioskJob, OrgCon } from '../../records/records';
 import { OrgConContext, type OrgConContextValue } from '../orgConContext';
 import { OrgConHelper } from '../OrgConHelper';
-import { orgConAnswer } from '../testOrgCon';
+import { orgConAnswer } from './testOrgCon';
 import type { OrgConAnswer } from '../orgConAnswers';
 
 // A real OrgConHelper over the test stores, fed by a fake configuration endpoint, for the

@@ -9,7 +9,7 @@ import type {
   KioskJob,
   KioskServiceItem,
   ServiceItemRule,
-} from '../../orgcon/records';
+} from '../../records/records';
 import type { PunchClockInputs } from '../punchClockModel';
 import type { DoActualClock, GatheredData } from '../punchTypes';
 import { createJobRuleEngine, createServiceItemRuleEngine } from '../ruleEngines';

@@ -5,7 +5,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../../orgcon/records';
+} from '../../records/records';
 
 // Small factories for the punch model's tests: each record is open to every job, service item
 // and employee unless a test says otherwise.

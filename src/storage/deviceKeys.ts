@@ -1,5 +1,5 @@
-import { clearKey, KioskKeys } from '../storage/credentialStore';
-import { Logger } from '../storage/logger';
+import { clearKey, KioskKeys } from './credentialStore';
+import { Logger } from './logger';
 
 export function deleteAuthToken(): Promise<boolean> {
   Logger.log({ message: 'deleteAuthToken()' });

@@ -1,8 +1,8 @@
-import { getPlatform } from '../platform';
-import { Logger } from '../storage/logger';
-import { PictureUploadDir } from '../storage/pictureFiles';
-import { KioskEventQueue } from './KioskEventQueue';
-import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from './offlineEvent';
+import { getPlatform } from '../../platform';
+import { Logger } from '../../storage/logger';
+import { PictureUploadDir } from '../../storage/pictureFiles';
+import { KioskEventQueue } from '../KioskEventQueue';
+import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from '../offlineEvent';
 
 // Small factories for the queue and sync tests.
 

@@ -1,4 +1,4 @@
-import type { ApiGuid } from './apiGuid';
+import type { ApiGuid } from '../lib/apiGuid';
 
 // Records arrive from the server and are held whole: the types name the fields the kiosk reads,
 // and the index signature lets every other field pass through storage and back untouched.

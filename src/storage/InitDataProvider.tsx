@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Logger } from '../storage/logger';
-import { purgeData } from '../storage/purgeData';
-import { loadAndInitializeStorageEngines } from '../storage/storageEngines';
+import { Logger } from './logger';
+import { purgeData } from './purgeData';
+import { loadAndInitializeStorageEngines } from './storageEngines';
 
 interface InitDataValue {
   purgeData: typeof purgeData;

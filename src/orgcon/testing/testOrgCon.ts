@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { ApiGuid } from './apiGuid';
-import type { OrgConAnswer } from './orgConAnswers';
+import type { ApiGuid } from '../../lib/apiGuid';
+import type { OrgConAnswer } from '../orgConAnswers';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -8,7 +8,7 @@ import type {
   KioskGroup,
   KioskJob,
   KioskServiceItem,
-} from './records';
+} from '../../records/records';
 
 // Small factories of server answers for the configuration tests.
 

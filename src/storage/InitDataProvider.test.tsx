@@ -1,9 +1,9 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../storage/logger';
-import { getStorageEngine } from '../storage/storageEngines';
-import { memoryPlatform } from '../test/platform';
+import { Logger } from './logger';
+import { getStorageEngine } from './storageEngines';
+import { memoryPlatform } from '../testing/platform';
 import { InitDataProvider, useInitDataProviderPurgorama } from './InitDataProvider';
 
 describe('InitDataProvider', () => {

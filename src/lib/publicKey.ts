@@ -1,4 +1,4 @@
-import { isApiGuid } from '../orgcon/apiGuid';
+import { isApiGuid } from './apiGuid';
 
 /**
  * A client public key is an ApiGuid, or a key name of 8 to 128 letters, digits, ".", "_" or "-"

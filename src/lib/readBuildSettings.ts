@@ -1,6 +1,11 @@
 import { z } from 'zod';
-import { isValidPublicKey } from '../api/publicKey';
-import type { ApiConnectionSettings } from '../device/deviceSettingsRecord';
+import { isValidPublicKey } from './publicKey';
+
+/** An API endpoint: the label shown in the debug tools and the base address. */
+export interface ApiConnectionSettings {
+  label: string;
+  url: string;
+}
 
 /** What the build fixes: addresses, the client key, the debug endpoints and the debug access code. */
 export interface BuildSettings {

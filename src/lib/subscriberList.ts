@@ -1,17 +1,18 @@
-import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
-
 export type Unsubscribe = () => void;
 
 /**
  * Callbacks of one kind of change, called in subscription order. A callback that throws is
- * logged and passed over: a faulty screen must not break the store write that announced it.
+ * reported and passed over: a faulty screen must not break the store write that announced it.
  */
 export class SubscriberList<T> {
   // One entry per subscription, so that the same function subscribed twice is two entries and
   // each unsubscribe removes only its own.
   private entries: { callback: (value: T) => void }[] = [];
 
-  constructor(private readonly label: string) {}
+  constructor(
+    private readonly label: string,
+    private readonly reportFailure: (message: string, error: unknown) => void,
+  ) {}
 
   get size(): number {
     return this.entries.length;
@@ -32,11 +33,7 @@ export class SubscriberList<T> {
       try {
         callback(value);
       } catch (e) {
-        Logger.log({
-          type: LogMessageType.error,
-          message: this.label + ' subscriber failed',
-          data: { err: sanitizeError(e) },
-        });
+        this.reportFailure(this.label + ' subscriber failed', e);
       }
     }
   }
