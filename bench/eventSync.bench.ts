@@ -41,7 +41,7 @@ async function queueEvents(kiosk: SimulatedKiosk, count: number): Promise<void> 
 }
 
 async function timedSync(kiosk: SimulatedKiosk): Promise<number> {
-  const queue = kiosk.helper.kioskClockEventQueue;
+  const queue = kiosk.helper.getEventQueues().clockEvents;
   const start = performance.now();
   const outcome = await queue.syncEvents(kiosk.api, kiosk.apiUploader);
   const seconds = (performance.now() - start) / 1000;

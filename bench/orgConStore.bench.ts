@@ -5,6 +5,7 @@
 import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { readOrgConAnswer } from '../src/orgcon/orgConAnswers';
 import { Logger } from '../src/storage/logger';
+import { getStorageEngine } from '../src/storage/storageEngines';
 import { startTestService } from '../server/testing';
 
 const ROUNDS = 7;
@@ -25,6 +26,7 @@ try {
   const kiosk = await SimulatedKiosk.register(service);
   Logger.localEcho = false;
   const helper = kiosk.helper;
+  const orgConStore = getStorageEngine('orgcon');
   const { payload } = await kiosk.api.getKioskOrgcon({ modifiedSinceDate: null });
   const answer = readOrgConAnswer(payload);
   const counts = `${answer.employees.length} employees, ${answer.jobs.length} jobs, ${answer.serviceItems.length} service items`;
@@ -34,7 +36,7 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     merge.push(
       timeMs(() => {
-        helper.orgConStore.clearAll();
+        orgConStore.clearAll();
         helper.mergeAndSaveOrgCon(true, answer);
       }),
     );
@@ -48,10 +50,10 @@ try {
     );
   }
 
-  const texts = helper.orgConStore
+  const texts = orgConStore
     .getAllKeys()
     .filter((key) => key !== 'lastUpdateDate')
-    .map((key) => helper.orgConStore.getString(key));
+    .map((key) => orgConStore.getString(key));
   const read: number[] = [];
   const parse: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {

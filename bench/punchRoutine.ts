@@ -7,6 +7,7 @@ import { OrgConHelper } from '../src/orgcon/OrgConHelper';
 import type { OrgConAnswer } from '../src/orgcon/orgConAnswers';
 import type { KioskEmployee } from '../src/records/records';
 import { getPlatform } from '../src/platform';
+import { getStorageEngine } from '../src/storage/storageEngines';
 
 export const EMPLOYEES = 5000;
 
@@ -112,8 +113,8 @@ export async function runPunches(
   }
 
   // The floor: one event written to a store and made durable, as many times.
-  const store = helper.clockStatusStore;
-  const sample = JSON.stringify(helper.kioskClockEventQueue.getItemAtIndex(0) ?? {});
+  const store = getStorageEngine('clockStatus');
+  const sample = JSON.stringify(helper.getEventQueues().clockEvents.getItemAtIndex(0) ?? {});
   const writeStart = performance.now();
   for (let n = 0; n < punches; n++) {
     store.set('bench_' + n, sample);

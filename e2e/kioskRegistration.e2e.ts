@@ -87,9 +87,9 @@ it('registers, is approved on the admin page, loads its company and books a punc
   const punched = await kiosk.evaluate(async () => {
     const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
     const helper = app.orgCon.orgConHelper;
-    const employee = helper.orgCon!.employeeList.find(
-      (e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut',
-    )!;
+    const employee = helper
+      .get()!
+      .employeeList.find((e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut')!;
     const now = app.dayjs();
     const result = await helper.clockUser(
       {

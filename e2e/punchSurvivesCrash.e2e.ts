@@ -61,9 +61,9 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
     .evaluate(async () => {
       const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
       const helper = app.orgCon.orgConHelper;
-      const employee = helper.orgCon!.employeeList.find(
-        (e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut',
-      )!;
+      const employee = helper
+        .get()!
+        .employeeList.find((e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut')!;
       const now = app.dayjs();
       const punch = {
         jobGuid: null,
@@ -100,7 +100,7 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
   await page.getByText(/^Registered to .+/).waitFor();
   const held = await page.evaluate((guid) => {
     const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
-    const queued = helper.kioskClockEventQueue.getAllItems();
+    const queued = helper.getEventQueues().clockEvents.getAllItems();
     return {
       status: helper.getUserClockStatus()?.[guid]?.status,
       queued: queued.map((e) => ({ employeeGuid: e.employeeGuid, report: e.report })),

@@ -1,15 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
 import { useTranslation } from '../messages/TranslationProvider';
-import { useOrgCon } from '../orgcon/OrgConProvider';
+import { useKioskCompany } from '../orgcon/orgConAccessors';
 
 /** Stands in for the kiosk's screens until they exist: what the device knows of itself. */
 export function FirstScreen() {
   const t = useTranslation();
   const { deviceGuid, isAuthenticated } = useDeviceSettings();
-  // The context changes once a configuration is loaded, so this screen draws again then.
-  const { orgConHelper } = useOrgCon();
-  const company = orgConHelper.orgCon?.company.companyName;
+  const company = useKioskCompany().company?.companyName;
   return (
     <View style={styles.container}>
       <Text style={styles.title} role="heading">

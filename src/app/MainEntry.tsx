@@ -16,7 +16,7 @@ export function MainEntry() {
   const { isAuthenticated } = useDeviceSettings();
   const { orgConHelper } = useOrgCon();
   useUpgradeRequiredReset();
-  const start = isAuthenticated && orgConHelper.orgCon ? 'EmployeeLoginScreen' : 'Setup';
+  const start = isAuthenticated && orgConHelper.get() ? 'EmployeeLoginScreen' : 'Setup';
   return (
     <>
       {import.meta.env.VITE_HORALO_E2E_HOOKS === '1' ? <E2eAppHooks /> : null}

@@ -15,7 +15,7 @@ import type {
   SyncType,
 } from './queueTypes';
 import type { ApiUploader, EventSyncApi } from './syncApi';
-import { syncEvents } from './syncEvents';
+import { syncEvents, type SyncQueue } from './syncEvents';
 
 export const queueState = 'state';
 export const queueItemPrefix = 'i_';
@@ -36,7 +36,7 @@ const itemKey = (index: number) => queueItemPrefix + String(index);
  * A persistent first-in-first-out queue of clock events in a store of its own. Items keep their
  * index for life; the state record names the queued range and the batch in flight.
  */
-export class KioskEventQueue {
+export class KioskEventQueue implements SyncQueue {
   readonly storageId: QueueStorageId;
   readonly maxSyncBatchSize: number;
   readonly syncType: SyncType;

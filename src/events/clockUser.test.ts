@@ -62,8 +62,8 @@ async function kiosk(
   );
   await helper.refreshOrgCon(true);
   // A status no answer carries (the server's are checked) can only come from elsewhere.
-  if (status && isOdd(status)) helper.userClockStatus = { [alice]: status };
-  return { api, helper, queue: helper.kioskClockEventQueue };
+  if (status && isOdd(status)) helper.mergeEmployeeClockStatus({ [alice]: status });
+  return { api, helper, queue: helper.getEventQueues().clockEvents };
 }
 
 beforeEach(async () => {
@@ -236,7 +236,7 @@ describe('clockUser recording', () => {
     await openTestStores();
     const reopened = new OrgConHelper(fakeOrgConApi());
     expect(reopened.getUserClockStatus()?.[alice]).toEqual(status);
-    expect(reopened.kioskClockEventQueue.getAllItems()).toHaveLength(1);
+    expect(reopened.getEventQueues().clockEvents.getAllItems()).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { OrgConHelper } from '../orgcon/OrgConHelper';
-import type { EmployeeClockStatus } from '../records/records';
+import type { ApiGuid } from '../lib/apiGuid';
+import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import {
   movePictureToPictureUploadDirectory,
@@ -9,8 +9,19 @@ import {
 import { generateUUID } from '../storage/random';
 import type { ClockResult } from './clockResult';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
+import type { KioskEventQueue } from './KioskEventQueue';
 import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from './offlineEvent';
 import type { ApiUploader, EventSyncApi } from './syncApi';
+
+/** What recording a punch needs of the owner of the statuses and the event queue. */
+export interface PunchRecorder {
+  getUserClockStatus(): Readonly<Record<ApiGuid, EmployeeClockStatus>> | null;
+  createCustomFieldData(customFieldMap: Record<ApiGuid, string>): CustomFieldData[];
+  readonly clockEventQueue: KioskEventQueue;
+  setStatusFromPunch(employeeGuid: ApiGuid, status: EmployeeClockStatus): void;
+  /** Resolves once the statuses set so far are on disk. */
+  whenClockStatusDurable(): Promise<void>;
+}
 
 const seconds = (time: { unix(): number }) => time.unix();
 
@@ -39,13 +50,13 @@ function checkDirection(params: ClockUserParams, current: EmployeeClockStatus): 
 }
 
 async function buildEvent(
-  helper: OrgConHelper,
+  recorder: PunchRecorder,
   params: ClockUserParams,
   current: EmployeeClockStatus,
   selfie: QueuedSelfie | undefined,
 ): Promise<OfflineEvent> {
   const { punchData } = params;
-  const customFieldData = helper.createCustomFieldDataFromCustomFieldMap(punchData.customFieldMap);
+  const customFieldData = recorder.createCustomFieldData(punchData.customFieldMap);
   if (params.clockDirection === 'in') {
     const event: OfflineClockInEvent = {
       type: 'in',
@@ -90,7 +101,7 @@ function statusAfter(event: OfflineEvent): EmployeeClockStatus {
  * and both are durable before the punch is confirmed. The sync it starts is not awaited.
  */
 export async function clockUser(
-  helper: OrgConHelper,
+  recorder: PunchRecorder,
   params: ClockUserParams,
   api: EventSyncApi,
   apiUploader: ApiUploader | undefined,
@@ -98,7 +109,7 @@ export async function clockUser(
   Logger.log({ message: `OrgConHelper.clockUser(${params.clockDirection})`, data: { params } });
   Logger.profile('OrgConHelper.clockUser() - begin', true);
   try {
-    const statuses = helper.getUserClockStatus();
+    const statuses = recorder.getUserClockStatus();
     if (!statuses) {
       throw new Error(
         'OrgConHelper.clockUser: userClockStatus is null - clockUser called before any orgCon was loaded!',
@@ -112,15 +123,15 @@ export async function clockUser(
     checkDirection(params, previousStatus);
 
     const selfie = await movePictureToPictureUploadDirectory(validSelfie(params.punchData));
-    const event = await buildEvent(helper, params, previousStatus, selfie);
+    const event = await buildEvent(recorder, params, previousStatus, selfie);
 
     Logger.profile('insertEvent()');
-    const queue = helper.kioskClockEventQueue;
+    const queue = recorder.clockEventQueue;
     queue.insertEvent(event);
     const status = statusAfter(event);
-    helper.setStatusFromPunch(params.employeeGuid, status);
+    recorder.setStatusFromPunch(params.employeeGuid, status);
     // The punch is confirmed only once it would survive the browser being closed right now.
-    await Promise.all([queue.getStorage().whenDurable(), helper.clockStatusStore.whenDurable()]);
+    await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);
 
     Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
     void queue.syncEvents(api, apiUploader, true);

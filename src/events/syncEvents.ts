@@ -2,10 +2,36 @@ import { isIdempotencyReplayApiError } from '../api/apiError';
 import { LogMessageType, sanitizeError } from '../storage/logger';
 import { fileExists, PictureUploadDir, type QueuedSelfie } from '../storage/pictureFiles';
 import { makeIdempotencyKeySync } from './idempotencyKey';
-import type { KioskEventQueue } from './KioskEventQueue';
 import type { OfflineEvent } from './offlineEvent';
-import type { QueueState, SendState, SyncOutcome } from './queueTypes';
+import type {
+  PictureUploadStatus,
+  QueueState,
+  SendState,
+  SyncOutcome,
+  SyncType,
+} from './queueTypes';
 import type { ApiUploader, EventSyncApi } from './syncApi';
+
+/** The queue as a sync sees it: its stored state, its items and its subscribers. */
+export interface SyncQueue {
+  readonly syncType: SyncType;
+  readonly batchPauseMs: number;
+  log(message: string, data?: unknown, type?: LogMessageType): void;
+  getIsSyncing(): boolean;
+  setIsSyncing(): void;
+  clearIsSyncing(): void;
+  getState(): QueueState;
+  setState(state: QueueState): void;
+  readStateOrUndefined(): QueueState | undefined;
+  addSendingStateToMainState(): QueueState;
+  getItemAtIndex(index: number): OfflineEvent | undefined;
+  removeItemsFromQueue(
+    items: OfflineEvent[],
+    api: EventSyncApi | undefined,
+    apiUploader: ApiUploader | undefined,
+  ): QueueState;
+  updateUploadStatusSubscribers(status: PictureUploadStatus): void;
+}
 
 export const UNKNOWN_REFUSAL_MESSAGE = 'Unknown error - please contact support [995432351]';
 
@@ -25,7 +51,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Never fails: the outcome is "busy", "done" or "error".
  */
 export async function syncEvents(
-  queue: KioskEventQueue,
+  queue: SyncQueue,
   api: EventSyncApi | undefined,
   apiUploader: ApiUploader | undefined,
   quiet: boolean,
@@ -110,7 +136,7 @@ export async function syncEvents(
   }
 }
 
-function readBatch(queue: KioskEventQueue, state: QueueState, sent: SendState): OfflineEvent[] {
+function readBatch(queue: SyncQueue, state: QueueState, sent: SendState): OfflineEvent[] {
   const items: OfflineEvent[] = [];
   for (let i = sent.sendStart; i < sent.sendEnd; i++) {
     const item = queue.getItemAtIndex(i);
@@ -137,7 +163,7 @@ function readEventSyncAnswer(payload: unknown): { success: boolean; errorMessage
 }
 
 async function sendClockEvents(
-  queue: KioskEventQueue,
+  queue: SyncQueue,
   api: EventSyncApi | undefined,
   events: OfflineEvent[],
   idempotencyKey: string,
@@ -173,7 +199,7 @@ async function sendClockEvents(
 }
 
 async function sendClockPics(
-  queue: KioskEventQueue,
+  queue: SyncQueue,
   apiUploader: ApiUploader | undefined,
   items: OfflineEvent[],
 ): Promise<SendOutcome> {
@@ -209,7 +235,7 @@ async function sendClockPics(
 }
 
 async function uploadPicture(
-  queue: KioskEventQueue,
+  queue: SyncQueue,
   apiUploader: ApiUploader,
   event: OfflineEvent,
   selfie: QueuedSelfie,

@@ -4,18 +4,13 @@ import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
 import { KioskEventQueue } from '../events/KioskEventQueue';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
-import { Logger, logSubscriberFailure } from '../storage/logger';
+import { ApiErrorCode, isApiError } from '../api/apiError';
+import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { ApiGuid } from '../lib/apiGuid';
-import type { OrgConAnswer } from './orgConAnswers';
+import { readEmployeeStatusAnswer, readOrgConAnswer, type OrgConAnswer } from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
-import {
-  mergeAndSaveOrgCon,
-  mergeItems,
-  mergeStatuses,
-  type MergeItemsOptions,
-} from './orgConMerge';
-import { refreshClockStatus, refreshOrgCon } from './orgConRefresh';
+import { mergeAndSaveOrgCon, mergeStatuses } from './orgConMerge';
 import {
   readClockStatusFromStore,
   readOrgConFromStore,
@@ -49,11 +44,11 @@ export interface OrgConHelperOptions {
  * place, so a holder always has a consistent snapshot.
  */
 export class OrgConHelper {
-  orgCon: OrgCon | null = null;
-  lastUpdateDate: string | null = null;
-  userClockStatus: ClockStatusMap | null = null;
-  _isRefreshing = false;
-  readonly subscriptionCallbacks = {
+  private orgCon: OrgCon | null = null;
+  private lastUpdateDate: string | null = null;
+  private userClockStatus: ClockStatusMap | null = null;
+  private refreshing = false;
+  private readonly subscriptionCallbacks = {
     refreshing: new SubscriberList<boolean>('OrgConHelper refreshing', logSubscriberFailure),
     orgCon: new SubscriberList<OrgCon | null>('OrgConHelper orgCon', logSubscriberFailure),
     clockStatus: new SubscriberList<ClockStatusMap | null>(
@@ -61,11 +56,11 @@ export class OrgConHelper {
       logSubscriberFailure,
     ),
   };
-  readonly api: OrgConApi;
-  readonly kioskClockPicQueue: KioskEventQueue;
-  readonly kioskClockEventQueue: KioskEventQueue;
-  readonly orgConStore: StorageEngine;
-  readonly clockStatusStore: StorageEngine;
+  private readonly api: OrgConApi;
+  private readonly kioskClockPicQueue: KioskEventQueue;
+  private readonly kioskClockEventQueue: KioskEventQueue;
+  private readonly orgConStore: StorageEngine;
+  private readonly clockStatusStore: StorageEngine;
   private punchCount = 0;
   private readonly lastPunchOf = new Map<ApiGuid, number>();
 
@@ -115,11 +110,11 @@ export class OrgConHelper {
   }
 
   isRefreshing(): boolean {
-    return this._isRefreshing;
+    return this.refreshing;
   }
 
   signalRefreshing(flag: boolean): void {
-    this._isRefreshing = flag;
+    this.refreshing = flag;
     this.subscriptionCallbacks.refreshing.notify(flag);
   }
 
@@ -135,7 +130,7 @@ export class OrgConHelper {
     const cb = callback as (value: unknown) => void;
     switch (eventType) {
       case 'refreshing':
-        return this.subscribeNow(lists.refreshing, cb, this._isRefreshing);
+        return this.subscribeNow(lists.refreshing, cb, this.refreshing);
       case 'orgCon':
         return this.subscribeNow(lists.orgCon, cb, this.orgCon);
       case 'clockStatus':
@@ -151,11 +146,11 @@ export class OrgConHelper {
     return unsubscribe;
   }
 
-  updateOrgConSubscriptions(): void {
+  private updateOrgConSubscriptions(): void {
     this.subscriptionCallbacks.orgCon.notify(this.orgCon);
   }
 
-  updateUserClockStatusSubscriptions(): void {
+  private updateUserClockStatusSubscriptions(): void {
     this.subscriptionCallbacks.clockStatus.notify(this.userClockStatus);
   }
 
@@ -193,12 +188,85 @@ export class OrgConHelper {
     });
   }
 
-  refreshOrgCon(fullRefresh: boolean, swallowErrors = false): Promise<void> {
-    return refreshOrgCon(this, fullRefresh, swallowErrors);
+  /**
+   * Fetches the configuration, whole or the changes since the held `lastUpdateDate`, and merges
+   * it. Returns at once while a refresh of either kind runs. The answer is checked before the
+   * store is touched, so a failure leaves store and memory as they were.
+   */
+  async refreshOrgCon(fullRefresh: boolean, swallowErrors = false): Promise<void> {
+    if (this.refreshing) return;
+    this.signalRefreshing(true);
+    try {
+      const mark = this.markPunches();
+      const response = await this.api.getKioskOrgcon({
+        modifiedSinceDate: fullRefresh ? null : this.lastUpdateDate,
+      });
+      const answer = readOrgConAnswer(response.payload);
+      if (fullRefresh) this.orgConStore.clearAll();
+      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer);
+      this.updateOrgConSubscriptions();
+      if (answer.employeeClockStatus) {
+        this.mergeEmployeeClockStatus(answer.employeeClockStatus, {
+          skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
+          punchedSince: mark,
+        });
+      }
+    } catch (e) {
+      // The upgrade notice takes over; this is not a failure of the refresh.
+      if (isApiError(e) && e.code === ApiErrorCode.ObsoleteClientVersionError) return;
+      Logger.log({
+        type: LogMessageType.error,
+        message: 'Unable to update OrgCon: ',
+        data: { err: sanitizeError(e) },
+      });
+      if (!swallowErrors) throw e;
+    } finally {
+      this.signalRefreshing(false);
+    }
   }
 
-  refreshClockStatus(employeeGuids?: ApiGuid[], swallowErrors = false): Promise<void> {
-    return refreshClockStatus(this, employeeGuids, swallowErrors);
+  /**
+   * Replaces the held statuses with the server's, but for employees whose punches have not
+   * reached the server yet (still queued, or recorded while the request was out). Naming
+   * employees (the app never does) asks for those only and merges them over the others.
+   */
+  async refreshClockStatus(employeeGuids?: ApiGuid[], swallowErrors = false): Promise<void> {
+    if (this.refreshing) return;
+    this.signalRefreshing(true);
+    try {
+      const mark = this.markPunches();
+      const response = await this.api.getKioskEmployeeStatus(
+        employeeGuids ? { employeeGuids } : {},
+      );
+      const answer = readEmployeeStatusAnswer(response.payload);
+      if (employeeGuids) {
+        this.mergeEmployeeClockStatus(answer.employeeStatus, {
+          skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
+          punchedSince: mark,
+        });
+        return;
+      }
+      const noted = this.userClockStatus ?? {};
+      const protectedGuids = this.protectedEmployees(mark);
+      this.clockStatusStore.clearAll();
+      this.userClockStatus = {};
+      this.userClockStatus = mergeStatuses(this.clockStatusStore, {
+        base: {},
+        held: noted,
+        incoming: answer.employeeStatus,
+        protectedGuids,
+      });
+      this.updateUserClockStatusSubscriptions();
+    } catch (e) {
+      Logger.log({
+        type: LogMessageType.error,
+        message: 'fetchClockStatus api error',
+        data: { err: sanitizeError(e) },
+      });
+      if (!swallowErrors) throw e;
+    } finally {
+      this.signalRefreshing(false);
+    }
   }
 
   mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer): OrgCon {
@@ -210,16 +278,6 @@ export class OrgConHelper {
     );
     this.lastUpdateDate = answer.lastUpdateDate;
     return merged;
-  }
-
-  mergeItems<T extends { guid: ApiGuid; status: string }>(
-    prefix: ItemKind,
-    fullRefresh: boolean,
-    heldMap: Record<ApiGuid, T> | null | undefined,
-    items: readonly T[],
-    options?: MergeItemsOptions<T>,
-  ): Record<ApiGuid, T> {
-    return mergeItems(this.orgConStore, prefix, fullRefresh, heldMap, items, options);
   }
 
   /** Merges statuses into the held map and the store, and tells the "clockStatus" subscribers. */
@@ -265,7 +323,18 @@ export class OrgConHelper {
     api: EventSyncApi,
     apiUploader: ApiUploader | undefined,
   ): Promise<ClockResult> {
-    return clockUser(this, params, api, apiUploader);
+    return clockUser(
+      {
+        getUserClockStatus: () => this.userClockStatus,
+        createCustomFieldData: (map) => this.createCustomFieldDataFromCustomFieldMap(map),
+        clockEventQueue: this.kioskClockEventQueue,
+        setStatusFromPunch: (employeeGuid, status) => this.setStatusFromPunch(employeeGuid, status),
+        whenClockStatusDurable: () => this.clockStatusStore.whenDurable(),
+      },
+      params,
+      api,
+      apiUploader,
+    );
   }
 
   createCustomFieldDataFromCustomFieldMap(

@@ -231,7 +231,7 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getIsSyncing()).toBe(false));
+    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
 
     const stale = {
       employeeStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 5)) },
@@ -245,7 +245,7 @@ describe('clock statuses and punches not yet on the server', () => {
     expect(getStorageEngine('clockStatus').getString(`cs_${alice}`)).toBe(JSON.stringify(status));
     expect(logged()).toContain("Skipping clock status sync for user with unsync'd events");
 
-    expect(await helper.kioskClockEventQueue.syncEvents(api, undefined)).toBe('done');
+    expect(await helper.getEventQueues().clockEvents.syncEvents(api, undefined)).toBe('done');
     api.statusAnswers.push({ employeeStatus: { [alice]: clockedOut } });
     await helper.refreshClockStatus();
     expect(helper.getUserClockStatus()).toEqual({ [alice]: clockedOut });
@@ -258,7 +258,7 @@ describe('clock statuses and punches not yet on the server', () => {
     api.statusAnswers.push(() => new Promise((resolve) => (answer = resolve)));
     const refresh = helper.refreshClockStatus();
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getState().end).toBe(0));
+    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getState().end).toBe(0));
     answer({ employeeStatus: { [alice]: clockedOut } });
     await refresh;
     expect(helper.getUserClockStatus()?.[alice]).toEqual(status);
@@ -268,7 +268,7 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.kioskClockEventQueue.getIsSyncing()).toBe(false));
+    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
     api.orgConAnswers.push(
       orgConAnswer({
         employeeClockStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 6)) },
