@@ -1,12 +1,12 @@
 // clockUser per punch offline in Node, on the in-memory stores, for a company of 5000
 // employees; against one durable store write of the same event in the same run.
 import { setPlatform } from '../src/platform';
-import { createMemoryPlatform } from '../src/platform/memory';
 import { Logger } from '../src/storage/logger';
 import { openTestStores } from '../src/testing/openTestStores';
 import { loadedHelper, runPunches } from './punchRoutine';
+import { createTestPlatform } from '../src/testing/platform';
 
-setPlatform(createMemoryPlatform());
+setPlatform(createTestPlatform());
 await openTestStores();
 Logger.localEcho = false;
 const helper = await loadedHelper();

@@ -1,9 +1,9 @@
 // Logger.log per entry and reading a full ring, on the in-memory stores (the cost of the log's
 // own work, without sealing), against writing the same JSON into a plain Map in the same run.
 import { setPlatform } from '../src/platform';
-import { createMemoryPlatform } from '../src/platform/memory';
 import { Logger } from '../src/storage/logger';
 import { openTestStores } from '../src/testing/openTestStores';
+import { createTestPlatform } from '../src/testing/platform';
 
 function perOp(count: number, run: (i: number) => void): number {
   const start = performance.now();
@@ -11,7 +11,7 @@ function perOp(count: number, run: (i: number) => void): number {
   return ((performance.now() - start) * 1000) / count;
 }
 
-setPlatform(createMemoryPlatform());
+setPlatform(createTestPlatform());
 Logger.localEcho = false;
 await openTestStores();
 

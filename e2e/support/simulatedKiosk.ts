@@ -12,12 +12,9 @@ import type { KioskApi } from '../../src/api/kioskApi';
 import type { PictureUploadRequest, PictureUploadResult } from '../../src/events/syncApi';
 import { OrgConHelper } from '../../src/orgcon/OrgConHelper';
 import { setPlatform } from '../../src/platform';
-import {
-  createMemoryPlatform,
-  type MemoryPersisted,
-  type MemoryPlatform,
-} from '../../src/platform/memory';
+import { type MemoryPersisted, type MemoryPlatform } from '../../src/platform/memory';
 import { openTestStores, resetStorageForTests } from '../../src/testing/openTestStores';
+import { createTestPlatform } from '../../src/testing/platform';
 
 export interface KioskIdentity {
   deviceGuid: string;
@@ -90,7 +87,7 @@ export class SimulatedKiosk {
     persisted?: MemoryPersisted,
     options: { batchPauseMs?: number } = {},
   ): Promise<SimulatedKiosk> {
-    const platform = createMemoryPlatform(persisted ? { persisted } : {});
+    const platform = createTestPlatform(persisted ? { persisted } : {});
     setPlatform(platform);
     resetStorageForTests();
     await openTestStores();

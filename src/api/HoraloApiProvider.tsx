@@ -6,7 +6,6 @@ import { showAlert } from '../platform/alert';
 import { uploadPicture, type PictureUploadRequest, type UploadResult } from './apiUploader';
 import { useAppUpgrader } from './AppUpgradeProvider';
 import { createKioskApi } from './createKioskApi';
-import type { FileUploader } from './fileUploader';
 import type { KioskApi } from './kioskApi';
 
 export interface HoraloApiService {
@@ -36,14 +35,7 @@ function setAuthToken(): void {}
  * device GUID or the functions it signals change, never for a new token or account: those are
  * read at every request.
  */
-export function HoraloApiProvider({
-  children,
-  uploader,
-}: {
-  children: ReactNode;
-  /** The multipart uploader; the platform's own when not given. */
-  uploader?: FileUploader;
-}) {
+export function HoraloApiProvider({ children }: { children: ReactNode }) {
   const { deviceGuid, apiConnectionSettings, currentAccountGuidRef, authentication } =
     useDeviceSettings();
   const { kioskAuthTokenRef, signalDeauthentication } = authentication;
@@ -74,8 +66,8 @@ export function HoraloApiProvider({
   );
 
   const apiUploader = useCallback(
-    (request: PictureUploadRequest) => uploadPicture(api, request, uploader),
-    [api, uploader],
+    (request: PictureUploadRequest) => uploadPicture(api, request),
+    [api],
   );
 
   const value = useMemo<HoraloApiService>(

@@ -21,7 +21,7 @@ export interface ApiClientOptions {
   responsePlugin?: (request: ApiRequestInfo, response: Response, body: unknown) => Promise<unknown>;
   /** Called for every JSON answer that has a request id, before it is returned or raised. */
   onBeforeResponseProcessed?: (response: Response, body: unknown) => void | Promise<void>;
-  /** The HTTP client; the global fetch when not given. */
+  /** The HTTP client; the platform's fetch when not given. */
   httpClient?: HttpClient;
   /** Base address of the notice channel's web socket ("ws://" or "wss://"). */
   socketEndpoint?: string;

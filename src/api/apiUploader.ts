@@ -1,5 +1,4 @@
-import { getPlatform } from '../platform';
-import type { FileUploader, UploadProgress, UploadResult } from './fileUploader';
+import { getPlatform, type UploadProgress, type UploadResult } from '../platform';
 import { PICTURE_SYNC_ROUTE, type KioskApi } from './kioskApi';
 
 export type { UploadProgress, UploadResult };
@@ -14,12 +13,6 @@ export interface PictureUploadRequest {
   progress?: (progress: UploadProgress) => void;
 }
 
-/** XMLHttpRequest where there is one (the browser), else Node's http (tests, scripts). */
-export async function platformUploader(): Promise<FileUploader> {
-  if (typeof XMLHttpRequest !== 'undefined') return (await import('./xhrUploader')).xhrUploader;
-  return (await import('./nodeUploader')).nodeUploader;
-}
-
 /**
  * Uploads one clock picture with the kiosk's headers. No envelope decoding, logging or retries:
  * the caller decides on success from the status code.
@@ -27,18 +20,12 @@ export async function platformUploader(): Promise<FileUploader> {
 export async function uploadPicture(
   api: KioskApi,
   request: PictureUploadRequest,
-  uploader?: FileUploader,
 ): Promise<UploadResult> {
-  const headers = Object.fromEntries(
-    Object.entries(api.constructExtraHeaders()).filter(
-      ([name]) => name.toLowerCase() !== 'content-type',
-    ),
-  );
-  const content = await getPlatform().fs.readFile(request.filepath);
-  const send = uploader ?? (await platformUploader());
-  return send({
+  const { fs, http } = getPlatform();
+  const content = await fs.readFile(request.filepath);
+  return http.upload({
     url: api.getUrlForRoute(PICTURE_SYNC_ROUTE),
-    headers,
+    headers: api.constructExtraHeaders(),
     fields: request.fields,
     fileField: 'file_contents',
     filename: request.filename,

@@ -6,8 +6,7 @@ import { memoryPlatform } from '../testing/platform';
 import { isApiError } from './apiError';
 import { uploadPicture } from './apiUploader';
 import { createKioskApi, type KioskApiWiring } from './createKioskApi';
-import type { UploadProgress } from './fileUploader';
-import { nodeUploader } from './nodeUploader';
+import type { UploadProgress } from '../platform';
 import {
   refusedOrigin,
   sendJson,
@@ -240,16 +239,12 @@ describe('picture upload', () => {
     server.setHandler((_req, res) => res.writeHead(200, { 'x-seen': 'yes' }).end('stored'));
     const progress: UploadProgress[] = [];
 
-    const result = await uploadPicture(
-      api,
-      {
-        fields: { clockEventRootGuid: DEVICE, operation: 'clockIn' },
-        filename: 'pic-1.jpg',
-        filepath: path(),
-        progress: (p) => progress.push(p),
-      },
-      nodeUploader,
-    );
+    const result = await uploadPicture(api, {
+      fields: { clockEventRootGuid: DEVICE, operation: 'clockIn' },
+      filename: 'pic-1.jpg',
+      filepath: path(),
+      progress: (p) => progress.push(p),
+    });
 
     expect(result).toMatchObject({ statusCode: 200, body: 'stored', headers: { 'x-seen': 'yes' } });
     const [request] = server.requests;
@@ -286,12 +281,12 @@ describe('picture upload', () => {
     const { api } = wire();
     server.setHandler((_req, res) => res.writeHead(409).end('no such event'));
     const request = { fields: {}, filename: 'pic-1.jpg', filepath: path() };
-    await expect(uploadPicture(api, request, nodeUploader)).resolves.toMatchObject({
+    await expect(uploadPicture(api, request)).resolves.toMatchObject({
       statusCode: 409,
       body: 'no such event',
     });
     const { api: unreachable } = wire({ apiEndpoint: (await refusedOrigin()) + '/api' });
-    await expect(uploadPicture(unreachable, request, nodeUploader)).rejects.toThrow();
+    await expect(uploadPicture(unreachable, request)).rejects.toThrow();
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -26,15 +26,6 @@ describe('HoraloApi constructor', () => {
     },
   );
 
-  it('fails without an HTTP client', () => {
-    vi.stubGlobal('fetch', undefined);
-    try {
-      expect(() => new HoraloApi({ publicKey: GUID })).toThrow('no HTTP client');
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('builds addresses under the default "/api" prefix', () => {
     const api = new HoraloApi({ publicKey: GUID, apiEndpoint: 'https://svc.example.test' });
     expect(api.getReachabilityUrl()).toBe('https://svc.example.test/api/1.0/reachable');

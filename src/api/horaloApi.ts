@@ -40,9 +40,6 @@ export class HoraloApi extends HoraloApiBase {
           SAMPLE_GUID,
       );
     }
-    if (!this.httpClient) {
-      throw new Error('HoraloApi constructor error: no HTTP client is available');
-    }
   }
 
   override sendRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {

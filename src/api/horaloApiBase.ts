@@ -9,6 +9,7 @@ import {
   type HttpClient,
   type HttpMethod,
 } from './apiTypes';
+import { getPlatform } from '../platform';
 import { encodeQueryString } from './queryString';
 import { MAX_ATTEMPTS, retryDelay } from './retryDelays';
 
@@ -58,10 +59,8 @@ export abstract class HoraloApiBase {
     this.baseOptions = { ...options, uriPrefix: options.uriPrefix ?? '/api' };
   }
 
-  protected get httpClient(): HttpClient | undefined {
-    if (this.baseOptions.httpClient) return this.baseOptions.httpClient;
-    if (typeof globalThis.fetch !== 'function') return undefined;
-    return (url, init) => globalThis.fetch(url, init);
+  protected get httpClient(): HttpClient {
+    return this.baseOptions.httpClient ?? ((url, init) => getPlatform().http.fetch(url, init));
   }
 
   makeFullUrl(path: string): string {
@@ -101,7 +100,6 @@ export abstract class HoraloApiBase {
     }
 
     const client = this.httpClient;
-    if (!client) throw new Error('No HTTP client available');
     // Redirects are not followed: a 3xx is an error here, and following one would carry
     // the kiosk's headers to wherever it points.
     const init: RequestInit = { method, headers, body, credentials: 'include', redirect: 'manual' };

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
 import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';
@@ -24,7 +23,7 @@ describe('KioskEventQueue storage', () => {
     const inFlight = events.addSendingStateToMainState();
 
     const persisted = memoryPlatform().persisted;
-    setPlatform(createMemoryPlatform({ persisted }));
+    setPlatform(createTestPlatform({ persisted }));
     resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues();

@@ -13,11 +13,10 @@ import {
   orgConAnswer,
 } from '../orgcon/testing/testOrgCon';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 
@@ -231,7 +230,7 @@ describe('clockUser recording', () => {
     api.syncKioskEvents.mockRejectedValue(new TypeError('Failed to fetch'));
     const { status } = await helper.clockUser(params('in'), api, undefined);
 
-    setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
     resetStorageForTests();
     await openTestStores();
     const reopened = new OrgConHelper(fakeOrgConApi());

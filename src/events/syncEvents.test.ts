@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiError';
 import type { IdempotencyOptions } from '../api/apiTypes';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';
@@ -166,7 +165,7 @@ describe('syncEvents of clock events', () => {
     const stored = events.addSendingStateToMainState().sendState!;
     events.insertEvent(clockIn());
 
-    setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
     resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues(0);

@@ -216,7 +216,7 @@ async function sendClockPics(
       return { kind: 'success' };
     }
     try {
-      await uploadPicture(queue, apiUploader, event, event.selfie);
+      await sendSelfie(queue, apiUploader, event, event.selfie);
     } catch (e) {
       queue.log('apiUploader err', { err: sanitizeError(e, { maxStackLength: 100 }) });
       throw e;
@@ -234,7 +234,7 @@ async function sendClockPics(
   }
 }
 
-async function uploadPicture(
+async function sendSelfie(
   queue: SyncQueue,
   apiUploader: ApiUploader,
   event: OfflineEvent,

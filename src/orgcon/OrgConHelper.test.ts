@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -23,7 +22,7 @@ beforeEach(async () => {
 });
 
 async function restart(): Promise<void> {
-  setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+  setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
   resetStorageForTests();
   await openTestStores();
 }

@@ -1,12 +1,11 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
 import type { EmployeeClockStatus } from '../records/records';
 import {
@@ -49,7 +48,7 @@ async function heldKiosk() {
 }
 
 async function restart(): Promise<void> {
-  setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+  setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
   resetStorageForTests();
   await openTestStores();
 }

@@ -122,6 +122,46 @@ export interface CrashReporter {
   report(error: unknown): void;
 }
 
+export interface UploadProgress {
+  /** Total bytes sent so far. */
+  bytesSent: number;
+  /** Total bytes of the upload. */
+  bytesToSend: number;
+}
+
+export interface MultipartUpload {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  /** Name of the file's form part. */
+  fileField: string;
+  filename: string;
+  content: Uint8Array;
+  progress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadResult {
+  statusCode: number;
+  body: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** The HTTP client and the multipart uploader. */
+export interface HttpService {
+  /**
+   * The platform's fetch: resolves with every status the server answers, rejects with a
+   * TypeError when no answer comes and with an "AbortError" when the signal cancels it.
+   */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  /**
+   * One multipart POST of the fields and the file, with its own multipart content type whatever
+   * the headers say; progress is reported as the body goes out. Resolves with whatever status
+   * the server answers; rejects when no answer comes.
+   */
+  upload(upload: MultipartUpload): Promise<UploadResult>;
+}
+
 /** Guards against two kiosks sharing one profile's stores. */
 export interface InstanceLock {
   /** Resolves true when this instance holds the lock, false when another instance does. */
@@ -138,4 +178,5 @@ export interface Platform {
   network: NetworkReachability;
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
+  http: HttpService;
 }

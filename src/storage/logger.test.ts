@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { memoryPlatform, createTestPlatform } from '../testing/platform';
 import { Logger, LogMessageType } from './logger';
 import { getStorageEngine } from './storageEngines';
 
@@ -46,7 +45,7 @@ describe('Logger ring', () => {
 
     // The wrapped ring reads back the same after a restart.
     const before = messages();
-    setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
     resetStorageForTests();
     await openTestStores();
     expect(messages()).toEqual([...before.slice(1), 'Logger initialized']);

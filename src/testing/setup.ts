@@ -3,13 +3,13 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetAlertsForTests } from '../platform/alert';
-import { createMemoryPlatform } from '../platform/memory';
 import { resetStorageForTests } from './openTestStores';
+import { createTestPlatform } from './platform';
 
 // Every test starts on a fresh in-memory device in a fresh "process"; a test that needs a
 // restart builds its own platform over the old one's persisted data.
 beforeEach(() => {
-  setPlatform(createMemoryPlatform());
+  setPlatform(createTestPlatform());
   resetStorageForTests();
   resetAlertsForTests();
 });

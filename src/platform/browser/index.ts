@@ -4,6 +4,7 @@ import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserCrashReporter, type BrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserDevice } from './browserDevice';
+import { createBrowserHttp } from './browserHttp';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
@@ -38,5 +39,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     network: createBrowserNetwork(),
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
+    http: createBrowserHttp(),
   };
 }

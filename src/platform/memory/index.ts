@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { HttpService, Platform } from '../types';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
 import {
@@ -29,9 +29,14 @@ export interface MemoryPersisted {
   files: MemoryFileSystem['nodes'];
 }
 
-export function createMemoryPlatform(
-  options: { persisted?: MemoryPersisted; device?: MemoryDeviceOptions } = {},
-): MemoryPlatform {
+export interface MemoryPlatformOptions {
+  /** HTTP goes out for real: the test platform brings Node's. */
+  http: HttpService;
+  persisted?: MemoryPersisted;
+  device?: MemoryDeviceOptions;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
   const kv = createMemoryKeyValueService(options.persisted?.kv);
   const credentials = createMemoryCredentialStore(options.persisted?.credentials);
   const fs = createMemoryFileSystem(options.persisted?.files);
@@ -45,6 +50,7 @@ export function createMemoryPlatform(
     network: createMemoryNetwork(),
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
+    http: options.http,
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }

@@ -1,4 +1,5 @@
-import { buildFormData, type FileUploader } from './fileUploader';
+import { buildFormData, headersWithoutContentType } from '../http/multipartForm';
+import type { HttpService, MultipartUpload, UploadResult } from '../types';
 
 function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -10,14 +11,13 @@ function parseHeaders(raw: string): Record<string, string> {
   return headers;
 }
 
-/** The browser's uploader: XMLHttpRequest, whose upload events carry the progress. */
-export const xhrUploader: FileUploader = (upload) =>
-  new Promise((resolve, reject) => {
+/** XMLHttpRequest, whose upload events carry the progress that fetch does not report. */
+function xhrUpload(upload: MultipartUpload): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', upload.url);
-    // The browser sets the multipart type with its boundary.
-    for (const [name, value] of Object.entries(upload.headers)) {
-      if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
+    for (const [name, value] of Object.entries(headersWithoutContentType(upload.headers))) {
+      xhr.setRequestHeader(name, value);
     }
     if (upload.progress) {
       const report = upload.progress;
@@ -36,3 +36,12 @@ export const xhrUploader: FileUploader = (upload) =>
     xhr.ontimeout = () => reject(new Error('Upload failed: timed out'));
     xhr.send(buildFormData(upload));
   });
+}
+
+export function createBrowserHttp(): HttpService {
+  return {
+    // Called through globalThis: a fetch detached from its window throws "Illegal invocation".
+    fetch: (url, init) => globalThis.fetch(url, init),
+    upload: xhrUpload,
+  };
+}

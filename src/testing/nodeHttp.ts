@@ -1,44 +1,26 @@
-import type { IncomingMessage, RequestOptions } from 'node:http';
-import { buildFormData, type FileUploader } from './fileUploader';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { buildFormData, headersWithoutContentType } from '../platform/http/multipartForm';
+import type { HttpService, MultipartUpload, UploadResult } from '../platform/types';
 
 const CHUNK_BYTES = 64 * 1024;
 
-interface HttpModule {
-  request(
-    url: URL,
-    options: RequestOptions,
-    callback: (res: IncomingMessage) => void,
-  ): {
-    on(event: 'error', listener: (error: Error) => void): void;
-    write(chunk: Uint8Array, callback: (error?: Error | null) => void): boolean;
-    end(): void;
-  };
-}
-
-async function loadHttp(protocol: string): Promise<HttpModule> {
-  // Kept out of the browser bundle: this path only runs where XMLHttpRequest is missing.
-  const name = protocol === 'https:' ? 'node:https' : 'node:http';
-  return (await import(/* @vite-ignore */ name)) as HttpModule;
-}
-
 /** Node's uploader: the multipart body streamed in chunks, progress counted as each is flushed. */
-export const nodeUploader: FileUploader = async (upload) => {
+async function nodeUpload(upload: MultipartUpload): Promise<UploadResult> {
   // The platform's own multipart encoder, so the body matches what a browser would send.
   const encoded = new Request(upload.url, { method: 'POST', body: buildFormData(upload) });
   const contentType = encoded.headers.get('content-type') ?? '';
   const body = new Uint8Array(await encoded.arrayBuffer());
   const url = new URL(upload.url);
-  const http = await loadHttp(url.protocol);
-
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(upload.headers)) {
-    if (name.toLowerCase() !== 'content-type') headers[name] = value;
-  }
-  headers['content-type'] = contentType;
-  headers['content-length'] = String(body.byteLength);
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  const headers = {
+    ...headersWithoutContentType(upload.headers),
+    'content-type': contentType,
+    'content-length': String(body.byteLength),
+  };
 
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', headers }, (response) => {
+    const request = send(url, { method: 'POST', headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);
@@ -73,4 +55,9 @@ export const nodeUploader: FileUploader = async (upload) => {
     };
     writeNext();
   });
-};
+}
+
+/** The HTTP twin of the in-memory platform: Node's fetch and Node's http. */
+export function createNodeHttp(): HttpService {
+  return { fetch: (url, init) => globalThis.fetch(url, init), upload: nodeUpload };
+}
