@@ -55,22 +55,16 @@ beforeEach(async () => {
   server = await startLoopbackServer(undefined, { cors: true });
   const platform = memoryPlatform();
   platform.credentials.entries.set('deviceGuid', DEVICE);
-  platform.kv.data.set(
-    'deviceSettings',
-    new Map([
-      [
-        'deviceSettings',
-        JSON.stringify({
-          sequence: 1,
-          appVersion: '1.0.0',
-          deviceGuid: DEVICE,
-          currentAccountGuid: null,
-          accountGuids: [],
-          apiSettings: { label: 'Test', url: server.origin + '/api' },
-        }),
-      ],
-    ]),
-  );
+  platform.kv.seed('deviceSettings', {
+    deviceSettings: JSON.stringify({
+      sequence: 1,
+      appVersion: '1.0.0',
+      deviceGuid: DEVICE,
+      currentAccountGuid: null,
+      accountGuids: [],
+      apiSettings: { label: 'Test', url: server.origin + '/api' },
+    }),
+  });
 });
 
 afterEach(() => server.close());

@@ -54,7 +54,7 @@ function seed({
       accountGuids: [],
       ...record,
     };
-    platform.kv.data.set('deviceSettings', new Map([['deviceSettings', JSON.stringify(full)]]));
+    platform.kv.seed('deviceSettings', { deviceSettings: JSON.stringify(full) });
   }
   if (appVersion) platform.device.version = appVersion;
 }
@@ -145,7 +145,7 @@ describe('loading and reconciling', () => {
 
   it('treats a damaged record like a missing one instead of never starting', async () => {
     seed({ credentials: { deviceGuid: GUID, kioskAuthToken: TOKEN } });
-    memoryPlatform().kv.data.set('deviceSettings', new Map([['deviceSettings', '{"sequence":']]));
+    memoryPlatform().kv.seed('deviceSettings', { deviceSettings: '{"sequence":' });
     await mount();
     expect(storedRecord()).toMatchObject({ sequence: 1, deviceGuid: GUID });
     expect(credentials().has('kioskAuthToken')).toBe(false);

@@ -20,22 +20,16 @@ describe('useAuthenticationRevokedEffect', () => {
     const platform = memoryPlatform();
     platform.credentials.entries.set('deviceGuid', GUID);
     platform.credentials.entries.set('kioskAuthToken', 'tok');
-    platform.kv.data.set(
-      'deviceSettings',
-      new Map([
-        [
-          'deviceSettings',
-          JSON.stringify({
-            sequence: 2,
-            appVersion: '1.0.0',
-            deviceGuid: GUID,
-            currentAccountGuid: ACCOUNT,
-            accountGuids: [ACCOUNT],
-            isDebugMenuEnabled: true,
-          }),
-        ],
-      ]),
-    );
+    platform.kv.seed('deviceSettings', {
+      deviceSettings: JSON.stringify({
+        sequence: 2,
+        appVersion: '1.0.0',
+        deviceGuid: GUID,
+        currentAccountGuid: ACCOUNT,
+        accountGuids: [ACCOUNT],
+        isDebugMenuEnabled: true,
+      }),
+    });
     const navigator = { isReady: () => true, reset: vi.fn<StackNavigator['reset']>() };
     const purgeOrgCon = vi.fn(() => Promise.resolve());
     let effect: AuthenticationRevokedEffect | undefined;

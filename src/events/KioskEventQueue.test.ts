@@ -3,7 +3,7 @@ import { setPlatform } from '../platform';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
 import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';
@@ -22,8 +22,7 @@ describe('KioskEventQueue storage', () => {
     events.insertEvent(clockIn());
     const inFlight = events.addSendingStateToMainState();
 
-    const persisted = memoryPlatform().persisted;
-    setPlatform(createTestPlatform({ persisted }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
     resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues();

@@ -16,7 +16,7 @@ import { setPlatform } from '../platform';
 import { Logger } from '../storage/logger';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 
@@ -230,7 +230,7 @@ describe('clockUser recording', () => {
     api.syncKioskEvents.mockRejectedValue(new TypeError('Failed to fetch'));
     const { status } = await helper.clockUser(params('in'), api, undefined);
 
-    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
     resetStorageForTests();
     await openTestStores();
     const reopened = new OrgConHelper(fakeOrgConApi());

@@ -4,7 +4,7 @@ import type { IdempotencyOptions } from '../api/apiTypes';
 import { setPlatform } from '../platform';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';
@@ -165,7 +165,7 @@ describe('syncEvents of clock events', () => {
     const stored = events.addSendingStateToMainState().sendState!;
     events.insertEvent(clockIn());
 
-    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
     resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues(0);

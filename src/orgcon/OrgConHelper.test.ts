@@ -3,7 +3,7 @@ import { setPlatform } from '../platform';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 async function restart(): Promise<void> {
-  setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
+  setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
   resetStorageForTests();
   await openTestStores();
 }

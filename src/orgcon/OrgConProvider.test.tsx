@@ -95,6 +95,9 @@ describe('OrgConProvider', () => {
     await act(() => vi.advanceTimersByTimeAsync(300000));
     expect(api.getKioskEmployeeStatus).toHaveBeenCalledTimes(1);
     unmount();
+    // The stores' write-behind may still be due; the provider's own timers must be gone, or
+    // running every timer would never end.
+    await vi.runAllTimersAsync();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

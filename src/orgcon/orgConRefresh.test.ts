@@ -5,7 +5,7 @@ import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { OrgConHelper } from './OrgConHelper';
 import type { EmployeeClockStatus } from '../records/records';
 import {
@@ -48,7 +48,7 @@ async function heldKiosk() {
 }
 
 async function restart(): Promise<void> {
-  setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
+  setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
   resetStorageForTests();
   await openTestStores();
 }

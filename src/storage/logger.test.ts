@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { Logger, LogMessageType } from './logger';
 import { getStorageEngine } from './storageEngines';
 
@@ -16,7 +16,7 @@ describe('Logger ring', () => {
 
   it('wraps exactly at position 10000 and keeps the count at 10000', async () => {
     // A fresh device, so that the ring's positions start at 0.
-    memoryPlatform().kv.data.get('kiosk_logs')!.clear();
+    setPlatform(createTestPlatform());
     resetStorageForTests();
     await openTestStores();
     expect(logs().getNumber('log_read_index') ?? 0).toBe(0);
@@ -45,7 +45,7 @@ describe('Logger ring', () => {
 
     // The wrapped ring reads back the same after a restart.
     const before = messages();
-    setPlatform(createTestPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
     resetStorageForTests();
     await openTestStores();
     expect(messages()).toEqual([...before.slice(1), 'Logger initialized']);

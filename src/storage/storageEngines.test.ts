@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { memoryPlatform, createTestPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { resetStorageForTests } from '../testing/openTestStores';
 import {
   getStorageEngine,
@@ -26,7 +26,7 @@ describe('storage engines', () => {
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     for (const id of StorageEngineIds) getStorageEngine(id).set('probe', id);
 
-    const restarted = createTestPlatform({ persisted: memoryPlatform().persisted });
+    const restarted = createTestPlatform({ persisted: await durablePersisted() });
     const open = vi.spyOn(restarted.kv, 'open');
     setPlatform(restarted);
     resetStorageForTests();

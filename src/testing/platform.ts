@@ -1,9 +1,11 @@
 import { getPlatform } from '../platform';
 import {
   createMemoryPlatform,
+  type MemoryPersisted,
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../platform/memory';
+import { whenAllStoresDurable } from '../storage/storageEngines';
 import { createNodeHttp } from './nodeHttp';
 
 /** The in-memory platform with Node's HTTP: what the tests, benches and simulated kiosks run on. */
@@ -16,4 +18,10 @@ export function createTestPlatform(
 /** The in-memory platform the test setup installed, with its test controls. */
 export function memoryPlatform(): MemoryPlatform {
   return getPlatform() as MemoryPlatform;
+}
+
+/** What the installed platform has on its "disk" once every write so far is durable. */
+export async function durablePersisted(): Promise<MemoryPersisted> {
+  await whenAllStoresDurable();
+  return memoryPlatform().persisted;
 }

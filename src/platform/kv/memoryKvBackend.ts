@@ -2,7 +2,8 @@ import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 
 /** A backend in memory, with a switch to make the next flushes fail, for tests and benches. */
 export class MemoryKvBackend implements KvBackend {
-  readonly image: SealedImage = new Map();
+  constructor(readonly image: SealedImage = new Map()) {}
+
   failNext = 0;
   flushes = 0;
 

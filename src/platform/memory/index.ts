@@ -8,10 +8,14 @@ import {
   type MemoryDeviceOptions,
 } from './memoryDevice';
 import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
-import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
+import {
+  createMemoryKeyValueService,
+  type MemoryKeyValueService,
+  type MemoryKvData,
+} from './memoryKeyValueStore';
 
 export type MemoryPlatform = Platform & {
-  kv: ReturnType<typeof createMemoryKeyValueService>;
+  kv: MemoryKeyValueService;
   credentials: MemoryCredentialStore;
   fs: MemoryFileSystem;
   device: ReturnType<typeof createMemoryDevice>;
@@ -37,14 +41,15 @@ export interface MemoryPlatformOptions {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
-  const kv = createMemoryKeyValueService(options.persisted?.kv);
+  const random = { bytes: (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)) };
+  const kv = createMemoryKeyValueService(random.bytes, options.persisted?.kv);
   const credentials = createMemoryCredentialStore(options.persisted?.credentials);
   const fs = createMemoryFileSystem(options.persisted?.files);
   return {
     kv,
     credentials,
     fs,
-    random: { bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)) },
+    random,
     device: createMemoryDevice(options.device),
     lifecycle: createMemoryLifecycle(),
     network: createMemoryNetwork(),

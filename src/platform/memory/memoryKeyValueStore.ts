@@ -1,68 +1,39 @@
+import type { SealedImage } from '../kv/kvBackend';
+import { MemoryKvBackend } from '../kv/memoryKvBackend';
+import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import type { KeyValueStore, KeyValueStoreService } from '../types';
 
-/** What a memory "disk" holds: store id -> key -> value. Share it between services to simulate a restart. */
-export type MemoryKvData = Map<string, Map<string, string | number>>;
+/** What a memory "disk" holds: sealed bytes by store id and key. Share it to simulate a restart. */
+export type MemoryKvData = SealedImage;
 
-class MemoryKeyValueStore implements KeyValueStore {
-  constructor(
-    readonly id: string,
-    private readonly values: Map<string, string | number>,
-  ) {}
-
-  getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  getNumber(key: string): number | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : undefined;
-  }
-
-  set(key: string, value: string | number): void {
-    this.values.set(key, value);
-  }
-
-  delete(key: string): void {
-    this.values.delete(key);
-  }
-
-  contains(key: string): boolean {
-    return this.values.has(key);
-  }
-
-  getAllKeys(): string[] {
-    return [...this.values.keys()];
-  }
-
-  clearAll(): void {
-    this.values.clear();
-  }
-
-  whenDurable(): Promise<void> {
-    return Promise.resolve();
-  }
+export interface MemoryKeyValueService extends KeyValueStoreService {
+  readonly data: MemoryKvData;
+  /**
+   * Test control: values a store is given when it is next opened, written through the store as
+   * the app would write them, so they are sealed under the key the app opens it with.
+   */
+  seed(id: string, values: Record<string, string | number>): void;
 }
 
+/** The browser's sealed stores, over a backend in memory instead of IndexedDB. */
 export function createMemoryKeyValueService(
+  randomBytes: (n: number) => Uint8Array,
   data: MemoryKvData = new Map(),
-): KeyValueStoreService & {
-  data: MemoryKvData;
-} {
-  const open = new Map<string, MemoryKeyValueStore>();
+): MemoryKeyValueService {
+  const sealed = new SealedKeyValueService({ backend: new MemoryKvBackend(data), randomBytes });
+  const seeds = new Map<string, Record<string, string | number>>();
   return {
     data,
-    prepare: () => Promise.resolve(),
-    open(id: string) {
-      let store = open.get(id);
-      if (!store) {
-        let values = data.get(id);
-        if (!values) {
-          values = new Map();
-          data.set(id, values);
-        }
-        store = new MemoryKeyValueStore(id, values);
-        open.set(id, store);
+    seed(id, values) {
+      seeds.set(id, { ...seeds.get(id), ...values });
+    },
+    prepare: () => sealed.prepare(),
+    open(id: string, masterKey: string): KeyValueStore {
+      const store = sealed.open(id, masterKey);
+      const values = seeds.get(id);
+      if (values) {
+        seeds.delete(id);
+        for (const [key, value] of Object.entries(values)) store.set(key, value);
       }
       return store;
     },
