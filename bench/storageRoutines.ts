@@ -3,7 +3,7 @@
 import { IndexedDbKvBackend } from '../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../src/platform/kv/sealedKeyValueService';
 import { createBrowserCredentialStore } from '../src/platform/browser/browserCredentialStore';
-import { randomBytes } from '../src/platform/browser/browserRandom';
+import { secureBytes } from '../src/platform/random/secureBytes';
 import { StorageEngineIds } from '../src/storage/storageEngines';
 
 const RING = 10001;
@@ -71,7 +71,7 @@ function perOp(n: number, run: (i: number) => void): number {
 async function service(factory: IDBFactory, database: string) {
   const kv = new SealedKeyValueService({
     backend: new IndexedDbKvBackend(factory, database),
-    randomBytes,
+    randomBytes: secureBytes,
   });
   await kv.prepare();
   return kv;
@@ -97,7 +97,7 @@ export async function storageMicro(
   database = 'bench-micro-' + Date.now(),
   operations = 20000,
 ): Promise<MicroFigures> {
-  const key = hex(randomBytes(16));
+  const key = hex(secureBytes(16));
   const values = Array.from({ length: operations }, (_, i) => logEntryJson(i));
   const keys = values.map((_, i) => 'log_' + i);
 
@@ -148,7 +148,7 @@ export async function storageFill(factory: IDBFactory, database: string): Promis
     crypto.subtle,
     database + '-credentials',
   );
-  const masterKey = hex(randomBytes(16));
+  const masterKey = hex(secureBytes(16));
   if (!(await credentials.setItem('mmkvEncryption', masterKey))) {
     throw new Error('could not keep the master key');
   }
@@ -223,7 +223,7 @@ export async function storageColdOpen(
   const t1 = performance.now();
   const kv = new SealedKeyValueService({
     backend: new IndexedDbKvBackend(factory, database),
-    randomBytes,
+    randomBytes: secureBytes,
   });
   await kv.prepare();
   const t2 = performance.now();

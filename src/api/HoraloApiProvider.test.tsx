@@ -12,7 +12,7 @@ import { Logger } from '../storage/logger';
 import { memoryPlatform } from '../testing/platform';
 import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
 import { HoraloApiProvider, useHoraloApi, type HoraloApiService } from './HoraloApiProvider';
-import { sendJson, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
 
 const DEVICE = '11111111-2222-3333-4444-555555555555';
 const ACCOUNT = 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';

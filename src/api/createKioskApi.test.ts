@@ -12,7 +12,7 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from './testing/loopbackServer';
+} from '../testing/loopbackServer';
 
 const DEVICE = '11111111-2222-3333-4444-555555555555';
 const ACCOUNT = 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';

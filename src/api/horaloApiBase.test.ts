@@ -15,7 +15,7 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from './testing/loopbackServer';
+} from '../testing/loopbackServer';
 
 const PUBLIC_KEY = '0f1e2d3c-4b5a-6978-8a9b-acbdcedfe0f1';
 

@@ -151,7 +151,8 @@ export interface UploadResult {
 export interface HttpService {
   /**
    * The platform's fetch: resolves with every status the server answers, rejects with a
-   * TypeError when no answer comes and with an "AbortError" when the signal cancels it.
+   * TypeError (or a DOMException "NetworkError") when no answer comes and with an "AbortError"
+   * when the signal cancels it.
    */
   fetch(url: string, init?: RequestInit): Promise<Response>;
   /**

@@ -8,7 +8,8 @@ import { createBrowserHttp } from './browserHttp';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
-import { browserRandom, randomBytes } from './browserRandom';
+import { secureBytes } from '../random/secureBytes';
+import { browserRandom } from './browserRandom';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -27,7 +28,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   return {
     kv: new SealedKeyValueService({
       backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),
-      randomBytes,
+      randomBytes: secureBytes,
       onCorrupt: options.onCorruptValue,
       onFlushError: options.onStoreFlushError,
     }),

@@ -4,8 +4,13 @@ import type { MultipartUpload } from '../types';
 export function buildFormData(upload: MultipartUpload): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(upload.fields)) form.append(name, value);
-  // No type of its own: the server decides from the file.
-  form.append(upload.fileField, new Blob([upload.content as BlobPart]), upload.filename);
+  // No type of its own: the server decides from the file. A File, not a Blob, so that every
+  // encoder keeps the name (happy-dom's sends "blob" for a Blob whatever name it is given).
+  form.append(
+    upload.fileField,
+    new File([upload.content as BlobPart], upload.filename),
+    upload.filename,
+  );
   return form;
 }
 

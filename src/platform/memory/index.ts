@@ -1,3 +1,4 @@
+import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
@@ -41,7 +42,7 @@ export interface MemoryPlatformOptions {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
-  const random = { bytes: (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)) };
+  const random = { bytes: secureBytes };
   const kv = createMemoryKeyValueService(random.bytes, options.persisted?.kv);
   const credentials = createMemoryCredentialStore(options.persisted?.credentials);
   const fs = createMemoryFileSystem(options.persisted?.files);

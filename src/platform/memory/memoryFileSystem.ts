@@ -8,12 +8,19 @@ interface Node {
 
 function normalise(path: string): string {
   const trimmed = path.replace(/^file:\/\//, '').replace(/\/+/g, '/');
+  // As the browser's file system does: no path may climb out of where it names.
+  if (trimmed.split('/').some((s) => s === '..' || s === '.')) throw new Error(`Bad path: ${path}`);
   return trimmed.length > 1 ? trimmed.replace(/\/$/, '') : trimmed;
 }
 
 function parentOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/** Runs the work as a promise, so a refusal is a rejection as on a device, never a throw. */
+function attempt<T>(work: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(work()));
 }
 
 function notFound(path: string): Error {
@@ -52,80 +59,96 @@ export function createMemoryFileSystem(
     documentDirectory,
     cacheDirectory,
     exists(path) {
-      return Promise.resolve(nodes.has(normalise(path)));
+      return attempt(() => {
+        return nodes.has(normalise(path));
+      });
     },
     list(path) {
-      const p = normalise(path);
-      const node = nodes.get(p);
-      if (node?.kind !== 'dir') return Promise.reject(notFound(p));
-      const prefix = p === '/' ? '/' : p + '/';
-      const names = [...nodes.keys()]
-        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
-        .map((k) => k.slice(prefix.length));
-      return Promise.resolve(names);
+      return attempt(() => {
+        const p = normalise(path);
+        const node = nodes.get(p);
+        if (node?.kind !== 'dir') throw notFound(p);
+        const prefix = p === '/' ? '/' : p + '/';
+        const names = [...nodes.keys()]
+          .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+          .map((k) => k.slice(prefix.length));
+        return names;
+      });
     },
     stat(path) {
-      const p = normalise(path);
-      const node = nodes.get(p);
-      if (!node) return Promise.reject(notFound(p));
-      const stat: FileStat = {
-        path: p,
-        size: node.data.length,
-        isDirectory: node.kind === 'dir',
-        modified: node.modified,
-      };
-      return Promise.resolve(stat);
+      return attempt(() => {
+        const p = normalise(path);
+        const node = nodes.get(p);
+        if (!node) throw notFound(p);
+        const stat: FileStat = {
+          path: p,
+          size: node.data.length,
+          isDirectory: node.kind === 'dir',
+          modified: node.modified,
+        };
+        return stat;
+      });
     },
     makeDirectory(path) {
-      try {
+      return attempt(() => {
         ensureDir(path);
-        return Promise.resolve();
-      } catch (e) {
-        return Promise.reject(e as Error);
-      }
+      });
     },
     async move(from, to) {
       await fs.copy(from, to);
       await fs.delete(from);
     },
     copy(from, to) {
-      const src = normalise(from);
-      const dst = normalise(to);
-      const node = nodes.get(src);
-      if (!node) return Promise.reject(notFound(src));
-      if (!nodes.has(parentOf(dst))) return Promise.reject(notFound(parentOf(dst)));
-      nodes.set(dst, { ...node, data: node.data.slice(), modified: now() });
-      for (const k of descendants(src)) {
-        const child = nodes.get(k)!;
-        nodes.set(dst + k.slice(src.length), { ...child, data: child.data.slice() });
-      }
-      return Promise.resolve();
+      return attempt(() => {
+        const src = normalise(from);
+        const dst = normalise(to);
+        const node = nodes.get(src);
+        if (!node) throw notFound(src);
+        if (dst === src || dst.startsWith(src + '/')) {
+          throw new Error(`Cannot copy ${from} into itself`);
+        }
+        if (!nodes.has(parentOf(dst))) throw notFound(parentOf(dst));
+        nodes.set(dst, { ...node, data: node.data.slice(), modified: now() });
+        for (const k of descendants(src)) {
+          const child = nodes.get(k)!;
+          nodes.set(dst + k.slice(src.length), { ...child, data: child.data.slice() });
+        }
+      });
     },
     delete(path) {
-      const p = normalise(path);
-      if (!nodes.has(p)) return Promise.reject(notFound(p));
-      for (const k of descendants(p)) nodes.delete(k);
-      nodes.delete(p);
-      return Promise.resolve();
+      return attempt(() => {
+        const p = normalise(path);
+        if (p === '/') throw new Error('Refusing to delete the root');
+        if (!nodes.has(p)) throw notFound(p);
+        for (const k of descendants(p)) nodes.delete(k);
+        nodes.delete(p);
+      });
     },
     writeFile(path, data) {
-      const p = normalise(path);
-      if (nodes.get(parentOf(p))?.kind !== 'dir') return Promise.reject(notFound(parentOf(p)));
-      nodes.set(p, { kind: 'file', data: data.slice(), modified: now() });
-      return Promise.resolve();
+      return attempt(() => {
+        const p = normalise(path);
+        if (nodes.get(parentOf(p))?.kind !== 'dir') throw notFound(parentOf(p));
+        nodes.set(p, { kind: 'file', data: data.slice(), modified: now() });
+      });
     },
     readFile(path) {
-      const node = nodes.get(normalise(path));
-      if (node?.kind !== 'file') return Promise.reject(notFound(path));
-      return Promise.resolve(node.data.slice());
+      return attempt(() => {
+        const node = nodes.get(normalise(path));
+        if (node?.kind !== 'file') throw notFound(path);
+        return node.data.slice();
+      });
     },
     totalSpace() {
-      return Promise.resolve(totalBytes);
+      return attempt(() => {
+        return totalBytes;
+      });
     },
     freeSpace() {
-      let used = 0;
-      for (const n of nodes.values()) used += n.data.length;
-      return Promise.resolve(totalBytes - used);
+      return attempt(() => {
+        let used = 0;
+        for (const n of nodes.values()) used += n.data.length;
+        return totalBytes - used;
+      });
     },
   };
   return fs;

@@ -1,0 +1,49 @@
+import type { ServerResponse } from 'node:http';
+import { HTTP_CONTRACT_ROUTES } from '../platform/testing/contracts/httpContract';
+import type { RecordedRequest } from './loopbackServer';
+
+/**
+ * Answers the HTTP contract's routes; returns false for any other path. The echo route answers
+ * with the status asked for in `?status=` and echoes the method, the body and the "x-probe"
+ * header; the upload route reads the multipart body; the hang route never answers.
+ */
+export async function answerHttpContract(
+  request: RecordedRequest,
+  response: ServerResponse,
+): Promise<boolean> {
+  const url = new URL(request.url, 'http://contract.invalid');
+  const probe = request.headers['x-probe'];
+  if (typeof probe === 'string') response.setHeader('x-echo-probe', probe);
+  response.setHeader('access-control-expose-headers', 'x-echo-probe');
+  switch (url.pathname) {
+    case HTTP_CONTRACT_ROUTES.echo: {
+      const status = Number(url.searchParams.get('status') ?? 200);
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ method: request.method, body: request.body.toString('utf8') }));
+      return true;
+    }
+    case HTTP_CONTRACT_ROUTES.upload: {
+      const type = String(request.headers['content-type'] ?? '');
+      const form = (await new Request('http://contract.invalid', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array(request.body),
+      }).formData()) as unknown as globalThis.FormData;
+      const file = form.get('file_contents') as File | null;
+      response.writeHead(201, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          multipart: type.startsWith('multipart/form-data; boundary='),
+          operation: form.get('operation'),
+          filename: file?.name,
+          fileSize: file?.size,
+        }),
+      );
+      return true;
+    }
+    case HTTP_CONTRACT_ROUTES.hang:
+      return true;
+    default:
+      return false;
+  }
+}
