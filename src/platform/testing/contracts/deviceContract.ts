@@ -11,20 +11,18 @@ export const deviceContract: ContractCase<DeviceInfo>[] = [
       const unsubscribe = device.onWindowSizeChange(() => undefined);
       unsubscribe();
       return Promise.resolve({
-        texts: [
-          device.appVersion(),
-          device.buildNumber(),
-          device.appName(),
-          device.deviceModel(),
-          device.systemName(),
-          device.systemVersion(),
-        ].map(text),
+        named: [device.appVersion(), device.appName(), device.systemName()].map(text),
+        // A desktop browser may not know its model or exact system version.
+        texts: [device.buildNumber(), device.deviceModel(), device.systemVersion()].map(
+          (value) => typeof value,
+        ),
         flags: [typeof device.isTablet(), typeof device.isEmulator()],
         size: size.width > 0 && size.height > 0,
       });
     },
     expected: {
-      texts: [true, true, true, true, true, true],
+      named: [true, true, true],
+      texts: ['string', 'string', 'string'],
       flags: ['boolean', 'boolean'],
       size: true,
     },

@@ -1,0 +1,99 @@
+// The browser twins of every platform service, handed to the shared contract cases. The
+// end-to-end test runs each case here through window.contracts and compares the answer.
+import { createBrowserCrashReporter } from '../../../src/platform/browser/browserCrashReporter';
+import { createBrowserCredentialStore } from '../../../src/platform/browser/browserCredentialStore';
+import { createBrowserDevice } from '../../../src/platform/browser/browserDevice';
+import { createBrowserHttp } from '../../../src/platform/browser/browserHttp';
+import { createBrowserInstanceLock } from '../../../src/platform/browser/browserInstanceLock';
+import { createBrowserLifecycle } from '../../../src/platform/browser/browserLifecycle';
+import { createBrowserNetwork } from '../../../src/platform/browser/browserNetwork';
+import { browserRandom } from '../../../src/platform/browser/browserRandom';
+import { createOpfsFileSystem } from '../../../src/platform/browser/opfsFileSystem';
+import { IndexedDbKvBackend } from '../../../src/platform/kv/indexedDbKvBackend';
+import { SealedKeyValueService } from '../../../src/platform/kv/sealedKeyValueService';
+import { secureBytes } from '../../../src/platform/random/secureBytes';
+import {
+  runContractCase,
+  type ContractSubjects,
+  type ServiceName,
+} from '../../../src/platform/testing/contracts/platformContracts';
+
+let serial = 0;
+const unique = (prefix: string) => `${prefix}-${Date.now()}-${serial++}`;
+
+// The page cannot lose its network or its focus on request; the twins read these, so the
+// driver sets them and sends the events the browser would send.
+function setOnline(online: boolean): void {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+function setLifecycle(state: 'background' | 'active'): void {
+  const hidden = state === 'background';
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  document.hasFocus = () => !hidden;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+function browserSubjects(refusedOrigin: string): ContractSubjects {
+  let database = unique('contract-kv');
+  const kvOn = async (name: string) => {
+    const service = new SealedKeyValueService({
+      backend: new IndexedDbKvBackend(indexedDB, name),
+      randomBytes: secureBytes,
+    });
+    await service.prepare();
+    return service;
+  };
+  return {
+    kv: {
+      fresh: () => kvOn((database = unique('contract-kv'))),
+      restart: () => kvOn(database),
+    },
+    credentials: {
+      fresh: () =>
+        Promise.resolve(
+          createBrowserCredentialStore(indexedDB, crypto.subtle, unique('contract-credentials')),
+        ),
+    },
+    random: browserRandom,
+    fs: {
+      fresh: () => {
+        const folder = unique('contract-fs');
+        return Promise.resolve(
+          createOpfsFileSystem(async () =>
+            (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true }),
+          ),
+        );
+      },
+    },
+    device: createBrowserDevice(),
+    lifecycle: {
+      lifecycle: createBrowserLifecycle(),
+      enter: (state) => Promise.resolve(setLifecycle(state)),
+    },
+    network: {
+      network: createBrowserNetwork(),
+      go: (online) => Promise.resolve(setOnline(online)),
+    },
+    crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
+    instanceLock: createBrowserInstanceLock(),
+    http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+  };
+}
+
+const contracts = {
+  run: (service: ServiceName, name: string, refusedOrigin: string) =>
+    runContractCase(service, name, browserSubjects(refusedOrigin)[service]),
+};
+
+declare global {
+  interface Window {
+    contracts: typeof contracts;
+  }
+}
+
+window.contracts = contracts;
