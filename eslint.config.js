@@ -1,7 +1,29 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// Top to bottom, as in .dependency-cruiser.cjs: imports are grouped in this order, after the
+// packages, so each file reads from the highest layer it uses down to the platform.
+const LAYERS = [
+  'app',
+  'screens',
+  'components',
+  'settings',
+  'punch',
+  'orgcon',
+  'events',
+  'api',
+  'device',
+  'messages',
+  'storage',
+  'records',
+  'lib',
+  'platform',
+];
+
+const PLATFORM_ONLY = 'Only src/platform/ reaches the device: use getPlatform().';
 
 export default tseslint.config(
   {
@@ -20,10 +42,23 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+      'simple-import-sort/imports': [
+        'error',
+        {
+          groups: [
+            ['^\\u0000'],
+            ['^node:', '^@?\\w'],
+            ...LAYERS.map((layer) => [`^(\\.\\./)+(src/)?${layer}(/|$)`]),
+            ['^\\.\\.'],
+            ['^\\.'],
+          ],
+        },
+      ],
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },
@@ -39,9 +74,9 @@ export default tseslint.config(
     },
   },
   {
-    // Stores, the network and the file system are reached only through our own layers.
+    // Stores, the network, the file system and the camera are reached only through the platform.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**', 'src/**/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -56,10 +91,28 @@ export default tseslint.config(
       ],
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Use the encrypted stores.' },
-        { name: 'indexedDB', message: 'Use the platform layer in src/platform.' },
+        ...['fetch', 'XMLHttpRequest', 'indexedDB', 'localStorage'].map((name) => ({
+          name,
+          message: PLATFORM_ONLY,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          ['fetch', 'XMLHttpRequest', 'indexedDB', 'localStorage'].map((property) => ({
+            object,
+            property,
+            message: PLATFORM_ONLY,
+          })),
+        ),
+        { object: 'navigator', property: 'mediaDevices', message: PLATFORM_ONLY },
       ],
     },
+  },
+  {
+    // The test setup installs an IndexedDB for the browser twins' own tests.
+    files: ['src/testing/setup.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
@@ -68,6 +121,15 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
-  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    // The service keeps its own order; the layer groups are the kiosk's.
+    files: ['server/**'],
+    rules: { 'simple-import-sort/imports': 'off', 'simple-import-sort/exports': 'off' },
+  },
+  { files: ['**/*.{js,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
+  },
   prettier,
 );

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+
 import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
 
 export default defineConfig({

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+
 import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
 
 // End-to-end tests run in Node: they start the reference service and drive Chromium or the

@@ -4,8 +4,10 @@
 // against direct eventSync requests of 2 events each to the same service in the same run.
 import { randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
+
 import { Logger } from '../src/storage/logger';
+
+import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { startTestService } from '../server/testing';
 
 const EVENTS = 1000;

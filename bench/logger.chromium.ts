@@ -3,6 +3,7 @@
 // against the same JSON written into a plain Map in the same page; and reading a full ring of
 // 10000 entries after a reload. Target: a log write under 50 µs.
 import { spawnSync } from 'node:child_process';
+
 import { freshProfileDir, launchProfile } from '../e2e/support/chromium';
 import type { KioskWindow } from '../e2e/support/kioskHooks';
 import { serveFolder } from '../e2e/support/staticServer';

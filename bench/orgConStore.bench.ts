@@ -2,10 +2,12 @@
 // reference service's large seed serves it: reading it from the in-memory stores at start
 // (readAndInitOrgCon) and a full mergeAndSaveOrgCon of the server's answer, each against the
 // plain JSON work on the same records (parsing, resp. stringifying into a Map) in the same run.
-import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { readOrgConAnswer } from '../src/orgcon/orgConAnswers';
+
 import { Logger } from '../src/storage/logger';
 import { getStorageEngine } from '../src/storage/storageEngines';
+
+import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { startTestService } from '../server/testing';
 
 const ROUNDS = 7;

@@ -2,12 +2,17 @@
 // over IndexedDB, pictures in OPFS): a company of 5000 employees, then clockUser offline for
 // many punches, against one durable store write of the same event in the same run.
 import dayjs from 'dayjs';
-import type { ApiResponse } from '../src/api/apiTypes';
-import { OrgConHelper } from '../src/orgcon/OrgConHelper';
+
 import type { OrgConAnswer } from '../src/orgcon/orgConAnswers';
-import type { KioskEmployee } from '../src/records/records';
-import { getPlatform } from '../src/platform';
+import { OrgConHelper } from '../src/orgcon/OrgConHelper';
+
+import type { ApiResponse } from '../src/api/apiTypes';
+
 import { getStorageEngine } from '../src/storage/storageEngines';
+
+import type { KioskEmployee } from '../src/records/records';
+
+import { getPlatform } from '../src/platform';
 
 export const EMPLOYEES = 5000;
 

@@ -1,6 +1,7 @@
 // Sealed stores in Node over fake-indexeddb: per-operation cost against a plain Map, and a cold
 // open of the six stores full. Run: node --import tsx bench/storage.bench.ts
 import 'fake-indexeddb/auto';
+
 import { printStorageFigures } from './printStorageFigures';
 import { storageColdOpen, storageFill, storageMicro } from './storageRoutines';
 

@@ -2,7 +2,9 @@
 // Map, and cold opens of the six stores full (fresh page loads, and after a browser restart).
 // Run: node --import tsx bench/storage.chromium.ts
 import type { Page } from 'playwright-core';
+
 import { openStoragePage, type StoragePageWindow } from '../e2e/support/storagePage';
+
 import { printStorageFigures } from './printStorageFigures';
 import type { ColdOpenFigures } from './storageRoutines';
 

@@ -1,10 +1,11 @@
 // The storage benchmarks' work, the same in Node (over fake-indexeddb) and in Chromium (on the
 // storage page): sealed stores against a plain Map, and a cold open of the six stores full.
+import { StorageEngineIds } from '../src/storage/storageEngines';
+
+import { createBrowserCredentialStore } from '../src/platform/browser/browserCredentialStore';
 import { IndexedDbKvBackend } from '../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../src/platform/kv/sealedKeyValueService';
-import { createBrowserCredentialStore } from '../src/platform/browser/browserCredentialStore';
 import { secureBytes } from '../src/platform/random/secureBytes';
-import { StorageEngineIds } from '../src/storage/storageEngines';
 
 const RING = 10001;
 const EMPLOYEES = 5000;

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { freshProfileDir, launchProfile } from './support/chromium';
 import type { KioskWindow } from './support/kioskHooks';
 import { serveFolder, type StaticServer } from './support/staticServer';

@@ -8,12 +8,19 @@
  */
 import dayjs, { type Dayjs } from 'dayjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import type { ClockPunchData } from '../src/events/clockUserParams';
-import type { ApiGuid } from '../src/lib/apiGuid';
+
 import type { EmployeeClockStatus } from '../src/records/records';
+
+import type { ApiGuid } from '../src/lib/apiGuid';
+import { sleepAsync } from '../src/lib/sleepAsync';
+
 import { getPlatform } from '../src/platform';
+
 import { startTestService, type TestService } from '../server/testing';
-import { SimulatedKiosk, type KioskIdentity } from './support/simulatedKiosk';
+
+import { type KioskIdentity, SimulatedKiosk } from './support/simulatedKiosk';
 
 const SEED = Number(process.env.OFFLINE_DAY_SEED ?? 20261223);
 const PUNCHES = Number(process.env.OFFLINE_DAY_PUNCHES ?? 120);
@@ -30,7 +37,6 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 interface ExpectedPunch {
@@ -132,9 +138,9 @@ it('a faulty day loses and doubles no punch', async () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       for (let i = 0; i < 200 && kiosk.inflightSync === 0; i++) {
         void kiosk.drain();
-        await sleep(5);
+        await sleepAsync(5);
       }
-      await sleep(Math.floor(random() * 150));
+      await sleepAsync(Math.floor(random() * 150));
       if (kiosk.inflightSync > 0) break;
     }
     if (kiosk.inflightSync > 0) restartsWithRequestOut++;
@@ -162,7 +168,7 @@ it('a faulty day loses and doubles no punch', async () => {
     if (chance(0.05)) void kiosk.helper.refreshOrgCon(false, true);
     if (chance(0.3)) void kiosk.drain();
     // Employees walk up one after the other; some come in a rush.
-    await sleep(chance(0.3) ? 0 : Math.floor(random() * 60));
+    await sleepAsync(chance(0.3) ? 0 : Math.floor(random() * 60));
   }
 
   // The day is over: faults off, the drainer runs until nothing is left.
@@ -171,9 +177,9 @@ it('a faulty day loses and doubles no punch', async () => {
   service.faults.reset();
   for (let i = 0; i < 600 && kiosk.queuedCount() > 0; i++) {
     await kiosk.drain();
-    await sleep(50);
+    await sleepAsync(50);
   }
-  await sleep(200);
+  await sleepAsync(200);
   uploadsBeforeEvent += kiosk.uploadsBeforeEvent;
 
   // What the service holds.

@@ -2,16 +2,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  contractTable,
-  type ServiceName,
-} from '../src/platform/testing/contracts/platformContracts';
+
+import { contractTable } from '../src/platform/testing/contracts/platformContracts';
+
 import { answerHttpContract } from '../src/testing/httpContractServer';
 import {
+  type LoopbackServer,
   refusedOrigin,
   startLoopbackServer,
-  type LoopbackServer,
 } from '../src/testing/loopbackServer';
+
 import { buildPage, type BuiltPage } from './support/buildPage';
 import { launchChromium } from './support/chromium';
 
@@ -59,10 +59,11 @@ afterAll(async () => {
 
 describe('browser twins in Chromium', () => {
   it.each(contractTable())('%s: %s', async (service, name, expected) => {
-    const answer = await page.evaluate(
-      ([s, n, r]) => window.contracts.run(s as ServiceName, n, r),
-      [service, name, refused] as const,
-    );
+    const answer = await page.evaluate(([s, n, r]) => window.contracts.run(s, n, r), [
+      service,
+      name,
+      refused,
+    ] as const);
     expect(answer).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
 import { SecondInstance } from './app/SecondInstance';

@@ -1,10 +1,15 @@
-import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
-import type { dayjs } from '../../src/lib/kioskDayjs';
-import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
 import type { OrgConContextValue } from '../../src/orgcon/OrgConProvider';
-import type { getPlatform } from '../../src/platform';
+
+import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
+
+import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
+
 import type { Logger } from '../../src/storage/logger';
 import type { getStorageEngine, whenAllStoresDurable } from '../../src/storage/storageEngines';
+
+import type { dayjs } from '../../src/lib/kioskDayjs';
+
+import type { getPlatform } from '../../src/platform';
 
 /** What the e2e build puts on window for tests (see src/app/e2eHooks.ts). */
 export interface KioskHooks {

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { buildPage } from './buildPage';
 import { freshProfileDir, launchProfile } from './chromium';
 import { serveFolder } from './staticServer';

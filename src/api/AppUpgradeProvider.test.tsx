@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { Linking, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { StackNavigator } from '../lib/navigationRef';
-import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
+
+import { AppUpgradeProvider, type AppUpgrader, useAppUpgrader } from './AppUpgradeProvider';
 import { useUpgradeRequiredReset } from './useUpgradeRequiredReset';
 
 const HOUR = 3_600_000;

@@ -1,17 +1,18 @@
 import {
+  type ComponentType,
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useMemo,
   useState,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
+
 import { openUpgradeUrl } from './openUpgradeUrl';
 import {
+  type AppUpgradeInfo,
   daysUntilExpiry,
   isRecommendedUpgradeOffered,
-  type AppUpgradeInfo,
 } from './upgradeSignals';
 
 export type { AppUpgradeInfo };

@@ -1,18 +1,24 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InitDataProvider } from '../storage/InitDataProvider';
-import type { StackNavigator } from '../lib/navigationRef';
+
 import {
   DeviceSettingsProvider,
-  useDeviceSettings,
   type DeviceSettingsService,
+  useDeviceSettings,
 } from '../device/DeviceSettingsProvider';
-import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+
+import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
+
+import type { StackNavigator } from '../lib/navigationRef';
+
+import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+
+import { type LoopbackServer, sendJson, startLoopbackServer } from '../testing/loopbackServer';
 import { memoryPlatform } from '../testing/platform';
-import { AppUpgradeProvider, useAppUpgrader, type AppUpgrader } from './AppUpgradeProvider';
-import { HoraloApiProvider, useHoraloApi, type HoraloApiService } from './HoraloApiProvider';
-import { sendJson, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
+
+import { AppUpgradeProvider, type AppUpgrader, useAppUpgrader } from './AppUpgradeProvider';
+import { HoraloApiProvider, type HoraloApiService, useHoraloApi } from './HoraloApiProvider';
 
 const DEVICE = '11111111-2222-3333-4444-555555555555';
 const ACCOUNT = 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';

@@ -1,9 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import { buildSettings } from '../lib/buildSettings';
+import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
+import { buildSettings } from '../lib/buildSettings';
 import type { ApiConnectionSettings } from '../lib/readBuildSettings';
+
 import { showAlert } from '../platform/alert';
-import { uploadPicture, type PictureUploadRequest, type UploadResult } from './apiUploader';
+
+import { type PictureUploadRequest, uploadPicture, type UploadResult } from './apiUploader';
 import { useAppUpgrader } from './AppUpgradeProvider';
 import { createKioskApi } from './createKioskApi';
 import type { KioskApi } from './kioskApi';

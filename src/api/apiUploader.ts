@@ -1,5 +1,6 @@
 import { getPlatform, type UploadProgress, type UploadResult } from '../platform';
-import { PICTURE_SYNC_ROUTE, type KioskApi } from './kioskApi';
+
+import { type KioskApi, PICTURE_SYNC_ROUTE } from './kioskApi';
 
 export type { UploadProgress, UploadResult };
 

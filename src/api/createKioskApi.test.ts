@@ -1,18 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Logger } from '../storage/logger';
-import { openTestStores } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
-import { isApiError } from './apiError';
-import { uploadPicture } from './apiUploader';
-import { createKioskApi, type KioskApiWiring } from './createKioskApi';
+
 import type { UploadProgress } from '../platform';
 import {
+  type LoopbackServer,
   refusedOrigin,
   sendJson,
   startLoopbackServer,
-  type LoopbackServer,
 } from '../testing/loopbackServer';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
+
+import { isApiError } from './apiError';
+import { uploadPicture } from './apiUploader';
+import { createKioskApi, type KioskApiWiring } from './createKioskApi';
 
 const DEVICE = '11111111-2222-3333-4444-555555555555';
 const ACCOUNT = 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';

@@ -1,11 +1,15 @@
 import type { RefObject } from 'react';
-import type { ApiGuid } from '../lib/apiGuid';
-import { getPlatform } from '../platform';
+
 import { Logger } from '../storage/logger';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
+import { getPlatform } from '../platform';
+
 import { ApiErrorCode, isApiError } from './apiError';
 import type { ApiClientOptions, HttpClient } from './apiTypes';
 import { KioskApi } from './kioskApi';
-import { readUpgradeSignal, type AppUpgradeInfo } from './upgradeSignals';
+import { type AppUpgradeInfo, readUpgradeSignal } from './upgradeSignals';
 
 export interface KioskApiWiring {
   apiEndpoint: string;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { HoraloApi } from './horaloApi';
 import { NoticeChannel } from './noticeChannel';
 

@@ -1,8 +1,9 @@
 import { isApiGuid } from '../lib/apiGuid';
+import { isValidPublicKey } from '../lib/publicKey';
+
 import type { ApiClientOptions, ApiRequest, ApiResponse } from './apiTypes';
 import { HoraloApiBase } from './horaloApiBase';
 import { NoticeChannel, type NoticeListener } from './noticeChannel';
-import { isValidPublicKey } from '../lib/publicKey';
 
 const SAMPLE_GUID = '5f3a9c1e-2b4d-4e6f-8a7b-9c0d1e2f3a4b';
 

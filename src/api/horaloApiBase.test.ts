@@ -1,21 +1,23 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
-  ApiError,
-  ApiErrorCode,
-  isApiError,
-  isApiErrorObject,
-  isIdempotencyReplayApiError,
-  type IdempotencyReplayApiError,
-} from './apiError';
-import type { ApiClientOptions, ApiRequest } from './apiTypes';
-import { HoraloApi } from './horaloApi';
-import {
+  type LoopbackServer,
   refusedOrigin,
   sendJson,
   startLoopbackServer,
-  type LoopbackServer,
 } from '../testing/loopbackServer';
+
+import {
+  ApiError,
+  ApiErrorCode,
+  type IdempotencyReplayApiError,
+  isApiError,
+  isApiErrorObject,
+  isIdempotencyReplayApiError,
+} from './apiError';
+import type { ApiClientOptions, ApiRequest } from './apiTypes';
+import { HoraloApi } from './horaloApi';
 
 const PUBLIC_KEY = '0f1e2d3c-4b5a-6978-8a9b-acbdcedfe0f1';
 

@@ -1,15 +1,17 @@
+import { sleepAsync } from '../lib/sleepAsync';
+
+import { getPlatform } from '../platform';
+
 import { ApiError, ApiErrorCode, IdempotencyReplayApiError, isApiError } from './apiError';
 import {
-  IdempotencyHeaders,
-  REQUEST_ID_HEADER,
   type ApiClientOptions,
   type ApiRequest,
   type ApiRequestInfo,
   type ApiResponse,
   type HttpClient,
-  type HttpMethod,
+  IdempotencyHeaders,
+  REQUEST_ID_HEADER,
 } from './apiTypes';
-import { getPlatform } from '../platform';
 import { encodeQueryString } from './queryString';
 import { MAX_ATTEMPTS, retryDelay } from './retryDelays';
 
@@ -17,10 +19,6 @@ type Body = Record<string, unknown>;
 
 function isObject(value: unknown): value is Body {
   return typeof value === 'object' && value !== null;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The caller (or a timeout signal) called the request off. */
@@ -108,7 +106,7 @@ export abstract class HoraloApiBase {
     let response: Response | undefined;
     let failure: unknown;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-      if (attempt > 1) await sleep(retryDelay(attempt - 1));
+      if (attempt > 1) await sleepAsync(retryDelay(attempt - 1));
       this.baseOptions.consoleLogApiRequests?.(info);
       try {
         response = await client(url, init);
@@ -220,5 +218,3 @@ export abstract class HoraloApiBase {
     );
   }
 }
-
-export type { HttpMethod };

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { Logger, LogMessageType } from '../storage/logger';
 
 // Addresses come from the service's answers; only web and app-store addresses are opened.

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
+
 import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
+
 import { useAppUpgrader } from './AppUpgradeProvider';
 
 /**

@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
-import { useHoraloApi } from '../api/HoraloApiProvider';
-import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
 import { useOrgCon } from '../orgcon/OrgConProvider';
+
+import { useHoraloApi } from '../api/HoraloApiProvider';
+
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
 import { dayjs } from '../lib/kioskDayjs';
 
 /**

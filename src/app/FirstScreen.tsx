@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-import { useTranslation } from '../messages/TranslationProvider';
+
 import { useKioskCompany } from '../orgcon/orgConAccessors';
+
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
+import { useTranslation } from '../messages/TranslationProvider';
 
 /** Stands in for the kiosk's screens until they exist: what the device knows of itself. */
 export function FirstScreen() {

@@ -1,10 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
-import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
+import type { RootStackParamList } from '../screens/routes';
+
 import { useOrgCon } from '../orgcon/OrgConProvider';
+
+import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
+
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
 import { E2eAppHooks } from './E2eAppHooks';
 import { FirstScreen } from './FirstScreen';
-import type { RootStackParamList } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

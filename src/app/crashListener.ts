@@ -1,5 +1,6 @@
-import { getPlatform } from '../platform';
 import { Logger, LogMessageType } from '../storage/logger';
+
+import { getPlatform } from '../platform';
 
 /** Every crash report carries the whole log as text, and its fate is logged. */
 export function installCrashListener(): void {

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
-import { getPlatform, type AppLifecycleState } from '../platform';
+
 import { Logger } from '../storage/logger';
+
+import { type AppLifecycleState, getPlatform } from '../platform';
 
 /** Writes every change of the app's lifecycle state to the log. */
 export function useAppStateLogger(): void {

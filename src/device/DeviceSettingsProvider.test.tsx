@@ -2,18 +2,23 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { InitDataProvider } from '../storage/InitDataProvider';
-import type { StackNavigator } from '../lib/navigationRef';
-import { currentAlerts, pressAlertButtonByText, resetAlertsForTests } from '../platform/alert';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
+
+import type { StackNavigator } from '../lib/navigationRef';
+
+import { currentAlerts, pressAlertButtonByText, resetAlertsForTests } from '../platform/alert';
+
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
+
 import {
   DeviceSettingsProvider,
+  type DeviceSettingsService,
   useAuthentication,
   useDeviceSettings,
-  type DeviceSettingsService,
 } from './DeviceSettingsProvider';
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 

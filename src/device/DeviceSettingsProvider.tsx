@@ -1,22 +1,26 @@
 import {
   createContext,
+  type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
-  type RefObject,
 } from 'react';
-import { resetStackTo, navigationRef, type StackNavigator } from '../lib/navigationRef';
-import { useInitDataProviderPurgorama } from '../storage/InitDataProvider';
-import type { ApiGuid } from '../lib/apiGuid';
-import { showAlert } from '../platform/alert';
+
 import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
-import { Logger } from '../storage/logger';
 import { deleteAuthToken } from '../storage/deviceKeys';
+import { useInitDataProviderPurgorama } from '../storage/InitDataProvider';
+import { Logger } from '../storage/logger';
+
+import type { ApiGuid } from '../lib/apiGuid';
+import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
 import type { ApiConnectionSettings } from '../lib/readBuildSettings';
+
+import { showAlert } from '../platform/alert';
+
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';
 import { reconcileDeviceSettings } from './reconcileDeviceSettings';

@@ -1,9 +1,11 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
+import { deleteAuthToken } from '../storage/deviceKeys';
 import { Logger } from '../storage/logger';
 import { generateUUID } from '../storage/random';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
 import { getAppVersion } from './appVersion';
-import { deleteAuthToken } from '../storage/deviceKeys';
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';
 import { deviceSettingsIncompatible } from './versionRule';

@@ -1,15 +1,19 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+
 import { InitDataProvider } from '../storage/InitDataProvider';
-import type { StackNavigator } from '../lib/navigationRef';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
+
+import type { StackNavigator } from '../lib/navigationRef';
+
 import { memoryPlatform } from '../testing/platform';
+
 import { DeviceSettingsProvider, useDeviceSettings } from './DeviceSettingsProvider';
 import {
-  useAuthenticationRevokedEffect,
   type AuthenticationRevokedEffect,
+  useAuthenticationRevokedEffect,
 } from './useAuthenticationRevokedEffect';
 
 const GUID = '11111111-2222-3333-4444-555555555555';

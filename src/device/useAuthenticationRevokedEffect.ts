@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
+
 import { Logger } from '../storage/logger';
+
+import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
+
 import { useDeviceSettings } from './DeviceSettingsProvider';
 
 export interface AuthenticationRevokedEffect {

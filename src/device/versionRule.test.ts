@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { deviceSettingsIncompatible, parseVersion } from './versionRule';
 
 describe('version rule', () => {

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiGuid } from '../lib/apiGuid';
+
 import { OrgConHelper } from '../orgcon/OrgConHelper';
-import type { EmployeeClockStatus } from '../records/records';
 import {
   clockedIn,
   clockedOut,
@@ -12,11 +11,19 @@ import {
   gid,
   orgConAnswer,
 } from '../orgcon/testing/testOrgCon';
-import { setPlatform } from '../platform';
+
 import { Logger } from '../storage/logger';
 import { PictureUploadDir } from '../storage/pictureFiles';
+
+import type { EmployeeClockStatus } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
+import { setPlatform } from '../platform';
+
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 

@@ -1,12 +1,15 @@
-import type { ApiGuid } from '../lib/apiGuid';
-import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import {
-  movePictureToPictureUploadDirectory,
   type CapturedPhoto,
+  movePictureToPictureUploadDirectory,
   type QueuedSelfie,
 } from '../storage/pictureFiles';
 import { generateUUID } from '../storage/random';
+
+import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
 import type { ClockResult } from './clockResult';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { KioskEventQueue } from './KioskEventQueue';

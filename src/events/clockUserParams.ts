@@ -1,6 +1,8 @@
 import type { Dayjs } from 'dayjs';
-import type { ApiGuid } from '../lib/apiGuid';
+
 import type { CapturedPhoto } from '../storage/pictureFiles';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 export type ClockDirection = 'in' | 'out';
 

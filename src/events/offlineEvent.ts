@@ -1,6 +1,8 @@
-import type { ApiGuid } from '../lib/apiGuid';
-import type { CustomFieldData } from '../records/records';
 import type { QueuedSelfie } from '../storage/pictureFiles';
+
+import type { CustomFieldData } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 /** A clock-in as queued and as sent to the server; the field order is the order sent. */
 export interface OfflineClockInEvent {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { OfflineEvent } from './offlineEvent';
 import type { QueueState } from './queueTypes';
 

@@ -1,4 +1,5 @@
 import type { StorageEngineId } from '../storage/storageEngines';
+
 import type { OfflineEvent } from './offlineEvent';
 
 export type SyncType = 'clockEvents' | 'clockPics';

@@ -1,5 +1,5 @@
-import type { PictureUploadRequest, UploadResult } from '../api/apiUploader';
 import type { ApiResponse, IdempotencyOptions } from '../api/apiTypes';
+import type { PictureUploadRequest, UploadResult } from '../api/apiUploader';
 
 export type { PictureUploadRequest };
 

@@ -1,6 +1,10 @@
 import { isIdempotencyReplayApiError } from '../api/apiError';
+
 import { LogMessageType, sanitizeError } from '../storage/logger';
 import { fileExists, PictureUploadDir, type QueuedSelfie } from '../storage/pictureFiles';
+
+import { sleepAsync } from '../lib/sleepAsync';
+
 import { makeIdempotencyKeySync } from './idempotencyKey';
 import type { OfflineEvent } from './offlineEvent';
 import type {
@@ -42,8 +46,6 @@ type SendOutcome =
   | { kind: 'success' }
   | { kind: 'refused'; errorMessage: string }
   | { kind: 'failed'; failure: AttemptFailure };
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Sends the queue to the server batch by batch. Every decision is stored before the step that
@@ -126,7 +128,7 @@ export async function syncEvents(
         return 'done';
       }
       queue.log(' events still in queue, updating idempotency indexes');
-      await sleep(queue.batchPauseMs);
+      await sleepAsync(queue.batchPauseMs);
     }
   } catch (e) {
     queue.log('syncEvents()', { err: sanitizeError(e) }, LogMessageType.error);

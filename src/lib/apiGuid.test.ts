@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { apiGuidToHexString, hexStringToApiGuid, isApiGuid } from './apiGuid';
 
 const hyphenated = '0f8fad5b-d9cb-469f-a165-70867728950e';

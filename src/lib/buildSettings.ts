@@ -1,4 +1,4 @@
-import { readBuildSettings, type BuildSettings } from './readBuildSettings';
+import { type BuildSettings, readBuildSettings } from './readBuildSettings';
 
 export type { BuildSettings };
 

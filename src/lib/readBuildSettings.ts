@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { isValidPublicKey } from './publicKey';
 
 /** An API endpoint: the label shown in the debug tools and the base address. */

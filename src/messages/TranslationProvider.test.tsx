@@ -1,6 +1,7 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
+
 import { TranslationProvider, useLocale, useTranslation } from './TranslationProvider';
 
 function Greeting() {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
 import { createTranslate, KIOSK_LOCALE, type Translate } from './translate';
 
 interface TranslationContextValue {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { Logger } from '../storage/logger';
-import fixture from './messageCatalogue.fixture.md?raw';
+
 import { MessageCatalogue, MessageIds } from './messageCatalogue';
+import fixture from './messageCatalogue.fixture.md?raw';
 import { createTranslate } from './translate';
 
 /** The reference list: `- "id"`, `- "id" → "text"`, and one text given in two lines. */

@@ -1,5 +1,7 @@
 import { createIntl, createIntlCache, type IntlShape } from 'react-intl';
+
 import { Logger, LogMessageType } from '../storage/logger';
+
 import { MessageCatalogue, type MessageId } from './messageCatalogue';
 
 export const KIOSK_LOCALE = 'en';

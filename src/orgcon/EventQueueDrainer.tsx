@@ -1,10 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
-import { useAuthentication } from '../device/DeviceSettingsProvider';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import type { QueueStatusUpdate } from '../events/queueTypes';
+
+import { useAuthentication } from '../device/DeviceSettingsProvider';
+
+import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
+
 import { getPlatform, type NetworkState } from '../platform';
+
 import { QueueDrainer } from './queueDrainer';
-import { useKioskEventQueue, type QueueStatus } from './useKioskEventQueue';
+import { type QueueStatus, useKioskEventQueue } from './useKioskEventQueue';
 
 const queuedIn = (update: QueueStatusUpdate | undefined) =>
   update ? Math.max(0, update.end - update.start) : 0;

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform';
+
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
+
+import { setPlatform } from '../platform';
+
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted } from '../testing/platform';
+
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,

@@ -1,24 +1,24 @@
-import { clockUser } from '../events/clockUser';
 import type { ClockResult } from '../events/clockResult';
+import { clockUser } from '../events/clockUser';
 import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
 import { KioskEventQueue } from '../events/KioskEventQueue';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
+
 import { ApiErrorCode, isApiError } from '../api/apiError';
+
 import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
+
+import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
+
 import type { ApiGuid } from '../lib/apiGuid';
-import { readEmployeeStatusAnswer, readOrgConAnswer, type OrgConAnswer } from './orgConAnswers';
+import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+
+import { type OrgConAnswer, readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
 import { mergeAndSaveOrgCon, mergeStatuses } from './orgConMerge';
-import {
-  readClockStatusFromStore,
-  readOrgConFromStore,
-  type ClockStatusMap,
-  type ItemKind,
-} from './orgConStore';
-import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
-import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { type ClockStatusMap, readClockStatusFromStore, readOrgConFromStore } from './orgConStore';
 
 export type OrgConEventType = 'refreshing' | 'orgCon' | 'clockStatus';
 

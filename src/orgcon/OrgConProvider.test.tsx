@@ -1,11 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Logger } from '../storage/logger';
-import { memoryPlatform } from '../testing/platform';
+
 import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
+
 import { OrgConProvider, useOrgCon } from './OrgConProvider';
-import { fakeApi, type FakeApi } from './testing/orgConTestHarness';
+import { type FakeApi, fakeApi } from './testing/orgConTestHarness';
 
 const auth = vi.hoisted(() => ({ isAuthenticated: true }));
 vi.mock('../device/DeviceSettingsProvider', () => ({ useAuthentication: () => auth }));

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
 import { useHoraloApi } from '../api/HoraloApiProvider';
-import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
+
 import { useAuthentication } from '../device/DeviceSettingsProvider';
+
+import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
+
 import { EventQueueDrainer } from './EventQueueDrainer';
-import { OrgConHelper } from './OrgConHelper';
 import { OrgConContext } from './orgConContext';
+import { OrgConHelper } from './OrgConHelper';
 import { OrgConRefreshTimers } from './orgConRefreshTimers';
 
-export { OrgConContext, useOrgCon, type OrgConContextValue } from './orgConContext';
+export { type OrgConContextValue, useOrgCon } from './orgConContext';
 
 /**
  * Serves the configuration, the statuses and the queues to the screens, keeps them fresh in

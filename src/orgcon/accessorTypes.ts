@@ -1,4 +1,3 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import type { EffectiveSettings } from '../records/effectiveSettings';
 import type {
   CustomField,
@@ -9,6 +8,8 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 /** The load error of every accessor while no configuration is held. */
 export const ORGCON_NOT_LOADED = 'Orgcon not loaded!';

@@ -1,8 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStores } from '../testing/openTestStores';
-import { Logger } from '../storage/logger';
+
+import { useKioskJobRules, useKioskServiceItemRules } from '../punch/ruleAccessors';
 import { makeEmployee, makeJob } from '../punch/testing/punchFixtures';
+
+import { Logger } from '../storage/logger';
+
+import { openTestStores } from '../testing/openTestStores';
+
 import {
   useKioskCompany,
   useKioskCustomFields,
@@ -15,7 +20,6 @@ import {
   useKioskSettingsNotAlwaysLoaded,
   useOrgConIsRefreshing,
 } from './orgConAccessors';
-import { useKioskJobRules, useKioskServiceItemRules } from '../punch/ruleAccessors';
 import { useOrgCon } from './orgConContext';
 import { contextWrapper, fakeApi, helperWith, refreshWith } from './testing/orgConTestHarness';
 

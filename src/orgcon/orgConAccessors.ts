@@ -1,9 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { deviceTimezone } from '../lib/kioskDayjs';
+
 import { Logger } from '../storage/logger';
+
+import { makeEffectiveSettings } from '../records/effectiveSettings';
+import {
+  isEmployeeForKisokActive,
+  isJobForKioskActive,
+  isServiceItemForKioskActive,
+} from '../records/recordGuards';
+import type { OrgCon } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+import { deviceTimezone } from '../lib/kioskDayjs';
+
 import {
   EMPLOYEE_NOT_FOUND,
-  ORGCON_NOT_LOADED,
   type KioskCompanyResult,
   type KioskCustomFieldsResult,
   type KioskEmployeeClockStatusResult,
@@ -12,17 +23,10 @@ import {
   type KioskJobListResult,
   type KioskServiceItemListResult,
   type KioskSettingsResult,
+  ORGCON_NOT_LOADED,
 } from './accessorTypes';
-import type { ApiGuid } from '../lib/apiGuid';
-import { makeEffectiveSettings } from '../records/effectiveSettings';
 import { useOrgCon } from './orgConContext';
 import type { ClockStatusMap } from './orgConStore';
-import type { OrgCon } from '../records/records';
-import {
-  isEmployeeForKisokActive,
-  isJobForKioskActive,
-  isServiceItemForKioskActive,
-} from '../records/recordGuards';
 
 /** Writes an accessor's missing-configuration error to the log once per change. */
 export function useLogLoadError(accessor: string, loadError: string | null): void {

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import type { ApiGuid } from '../lib/apiGuid';
-import { employeeClockStatusSchema } from '../records/recordSchemas';
+
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -13,6 +12,9 @@ import type {
   KioskSettings,
   ServiceItemRule,
 } from '../records/records';
+import { employeeClockStatusSchema } from '../records/recordSchemas';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 // Answers of the server are checked whole before anything is written, so that a damaged answer
 // fails the refresh with the store untouched. Only what the merge relies on is checked; every

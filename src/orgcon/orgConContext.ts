@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import type { OrgConHelper } from './OrgConHelper';
 
 export interface OrgConContextValue {

@@ -1,17 +1,20 @@
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
+
+import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
+
 import type { ApiGuid } from '../lib/apiGuid';
+
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
   clockStatusKey,
-  itemKey,
-  OrgConKeys,
   type ClockStatusMap,
+  itemKey,
   type ItemKind,
+  OrgConKeys,
 } from './orgConStore';
-import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
 
 export interface MergeItemsOptions<T> {
   /** Called with each record the answer removes. */

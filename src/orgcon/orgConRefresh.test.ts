@@ -1,13 +1,18 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform';
+
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
+
+import type { EmployeeClockStatus } from '../records/records';
+
+import { setPlatform } from '../platform';
+
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+
 import { OrgConHelper } from './OrgConHelper';
-import type { EmployeeClockStatus } from '../records/records';
 import {
   clockedIn,
   clockedOut,

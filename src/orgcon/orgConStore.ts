@@ -1,7 +1,6 @@
 import { Logger, LogMessageType } from '../storage/logger';
 import type { StorageEngine } from '../storage/storageEngines';
-import type { ApiGuid } from '../lib/apiGuid';
-import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
+
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -15,6 +14,9 @@ import type {
   OrgCon,
   ServiceItemRule,
 } from '../records/records';
+import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
 // prefix and the record's GUID. "lastUpdateDate" marks that a configuration is held; writers put
@@ -29,10 +31,9 @@ export const OrgConKeys = {
   customFields: 'customFields',
 } as const;
 
-export type ItemKind = 'ee' | 'job' | 'si' | 'g';
-
-/** Tested in this order when reading. */
-export const ItemKinds: readonly ItemKind[] = ['ee', 'job', 'si', 'g'];
+/** The key prefixes of the item records, tested in this order when reading. */
+export const ItemKinds = ['ee', 'job', 'si', 'g'] as const;
+export type ItemKind = (typeof ItemKinds)[number];
 
 export const itemKey = (kind: ItemKind, guid: ApiGuid): string => kind + '_' + guid;
 

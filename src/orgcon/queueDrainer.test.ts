@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { SyncOutcome } from '../events/queueTypes';
+
 import { Logger } from '../storage/logger';
-import { nextDrainStep, QueueDrainer, type DrainStep } from './queueDrainer';
+
+import { type DrainStep, nextDrainStep, QueueDrainer } from './queueDrainer';
 
 type Outcomes = readonly [SyncOutcome, SyncOutcome];
 

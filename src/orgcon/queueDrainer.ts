@@ -1,4 +1,5 @@
 import type { SyncOutcome } from '../events/queueTypes';
+
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 
 /** Delay before each retry, in milliseconds, by step. */

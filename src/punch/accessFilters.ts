@@ -1,23 +1,23 @@
 // The access and assignment tests, for callers that use several of them.
 export {
+  type AccessCustomField,
+  type CustomFieldQuery,
+  isCustomFieldAssigned,
+  isCustomFieldEnabledForParticulars,
+} from './customFieldAccess';
+export {
+  type AccessEmployee,
+  type AccessJob,
   canEmployeeAccessJob,
   canManagerOrManagersEmployeesAccessJob,
   constrainJobsByAssignmentsFilter,
   constrainJobsByManagerOrManagedEmployees,
   isEmployeeInJobAccessLists,
-  type AccessEmployee,
-  type AccessJob,
 } from './jobAccess';
 export {
+  type AccessServiceItem,
   canEmployeeAndJobAccessServiceItem,
   constrainServiceItemsByAssignmentsFilter,
   isEmployeeInServiceItemAccessLists,
   isJobInServiceItemAccessLists,
-  type AccessServiceItem,
 } from './serviceItemAccess';
-export {
-  isCustomFieldAssigned,
-  isCustomFieldEnabledForParticulars,
-  type AccessCustomField,
-  type CustomFieldQuery,
-} from './customFieldAccess';

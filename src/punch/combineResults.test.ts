@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { combineIsFetched, combineIsLoading, combineLoadErrors } from './combineResults';
 
 describe('combine helpers', () => {

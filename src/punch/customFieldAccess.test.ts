@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  isCustomFieldEnabledForParticulars,
   type AccessCustomField,
   type CustomFieldQuery,
+  isCustomFieldEnabledForParticulars,
 } from './customFieldAccess';
 
 const EMP = 'e0000000-0000-0000-0000-000000000001';

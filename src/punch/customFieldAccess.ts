@@ -1,5 +1,6 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import type { ClockMethod, CustomField } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 export type AccessCustomField = Pick<
   CustomField,

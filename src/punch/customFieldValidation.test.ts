@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { checkCustomFieldValue } from './customFieldValidation';
 import { makeCustomField } from './testing/punchFixtures';
 

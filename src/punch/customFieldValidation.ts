@@ -1,4 +1,5 @@
 import type { CustomField } from '../records/records';
+
 import type { GatherFailure } from './punchTypes';
 
 const fail = (errorMessage: string, errorType: GatherFailure['errorType']): GatherFailure => ({

@@ -1,4 +1,3 @@
-import { isApiGuid, type ApiGuid } from '../lib/apiGuid';
 import type {
   ClockMethod,
   CustomField,
@@ -7,9 +6,11 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
+
+import { type ApiGuid, isApiGuid } from '../lib/apiGuid';
+
 import { isCustomFieldEnabledForParticulars } from './accessFilters';
 import { checkCustomFieldValue } from './customFieldValidation';
-import type { JobRuleEngine, ServiceItemRuleEngine } from './ruleEngines';
 import type {
   ClockDirection,
   ClockReportGatherRecord,
@@ -22,6 +23,7 @@ import type {
   RequiredSetting,
   ServiceItemGatherRecord,
 } from './punchTypes';
+import type { JobRuleEngine, ServiceItemRuleEngine } from './ruleEngines';
 
 export const CLOCK_REPORT_MAX_LENGTH = 1000;
 

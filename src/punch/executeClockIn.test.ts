@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+
 import { Logger } from '../storage/logger';
+
+import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+
 import { executeClockIn } from './executeClockIn';
 import { buildPunchClockModel } from './punchClockModel';
 import type { DoActualClock, PunchClockModel } from './punchTypes';
-import { clockedIn, makeCompany, makeEmployee } from './testing/punchFixtures';
 import { clockResultFor, modelInputs, type ModelSetup } from './testing/modelInputs';
+import { clockedIn, makeCompany, makeEmployee } from './testing/punchFixtures';
 
 const PROBLEM =
   'There was a problem punching in/out. Please try again, if the problem persists please try a device reset, or check that the device has sufficient free storage. Contact support if the problem persists.';

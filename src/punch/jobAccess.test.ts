@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+
 import type { JobAccessControl } from '../records/records';
+
 import {
+  type AccessEmployee,
+  type AccessJob,
   canEmployeeAccessJob,
   canManagerOrManagersEmployeesAccessJob,
   constrainJobsByAssignmentsFilter,
   constrainJobsByManagerOrManagedEmployees,
-  type AccessEmployee,
-  type AccessJob,
 } from './jobAccess';
 
 const GRP = 'a0000000-0000-0000-0000-000000000001';

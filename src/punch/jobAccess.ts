@@ -1,5 +1,6 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import { EmployeeTypeAdmin, type KioskEmployee, type KioskJob } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 export type AccessEmployee = Pick<KioskEmployee, 'guid' | 'groupGuid' | 'type'>;
 export type AccessJob = Pick<KioskJob, 'guid' | 'accessControl' | 'assignment'>;

@@ -1,5 +1,7 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import type { JobRule, RuleClockMethod } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
 import { createRuleEngine, type RuleEngine, type RuleQueryBase } from './ruleEngineCore';
 import { scoreJobRule } from './ruleScore';
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import type { JobRule, KioskCompanySettings, ServiceItemRule } from '../records/records';
+
 import { buildPunchClockModel, type PunchClockInputs } from './punchClockModel';
 import type { GatheredData, PunchClockModel, PunchClockReady } from './punchTypes';
+import { clockResultFor, modelInputs, type ModelSetup } from './testing/modelInputs';
 import {
   clockedIn,
   guid,
@@ -11,7 +14,6 @@ import {
   makeJob,
   makeServiceItem,
 } from './testing/punchFixtures';
-import { clockResultFor, modelInputs, type ModelSetup } from './testing/modelInputs';
 
 function ready(model: PunchClockModel): PunchClockReady {
   if (!model.isPunchClockReady) throw new Error(`model not ready: ${model.loadError}`);

@@ -6,8 +6,9 @@ import type {
   KioskJobListResult,
   KioskServiceItemListResult,
 } from '../orgcon/accessorTypes';
-import type { KioskJobRulesResult, KioskServiceItemRulesResult } from './ruleAccessors';
+
 import type { ClockMethod } from '../records/records';
+
 import { canEmployeeAccessJob, canEmployeeAndJobAccessServiceItem } from './accessFilters';
 import { combineIsLoading, combineLoadErrors } from './combineResults';
 import { dataGatherHelper } from './dataGatherHelper';
@@ -19,6 +20,7 @@ import type {
   PunchClockModel,
   PunchData,
 } from './punchTypes';
+import type { KioskJobRulesResult, KioskServiceItemRulesResult } from './ruleAccessors';
 
 export interface PunchClockInputs {
   clockMethod: ClockMethod;

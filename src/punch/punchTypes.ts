@@ -1,6 +1,8 @@
 import type { ClockResult } from '../events/clockResult';
 import type { ClockDirection } from '../events/clockUserParams';
-import type { ApiGuid } from '../lib/apiGuid';
+
+import type { CapturedPhoto } from '../storage/pictureFiles';
+
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -9,7 +11,8 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
-import type { CapturedPhoto } from '../storage/pictureFiles';
+
+import type { ApiGuid } from '../lib/apiGuid';
 
 export type { ClockDirection };
 export type RequiredSetting = 'disabled' | 'optional' | 'required';

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
+
 import type { LoadResult } from '../orgcon/accessorTypes';
 import { notLoaded, useLogLoadError, useOrgConSubscription } from '../orgcon/orgConAccessors';
+
 import {
   createJobRuleEngine,
   createServiceItemRuleEngine,

@@ -2,15 +2,15 @@
 export {
   createJobRuleEngine,
   doesJobRuleMatch,
-  jobRuleSortMostSpecificToLeastSpecific,
   type JobRuleEngine,
   type JobRuleQuery,
+  jobRuleSortMostSpecificToLeastSpecific,
 } from './jobRuleEngine';
+export { scoreJobRule, scoreServiceItemRule } from './ruleScore';
 export {
   createServiceItemRuleEngine,
   doesRuleMatch,
-  serviceItemRuleSortMostSpecificToLeastSpecific,
   type ServiceItemRuleEngine,
   type ServiceItemRuleQuery,
+  serviceItemRuleSortMostSpecificToLeastSpecific,
 } from './serviceItemRuleEngine';
-export { scoreJobRule, scoreServiceItemRule } from './ruleScore';

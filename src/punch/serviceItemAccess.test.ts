@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import type { AccessEmployee } from './jobAccess';
 import {
+  type AccessServiceItem,
   canEmployeeAndJobAccessServiceItem,
   constrainServiceItemsByAssignmentsFilter,
-  type AccessServiceItem,
 } from './serviceItemAccess';
 
 const GRP = 'a0000000-0000-0000-0000-000000000001';

@@ -1,5 +1,7 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import { EmployeeTypeAdmin, type KioskServiceItem } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
 import type { AccessEmployee, AccessJob } from './jobAccess';
 
 export type AccessServiceItem = Pick<

@@ -1,5 +1,7 @@
-import type { ApiGuid } from '../lib/apiGuid';
 import type { ServiceItemRule } from '../records/records';
+
+import type { ApiGuid } from '../lib/apiGuid';
+
 import { createRuleEngine, type RuleEngine, type RuleQueryBase } from './ruleEngineCore';
 import { scoreServiceItemRule } from './ruleScore';
 

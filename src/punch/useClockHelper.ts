@@ -1,9 +1,11 @@
 import { useCallback, useRef } from 'react';
+
 import type { ApiGuid } from '../lib/apiGuid';
+
 import { executeClockIn } from './executeClockIn';
 import type { GatheredData } from './punchTypes';
 import { useKioskPunchClock } from './useKioskPunchClock';
-import { useNavigationHelper, type PunchNavigation } from './useNavigationHelper';
+import { type PunchNavigation, useNavigationHelper } from './useNavigationHelper';
 
 const NOTHING_GATHERED: GatheredData = {};
 

@@ -1,8 +1,5 @@
 import { useCallback } from 'react';
-import { useHoraloApi } from '../api/HoraloApiProvider';
-import { dayjs } from '../lib/kioskDayjs';
-import { useScreenHasFocus } from '../lib/hooks/useScreenHasFocus';
-import type { ApiGuid } from '../lib/apiGuid';
+
 import {
   useKioskCompany,
   useKioskCustomFields,
@@ -13,9 +10,17 @@ import {
   useKioskTimezone,
 } from '../orgcon/orgConAccessors';
 import { useOrgCon } from '../orgcon/orgConContext';
-import { useKioskJobRules, useKioskServiceItemRules } from './ruleAccessors';
+
+import { useHoraloApi } from '../api/HoraloApiProvider';
+
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
+
+import type { ApiGuid } from '../lib/apiGuid';
+import { useScreenHasFocus } from '../lib/hooks/useScreenHasFocus';
+import { dayjs } from '../lib/kioskDayjs';
+
 import type { DoActualClock, GatheredData, PunchClockModel } from './punchTypes';
+import { useKioskJobRules, useKioskServiceItemRules } from './ruleAccessors';
 import { usePunchClock } from './usePunchClock';
 
 /** The kiosk's punch model for one employee, recording through the OrgCon owner. */

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+
 import { buildPunchClockModel, type PunchClockInputs } from './punchClockModel';
 import type { PunchClockModel } from './punchTypes';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { CustomFieldGatherRecord } from './punchTypes';
 import { makeCustomField } from './testing/punchFixtures';
 import { validationMessage } from './validationMessages';

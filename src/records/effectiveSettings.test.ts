@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeEffectiveSettings, type EffectiveSettings } from './effectiveSettings';
+
+import { type EffectiveSettings, makeEffectiveSettings } from './effectiveSettings';
 import type { KioskDisplaySettings } from './records';
 
 const level = (value: object): KioskDisplaySettings => value as KioskDisplaySettings;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { ClockStatusList, type EmployeeClockStatus, type PassThrough } from './records';
+
+import { ClockStatus, type EmployeeClockStatus, type PassThrough } from './records';
 
 // Light checks for records read from the stores or received from the server. They look only at
 // what the kiosk keys on; a record that passes is kept as it came, with every other field.
@@ -8,9 +9,7 @@ import { ClockStatusList, type EmployeeClockStatus, type PassThrough } from './r
 export const itemRecordSchema = z.looseObject({ guid: z.string() });
 
 export const employeeClockStatusSchema = z.looseObject({
-  status: z.enum(
-    ClockStatusList as [EmployeeClockStatus['status'], ...EmployeeClockStatus['status'][]],
-  ),
+  status: z.enum(ClockStatus),
 });
 
 export type ItemRecord = PassThrough & { guid: string };

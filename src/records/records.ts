@@ -43,14 +43,13 @@ export const CustomFieldType = {
   String: 'string',
 } as const;
 export type CustomFieldType = (typeof CustomFieldType)[keyof typeof CustomFieldType];
-export const CustomFieldTypeList: readonly CustomFieldType[] = ['list', 'number', 'string'];
+export const CustomFieldTypeList = Object.values(CustomFieldType);
 
 export const ClockStatus = {
   ClockedIn: 'clockedIn',
   ClockedOut: 'clockedOut',
 } as const;
 export type ClockStatus = (typeof ClockStatus)[keyof typeof ClockStatus];
-export const ClockStatusList: readonly ClockStatus[] = ['clockedIn', 'clockedOut'];
 
 /** The company's setting for asking a job or a service item; "custom" defers to the rules. */
 export const JobCodeOnClockInSetting = {

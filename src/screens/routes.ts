@@ -1,7 +1,8 @@
+import type { PunchResult } from '../punch/punchTypes';
+import type { PunchRoutes } from '../punch/useNavigationHelper';
+
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ParameterlessRoute, RouteName } from '../lib/navigationRef';
-import type { PunchRoutes } from '../punch/useNavigationHelper';
-import type { PunchResult } from '../punch/punchTypes';
 
 export interface CheckApprovalParams {
   configurationCode: string;

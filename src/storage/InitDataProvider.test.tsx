@@ -1,10 +1,12 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+
+import { memoryPlatform } from '../testing/platform';
+
+import { InitDataProvider, useInitDataProviderPurgorama } from './InitDataProvider';
 import { Logger } from './logger';
 import { getStorageEngine } from './storageEngines';
-import { memoryPlatform } from '../testing/platform';
-import { InitDataProvider, useInitDataProviderPurgorama } from './InitDataProvider';
 
 describe('InitDataProvider', () => {
   it('shows "Loading..." until the stores and the log are open, then its children', async () => {

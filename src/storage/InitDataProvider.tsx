@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+
 import { Logger } from './logger';
 import { purgeData } from './purgeData';
 import { loadAndInitializeStorageEngines } from './storageEngines';

@@ -1,9 +1,9 @@
 import {
   formatLog,
+  type LogEntry,
   LogMessageType,
   parseLogEntry,
   toUploadLogEntry,
-  type LogEntry,
   type UploadLogEntry,
 } from './logEntry';
 import { sanitizeError } from './sanitizeError';

@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform';
+
 import { Logger } from './logger';
 
 /** What the camera step hands over; members beyond these pass through untouched. */

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
+
 import { Logger } from './logger';
 import { PictureUploadDir, UserAvatarDir } from './pictureFiles';
 import { purgeData, type PurgeOptions } from './purgeData';
-import { getStorageEngine, StorageEngineIds, type StorageEngineId } from './storageEngines';
+import { getStorageEngine, type StorageEngineId, StorageEngineIds } from './storageEngines';
 
 const credentials = () => memoryPlatform().credentials.entries;
 

@@ -1,5 +1,5 @@
-import { deleteAuthToken, deleteDeviceGuid } from './deviceKeys';
 import { dbgDeleteAllEntries } from './credentialStore';
+import { deleteAuthToken, deleteDeviceGuid } from './deviceKeys';
 import { Logger } from './logger';
 import { emptyAvatarDirectory, emptyUploadDirectory } from './pictureFiles';
 import { getStorageEngine, isStorageEngineOpen, StorageEngineIds } from './storageEngines';

@@ -1,5 +1,6 @@
+import { type ApiGuid, hexStringToApiGuid } from '../lib/apiGuid';
+
 import { getPlatform } from '../platform';
-import { hexStringToApiGuid, type ApiGuid } from '../lib/apiGuid';
 
 function toHex(bytes: Uint8Array): string {
   let hex = '';

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { setPlatform } from '../platform';
-import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+
 import { resetStorageForTests } from '../testing/openTestStores';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+
 import {
   getStorageEngine,
   initStorageEngine,

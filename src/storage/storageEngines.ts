@@ -1,4 +1,5 @@
 import { getPlatform, type KeyValueStore } from '../platform';
+
 import { getKey, KioskKeys, setKey } from './credentialStore';
 import { randomBytes } from './random';
 

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+
 import { buildFormData, headersWithoutContentType } from '../platform/http/multipartForm';
 import type { HttpService, MultipartUpload, UploadResult } from '../platform/types';
 

@@ -1,3 +1,5 @@
+import { whenAllStoresDurable } from '../storage/storageEngines';
+
 import { getPlatform } from '../platform';
 import {
   createMemoryPlatform,
@@ -5,7 +7,7 @@ import {
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../platform/memory';
-import { whenAllStoresDurable } from '../storage/storageEngines';
+
 import { createNodeHttp } from './nodeHttp';
 
 /** The in-memory platform with Node's HTTP: what the tests, benches and simulated kiosks run on. */

@@ -1,8 +1,11 @@
 import 'fake-indexeddb/auto';
+
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+
 import { setPlatform } from '../platform';
 import { resetAlertsForTests } from '../platform/alert';
+
 import { resetStorageForTests } from './openTestStores';
 import { createTestPlatform } from './platform';
 

@@ -1,9 +1,11 @@
 // The punch benchmark in the browser: the real browser platform (sealed stores over IndexedDB,
 // OPFS files), driven from bench/clockUser.chromium.ts through window.punchBench.
-import { setPlatform } from '../../../src/platform';
-import { createBrowserPlatform } from '../../../src/platform/browser';
 import { Logger } from '../../../src/storage/logger';
 import { loadAndInitializeStorageEngines } from '../../../src/storage/storageEngines';
+
+import { setPlatform } from '../../../src/platform';
+import { createBrowserPlatform } from '../../../src/platform/browser';
+
 import { loadedHelper, runPunches } from '../../punchRoutine';
 
 setPlatform(createBrowserPlatform({ storeDatabase: 'punch-bench' }));

@@ -13,8 +13,8 @@ import { IndexedDbKvBackend } from '../../../src/platform/kv/indexedDbKvBackend'
 import { SealedKeyValueService } from '../../../src/platform/kv/sealedKeyValueService';
 import { secureBytes } from '../../../src/platform/random/secureBytes';
 import {
-  runContractCase,
   type ContractSubjects,
+  runContractCase,
   type ServiceName,
 } from '../../../src/platform/testing/contracts/platformContracts';
 

@@ -1,7 +1,8 @@
-import { createBrowserPlatform, type BrowserPlatform } from '../../../src/platform/browser';
+import { StorageEngineIds } from '../../../src/storage/storageEngines';
+
+import { type BrowserPlatform, createBrowserPlatform } from '../../../src/platform/browser';
 import { rewriteRawImage } from '../../../src/platform/kv/rawSegments';
 import type { FileSystem, KeyValueStore } from '../../../src/platform/types';
-import { StorageEngineIds } from '../../../src/storage/storageEngines';
 
 export const STORE_DATABASE = 'horalo-kiosk-kv';
 

@@ -1,6 +1,8 @@
-import { getPlatform } from '../../platform';
 import { Logger } from '../../storage/logger';
 import { PictureUploadDir } from '../../storage/pictureFiles';
+
+import { getPlatform } from '../../platform';
+
 import { KioskEventQueue } from '../KioskEventQueue';
 import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from '../offlineEvent';
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../platform';
+
 import { createMemoryLifecycle } from '../../platform/memory/memoryDevice';
+
+import type { AppLifecycleState } from '../../platform';
+
 import { watchAppBecomesActive } from './appBecomesActive';
 
 describe('watchAppBecomesActive', () => {

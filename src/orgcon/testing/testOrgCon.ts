@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
-import type { ApiGuid } from '../../lib/apiGuid';
-import type { OrgConAnswer } from '../orgConAnswers';
+
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -9,6 +8,10 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
+
+import type { ApiGuid } from '../../lib/apiGuid';
+
+import type { OrgConAnswer } from '../orgConAnswers';
 
 // Small factories of server answers for the configuration tests.
 

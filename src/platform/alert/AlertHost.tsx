@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import {
+  type AlertButton,
   currentAlerts,
   dismissAlert,
   pressAlertButton,
-  subscribeAlerts,
-  type AlertButton,
   type RaisedAlert,
+  subscribeAlerts,
 } from './alertStore';
 
 function buttonTextStyle(button: AlertButton) {

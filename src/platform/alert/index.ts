@@ -1,14 +1,14 @@
 export { AlertHost } from './AlertHost';
 export {
+  type AlertButton,
+  type AlertButtonStyle,
+  type AlertOptions,
   currentAlerts,
   dismissAlert,
   pressAlertButton,
   pressAlertButtonByText,
+  type RaisedAlert,
   resetAlertsForTests,
   showAlert,
   subscribeAlerts,
-  type AlertButton,
-  type AlertButtonStyle,
-  type AlertOptions,
-  type RaisedAlert,
 } from './alertStore';

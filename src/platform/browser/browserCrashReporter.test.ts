@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { CredentialStore } from '../types';
+
 import {
-  createBrowserCrashReporter,
   type BrowserCrashReporterOptions,
+  createBrowserCrashReporter,
 } from './browserCrashReporter';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 

@@ -1,4 +1,5 @@
 import type { CrashReport, CrashReporter, CredentialStore } from '../types';
+
 import { createBrowserCredentialStore } from './browserCredentialStore';
 
 const REPORTS_DB = 'horalo-kiosk-crash-reports';

@@ -1,4 +1,5 @@
 import type { DeviceInfo, WindowSize } from '../types';
+
 import { describeDevice, type UserAgentHints } from './userAgent';
 
 interface UserAgentData {

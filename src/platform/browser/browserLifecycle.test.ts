@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import type { AppLifecycleState } from '../types';
+
 import { createBrowserLifecycle } from './browserLifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';

@@ -1,14 +1,15 @@
 import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
+import { secureBytes } from '../random/secureBytes';
 import type { Platform } from '../types';
+
+import { type BrowserCrashReporter, createBrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserCredentialStore } from './browserCredentialStore';
-import { createBrowserCrashReporter, type BrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserDevice } from './browserDevice';
 import { createBrowserHttp } from './browserHttp';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
-import { secureBytes } from '../random/secureBytes';
 import { browserRandom } from './browserRandom';
 import { createOpfsFileSystem } from './opfsFileSystem';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { describeDevice, type UserAgentFacts } from './userAgent';
 
 const facts = (userAgent: string, more: Partial<UserAgentFacts> = {}): UserAgentFacts => ({

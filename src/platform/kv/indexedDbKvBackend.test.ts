@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { IndexedDbKvBackend, openDatabase, type SegmentLimits } from './indexedDbKvBackend';
 import type { StoreBatch } from './kvBackend';
 

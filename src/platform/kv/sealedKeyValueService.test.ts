@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { IndexedDbKvBackend } from './indexedDbKvBackend';
 import type { KvBackend, SealedImage } from './kvBackend';
-import { readRawImage, rewriteRawImage } from './rawSegments';
 import { MemoryKvBackend } from './memoryKvBackend';
+import { readRawImage, rewriteRawImage } from './rawSegments';
 import { SealedKeyValueService } from './sealedKeyValueService';
 
 const KEY = '00112233445566778899aabbccddeeff';

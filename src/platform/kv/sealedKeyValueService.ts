@@ -1,4 +1,5 @@
 import type { KeyValueStore, KeyValueStoreService } from '../types';
+
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { deriveStoreKey, NONCE_LENGTH, openValue, sealValue } from './sealing';
 

@@ -1,7 +1,8 @@
 import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
-import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
+
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
+import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import {
   createMemoryDevice,
   createMemoryLifecycle,

@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { answerHttpContract } from '../../testing/httpContractServer';
 import {
+  type LoopbackServer,
   refusedOrigin,
   startLoopbackServer,
-  type LoopbackServer,
 } from '../../testing/loopbackServer';
 import { createNodeHttp } from '../../testing/nodeHttp';
 import { createTestPlatform } from '../../testing/platform';
 import {
+  type ContractSubjects,
   contractTable,
   runContractCase,
-  type ContractSubjects,
 } from '../testing/contracts/platformContracts';
+
 import { createMemoryFileSystem } from './memoryFileSystem';
 import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
 
@@ -44,7 +46,7 @@ function memorySubjects(): ContractSubjects {
   };
   return {
     kv: {
-      fresh: () => kvOn((disk = new Map())),
+      fresh: () => kvOn((disk = new Map<string, Map<string, Uint8Array>>())),
       restart: () => kvOn(disk),
     },
     credentials: { fresh: () => Promise.resolve(createTestPlatform().credentials) },

@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
+
 import type { ClockResult } from '../../events/clockResult';
+
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -10,9 +12,11 @@ import type {
   KioskServiceItem,
   ServiceItemRule,
 } from '../../records/records';
+
 import type { PunchClockInputs } from '../punchClockModel';
 import type { DoActualClock, GatheredData } from '../punchTypes';
 import { createJobRuleEngine, createServiceItemRuleEngine } from '../ruleEngines';
+
 import { clockedOut, makeCompany, makeEmployee } from './punchFixtures';
 
 const byGuid = <T extends { guid: string }>(list: T[]) => {

@@ -4,18 +4,19 @@ import type {
   NetworkReachability,
   NetworkState,
 } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 export interface LifecycleSubject {
   lifecycle: AppLifecycle;
   /** Makes the platform go to the background, or come back to the front. */
-  enter(state: 'background' | 'active'): Promise<void>;
+  enter: (state: 'background' | 'active') => Promise<void>;
 }
 
 export interface NetworkSubject {
   network: NetworkReachability;
   /** Makes the platform lose or regain its network. */
-  go(online: boolean): Promise<void>;
+  go: (online: boolean) => Promise<void>;
 }
 
 export const lifecycleContract: ContractCase<LifecycleSubject>[] = [

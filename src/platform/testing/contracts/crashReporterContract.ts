@@ -1,4 +1,5 @@
 import type { CrashReport, CrashReporter } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 async function until(check: () => boolean): Promise<void> {

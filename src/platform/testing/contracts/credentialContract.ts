@@ -1,4 +1,5 @@
 import type { CredentialStore } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 export interface CredentialSubject {

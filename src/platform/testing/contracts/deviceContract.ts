@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 const text = (value: unknown) => typeof value === 'string' && value.length > 0;

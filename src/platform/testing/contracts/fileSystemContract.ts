@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../types';
-import { outcome, type ContractCase } from './contractCase';
+
+import { type ContractCase, outcome } from './contractCase';
 
 export interface FileSystemSubject {
   /** A file system holding only its base directories. */

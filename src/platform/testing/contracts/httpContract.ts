@@ -1,4 +1,5 @@
 import type { HttpService } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 /** The routes the contract's server answers; see src/testing/httpContractServer.ts. */

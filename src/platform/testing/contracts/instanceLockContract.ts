@@ -1,4 +1,5 @@
 import type { InstanceLock } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 export const instanceLockContract: ContractCase<InstanceLock>[] = [

@@ -1,4 +1,5 @@
 import type { KeyValueStoreService } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 export interface KeyValueSubject {

@@ -1,8 +1,9 @@
 import type { CrashReporter, DeviceInfo, InstanceLock, RandomSource } from '../../types';
+
 import {
   lifecycleContract,
-  networkContract,
   type LifecycleSubject,
+  networkContract,
   type NetworkSubject,
 } from './changeNoticeContract';
 import type { ContractCase } from './contractCase';

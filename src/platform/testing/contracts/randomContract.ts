@@ -1,4 +1,5 @@
 import type { RandomSource } from '../../types';
+
 import type { ContractCase } from './contractCase';
 
 export const randomContract: ContractCase<RandomSource>[] = [
