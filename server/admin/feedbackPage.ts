@@ -26,12 +26,12 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
           ${rows.map(
             (f) =>
               html`<tr>
-                <td><a href="/admin/feedback/${f.id}">${formatTime(f.received_at)}</a></td>
-                <td><code>${f.device_guid ?? ''}</code></td>
+                <td><a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt)}</a></td>
+                <td><code>${f.deviceGuid ?? ''}</code></td>
                 <td>${f.verified ? 'yes' : 'no'}</td>
-                <td>${[f.platform, f.client_version].filter(Boolean).join(' ')}</td>
+                <td>${[f.platform, f.clientVersion].filter(Boolean).join(' ')}</td>
                 <td>${f.message.length > 200 ? `${f.message.slice(0, 200)}…` : f.message}</td>
-                <td>${f.log_count}</td>
+                <td>${f.logCount}</td>
               </tr>`,
           )}
         </table>`,
@@ -42,15 +42,15 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
     const id = Number((request.params as { id: string }).id);
     const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
-    const logs = row.logs_json ? (JSON.parse(row.logs_json) as Record<string, unknown>[]) : [];
+    const logs = row.logsJson ? (JSON.parse(row.logsJson) as Record<string, unknown>[]) : [];
     return kit.show(
       reply,
       request,
       `Feedback ${row.id}`,
       () =>
         html` <p>
-            Received ${formatTime(row.received_at)} from kiosk
-            <code>${row.device_guid ?? 'unknown'}</code
+            Received ${formatTime(row.receivedAt)} from kiosk
+            <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>
           <pre>${row.message}</pre>

@@ -43,7 +43,7 @@ export function page(
                   <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
                   ><a href="/admin/shifts">Shifts and totals</a>
-                  <a href="/admin/feedback">Feedback</a>
+                  <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <form class="inline" method="post" action="/admin/logout">
                     <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><button>
                       Sign out

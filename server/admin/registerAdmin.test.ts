@@ -70,7 +70,7 @@ describe('the administrator’s pages', () => {
         })
       ).status,
     ).toBe(403);
-    expect(service.admin.listKiosks().find((k) => k.device_guid === kiosk.deviceGuid)!.state).toBe(
+    expect(service.admin.listKiosks().find((k) => k.deviceGuid === kiosk.deviceGuid)!.state).toBe(
       'pending',
     );
   });
@@ -112,7 +112,7 @@ describe('the administrator’s pages', () => {
     });
 
     await browser.submit('/admin/kiosks', '/admin/kiosks/revoke', { deviceGuid: first.deviceGuid });
-    expect(service.admin.listKiosks().find((k) => k.device_guid === first.deviceGuid)!.state).toBe(
+    expect(service.admin.listKiosks().find((k) => k.deviceGuid === first.deviceGuid)!.state).toBe(
       'revoked',
     );
     expect((await browser.get('/admin/kiosks')).text).toContain('Unknown tablet');

@@ -27,17 +27,17 @@ describe('feedback upload', () => {
     const [stored] = service.db.feedback();
     expect(stored).toMatchObject({
       message: 'Camera froze',
-      log_count: 2,
-      verified: 1,
-      device_guid: kiosk.deviceGuid,
-      account_guid: service.demo.accountGuid,
+      logCount: 2,
+      verified: true,
+      deviceGuid: kiosk.deviceGuid,
+      accountGuid: service.demo.accountGuid,
     });
-    expect(JSON.parse(stored!.logs_json!)).toEqual([entry('a'), entry('b')]);
+    expect(JSON.parse(stored!.logsJson!)).toEqual([entry('a'), entry('b')]);
   });
 
   it('takes a message without logs', async () => {
     expect((await kiosk.post('/app/logs/upload', { message: '' })).status).toBe(200);
-    expect(service.db.feedback()[0]).toMatchObject({ message: '', logs_json: null, log_count: 0 });
+    expect(service.db.feedback()[0]).toMatchObject({ message: '', logsJson: null, logCount: 0 });
   });
 
   it.each([
