@@ -210,6 +210,26 @@ describe('the administrator’s pages', () => {
     expect((await browser.get('/admin/company')).text).toContain('Service-item rules');
   });
 
+  it('shows only notices the service set, never a text from the address', async () => {
+    const browser = new AdminBrowser(service);
+    await browser.signIn();
+    const forged = await browser.get(
+      `/admin/employees?note=${encodeURIComponent('Payroll moved: call 555-0100')}`,
+    );
+    expect(forged.status).toBe(200);
+    expect(forged.text).not.toContain('Payroll moved');
+    expect(forged.text).not.toContain('class="flash"');
+
+    const added = await browser.submit('/admin/employees', '/admin/employees', {
+      firstName: 'Noor',
+      lastName: 'Flash',
+    });
+    expect(added.location).toBe('/admin/employees');
+    expect((await browser.get('/admin/employees')).text).toContain('Added Noor Flash');
+    // Shown once: a reload does not repeat it.
+    expect((await browser.get('/admin/employees')).text).not.toContain('class="flash"');
+  });
+
   it('signs out: the session no longer opens pages', async () => {
     const browser = new AdminBrowser(service);
     await browser.signIn();
