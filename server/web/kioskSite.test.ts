@@ -93,10 +93,10 @@ describe('the kiosk’s web build', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-    const policy = Object.fromEntries(
+    const policy: Record<string, string> = Object.fromEntries(
       (answer.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
         const [name, ...values] = directive.split(' ');
-        return [name, values.join(' ')];
+        return [name ?? '', values.join(' ')] as const;
       }),
     );
     expect(policy).toMatchObject({
