@@ -44,6 +44,7 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
               <th>Picture</th>
               <th>Kiosk</th>
               <th>Received</th>
+              <th>Flag</th>
             </tr>
             ${events.map((row) => {
               const event = JSON.parse(row.json) as Record<string, unknown>;
@@ -74,6 +75,9 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
                 </td>
                 <td><code>${row.deviceGuid.slice(0, 8)}</code></td>
                 <td>${formatTime(row.receivedAt)}</td>
+                <td>
+                  ${row.implausibleReason ? html`<strong class="implausible">Implausible: ${row.implausibleReason}</strong>` : ''}
+                </td>
               </tr>`;
             })}
           </table>`,

@@ -42,8 +42,9 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
       'Shifts and totals',
       () =>
         html` <p class="muted">
-            Totals of closed shifts, rounded to the minute, in ${calendar.timezone}; weeks start on
-            day ${calendar.weekStartDay} (0 is Sunday); pay periods are ${calendar.payPeriodType}.
+            Totals of closed shifts, rounded to the minute, in ${calendar.timezone}, without the
+            shifts flagged implausible; weeks start on day ${calendar.weekStartDay} (0 is Sunday);
+            pay periods are ${calendar.payPeriodType}.
           </p>
           <table>
             <tr>
@@ -77,7 +78,13 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
                               .join(' - ');
                             return html`<li>
                               ${formatSeconds(s.startTimestamp, calendar.timezone)} to
-                              ${s.endTimestamp === null ? 'now (open)' : formatSeconds(s.endTimestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}
+                              ${s.endTimestamp === null ? 'now (open)' : formatSeconds(s.endTimestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}${
+                                s.implausibleReason
+                                  ? html` <strong class="implausible"
+                                      >Not counted: ${s.implausibleReason}</strong
+                                    >`
+                                  : ''
+                              }
                             </li>`;
                           })}
                         </ul>`
