@@ -56,10 +56,11 @@ describe('implausible punches', () => {
       .shifts()
       .map((s) => s.implausibleReason)
       .sort();
+    const ahead = "more than 24 hours after the service's clock";
     expect(reasons).toEqual(
       [
-        'clock-in more than 24 hours after the service\u2019s clock'.replace('\u2019', "'"),
-        "clock-in more than 24 hours after the service's clock; clock-out more than 24 hours after the service's clock",
+        `clock-in ${ahead}`,
+        `clock-in ${ahead}; clock-out ${ahead}`,
         'clock-out before its clock-in (negative length)',
         null,
       ].sort(),
