@@ -128,3 +128,19 @@ describe('feedback from anyone who holds the public key', () => {
     expect(JSON.parse(download.text)).toHaveLength(450);
   });
 });
+
+describe('feedback when the database fails', () => {
+  it('answers 500 and stores nothing, instead of taking it as from an unknown kiosk', async () => {
+    const service = await startTestService();
+    try {
+      const kiosk = await new TestKiosk(service).register();
+      service.db.raw.exec('ALTER TABLE kiosks RENAME TO kiosks_gone');
+      const answer = await kiosk.post('/app/logs/upload', { message: 'lost?' });
+      expect(answer.status).toBe(500);
+      expect(answer.body).toMatchObject({ code: 'InternalError' });
+      expect(service.db.feedback()).toHaveLength(0);
+    } finally {
+      await service.close();
+    }
+  });
+});
