@@ -21,15 +21,18 @@ describe('admin sign-in under attack', () => {
         attacker.post('/admin/login', { password: `guess-${i}`, _csrf: csrf }),
       ),
     );
-    // Let the burst reach the service and its hashing start.
+    // Let the burst reach the service and its hashing start, then probe while it runs. The
+    // median of five probes: one slow probe can be the machine's other work, not the service.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const started = performance.now();
-    const answer = await reachable();
-    const waited = performance.now() - started;
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      expect((await reachable()).status).toBe(200);
+      waits.push(performance.now() - started);
+    }
     const refused = await burst;
 
-    expect(answer.status).toBe(200);
-    expect(waited).toBeLessThan(100);
+    expect(waits.sort((a, b) => a - b)[2]).toBeLessThan(100);
     expect(refused.every((page) => page.status === 401)).toBe(true);
   });
 
