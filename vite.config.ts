@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { precompressFolder } from './server/web/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,7 +41,23 @@ export const sharedDefine = {
   __APP_BUILD__: JSON.stringify(buildId()),
 };
 
+/** Brotli and gzip copies of the built files, for the service to send as they are. */
+function precompressBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'horalo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressFolder(outDir);
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {
@@ -47,7 +65,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The served build carries no source maps: they would publish the whole source.
+    sourcemap: false,
     // One bundle, loaded once by a kiosk that then runs for days.
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {

@@ -114,6 +114,6 @@ it('registers, is approved on the admin page, loads its company and books a punc
   });
   expect(punched.result).toBe('storedOffline');
   await expect
-    .poll(() => service.db.clockEvents().filter((e) => e.employee_guid === punched.employeeGuid))
+    .poll(() => service.db.clockEvents().filter((e) => e.employeeGuid === punched.employeeGuid))
     .toHaveLength(1);
 });

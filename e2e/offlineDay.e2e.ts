@@ -188,21 +188,21 @@ it('a faulty day loses and doubles no punch', async () => {
   const eventKey = (rootGuid: string, type: string) => `${rootGuid.toLowerCase()}/${type}`;
   const held = new Map<string, number>();
   for (const e of events)
-    held.set(eventKey(e.root_guid, e.type), (held.get(eventKey(e.root_guid, e.type)) ?? 0) + 1);
+    held.set(eventKey(e.rootGuid, e.type), (held.get(eventKey(e.rootGuid, e.type)) ?? 0) + 1);
   const lost = expected.filter((p) => !held.has(eventKey(p.rootGuid, p.type))).length;
   const wanted = new Set(expected.map((p) => eventKey(p.rootGuid, p.type)));
   const doubled =
     [...held.values()].reduce((sum, count) => sum + count - 1, 0) +
     [...held.keys()].filter((k) => !wanted.has(k)).length;
 
-  const receivedAt = new Map(events.map((e) => [eventKey(e.root_guid, e.type), e.received_at]));
+  const receivedAt = new Map(events.map((e) => [eventKey(e.rootGuid, e.type), e.receivedAt]));
   const pictureKey = (rootGuid: string, operation: string) =>
     eventKey(rootGuid, operation === 'clockIn' ? 'in' : 'out');
   const pictureCounts = new Map<string, number>();
   for (const p of pictures) {
-    const key = pictureKey(p.root_guid, p.operation);
+    const key = pictureKey(p.rootGuid, p.operation);
     pictureCounts.set(key, (pictureCounts.get(key) ?? 0) + 1);
-    expect(p.received_at, `picture ${key} arrived before its event`).toBeGreaterThanOrEqual(
+    expect(p.receivedAt, `picture ${key} arrived before its event`).toBeGreaterThanOrEqual(
       receivedAt.get(key) ?? Infinity,
     );
   }

@@ -115,7 +115,7 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
 
   service.faults.reset();
   await expect
-    .poll(() => service.db.clockEvents().filter((e) => e.employee_guid === employeeGuid), {
+    .poll(() => service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid), {
       timeout: 30_000,
     })
     .toHaveLength(1);

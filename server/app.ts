@@ -1,27 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ensureAdminPassword } from './admin/adminPassword';
+import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
-import { registerApiHooks } from './http/apiHooks';
+import { REQUEST_ID_HEADER } from './http/envelope';
 import { registerErrorHandler } from './http/errorHandler';
 import { FaultInjector } from './http/faultInjector';
-import { registerCheckApproval } from './routes/checkApproval';
-import { registerEmployeeStatus } from './routes/employeeStatus';
-import { registerEventSync } from './routes/eventSync';
-import { registerKioskOrgCon } from './routes/kioskOrgCon';
-import { registerLogsUpload } from './routes/logsUpload';
-import { registerPictureSync } from './routes/pictureSync';
-import { registerReachable } from './routes/reachable';
-import { registerTestFaults } from './routes/testFaults';
-import { registerTimeWorkedSummary } from './routes/timeWorkedSummary';
+import { registerApi } from './routes/api';
 import { seedAtFirstStart, type DemoInfo } from './seed/seedAtFirstStart';
 import type { Settings } from './settings';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
+import { loadOrCreateKeyFile } from './store/keyFile';
+import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
 import { registerKioskSite } from './web/kioskSite';
-import { registerAdmin } from './admin/registerAdmin';
-import { ensureAdminPassword } from './admin/adminPassword';
 
 export interface Service {
   app: FastifyInstance;
@@ -29,6 +24,8 @@ export interface Service {
   demo: DemoInfo | null;
   /** The administrator's password when it was generated at this start; shown once. */
   generatedAdminPassword: string | null;
+  /** How HTTPS is served, or null for plain HTTP. */
+  tls: ServiceTls | null;
   close(): Promise<void>;
 }
 
@@ -52,17 +49,24 @@ export async function createService(
     faults: new FaultInjector(),
     idempotency: new IdempotencyKeys(db, settings.idempotencyTtlDays * DAY_MS),
     picturesDir: join(settings.dataDir, 'pictures'),
+    tokenKey: loadOrCreateKeyFile(join(settings.dataDir, 'kiosk-token.key')),
   };
   const demo = seedAtFirstStart(ctx);
-  const generatedAdminPassword = ensureAdminPassword(ctx);
+  const generatedAdminPassword = await ensureAdminPassword(ctx);
+  const tls = loadServiceTls(settings, now());
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
     bodyLimit: settings.maxJsonBytes,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
+    ...(tls ? { https: { key: tls.keyPem, cert: tls.certPem } } : {}),
   });
   registerErrorHandler(app);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: settings.maxPictureBytes,
@@ -72,18 +76,9 @@ export async function createService(
       parts: 12,
     },
   });
-  registerApiHooks(app, ctx);
-  registerReachable(app);
-  registerCheckApproval(app, ctx);
-  registerKioskOrgCon(app, ctx);
-  registerEmployeeStatus(app, ctx);
-  registerEventSync(app, ctx);
-  registerPictureSync(app, ctx);
-  registerTimeWorkedSummary(app, ctx);
-  registerLogsUpload(app, ctx);
-  if (settings.faultInjection) registerTestFaults(app, ctx);
-  await registerAdmin(app, ctx);
-  await registerKioskSite(app, settings.webRoot);
+  await registerApi(app, ctx);
+  await registerAdmin(app, ctx, tls);
+  await registerKioskSite(app, settings);
 
   ctx.idempotency.purgeExpired(now());
   const purgeTimer = setInterval(() => ctx.idempotency.purgeExpired(now()), PURGE_INTERVAL_MS);
@@ -94,6 +89,7 @@ export async function createService(
     ctx,
     demo,
     generatedAdminPassword,
+    tls,
     async close() {
       clearInterval(purgeTimer);
       await app.close();

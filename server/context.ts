@@ -12,4 +12,6 @@ export interface ServiceContext {
   faults: FaultInjector;
   idempotency: IdempotencyKeys;
   picturesDir: string;
+  /** Derives a kiosk's token again while it has not been used; never stored in the database. */
+  tokenKey: Buffer;
 }

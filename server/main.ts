@@ -7,7 +7,11 @@
  * HORALO_RECOMMENDED_CLIENT_VERSION, HORALO_UPGRADE_URL, HORALO_CLIENT_EXPIRY,
  * HORALO_ADMIN_PASSWORD, HORALO_IDEMPOTENCY_TTL_DAYS (7), HORALO_FAULT_INJECTION (off),
  * HORALO_AUTO_APPROVE (on), HORALO_DEMO_CONFIG_CODE, HORALO_SEED (demo | large | none),
- * HORALO_MAX_JSON_BYTES, HORALO_MAX_PICTURE_BYTES, HORALO_MAX_FEEDBACK_BYTES.
+ * HORALO_MAX_JSON_BYTES, HORALO_MAX_PICTURE_BYTES, HORALO_MAX_FEEDBACK_BYTES,
+ * HORALO_FEEDBACK_PER_DEVICE_PER_HOUR, HORALO_FEEDBACK_PER_ADDRESS_PER_HOUR,
+ * HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES, HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE,
+ * HORALO_TLS_CERT_FILE, HORALO_TLS_KEY_FILE, HORALO_LOCAL_CA (off), HORALO_TLS_HOSTS,
+ * HORALO_KIOSK_CONNECT_ORIGINS.
  *
  * The kiosk is served at "/", its API at "/api", the administrator's pages at "/admin".
  */
@@ -21,7 +25,7 @@ async function main(): Promise<void> {
   const address = service.app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const origin = `http://${host}:${port}`;
+  const origin = `${service.tls ? 'https' : 'http'}://${host}:${port}`;
 
   const lines = [
     `Horalo reference service running`,
@@ -42,6 +46,17 @@ async function main(): Promise<void> {
     lines.push(`  Demo account domain:      ${service.demo.accountDomain}`);
     lines.push(`  Demo configuration code:  ${service.demo.configurationCode}`);
     lines.push(`  Demo kiosks approve themselves: ${settings.autoApproveDemo ? 'yes' : 'no'}`);
+  }
+  if (service.tls?.source === 'localCa') {
+    lines.push(`  HTTPS:          local authority, for ${service.tls.hosts.join(', ')}`);
+    lines.push(`  Authority:      SHA-256 ${service.tls.caFingerprint ?? ''}`);
+    lines.push(
+      `                  download it on the admin page "HTTPS" and trust it on each tablet`,
+    );
+  } else if (!service.tls) {
+    lines.push(
+      `  HTTPS:          off; a tablet can run the kiosk only over HTTPS (HORALO_LOCAL_CA=on)`,
+    );
   }
   if (settings.faultInjection) lines.push(`  WARNING: fault injection is ON (tests only)`);
   console.log(lines.join('\n'));

@@ -33,6 +33,22 @@ export interface Settings {
   maxJsonBytes: number;
   maxPictureBytes: number;
   maxFeedbackBytes: number;
+  /** Feedback uploads taken per device GUID, and per client address, in an hour. */
+  feedbackPerDevicePerHour: number;
+  feedbackPerAddressPerHour: number;
+  /** Total size kept of feedback from clients that are not approved kiosks. */
+  maxUnverifiedFeedbackBytes: number;
+  /** Admin sign-in attempts taken per client address in a minute. */
+  signInAttemptsPerMinute: number;
+  /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
+  tlsCertFile: string | null;
+  tlsKeyFile: string | null;
+  /** Without certificate files: make a local certificate authority and serve HTTPS with it. */
+  localCa: boolean;
+  /** Extra host names and addresses for the local certificate, beside the machine's own. */
+  tlsHosts: string[];
+  /** Origins beside its own that the kiosk page may connect to (its configured API). */
+  kioskConnectOrigins: string[];
 }
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
@@ -56,6 +72,15 @@ export const defaultSettings: Settings = {
   maxJsonBytes: 256 * 1024,
   maxPictureBytes: 5 * 1024 * 1024,
   maxFeedbackBytes: 10 * 1024 * 1024,
+  feedbackPerDevicePerHour: 6,
+  feedbackPerAddressPerHour: 30,
+  maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
+  signInAttemptsPerMinute: 10,
+  tlsCertFile: null,
+  tlsKeyFile: null,
+  localCa: false,
+  tlsHosts: [],
+  kioskConnectOrigins: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +106,28 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(value)) return true;
   if (['0', 'false', 'off', 'no'].includes(value)) return false;
   throw new Error(`${name} must be on or off, got "${value}"`);
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function origins(env: Env, name: string): string[] {
+  return list(env, name).map((value) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} must list origins such as https://api.example.com, got "${value}"`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new Error(`${name} must list http or https origins, got "${value}"`);
+    }
+    return url.origin;
+  });
 }
 
 function seedKind(env: Env): SeedKind {
@@ -110,5 +157,38 @@ export function readSettingsFromEnv(env: Env): Settings {
     maxJsonBytes: integer(env, 'HORALO_MAX_JSON_BYTES', d.maxJsonBytes),
     maxPictureBytes: integer(env, 'HORALO_MAX_PICTURE_BYTES', d.maxPictureBytes),
     maxFeedbackBytes: integer(env, 'HORALO_MAX_FEEDBACK_BYTES', d.maxFeedbackBytes),
+    feedbackPerDevicePerHour: integer(
+      env,
+      'HORALO_FEEDBACK_PER_DEVICE_PER_HOUR',
+      d.feedbackPerDevicePerHour,
+    ),
+    feedbackPerAddressPerHour: integer(
+      env,
+      'HORALO_FEEDBACK_PER_ADDRESS_PER_HOUR',
+      d.feedbackPerAddressPerHour,
+    ),
+    maxUnverifiedFeedbackBytes: integer(
+      env,
+      'HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES',
+      d.maxUnverifiedFeedbackBytes,
+    ),
+    signInAttemptsPerMinute: integer(
+      env,
+      'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
+      d.signInAttemptsPerMinute,
+    ),
+    ...tlsFiles(env),
+    localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),
+    tlsHosts: list(env, 'HORALO_TLS_HOSTS'),
+    kioskConnectOrigins: origins(env, 'HORALO_KIOSK_CONNECT_ORIGINS'),
   };
+}
+
+function tlsFiles(env: Env): Pick<Settings, 'tlsCertFile' | 'tlsKeyFile'> {
+  const tlsCertFile = text(env, 'HORALO_TLS_CERT_FILE');
+  const tlsKeyFile = text(env, 'HORALO_TLS_KEY_FILE');
+  if ((tlsCertFile === null) !== (tlsKeyFile === null)) {
+    throw new Error('HORALO_TLS_CERT_FILE and HORALO_TLS_KEY_FILE are set together or not at all');
+  }
+  return { tlsCertFile, tlsKeyFile };
 }

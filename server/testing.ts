@@ -5,7 +5,8 @@
  *   const big = await startTestService({ seed: 'large' }); // 5000 employees, 500 jobs, 500 items
  *
  * The resolved TestService has:
- * - `baseUrl` (http://127.0.0.1:PORT), `apiUrl` (baseUrl + "/api"), `adminUrl`, `adminPassword`
+ * - `baseUrl` (http://127.0.0.1:PORT, https with `settings.localCa` or certificate files),
+ *   `apiUrl` (baseUrl + "/api"), `adminUrl`, `adminPassword`; `tls` (certificate, authority)
  * - `clientPublicKey`: the value for `horalo_api_public_key`
  * - `demo`: `{ accountDomain, configurationCode, accountGuid }` of the demo company
  * - `faults`: `fail503(n)`, `dropAfterApply(n)`, `delay(ms)`, `reset()`, `state` (counters)
@@ -29,7 +30,7 @@ import { createService, type Service } from './app';
 import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
 import { listClockEvents, listShifts } from './store/clockEvents';
-import { listFeedback } from './store/feedback';
+import { getFeedback, listFeedback } from './store/feedback';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
 
@@ -64,12 +65,17 @@ export async function startTestService(options: TestServiceOptions = {}) {
     autoApproveDemo: false,
     adminPassword,
     seed: options.seed ?? 'demo',
+    // Test suites sign in and send feedback far more often than people do; the tests of
+    // these limits set them low.
+    signInAttemptsPerMinute: 10_000,
+    feedbackPerDevicePerHour: 10_000,
+    feedbackPerAddressPerHour: 10_000,
     ...options.settings,
   };
   const service: Service = await createService(settings, { now: options.now, logLevel: 'silent' });
   await service.app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (service.app.server.address() as AddressInfo).port;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `${service.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const { ctx } = service;
   const demo = service.demo as DemoInfo;
   const account = demo.accountGuid;
@@ -94,6 +100,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
     demo,
     settings,
     service,
+    tls: service.tls,
     faults: ctx.faults,
     admin: {
       listKiosks: () => actions.kiosks(ctx, account),
@@ -131,14 +138,10 @@ export async function startTestService(options: TestServiceOptions = {}) {
       pictures: () =>
         listPictures(ctx.db, account).map((row) => ({
           ...row,
-          path: picturePath(ctx.picturesDir, account, row.file_name),
+          path: picturePath(ctx.picturesDir, account, row.fileName),
         })),
-      feedback: () => listFeedback(ctx.db),
-      idempotencyKeys: () =>
-        ctx.db.prepare(`SELECT * FROM idempotency_keys ORDER BY created_at`).all() as Record<
-          string,
-          unknown
-        >[],
+      feedback: () => listFeedback(ctx.db).map((row) => getFeedback(ctx.db, row.id)!),
+      idempotencyKeys: () => ctx.idempotency.list(),
     },
     /** Stops the service and starts it again on the same data folder and port. */
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {

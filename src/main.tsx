@@ -2,34 +2,42 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
+import { InsecureContextScreen, isInsecureContext } from './app/InsecureContextScreen';
 import { SecondInstance } from './app/SecondInstance';
 import { getPlatform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { Logger, LogMessageType } from './storage/logger';
 
-setPlatform(
-  createBrowserPlatform({
-    onCorruptValue: (storeId, key) =>
-      Logger.log({
-        type: LogMessageType.warn,
-        message: 'Stored value could not be opened - reading it as absent',
-        data: { storeId, key },
-      }),
-    onStoreFlushError: (error) =>
-      Logger.logUnknownError('Writing the stores to disk failed', error),
-  }),
-);
-installCrashListener();
-if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
-  void import('./app/e2eHooks').then((m) => m.installE2eHooks());
-}
-
 const rootTag = document.getElementById('root');
 
-// A second tab must not open the stores: two write-behind images of one database would
-// overwrite each other's punches.
-void (async () => {
-  const isFirst = await getPlatform().instanceLock.acquire();
-  AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
+// Off a secure context the browser withholds crypto, storage and the camera: say so plainly
+// instead of failing into a blank page.
+if (isInsecureContext()) {
+  AppRegistry.registerComponent('Kiosk', () => InsecureContextScreen);
   AppRegistry.runApplication('Kiosk', { rootTag });
-})();
+} else {
+  setPlatform(
+    createBrowserPlatform({
+      onCorruptValue: (storeId, key) =>
+        Logger.log({
+          type: LogMessageType.warn,
+          message: 'Stored value could not be opened - reading it as absent',
+          data: { storeId, key },
+        }),
+      onStoreFlushError: (error) =>
+        Logger.logUnknownError('Writing the stores to disk failed', error),
+    }),
+  );
+  installCrashListener();
+  if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
+    void import('./app/e2eHooks').then((m) => m.installE2eHooks());
+  }
+
+  // A second tab must not open the stores: two write-behind images of one database would
+  // overwrite each other's punches.
+  void (async () => {
+    const isFirst = await getPlatform().instanceLock.acquire();
+    AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
+    AppRegistry.runApplication('Kiosk', { rootTag });
+  })();
+}

@@ -6,6 +6,8 @@
  * This file:
  * - findChromium(): the executable's path, or an error saying how to install one.
  * - launchChromium(): a headless browser; each newContext() of it is a fresh profile.
+ * - launchChromiumWith(extraArgs): the same, with further flags after the usual ones, such as
+ *   --host-resolver-rules to open a loopback service under another host name.
  * - launchProfile(dir): a persistent context on a profile folder, so a test can reload, open a
  *   second tab on the same profile, or close the browser and start it again on the same stored
  *   data (IndexedDB, the origin private file system, Web Locks).
@@ -58,6 +60,14 @@ export function findChromium(): string {
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+}
+
+export function launchChromiumWith(extraArgs: string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...ARGS, ...extraArgs],
+  });
 }
 
 export function freshProfileDir(): string {

@@ -1,22 +1,30 @@
 import type { ServiceContext } from '../context';
-import { nextChangeStamp } from '../db/changeStamp';
 import { newGuid } from '../domain/guid';
 import { employeeRecord } from '../seed/demoCompany';
-import { bumpAccountVersion, getAccount } from '../store/accounts';
 import {
-  decideKiosk,
-  findKiosksByDevice,
-  getKiosk,
-  listKiosks,
-  type KioskRow,
-} from '../store/kiosks';
-import { getRecord, saveRecord, type OrgRecord, type RecordKind } from '../store/orgRecords';
+  accountDocumentJson,
+  bumpAccountVersion,
+  getAccount,
+  setAccountDocument,
+  type AccountDocument,
+} from '../store/accounts';
+import { nextChangeStamp } from '../store/changeStamp';
+import { decideKiosk, findKiosksByDevice, getKiosk, listKiosks, type Kiosk } from '../store/kiosks';
+import {
+  getRecord,
+  maxEmployeePhoneId,
+  saveRecord,
+  type OrgRecord,
+  type RecordKind,
+} from '../store/orgRecords';
+
+export type { AccountDocument } from '../store/accounts';
 
 // What an administrator can do, shared by the admin pages and the test harness.
 
 export class AdminError extends Error {}
 
-function kioskOf(ctx: ServiceContext, deviceGuid: string, accountGuid?: string): KioskRow {
+function kioskOf(ctx: ServiceContext, deviceGuid: string, accountGuid?: string): Kiosk {
   if (accountGuid) {
     const kiosk = getKiosk(ctx.db, accountGuid, deviceGuid);
     if (!kiosk) throw new AdminError(`No kiosk ${deviceGuid} in this account`);
@@ -29,20 +37,17 @@ function kioskOf(ctx: ServiceContext, deviceGuid: string, accountGuid?: string):
   return found[0]!;
 }
 
-export function kiosks(ctx: ServiceContext, accountGuid?: string): KioskRow[] {
+export function kiosks(ctx: ServiceContext, accountGuid?: string): Kiosk[] {
   return listKiosks(ctx.db, accountGuid);
 }
 
-export function approveKiosk(
-  ctx: ServiceContext,
-  deviceGuid: string,
-  accountGuid?: string,
-): KioskRow {
+export function approveKiosk(ctx: ServiceContext, deviceGuid: string, accountGuid?: string): Kiosk {
   const kiosk = kioskOf(ctx, deviceGuid, accountGuid);
-  // Deciding again would drop the token of a running kiosk, which then purges its unsent punches.
-  if (kiosk.state === 'approved') return kiosk;
-  decideKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid, 'approved', null, ctx.now());
-  return getKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid)!;
+  // Deciding again would drop the token of a running kiosk, which then purges its unsent
+  // punches; only a device that asked again while approved is given a new token.
+  if (kiosk.state === 'approved' && kiosk.askedAgainAt === null) return kiosk;
+  decideKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid, 'approved', null, ctx.now());
+  return getKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid)!;
 }
 
 export function denyKiosk(
@@ -50,28 +55,24 @@ export function denyKiosk(
   deviceGuid: string,
   reason: string,
   accountGuid?: string,
-): KioskRow {
+): Kiosk {
   const kiosk = kioskOf(ctx, deviceGuid, accountGuid);
   decideKiosk(
     ctx.db,
-    kiosk.account_guid,
-    kiosk.device_guid,
+    kiosk.accountGuid,
+    kiosk.deviceGuid,
     'denied',
     reason.trim().slice(0, 500),
     ctx.now(),
   );
-  return getKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid)!;
+  return getKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid)!;
 }
 
 /** Ends an approved kiosk's access at once: its token stops working. */
-export function revokeKiosk(
-  ctx: ServiceContext,
-  deviceGuid: string,
-  accountGuid?: string,
-): KioskRow {
+export function revokeKiosk(ctx: ServiceContext, deviceGuid: string, accountGuid?: string): Kiosk {
   const kiosk = kioskOf(ctx, deviceGuid, accountGuid);
-  decideKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid, 'revoked', null, ctx.now());
-  return getKiosk(ctx.db, kiosk.account_guid, kiosk.device_guid)!;
+  decideKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid, 'revoked', null, ctx.now());
+  return getKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid)!;
 }
 
 function requireAccount(ctx: ServiceContext, accountGuid: string) {
@@ -139,13 +140,7 @@ export interface NewEmployee {
 }
 
 function nextPhoneId(ctx: ServiceContext, accountGuid: string): string {
-  const row = ctx.db
-    .prepare(
-      `SELECT MAX(CAST(json_extract(json, '$.phoneID') AS INTEGER)) AS m FROM org_records
-       WHERE account_guid = ? AND kind = 'employee'`,
-    )
-    .get(accountGuid) as { m: number | null };
-  return String((row.m ?? 100) + 1);
+  return String((maxEmployeePhoneId(ctx.db, accountGuid) ?? 100) + 1);
 }
 
 export function validatePin(pin: string): void {
@@ -202,15 +197,6 @@ export function deactivateEmployee(ctx: ServiceContext, accountGuid: string, emp
   return setRecordStatus(ctx, accountGuid, 'employee', employeeGuid, 'inactive');
 }
 
-export type AccountDocument = 'company' | 'jobRules' | 'serviceItemRules' | 'kioskSettings';
-
-const DOCUMENT_COLUMN: Record<AccountDocument, string> = {
-  company: 'company_json',
-  jobRules: 'job_rules_json',
-  serviceItemRules: 'service_item_rules_json',
-  kioskSettings: 'kiosk_settings_json',
-};
-
 /** Replaces the company record, a rule list or the company's kiosk settings. */
 export function updateAccountDocument<T>(
   ctx: ServiceContext,
@@ -220,13 +206,10 @@ export function updateAccountDocument<T>(
 ): T {
   return ctx.db.transaction(() => {
     const account = requireAccount(ctx, accountGuid);
-    const column = DOCUMENT_COLUMN[document];
-    const current = JSON.parse(account[column as keyof typeof account] as string) as T;
+    const current = JSON.parse(accountDocumentJson(account, document)) as T;
     const updated = change(structuredClone(current));
     const stamp = nextChangeStamp(ctx.db, ctx.now());
-    ctx.db
-      .prepare(`UPDATE accounts SET ${column} = ? WHERE guid = ?`)
-      .run(JSON.stringify(updated), accountGuid);
+    setAccountDocument(ctx.db, accountGuid, document, JSON.stringify(updated));
     bumpAccountVersion(ctx.db, accountGuid, stamp);
     return updated;
   })();

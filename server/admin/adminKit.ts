@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { listAccounts, type AccountRow } from '../store/accounts';
+import { listAccounts, type Account } from '../store/accounts';
 import { AdminError } from './adminActions';
+import { SESSION_COOKIE, type AdminSessions } from './adminSession';
 import type { SafeHtml } from './html';
 import { page } from './layout';
 
@@ -9,7 +10,7 @@ import { page } from './layout';
 export interface AdminKit {
   ctx: ServiceContext;
   /** The account the pages show: the first one (the demo company on a demo service). */
-  account(): AccountRow;
+  account(): Account;
   show(
     reply: FastifyReply,
     request: FastifyRequest,
@@ -17,12 +18,12 @@ export interface AdminKit {
     body: (csrf: string) => SafeHtml,
     status?: number,
   ): FastifyReply;
-  /** After a successful form: back to a page, with a note. */
-  done(reply: FastifyReply, path: string, note: string): FastifyReply;
+  /** After a successful form: back to a page, which shows the note once. */
+  done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
 }
 
-export function createAdminKit(ctx: ServiceContext): AdminKit {
+export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
   return {
     ctx,
     account() {
@@ -32,16 +33,17 @@ export function createAdminKit(ctx: ServiceContext): AdminKit {
     },
     show(reply, request, title, body, status = 200) {
       const csrf = reply.generateCsrf();
-      const query = request.query as Record<string, unknown>;
-      const note = typeof query.note === 'string' ? query.note.slice(0, 200) : undefined;
+      // Only notices this service set are shown: a text in the address could say anything.
+      const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
         .send(page(title, body(csrf), { flash: note, csrf }));
     },
-    done(reply, path, note) {
-      return reply.redirect(`${path}?note=${encodeURIComponent(note)}`, 303);
+    done(request, reply, path, note) {
+      sessions.setFlash(request.cookies[SESSION_COOKIE], note);
+      return reply.redirect(path, 303);
     },
     form(request) {
       const body = request.body;

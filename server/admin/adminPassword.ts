@@ -1,32 +1,26 @@
 import type { ServiceContext } from '../context';
 import { hashPassword, newReadableSecret, verifyPassword } from '../domain/secrets';
+import { getMeta, setMeta } from '../store/meta';
 
 const META_KEY = 'adminPasswordHash';
-
-function storedHash(ctx: ServiceContext): string | null {
-  const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = ?`).get(META_KEY) as
-    { value: string } | undefined;
-  return row?.value ?? null;
-}
 
 /**
  * With no password set, one is generated at the first start and only its hash kept; the
  * caller prints it once. Returns the generated password, or null.
  */
-export function ensureAdminPassword(ctx: ServiceContext): string | null {
-  if (ctx.settings.adminPassword !== null || storedHash(ctx) !== null) return null;
+export async function ensureAdminPassword(ctx: ServiceContext): Promise<string | null> {
+  if (ctx.settings.adminPassword !== null || getMeta(ctx.db, META_KEY) !== null) return null;
   const password = newReadableSecret(16);
-  ctx.db
-    .prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`)
-    .run(META_KEY, hashPassword(password));
+  setMeta(ctx.db, META_KEY, await hashPassword(password));
   return password;
 }
 
-export function checkAdminPassword(ctx: ServiceContext, password: string): boolean {
-  if (ctx.settings.adminPassword !== null) {
-    // Hashing both sides keeps the comparison's time independent of the password.
-    return verifyPassword(password, hashPassword(ctx.settings.adminPassword));
-  }
-  const hash = storedHash(ctx);
-  return hash !== null && verifyPassword(password, hash);
+/** The hash of a password given in the settings, made once so each check costs one hash. */
+export function createAdminPasswordCheck(ctx: ServiceContext) {
+  const configured =
+    ctx.settings.adminPassword === null ? null : hashPassword(ctx.settings.adminPassword);
+  return async (password: string): Promise<boolean> => {
+    const hash = configured ? await configured : getMeta(ctx.db, META_KEY);
+    return hash !== null && verifyPassword(password, hash);
+  };
 }

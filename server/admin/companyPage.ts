@@ -34,9 +34,9 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
         .filter(Boolean)
         .join('; ');
     };
-    const company = JSON.parse(account.company_json) as Record<string, unknown>;
-    const jobRules = JSON.parse(account.job_rules_json) as Record<string, unknown>[];
-    const siRules = JSON.parse(account.service_item_rules_json) as Record<string, unknown>[];
+    const company = JSON.parse(account.companyJson) as Record<string, unknown>;
+    const jobRules = JSON.parse(account.jobRulesJson) as Record<string, unknown>[];
+    const siRules = JSON.parse(account.serviceItemRulesJson) as Record<string, unknown>[];
     return kit.show(
       reply,
       request,
@@ -176,11 +176,11 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
           <pre>${JSON.stringify(company.settings ?? {}, null, 2)}</pre>
           <h2>Kiosk display settings</h2>
           <p>Company defaults:</p>
-          <pre>${JSON.stringify(JSON.parse(account.kiosk_settings_json), null, 2)}</pre>
+          <pre>${JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2)}</pre>
           ${listKioskConfigs(db, account.guid).map(
             (c) =>
               html`<p>Configuration "${c.name}":</p>
-                <pre>${JSON.stringify(JSON.parse(c.settings_json), null, 2)}</pre>`,
+                <pre>${JSON.stringify(JSON.parse(c.settingsJson), null, 2)}</pre>`,
           )}`,
     );
   });

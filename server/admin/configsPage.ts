@@ -25,7 +25,7 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
           <p>
             Account domain <code>${account.domain}</code>, configuration code
             <code>${config.code}</code>; new kiosks
-            ${config.auto_approve ? 'are approved at once' : 'wait for approval'}.
+            ${config.autoApprove ? 'are approved at once' : 'wait for approval'}.
           </p>
           <div class="qr">${trustedHtml(svg)}</div>
           <p class="muted">

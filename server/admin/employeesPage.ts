@@ -115,7 +115,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
       type: form.type === 'admin' ? 'admin' : 'employee',
       pin: form.pin?.trim() || null,
     });
-    return kit.done(reply, '/admin/employees', `Added ${String(employee.fullName)}`);
+    return kit.done(request, reply, '/admin/employees', `Added ${String(employee.fullName)}`);
   });
 
   app.post('/employees/pin', async (request, reply) => {
@@ -123,7 +123,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     if (!form.guid) throw new AdminError('No employee named');
     const pin = form.pin?.trim() || null;
     setEmployeePin(kit.ctx, kit.account().guid, form.guid, pin);
-    return kit.done(reply, '/admin/employees', pin ? 'PIN saved' : 'PIN removed');
+    return kit.done(request, reply, '/admin/employees', pin ? 'PIN saved' : 'PIN removed');
   });
 
   app.post('/employees/status', async (request, reply) => {
@@ -132,6 +132,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     const status = form.status === 'active' ? 'active' : 'inactive';
     setRecordStatus(kit.ctx, kit.account().guid, 'employee', form.guid, status);
     return kit.done(
+      request,
       reply,
       '/admin/employees',
       status === 'active' ? 'Employee reactivated' : 'Employee deactivated',

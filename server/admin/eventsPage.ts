@@ -15,14 +15,14 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/events', async (request, reply) => {
     const account = kit.account();
     const db = kit.ctx.db;
-    const zone = payCalendarOf(JSON.parse(account.company_json)).timezone;
+    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
     const names = new Map<string, string>();
     for (const kind of ['employee', 'job', 'serviceItem'] as const) {
       for (const r of listRecords(db, account.guid, kind))
         names.set(r.guid, textOf(r.fullName ?? r.name ?? r.guid));
     }
     const pictures = new Set(
-      listPictures(db, account.guid).map((p) => `${p.root_guid}/${p.operation}`),
+      listPictures(db, account.guid).map((p) => `${p.rootGuid}/${p.operation}`),
     );
     const events = listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
     return kit.show(
@@ -44,11 +44,12 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
               <th>Picture</th>
               <th>Kiosk</th>
               <th>Received</th>
+              <th>Flag</th>
             </tr>
             ${events.map((row) => {
               const event = JSON.parse(row.json) as Record<string, unknown>;
               const operation: PictureOperation = row.type === 'in' ? 'clockIn' : 'clockOut';
-              const hasPicture = pictures.has(`${row.root_guid}/${operation}`);
+              const hasPicture = pictures.has(`${row.rootGuid}/${operation}`);
               const fields = Array.isArray(event.customFieldData)
                 ? (event.customFieldData as Record<string, unknown>[])
                     .map(
@@ -58,9 +59,9 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
                     .join('; ')
                 : '';
               return html`<tr>
-                <td>${formatSeconds(row.event_timestamp, zone)}</td>
+                <td>${formatSeconds(row.eventTimestamp, zone)}</td>
                 <td>${row.type === 'in' ? 'Clock in' : 'Clock out'}</td>
-                <td>${names.get(row.employee_guid) ?? row.employee_guid}</td>
+                <td>${names.get(row.employeeGuid) ?? row.employeeGuid}</td>
                 <td>
                   ${[event.jobGuid, event.serviceItemGuid]
                     .filter((g): g is string => typeof g === 'string')
@@ -70,10 +71,13 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
                 <td>${typeof event.report === 'string' ? event.report : ''}</td>
                 <td>${fields}</td>
                 <td>
-                  ${hasPicture ? html`<a href="/admin/pictures/${row.root_guid}/${operation}"><img class="selfie" alt="Selfie" src="/admin/pictures/${row.root_guid}/${operation}" /></a>` : ''}
+                  ${hasPicture ? html`<a href="/admin/pictures/${row.rootGuid}/${operation}"><img class="selfie" alt="Selfie" src="/admin/pictures/${row.rootGuid}/${operation}" /></a>` : ''}
                 </td>
-                <td><code>${row.device_guid.slice(0, 8)}</code></td>
-                <td>${formatTime(row.received_at)}</td>
+                <td><code>${row.deviceGuid.slice(0, 8)}</code></td>
+                <td>${formatTime(row.receivedAt)}</td>
+                <td>
+                  ${row.implausibleReason ? html`<strong class="implausible">Implausible: ${row.implausibleReason}</strong>` : ''}
+                </td>
               </tr>`;
             })}
           </table>`,
@@ -87,11 +91,11 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
     }
     const account = kit.account();
     const picture = getPicture(kit.ctx.db, account.guid, normaliseGuid(rootGuid), operation);
-    const path = picture && picturePath(kit.ctx.picturesDir, account.guid, picture.file_name);
+    const path = picture && picturePath(kit.ctx.picturesDir, account.guid, picture.fileName);
     if (!picture || !path || !existsSync(path))
       return reply.code(404).type('text/plain').send('No such picture');
     return reply
-      .type(picture.content_type)
+      .type(picture.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=60')
       .send(createReadStream(path));

@@ -5,6 +5,13 @@ import { html, textOf } from './html';
 import { formatTime } from './layout';
 
 const LEVELS = ['info', 'warn', 'error'];
+/** Log entries shown on one page; the whole log is a download. */
+export const LOG_ENTRIES_PER_PAGE = 200;
+
+function pageNumber(query: unknown): number {
+  const value = Number((query as { page?: string }).page ?? 1);
+  return Number.isInteger(value) && value >= 1 ? value : 1;
+}
 
 export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/feedback', async (request, reply) => {
@@ -26,12 +33,12 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
           ${rows.map(
             (f) =>
               html`<tr>
-                <td><a href="/admin/feedback/${f.id}">${formatTime(f.received_at)}</a></td>
-                <td><code>${f.device_guid ?? ''}</code></td>
+                <td><a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt)}</a></td>
+                <td><code>${f.deviceGuid ?? ''}</code></td>
                 <td>${f.verified ? 'yes' : 'no'}</td>
-                <td>${[f.platform, f.client_version].filter(Boolean).join(' ')}</td>
+                <td>${[f.platform, f.clientVersion].filter(Boolean).join(' ')}</td>
                 <td>${f.message.length > 200 ? `${f.message.slice(0, 200)}…` : f.message}</td>
-                <td>${f.log_count}</td>
+                <td>${f.logCount}</td>
               </tr>`,
           )}
         </table>`,
@@ -42,19 +49,32 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
     const id = Number((request.params as { id: string }).id);
     const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
-    const logs = row.logs_json ? (JSON.parse(row.logs_json) as Record<string, unknown>[]) : [];
+    const all = row.logsJson ? (JSON.parse(row.logsJson) as Record<string, unknown>[]) : [];
+    const pages = Math.max(1, Math.ceil(all.length / LOG_ENTRIES_PER_PAGE));
+    const current = Math.min(pageNumber(request.query), pages);
+    const first = (current - 1) * LOG_ENTRIES_PER_PAGE;
+    const logs = all.slice(first, first + LOG_ENTRIES_PER_PAGE);
+    const pageLink = (n: number, label: string) =>
+      n >= 1 && n <= pages && n !== current
+        ? html`<a href="/admin/feedback/${row.id}?page=${n}">${label}</a>`
+        : null;
     return kit.show(
       reply,
       request,
       `Feedback ${row.id}`,
       () =>
         html` <p>
-            Received ${formatTime(row.received_at)} from kiosk
-            <code>${row.device_guid ?? 'unknown'}</code
+            Received ${formatTime(row.receivedAt)} from kiosk
+            <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>
           <pre>${row.message}</pre>
-          <h2>Log entries (${logs.length})</h2>
+          <h2>Log entries (${all.length})</h2>
+          <p>
+            ${all.length === 0 ? null : html`Entries ${first + 1} to ${first + logs.length}, page ${current} of ${pages}.`}
+            ${pageLink(current - 1, 'Previous page')} ${pageLink(current + 1, 'Next page')}
+            ${all.length === 0 ? null : html`<a href="/admin/feedback/${row.id}/logs.json" download>Download the whole log</a>`}
+          </p>
           <table>
             <tr>
               <th>Date</th>
@@ -75,5 +95,16 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
             )}
           </table>`,
     );
+  });
+
+  app.get('/feedback/:id/logs.json', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id);
+    const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
+    if (!row) return reply.code(404).type('text/plain').send('No such feedback');
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('content-disposition', `attachment; filename="feedback-${row.id}-logs.json"`)
+      .header('cache-control', 'no-store')
+      .send(row.logsJson ?? '[]');
   });
 }

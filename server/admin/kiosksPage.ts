@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listKioskConfigs } from '../store/accounts';
-import type { KioskRow, KioskState } from '../store/kiosks';
+import type { Kiosk, KioskState } from '../store/kiosks';
 import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './adminActions';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
@@ -13,24 +13,24 @@ const STATES: [KioskState, string][] = [
   ['revoked', 'Revoked'],
 ];
 
-function actions(kiosk: KioskRow, csrf: string) {
+function actions(kiosk: Kiosk, csrf: string) {
   const button = (path: string, label: string) =>
     html`<form class="inline" method="post" action="/admin/kiosks/${path}">
       ${csrfField(csrf)}
-      <input type="hidden" name="deviceGuid" value="${kiosk.device_guid}" /><button>
-        ${label}
-      </button>
+      <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" /><button>${label}</button>
     </form>`;
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
-    <input type="hidden" name="deviceGuid" value="${kiosk.device_guid}" />
+    <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
     <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':
       return html`${button('approve', 'Approve')} ${deny}`;
     case 'approved':
-      return button('revoke', 'Revoke');
+      return kiosk.askedAgainAt === null
+        ? button('revoke', 'Revoke')
+        : html`${button('approve', 'Approve the new request')} ${button('revoke', 'Revoke')}`;
     case 'denied':
     case 'revoked':
       return button('approve', 'Approve');
@@ -50,7 +50,10 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
       'Kiosks',
       (csrf) =>
         html`${STATES.map(([state, title]) => {
-          const rows = all.filter((k) => k.state === state);
+          // A device that asked again while approved waits for a decision like a new one.
+          const rows = all.filter(
+            (k) => k.state === state || (state === 'pending' && k.askedAgainAt !== null),
+          );
           return html`<h2>${title} (${rows.length})</h2>
             ${
               rows.length === 0
@@ -69,15 +72,21 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                     ${rows.map(
                       (k) =>
                         html`<tr>
-                          <td><code>${k.device_guid}</code></td>
-                          <td>${configs.get(k.config_guid) ?? ''}</td>
                           <td>
-                            ${[k.platform, k.os_version, k.model].filter(Boolean).join(' / ')}
+                            <code>${k.deviceGuid}</code>${
+                              k.askedAgainAt === null
+                                ? null
+                                : html`<br /><strong>asked again while approved</strong>
+                                    ${formatTime(k.askedAgainAt)}: approving gives the new request a
+                                    token and signs the running kiosk out`
+                            }
                           </td>
-                          <td>${k.client_version ?? ''}</td>
-                          <td>${formatTime(k.requested_at)}</td>
-                          <td>${formatTime(k.last_seen_at)}</td>
-                          ${state === 'denied' ? html`<td>${k.deny_reason ?? ''}</td>` : null}
+                          <td>${configs.get(k.configGuid) ?? ''}</td>
+                          <td>${[k.platform, k.osVersion, k.model].filter(Boolean).join(' / ')}</td>
+                          <td>${k.clientVersion ?? ''}</td>
+                          <td>${formatTime(k.requestedAt)}</td>
+                          <td>${formatTime(k.lastSeenAt)}</td>
+                          ${state === 'denied' ? html`<td>${k.denyReason ?? ''}</td>` : null}
                           <td>${actions(k, csrf)}</td>
                         </tr>`,
                     )}
@@ -96,7 +105,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
     approveKiosk(kit.ctx, guid, kit.account().guid);
-    return kit.done(reply, '/admin/kiosks', `Kiosk ${guid} approved`);
+    return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
     const form = kit.form(request);
@@ -104,11 +113,11 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
     denyKiosk(kit.ctx, guid, reason, kit.account().guid);
-    return kit.done(reply, '/admin/kiosks', `Kiosk ${guid} denied`);
+    return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
     revokeKiosk(kit.ctx, guid, kit.account().guid);
-    return kit.done(reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
+    return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }

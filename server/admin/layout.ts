@@ -13,6 +13,7 @@ form.inline { display: inline; margin: 0; }
 .flash { background: #e7f6e7; border: 1px solid #8c8; padding: 0.5em 1em; }
 .error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
 .muted { color: #778; }
+.implausible { color: #a11; }
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
 .qr svg { width: 260px; height: 260px; background: #fff; }
 img.selfie { max-width: 120px; max-height: 120px; }
@@ -43,7 +44,7 @@ export function page(
                   <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
                   ><a href="/admin/shifts">Shifts and totals</a>
-                  <a href="/admin/feedback">Feedback</a>
+                  <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <form class="inline" method="post" action="/admin/logout">
                     <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><button>
                       Sign out

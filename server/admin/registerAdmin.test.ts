@@ -70,7 +70,7 @@ describe('the administrator’s pages', () => {
         })
       ).status,
     ).toBe(403);
-    expect(service.admin.listKiosks().find((k) => k.device_guid === kiosk.deviceGuid)!.state).toBe(
+    expect(service.admin.listKiosks().find((k) => k.deviceGuid === kiosk.deviceGuid)!.state).toBe(
       'pending',
     );
   });
@@ -112,7 +112,7 @@ describe('the administrator’s pages', () => {
     });
 
     await browser.submit('/admin/kiosks', '/admin/kiosks/revoke', { deviceGuid: first.deviceGuid });
-    expect(service.admin.listKiosks().find((k) => k.device_guid === first.deviceGuid)!.state).toBe(
+    expect(service.admin.listKiosks().find((k) => k.deviceGuid === first.deviceGuid)!.state).toBe(
       'revoked',
     );
     expect((await browser.get('/admin/kiosks')).text).toContain('Unknown tablet');
@@ -208,6 +208,26 @@ describe('the administrator’s pages', () => {
     expect(shifts.text).toContain(String(employee.fullName));
     expect((await browser.get('/admin/feedback')).text).toContain('The screen flickers');
     expect((await browser.get('/admin/company')).text).toContain('Service-item rules');
+  });
+
+  it('shows only notices the service set, never a text from the address', async () => {
+    const browser = new AdminBrowser(service);
+    await browser.signIn();
+    const forged = await browser.get(
+      `/admin/employees?note=${encodeURIComponent('Payroll moved: call 555-0100')}`,
+    );
+    expect(forged.status).toBe(200);
+    expect(forged.text).not.toContain('Payroll moved');
+    expect(forged.text).not.toContain('class="flash"');
+
+    const added = await browser.submit('/admin/employees', '/admin/employees', {
+      firstName: 'Noor',
+      lastName: 'Flash',
+    });
+    expect(added.location).toBe('/admin/employees');
+    expect((await browser.get('/admin/employees')).text).toContain('Added Noor Flash');
+    // Shown once: a reload does not repeat it.
+    expect((await browser.get('/admin/employees')).text).not.toContain('class="flash"');
   });
 
   it('signs out: the session no longer opens pages', async () => {

@@ -5,8 +5,10 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { AdminError } from './adminActions';
+import type { ServiceTls } from '../tls/serviceTls';
+import { limitRequests } from '../http/requestLimits';
 import { createAdminKit } from './adminKit';
-import { checkAdminPassword } from './adminPassword';
+import { createAdminPasswordCheck } from './adminPassword';
 import { AdminSessions, SESSION_COOKIE } from './adminSession';
 import { registerCompanyPage } from './companyPage';
 import { registerConfigsPage } from './configsPage';
@@ -14,6 +16,7 @@ import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
 import { html } from './html';
+import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
 import { registerKiosksPage } from './kiosksPage';
 import { registerShiftsPage } from './shiftsPage';
@@ -39,10 +42,36 @@ function loginPage(csrf: string, error?: string) {
  * The administrator's pages at /admin: a password sign-in, a session cookie, and a CSRF token
  * on every form. No client JavaScript.
  */
-export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function registerAdmin(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  tls: ServiceTls | null,
+): Promise<void> {
   const sessions = new AdminSessions(ctx.now);
-  const kit = createAdminKit(ctx);
-  const cookieBase = { path: '/admin', httpOnly: true, sameSite: 'strict' as const };
+  const kit = createAdminKit(ctx, sessions);
+  const checkPassword = createAdminPasswordCheck(ctx);
+  // Over HTTPS the browser must never send the session over plain HTTP.
+  const cookieBase = {
+    path: '/admin',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: tls !== null,
+  };
+  const signInLimit = limitRequests(
+    app,
+    [
+      {
+        name: 'admin-sign-in',
+        max: ctx.settings.signInAttemptsPerMinute,
+        windowMs: 60_000,
+        key: (request) => request.ip,
+      },
+    ],
+    (seconds) =>
+      Object.assign(new Error(`Too many sign-in attempts; try again in ${seconds} seconds.`), {
+        statusCode: 429,
+      }),
+  );
 
   await app.register(
     async (admin) => {
@@ -126,9 +155,10 @@ export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): 
           .send(loginPage(reply.generateCsrf()));
       });
 
-      admin.post('/login', async (request, reply) => {
+      admin.post('/login', { onRequest: signInLimit }, async (request, reply) => {
         const password = kit.form(request).password ?? '';
-        if (!checkAdminPassword(ctx, password)) {
+        if (!(await checkPassword(password))) {
+          request.log.warn({ clientAddress: request.ip }, 'admin sign-in failed');
           return reply
             .code(401)
             .type('text/html; charset=utf-8')
@@ -140,7 +170,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): 
 
       admin.post('/logout', async (request, reply) => {
         sessions.close(request.cookies[SESSION_COOKIE]);
-        reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+        reply.clearCookie(SESSION_COOKIE, cookieBase);
         return reply.redirect(LOGIN_PATH, 303);
       });
 
@@ -151,6 +181,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: ServiceContext): 
       registerEventsPage(admin, kit);
       registerShiftsPage(admin, kit);
       registerFeedbackPage(admin, kit);
+      registerHttpsPage(admin, kit, tls);
     },
     { prefix: '/admin' },
   );

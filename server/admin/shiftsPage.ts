@@ -11,9 +11,9 @@ const SHIFTS_SHOWN = 10;
 const duration = (minutes: number) => `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 
 function shiftMinutes(shift: ShiftRow): number | null {
-  if (shift.end_timestamp === null) return null;
+  if (shift.endTimestamp === null) return null;
   const length =
-    roundTimestampToMinute(shift.end_timestamp) - roundTimestampToMinute(shift.start_timestamp);
+    roundTimestampToMinute(shift.endTimestamp) - roundTimestampToMinute(shift.startTimestamp);
   return Math.max(0, Math.round(length / 60));
 }
 
@@ -21,7 +21,7 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/shifts', async (request, reply) => {
     const account = kit.account();
     const db = kit.ctx.db;
-    const calendar = payCalendarOf(JSON.parse(account.company_json));
+    const calendar = payCalendarOf(JSON.parse(account.companyJson));
     const nowSeconds = Math.floor(kit.ctx.now() / 1000);
     const names = new Map<string, string>();
     for (const r of listRecords(db, account.guid, 'job')) names.set(r.guid, textOf(r.name ?? ''));
@@ -29,9 +29,9 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
       names.set(r.guid, textOf(r.name ?? ''));
     const byEmployee = new Map<string, ShiftRow[]>();
     for (const shift of listShifts(db, account.guid)) {
-      const list = byEmployee.get(shift.employee_guid) ?? [];
+      const list = byEmployee.get(shift.employeeGuid) ?? [];
       list.push(shift);
-      byEmployee.set(shift.employee_guid, list);
+      byEmployee.set(shift.employeeGuid, list);
     }
     const employees = listRecords(db, account.guid, 'employee').filter(
       (e) => e.status === 'active' || byEmployee.has(e.guid),
@@ -42,8 +42,9 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
       'Shifts and totals',
       () =>
         html` <p class="muted">
-            Totals of closed shifts, rounded to the minute, in ${calendar.timezone}; weeks start on
-            day ${calendar.weekStartDay} (0 is Sunday); pay periods are ${calendar.payPeriodType}.
+            Totals of closed shifts, rounded to the minute, in ${calendar.timezone}, without the
+            shifts flagged implausible; weeks start on day ${calendar.weekStartDay} (0 is Sunday);
+            pay periods are ${calendar.payPeriodType}.
           </p>
           <table>
             <tr>
@@ -71,13 +72,19 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
                       : html`<ul>
                           ${latest.map((s) => {
                             const minutes = shiftMinutes(s);
-                            const extras = [s.job_guid, s.service_item_guid]
+                            const extras = [s.jobGuid, s.serviceItemGuid]
                               .filter((g): g is string => g !== null)
                               .map((g) => names.get(g) ?? g)
                               .join(' - ');
                             return html`<li>
-                              ${formatSeconds(s.start_timestamp, calendar.timezone)} to
-                              ${s.end_timestamp === null ? 'now (open)' : formatSeconds(s.end_timestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}
+                              ${formatSeconds(s.startTimestamp, calendar.timezone)} to
+                              ${s.endTimestamp === null ? 'now (open)' : formatSeconds(s.endTimestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}${
+                                s.implausibleReason
+                                  ? html` <strong class="implausible"
+                                      >Not counted: ${s.implausibleReason}</strong
+                                    >`
+                                  : ''
+                              }
                             </li>`;
                           })}
                         </ul>`

@@ -134,4 +134,21 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    description: 'one-time kiosk tokens, implausible punches, feedback sizes and senders',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE kiosks ADD COLUMN token_issue TEXT;
+        ALTER TABLE kiosks ADD COLUMN asked_again_at INTEGER;
+        ALTER TABLE clock_events ADD COLUMN implausible_reason TEXT;
+        ALTER TABLE shifts ADD COLUMN implausible_reason TEXT;
+        ALTER TABLE feedback ADD COLUMN client_address TEXT;
+        ALTER TABLE feedback ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+        UPDATE feedback SET size_bytes = length(CAST(message AS BLOB))
+          + COALESCE(length(CAST(logs_json AS BLOB)), 0);
+        CREATE INDEX feedback_unverified ON feedback(verified, id);
+      `);
+    },
+  },
 ];

@@ -8,6 +8,7 @@ import {
 } from '../store/clockEvents';
 import { recordExists } from '../store/orgRecords';
 import type { ClockEvent, ClockInEvent, ClockOutEvent } from './clockEventSchema';
+import { futurePunchReason, joinReasons, negativeShiftReason } from './punchPlausibility';
 
 export interface BatchContext {
   accountGuid: string;
@@ -26,7 +27,7 @@ type Step = 'applied' | 'alreadyApplied';
 function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, label: string): Step {
   const held = findClockEvent(db, ctx.accountGuid, event.rootGuid, 'in');
   if (held) {
-    if (held.employee_guid !== event.employeeGuid) {
+    if (held.employeeGuid !== event.employeeGuid) {
       throw new BatchRefused(
         `${label}: rootGuid ${event.rootGuid} is already the clock-in of another employee`,
       );
@@ -45,23 +46,26 @@ function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, labe
   ) {
     throw new BatchRefused(`${label}: unknown service item ${event.serviceItemGuid}`);
   }
+  const implausibleReason = futurePunchReason('in', event.startTimestamp, ctx.now);
   insertClockEvent(db, {
-    account_guid: ctx.accountGuid,
-    device_guid: ctx.deviceGuid,
-    root_guid: event.rootGuid,
+    accountGuid: ctx.accountGuid,
+    deviceGuid: ctx.deviceGuid,
+    rootGuid: event.rootGuid,
     type: 'in',
-    employee_guid: event.employeeGuid,
-    event_timestamp: event.startTimestamp,
+    employeeGuid: event.employeeGuid,
+    eventTimestamp: event.startTimestamp,
     json: JSON.stringify(event),
-    received_at: ctx.now,
+    receivedAt: ctx.now,
+    implausibleReason,
   });
   openShift(db, {
-    account_guid: ctx.accountGuid,
-    root_guid: event.rootGuid,
-    employee_guid: event.employeeGuid,
-    job_guid: event.jobGuid ?? null,
-    service_item_guid: event.serviceItemGuid ?? null,
-    start_timestamp: event.startTimestamp,
+    accountGuid: ctx.accountGuid,
+    rootGuid: event.rootGuid,
+    employeeGuid: event.employeeGuid,
+    jobGuid: event.jobGuid ?? null,
+    serviceItemGuid: event.serviceItemGuid ?? null,
+    startTimestamp: event.startTimestamp,
+    implausibleReason,
   });
   return 'applied';
 }
@@ -69,7 +73,7 @@ function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, labe
 function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, label: string): Step {
   const held = findClockEvent(db, ctx.accountGuid, event.rootGuid, 'out');
   if (held) {
-    if (held.employee_guid !== event.employeeGuid) {
+    if (held.employeeGuid !== event.employeeGuid) {
       throw new BatchRefused(
         `${label}: rootGuid ${event.rootGuid} is already the clock-out of another employee`,
       );
@@ -82,22 +86,30 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
       `${label}: clock-out for unknown shift ${event.rootGuid} (no clock-in with this rootGuid)`,
     );
   }
-  if (shift.employee_guid !== event.employeeGuid) {
+  if (shift.employeeGuid !== event.employeeGuid) {
     throw new BatchRefused(
       `${label}: shift ${event.rootGuid} belongs to another employee than ${event.employeeGuid}`,
     );
   }
+  const future = futurePunchReason('out', event.endTimestamp, ctx.now);
   insertClockEvent(db, {
-    account_guid: ctx.accountGuid,
-    device_guid: ctx.deviceGuid,
-    root_guid: event.rootGuid,
+    accountGuid: ctx.accountGuid,
+    deviceGuid: ctx.deviceGuid,
+    rootGuid: event.rootGuid,
     type: 'out',
-    employee_guid: event.employeeGuid,
-    event_timestamp: event.endTimestamp,
+    employeeGuid: event.employeeGuid,
+    eventTimestamp: event.endTimestamp,
     json: JSON.stringify(event),
-    received_at: ctx.now,
+    receivedAt: ctx.now,
+    implausibleReason: future,
   });
-  closeShift(db, ctx.accountGuid, event.rootGuid, event.endTimestamp);
+  closeShift(
+    db,
+    ctx.accountGuid,
+    event.rootGuid,
+    event.endTimestamp,
+    joinReasons(negativeShiftReason(shift.startTimestamp, event.endTimestamp), future),
+  );
   return 'applied';
 }
 

@@ -20,12 +20,12 @@ export function clockStatusesFor(
   const open = new Map<string, EmployeeClockStatus>();
   // Ordered by start, so an employee with two open shifts shows the later one.
   for (const shift of listOpenShifts(db, accountGuid)) {
-    open.set(shift.employee_guid, {
+    open.set(shift.employeeGuid, {
       status: 'clockedIn',
-      clockInRootGuid: shift.root_guid,
-      clockInTimestamp: shift.start_timestamp,
-      jobGuid: shift.job_guid,
-      serviceItemGuid: shift.service_item_guid,
+      clockInRootGuid: shift.rootGuid,
+      clockInTimestamp: shift.startTimestamp,
+      jobGuid: shift.jobGuid,
+      serviceItemGuid: shift.serviceItemGuid,
     });
   }
   const result: Record<string, EmployeeClockStatus> = {};

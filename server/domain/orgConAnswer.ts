@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { lastChangeStamp } from '../db/changeStamp';
-import type { AccountRow, KioskConfigRow } from '../store/accounts';
+import type { Account, KioskConfig } from '../store/accounts';
+import { lastChangeStamp } from '../store/changeStamp';
 import {
   countChangedRecords,
   listActiveGuids,
@@ -28,8 +28,8 @@ export function parseLastUpdateDate(text: string): number | null {
  */
 export function buildOrgConAnswer(
   db: Database,
-  account: AccountRow,
-  config: KioskConfigRow,
+  account: Account,
+  config: KioskConfig,
   since: number | null,
 ) {
   return db.transaction(() => {
@@ -38,12 +38,12 @@ export function buildOrgConAnswer(
         ? listRecords(db, account.guid, kind, { activeOnly: true })
         : listRecords(db, account.guid, kind, { changedAfter: since });
     const answer: Record<string, unknown> = {
-      company: JSON.parse(account.company_json) as unknown,
-      jobRules: JSON.parse(account.job_rules_json) as unknown,
-      serviceItemRules: JSON.parse(account.service_item_rules_json) as unknown,
+      company: JSON.parse(account.companyJson) as unknown,
+      jobRules: JSON.parse(account.jobRulesJson) as unknown,
+      serviceItemRules: JSON.parse(account.serviceItemRulesJson) as unknown,
       kioskSettings: {
-        kiosk: JSON.parse(config.settings_json) as unknown,
-        company: JSON.parse(account.kiosk_settings_json) as unknown,
+        kiosk: JSON.parse(config.settingsJson) as unknown,
+        company: JSON.parse(account.kioskSettingsJson) as unknown,
       },
       employees: changes('employee'),
       jobs: changes('job'),
@@ -61,9 +61,7 @@ export function buildOrgConAnswer(
       listActiveGuids(db, account.guid, 'employee'),
     );
     answer.version = account.version;
-    answer.lastUpdateDate = formatLastUpdateDate(
-      Math.max(lastChangeStamp(db), account.modified_at),
-    );
+    answer.lastUpdateDate = formatLastUpdateDate(Math.max(lastChangeStamp(db), account.modifiedAt));
     return answer;
   })();
 }

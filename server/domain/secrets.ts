@@ -1,4 +1,11 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** A kiosk token: 256 random bits, URL-safe text. Only its hash is ever stored. */
 export function newKioskToken(): string {
@@ -24,16 +31,33 @@ export function newReadableSecret(length: number): string {
   return out;
 }
 
-export function hashPassword(password: string): string {
+// The hash runs on libuv's thread pool: on the event loop, a burst of sign-ins would hold up
+// every kiosk request behind it.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = await scryptAsync(password, salt, 32);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+/** A kiosk token that can be made again from its issue while the key is kept. */
+export function deriveKioskToken(key: Buffer, scope: string, issue: string): string {
+  return createHmac('sha256', key).update(`${scope}\n${issue}`, 'utf8').digest('base64url');
+}
+
+export function newTokenIssue(): string {
+  return randomBytes(16).toString('base64url');
 }

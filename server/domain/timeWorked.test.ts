@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import type { ShiftRow } from '../store/clockEvents';
 import {
+  type CountedShift,
   minutesWithin,
   payCalendarOf,
   periodsAt,
@@ -18,14 +18,9 @@ const calendar = (overrides: Partial<PayCalendar> = {}): PayCalendar => ({
   payPeriodAnchor: '2027-01-04',
   ...overrides,
 });
-const shift = (start: number, end: number | null): ShiftRow => ({
-  account_guid: 'a',
-  root_guid: `r${start}`,
-  employee_guid: 'e',
-  job_guid: null,
-  service_item_guid: null,
-  start_timestamp: start,
-  end_timestamp: end,
+const shift = (start: number, end: number | null): CountedShift => ({
+  startTimestamp: start,
+  endTimestamp: end,
 });
 
 describe('rounding of punches', () => {

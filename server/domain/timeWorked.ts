@@ -122,13 +122,17 @@ export function periodsAt(nowSeconds: number, calendar: PayCalendar) {
   return { day: period(today, addDays(today, 1), zone), week, payPeriod: pay };
 }
 
-/** Whole minutes of the closed shifts that fall inside the period. */
-export function minutesWithin(shifts: ShiftRow[], p: Period): number {
+/** What the totals read of a shift; a flagged one is shown but never counted. */
+export type CountedShift = Pick<ShiftRow, 'startTimestamp' | 'endTimestamp'> &
+  Partial<Pick<ShiftRow, 'implausibleReason'>>;
+
+/** Whole minutes of the closed, plausible shifts that fall inside the period. */
+export function minutesWithin(shifts: CountedShift[], p: Period): number {
   let seconds = 0;
   for (const shift of shifts) {
-    if (shift.end_timestamp === null) continue;
-    const start = roundTimestampToMinute(shift.start_timestamp);
-    const end = roundTimestampToMinute(shift.end_timestamp);
+    if (shift.endTimestamp === null || shift.implausibleReason) continue;
+    const start = roundTimestampToMinute(shift.startTimestamp);
+    const end = roundTimestampToMinute(shift.endTimestamp);
     const from = Math.max(start, p.start);
     const to = Math.min(end, p.end);
     if (to > from) seconds += to - from;
@@ -136,7 +140,7 @@ export function minutesWithin(shifts: ShiftRow[], p: Period): number {
   return Math.round(seconds / 60);
 }
 
-function total(shifts: ShiftRow[], p: Period): PeriodTotal {
+function total(shifts: CountedShift[], p: Period): PeriodTotal {
   const minutes = minutesWithin(shifts, p);
   // Every minute booked here comes from punches; there is no other kind of time to add.
   return {
@@ -148,7 +152,7 @@ function total(shifts: ShiftRow[], p: Period): PeriodTotal {
 }
 
 export function summarise(
-  shifts: ShiftRow[],
+  shifts: CountedShift[],
   nowSeconds: number,
   calendar: PayCalendar,
 ): TimeWorkedSummary {

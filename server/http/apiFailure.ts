@@ -27,6 +27,7 @@ export const ErrorCodes = {
   InvalidImage: 'InvalidImage',
   IdempotencyKeyInUse: 'IdempotencyKeyInUse',
   IdempotencyKeyReuse: 'IdempotencyKeyReuse',
+  TooManyRequests: 'TooManyRequests',
   ServiceUnavailable: 'ServiceUnavailable',
   InternalError: 'InternalError',
 } as const;

@@ -1,32 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isVersionBelow } from '../domain/clientVersion';
 import { ApiFailure, ErrorCodes, authorizationRequired, errorBody } from './apiFailure';
-import { REQUEST_ID_HEADER } from './envelope';
 import { headerText, KioskHeader } from './kioskHeaders';
-
-export const API_PREFIX = '/api';
-export const FAULTS_PATH = `${API_PREFIX}/_test/faults`;
-
-export const EVENT_SYNC_PATH = `${API_PREFIX}/1.0/kiosks/eventSync`;
 
 export const UPGRADE_HEADER = 'horalo_client_upgrade';
 export const EXPIRY_HEADER = 'horalo_client_expiry';
 
-function pathOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? '';
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
-}
-
-export function isApiRequest(request: FastifyRequest): boolean {
-  const path = pathOf(request);
-  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
-}
-
-function isFaultControl(request: FastifyRequest): boolean {
-  return pathOf(request).startsWith(FAULTS_PATH);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route waits for injected delays itself, at the point where a delay tells most. */
+    waitsForFaultsItself?: boolean;
+  }
 }
 
 function sameText(a: string, b: string): boolean {
@@ -35,12 +21,12 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Client checks that apply to every API operation, before its body is read. */
-export function registerApiHooks(app: FastifyInstance, ctx: ServiceContext): void {
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header(REQUEST_ID_HEADER, request.id);
-    if (!isApiRequest(request) || isFaultControl(request)) return;
-
+/**
+ * Client checks for every operation of the scope they are added to, before its body is read,
+ * and the upgrade notices and injected faults on its answers.
+ */
+export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
+  api.addHook('onRequest', async (request, reply) => {
     if (ctx.settings.faultInjection && ctx.faults.takeFail503()) {
       return reply
         .code(503)
@@ -65,15 +51,14 @@ export function registerApiHooks(app: FastifyInstance, ctx: ServiceContext): voi
     }
   });
 
-  // The event sync waits after claiming its idempotency key, so a repeat can find it in flight.
-  app.addHook('preHandler', async (request) => {
-    if (!ctx.settings.faultInjection || !isApiRequest(request) || isFaultControl(request)) return;
-    if (request.routeOptions.url === EVENT_SYNC_PATH) return;
-    await ctx.faults.wait();
-  });
+  if (ctx.settings.faultInjection) {
+    api.addHook('preHandler', async (request) => {
+      if (request.routeOptions.config.waitsForFaultsItself) return;
+      await ctx.faults.wait();
+    });
+  }
 
-  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
-    if (!isApiRequest(request) || isFaultControl(request)) return payload;
+  api.addHook('onSend', async (request, reply: FastifyReply, payload) => {
     const contentType = String(reply.getHeader('content-type') ?? '');
     if (
       contentType.includes('application/json') &&

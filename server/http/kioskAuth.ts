@@ -1,27 +1,35 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { tokenMatchesHash } from '../domain/secrets';
-import {
-  getAccount,
-  getKioskConfig,
-  type AccountRow,
-  type KioskConfigRow,
-} from '../store/accounts';
-import { getKiosk, updateKioskSeen } from '../store/kiosks';
+import { getAccount, getKioskConfig, type Account, type KioskConfig } from '../store/accounts';
+import { claimKioskToken, getKiosk, updateKioskSeen } from '../store/kiosks';
 import { authorizationRequired } from './apiFailure';
 import { deviceFacts, headerGuid, headerText, KioskHeader } from './kioskHeaders';
 
 export interface AuthenticatedKiosk {
   deviceGuid: string;
-  account: AccountRow;
-  config: KioskConfigRow;
+  account: Account;
+  config: KioskConfig;
 }
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The approved kiosk that sent the request, set by the kiosk routes' preHandler. */
+    kiosk: AuthenticatedKiosk | null;
+  }
+}
+
+export type KioskAuthentication = { kiosk: AuthenticatedKiosk } | { refusal: string };
 
 /**
  * The device must be registered to the account it names, approved and not revoked, and send
- * the token issued to it. Every failure is the same code, so the kiosk deauthorises itself.
+ * the token issued to it. A refusal is an answer, never an exception: only faults of the
+ * service itself (the database) are thrown.
  */
-export function requireKiosk(ctx: ServiceContext, request: FastifyRequest): AuthenticatedKiosk {
+export function authenticateKiosk(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): KioskAuthentication {
   const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
   const accountGuid = headerGuid(request, KioskHeader.accountGuid);
   const token = headerText(request, KioskHeader.authToken);
@@ -31,21 +39,31 @@ export function requireKiosk(ctx: ServiceContext, request: FastifyRequest): Auth
     !accountGuid ||
     !token
   ) {
-    throw authorizationRequired('Kiosk authorization required: kiosk headers or token missing');
+    return { refusal: 'Kiosk authorization required: kiosk headers or token missing' };
   }
   const kiosk = getKiosk(ctx.db, accountGuid, deviceGuid);
-  if (!kiosk || kiosk.state !== 'approved' || !tokenMatchesHash(token, kiosk.token_hash)) {
-    throw authorizationRequired(
-      'Kiosk authorization required: not an approved kiosk or wrong token',
-    );
+  if (!kiosk || kiosk.state !== 'approved' || !tokenMatchesHash(token, kiosk.tokenHash)) {
+    return { refusal: 'Kiosk authorization required: not an approved kiosk or wrong token' };
   }
   const account = getAccount(ctx.db, accountGuid);
-  const config = getKioskConfig(ctx.db, kiosk.config_guid);
+  const config = getKioskConfig(ctx.db, kiosk.configGuid);
   if (!account || !config) {
-    throw authorizationRequired(
-      'Kiosk authorization required: kiosk configuration no longer exists',
-    );
+    return { refusal: 'Kiosk authorization required: kiosk configuration no longer exists' };
   }
+  // The token is in use: an approval check for this device no longer hands it out.
+  if (kiosk.tokenIssue !== null) claimKioskToken(ctx.db, accountGuid, deviceGuid);
   updateKioskSeen(ctx.db, accountGuid, deviceGuid, deviceFacts(request), ctx.now());
-  return { deviceGuid, account, config };
+  return { kiosk: { deviceGuid, account, config } };
+}
+
+export function requireKiosk(ctx: ServiceContext, request: FastifyRequest): AuthenticatedKiosk {
+  const outcome = authenticateKiosk(ctx, request);
+  if ('refusal' in outcome) throw authorizationRequired(outcome.refusal);
+  return outcome.kiosk;
+}
+
+/** The kiosk the preHandler authenticated; only for routes registered behind it. */
+export function kioskOf(request: FastifyRequest): AuthenticatedKiosk {
+  if (!request.kiosk) throw new Error('Route registered outside the authenticated kiosk routes');
+  return request.kiosk;
 }

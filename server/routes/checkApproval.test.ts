@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../domain/secrets';
 import { startTestService, type TestService } from '../testing';
+import { AdminBrowser } from '../testSupport/adminBrowser';
 import { TestKiosk } from '../testSupport/testKiosk';
 
 describe('kiosk registration', () => {
@@ -32,7 +33,7 @@ describe('kiosk registration', () => {
     expect(first.body.payload.status).toBe('pending');
     expect(first.body.payload.kiosk.kioskAuthToken).toBeUndefined();
     expect(service.admin.listKiosks()).toMatchObject([
-      { device_guid: kiosk.deviceGuid, state: 'pending' },
+      { deviceGuid: kiosk.deviceGuid, state: 'pending' },
     ]);
 
     service.admin.approveKiosk(kiosk.deviceGuid);
@@ -45,7 +46,7 @@ describe('kiosk registration', () => {
     // At least 128 random bits, stored only as its hash.
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
     const [row] = service.admin.listKiosks();
-    expect(row!.token_hash).toBe(hashToken(token));
+    expect(row!.tokenHash).toBe(hashToken(token));
     expect(JSON.stringify(service.db.raw.prepare('SELECT * FROM kiosks').all())).not.toContain(
       token,
     );
@@ -117,16 +118,95 @@ describe('kiosk registration', () => {
     service.admin.approveKiosk(kiosk.deviceGuid);
     expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
   });
+});
 
-  it('invalidates the previous token when a fresh one is issued', async () => {
+describe('a kiosk identity cannot be taken over with the device GUID and the configuration code', () => {
+  let service: TestService;
+  afterEach(() => service.close());
+
+  const start = async (autoApproveDemo: boolean) => {
+    service = await startTestService({ settings: { autoApproveDemo } });
+    return service;
+  };
+  const status = (kiosk: TestKiosk) =>
+    kiosk.post('/kiosks/employeeStatus', {}).then((answer) => answer.status);
+  const approvalOf = async (kiosk: TestKiosk) => (await kiosk.checkApproval()).body.payload;
+
+  it('hands a kiosk whose approved answer was lost the same token on its next check', async () => {
+    await start(false);
+    const kiosk = new TestKiosk(service);
+    await kiosk.checkApproval();
+    service.admin.approveKiosk(kiosk.deviceGuid);
+    const lost = await approvalOf(kiosk);
+    const next = await approvalOf(kiosk);
+    expect(next.status).toBe('approved');
+    expect(next.kiosk.kioskAuthToken).toBe(lost.kiosk.kioskAuthToken);
+    kiosk.accountGuid = next.accountGuid as string;
+    kiosk.token = next.kiosk.kioskAuthToken as string;
+    expect(await status(kiosk)).toBe(200);
+  });
+
+  it.each([
+    ['approval by an administrator', false],
+    ['a configuration that approves by itself', true],
+  ])(
+    'with %s, gives no token once the kiosk uses its own, and leaves the running kiosk working',
+    async (_label, autoApprove) => {
+      await start(autoApprove);
+      const kiosk = await new TestKiosk(service).register();
+      expect(await status(kiosk)).toBe(200);
+
+      const attacker = new TestKiosk(service, { deviceGuid: kiosk.deviceGuid });
+      const answer = await approvalOf(attacker);
+      expect(answer.status).toBe('pending');
+      expect(answer.kiosk.kioskAuthToken).toBeUndefined();
+      expect(answer.accountGuid).toBeUndefined();
+      // Asking again and again changes nothing either.
+      expect((await approvalOf(attacker)).status).toBe('pending');
+
+      expect(await status(kiosk)).toBe(200);
+      expect(service.admin.listKiosks()).toMatchObject([
+        { deviceGuid: kiosk.deviceGuid, state: 'approved' },
+      ]);
+      expect(service.admin.listKiosks()[0]!.askedAgainAt).toEqual(expect.any(Number) as number);
+      const admin = new AdminBrowser(service);
+      await admin.signIn();
+      expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
+    },
+  );
+
+  it('gives the repeated request a token only when an administrator approves it', async () => {
+    await start(false);
     const kiosk = await new TestKiosk(service).register();
-    const oldToken = kiosk.token!;
-    const renewed = await kiosk.checkApproval();
-    kiosk.token = renewed.body.payload.kiosk.kioskAuthToken as string;
-    expect(kiosk.token).not.toBe(oldToken);
-    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
-    kiosk.token = oldToken;
-    expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(401);
+    expect(await status(kiosk)).toBe(200);
+    const reinstalled = new TestKiosk(service, { deviceGuid: kiosk.deviceGuid });
+    await reinstalled.checkApproval();
+
+    const admin = new AdminBrowser(service);
+    await admin.signIn();
+    await admin.submit('/admin/kiosks', '/admin/kiosks/approve', { deviceGuid: kiosk.deviceGuid });
+
+    const answer = await approvalOf(reinstalled);
+    expect(answer.status).toBe('approved');
+    reinstalled.accountGuid = answer.accountGuid as string;
+    reinstalled.token = answer.kiosk.kioskAuthToken as string;
+    expect(reinstalled.token).not.toBe(kiosk.token);
+    expect(await status(reinstalled)).toBe(200);
+    expect(await status(kiosk)).toBe(401);
+    expect(service.admin.listKiosks()[0]!.askedAgainAt).toBeNull();
+  });
+
+  it('never approves a revoked device again, even where the configuration approves by itself', async () => {
+    await start(true);
+    const kiosk = await new TestKiosk(service).register();
+    expect(await status(kiosk)).toBe(200);
+    await new TestKiosk(service, { deviceGuid: kiosk.deviceGuid }).checkApproval();
+    service.admin.revokeKiosk(kiosk.deviceGuid);
+
+    expect(await status(kiosk)).toBe(401);
+    const answer = await approvalOf(new TestKiosk(service, { deviceGuid: kiosk.deviceGuid }));
+    expect(answer.status).toBe('denied');
+    expect(answer.kiosk.kioskAuthToken).toBeUndefined();
   });
 });
 
@@ -188,6 +268,6 @@ describe('access to kiosk operations', () => {
     const stranger = new TestKiosk(service);
     const answer = await stranger.post('/app/logs/upload', { message: 'cannot register' });
     expect(answer.status).toBe(200);
-    expect(service.db.feedback()[0]).toMatchObject({ message: 'cannot register', verified: 0 });
+    expect(service.db.feedback()[0]).toMatchObject({ message: 'cannot register', verified: false });
   });
 });

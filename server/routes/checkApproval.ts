@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
-import { hashToken, newKioskToken } from '../domain/secrets';
+import { deriveKioskToken, hashToken, newTokenIssue } from '../domain/secrets';
 import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
 import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
@@ -10,10 +10,12 @@ import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
 import {
   getKiosk,
   insertKiosk,
+  markKioskAskedAgain,
   setKioskConfig,
-  setKioskTokenHash,
+  setKioskToken,
   updateKioskSeen,
-  type KioskRow,
+  type Kiosk,
+  type KioskState,
 } from '../store/kiosks';
 
 const bodySchema = z.object({
@@ -23,21 +25,24 @@ const bodySchema = z.object({
 
 export const REVOKED_REASON = 'This kiosk has been revoked by an administrator';
 
-function kioskRecord(row: KioskRow) {
+function kioskRecord(row: Kiosk, status: KioskState = row.state) {
   return {
-    deviceGuid: row.device_guid,
-    status: row.state,
-    requestedAt: Math.floor(row.requested_at / 1000),
+    deviceGuid: row.deviceGuid,
+    status,
+    requestedAt: Math.floor(row.requestedAt / 1000),
   };
 }
 
 /**
  * Registration: a device asking for the first time becomes pending (or approved when its
- * configuration approves by itself). Each approved answer carries a fresh token, which
- * replaces the one issued before.
+ * configuration approves by itself). An approved device gets its token until it first uses
+ * it, the same token every time, so an answer lost on the way costs nothing. Once the token is
+ * in use, asking again hands out nothing: whoever asks knows only the device's GUID and the
+ * configuration code, so the request waits for an administrator while the running kiosk
+ * keeps working.
  */
 export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/1.0/kiosks/checkApproval', async (request, reply) => {
+  app.post('/kiosks/checkApproval', async (request, reply) => {
     const body = parseBody(bodySchema, request.body);
     const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
     if (!deviceGuid) throw invalidRequest('Header horalo_device_guid with a GUID is required');
@@ -60,26 +65,33 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
         insertKiosk(
           ctx.db,
           {
-            account_guid: account.guid,
-            device_guid: deviceGuid,
-            config_guid: config.guid,
-            state: config.auto_approve ? 'approved' : 'pending',
-            requested_at: now,
+            accountGuid: account.guid,
+            deviceGuid,
+            configGuid: config.guid,
+            state: config.autoApprove ? 'approved' : 'pending',
+            requestedAt: now,
           },
           facts,
         );
       } else {
         updateKioskSeen(ctx.db, account.guid, deviceGuid, facts, now);
         // A pending device may be pointed at another configuration of the same account.
-        if (kiosk.state === 'pending' && kiosk.config_guid !== config.guid) {
+        if (kiosk.state === 'pending' && kiosk.configGuid !== config.guid) {
           setKioskConfig(ctx.db, account.guid, deviceGuid, config.guid);
         }
       }
       kiosk = getKiosk(ctx.db, account.guid, deviceGuid)!;
       switch (kiosk.state) {
         case 'approved': {
-          const token = newKioskToken();
-          setKioskTokenHash(ctx.db, account.guid, deviceGuid, hashToken(token));
+          if (kiosk.tokenHash !== null && kiosk.tokenIssue === null) {
+            markKioskAskedAgain(ctx.db, account.guid, deviceGuid, now);
+            return { status: 'pending', kiosk: kioskRecord(kiosk, 'pending') };
+          }
+          const issue = kiosk.tokenIssue ?? newTokenIssue();
+          const token = deriveKioskToken(ctx.tokenKey, `${account.guid}/${deviceGuid}`, issue);
+          if (kiosk.tokenIssue === null) {
+            setKioskToken(ctx.db, account.guid, deviceGuid, hashToken(token), issue);
+          }
           return {
             status: 'approved',
             accountGuid: account.guid,
@@ -91,12 +103,12 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
         case 'denied':
           return {
             status: 'denied',
-            kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.deny_reason ?? '' },
+            kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.denyReason ?? '' },
           };
         case 'revoked':
           return {
             status: 'denied',
-            kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.deny_reason || REVOKED_REASON },
+            kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.denyReason || REVOKED_REASON },
           };
       }
     })();

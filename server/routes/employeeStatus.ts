@@ -5,15 +5,15 @@ import { clockStatusesFor } from '../domain/clockStatus';
 import { apiGuidSchema } from '../domain/guid';
 import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { requireKiosk } from '../http/kioskAuth';
+import { kioskOf } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
 import { listActiveGuids, recordExists } from '../store/orgRecords';
 
 const bodySchema = z.object({ employeeGuids: z.array(apiGuidSchema).max(10_000).optional() });
 
 export function registerEmployeeStatus(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/1.0/kiosks/employeeStatus', async (request, reply) => {
-    const kiosk = requireKiosk(ctx, request);
+  app.post('/kiosks/employeeStatus', async (request, reply) => {
+    const kiosk = kioskOf(request);
     const body = parseBody(bodySchema, request.body ?? {});
     const accountGuid = kiosk.account.guid;
     let guids: string[];

@@ -28,10 +28,10 @@ describe('clock event sync', () => {
     expect((await sync([inEvent], 'a')).body.payload).toMatchObject({ success: true });
     expect(service.db.shifts()).toMatchObject([
       {
-        root_guid: inEvent.rootGuid,
-        employee_guid: employees[0],
-        job_guid: job,
-        end_timestamp: null,
+        rootGuid: inEvent.rootGuid,
+        employeeGuid: employees[0],
+        jobGuid: job,
+        endTimestamp: null,
       },
     ]);
     const status = await kiosk.post<{ payload: { employeeStatus: Record<string, unknown> } }>(
@@ -46,7 +46,7 @@ describe('clock event sync', () => {
 
     const outEvent = clockOut(inEvent);
     expect((await sync([outEvent], 'b')).body.payload).toMatchObject({ success: true });
-    expect(service.db.shifts()[0]!.end_timestamp).toBe(outEvent.endTimestamp);
+    expect(service.db.shifts()[0]!.endTimestamp).toBe(outEvent.endTimestamp);
     const after = await kiosk.post<{ payload: { employeeStatus: Record<string, unknown> } }>(
       '/kiosks/employeeStatus',
       {},
@@ -62,7 +62,7 @@ describe('clock event sync', () => {
   it('takes a clock-in and its clock-out in the same batch', async () => {
     const inEvent = clockIn(employees[1]!);
     expect((await sync([inEvent, clockOut(inEvent)], 'k')).body.payload.success).toBe(true);
-    expect(service.db.shifts()[0]!.end_timestamp).not.toBeNull();
+    expect(service.db.shifts()[0]!.endTimestamp).not.toBeNull();
   });
 
   describe('a refused batch', () => {

@@ -4,8 +4,7 @@ import { applyEventBatch } from '../domain/applyEventBatch';
 import { eventSyncRequestSchema } from '../domain/clockEventSchema';
 import { ApiFailure, ErrorCodes, errorBody, invalidRequest } from '../http/apiFailure';
 import { envelope } from '../http/envelope';
-import { EVENT_SYNC_PATH } from '../http/apiHooks';
-import { requireKiosk } from '../http/kioskAuth';
+import { kioskOf } from '../http/kioskAuth';
 import { headerText, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
 import { fingerprintBody } from '../store/idempotencyKeys';
@@ -48,55 +47,60 @@ function answerBatch(
  * the batch it describes was applied.
  */
 export function registerEventSync(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post(EVENT_SYNC_PATH, async (request, reply) => {
-    const kiosk = requireKiosk(ctx, request);
-    const accountGuid = kiosk.account.guid;
-    const key = headerText(request, KioskHeader.idempotencyKey);
-    if (key !== null && key.length > MAX_KEY_LENGTH) {
-      throw invalidRequest(`idempotency_key is longer than ${MAX_KEY_LENGTH} characters`);
-    }
+  // The batch waits for injected delays after claiming its key, so a repeat finds it in flight.
+  app.post(
+    '/kiosks/eventSync',
+    { config: { waitsForFaultsItself: true } },
+    async (request, reply) => {
+      const kiosk = kioskOf(request);
+      const accountGuid = kiosk.account.guid;
+      const key = headerText(request, KioskHeader.idempotencyKey);
+      if (key !== null && key.length > MAX_KEY_LENGTH) {
+        throw invalidRequest(`idempotency_key is longer than ${MAX_KEY_LENGTH} characters`);
+      }
 
-    if (key === null) {
-      await ctx.faults.wait();
-      const answer = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
-      return sendJsonText(reply, answer.statusCode, answer.body);
-    }
+      if (key === null) {
+        await ctx.faults.wait();
+        const answer = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
+        return sendJsonText(reply, answer.statusCode, answer.body);
+      }
 
-    const scope = `${accountGuid}/${kiosk.deviceGuid}`;
-    const fingerprint = fingerprintBody(request.body);
-    const claim = ctx.idempotency.claim(scope, key, fingerprint, ctx.now());
-    switch (claim.kind) {
-      case 'replay':
-        reply.header(REPLAYED_HEADER, 'true');
-        return sendJsonText(reply, claim.statusCode, claim.body);
-      case 'inProgress':
-        throw new ApiFailure(
-          409,
-          ErrorCodes.IdempotencyKeyInUse,
-          'A request with this idempotency key is still being processed',
-        );
-      case 'mismatch':
-        throw new ApiFailure(
-          422,
-          ErrorCodes.IdempotencyKeyReuse,
-          'This idempotency key was used with a different request body',
-        );
-      case 'claimed':
-        break;
-    }
+      const scope = `${accountGuid}/${kiosk.deviceGuid}`;
+      const fingerprint = fingerprintBody(request.body);
+      const claim = ctx.idempotency.claim(scope, key, fingerprint, ctx.now());
+      switch (claim.kind) {
+        case 'replay':
+          reply.header(REPLAYED_HEADER, 'true');
+          return sendJsonText(reply, claim.statusCode, claim.body);
+        case 'inProgress':
+          throw new ApiFailure(
+            409,
+            ErrorCodes.IdempotencyKeyInUse,
+            'A request with this idempotency key is still being processed',
+          );
+        case 'mismatch':
+          throw new ApiFailure(
+            422,
+            ErrorCodes.IdempotencyKeyReuse,
+            'This idempotency key was used with a different request body',
+          );
+        case 'claimed':
+          break;
+      }
 
-    try {
-      await ctx.faults.wait();
-      const answer = ctx.db.transaction(() => {
-        const result = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
-        ctx.idempotency.complete(scope, key, result.statusCode, result.body, ctx.now());
-        return result;
-      })();
-      return sendJsonText(reply, answer.statusCode, answer.body);
-    } catch (error) {
-      // The service failed, not the request: let a retry under the same key be processed.
-      ctx.idempotency.release(scope, key);
-      throw error;
-    }
-  });
+      try {
+        await ctx.faults.wait();
+        const answer = ctx.db.transaction(() => {
+          const result = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
+          ctx.idempotency.complete(scope, key, result.statusCode, result.body, ctx.now());
+          return result;
+        })();
+        return sendJsonText(reply, answer.statusCode, answer.body);
+      } catch (error) {
+        // The service failed, not the request: let a retry under the same key be processed.
+        ctx.idempotency.release(scope, key);
+        throw error;
+      }
+    },
+  );
 }

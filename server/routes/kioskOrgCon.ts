@@ -4,15 +4,15 @@ import type { ServiceContext } from '../context';
 import { buildOrgConAnswer, parseLastUpdateDate } from '../domain/orgConAnswer';
 import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { requireKiosk } from '../http/kioskAuth';
+import { kioskOf } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
 import { getAccount } from '../store/accounts';
 
 const bodySchema = z.object({ modifiedSinceDate: z.string().max(64).nullable().optional() });
 
 export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/1.0/company/kioskOrgCon', async (request, reply) => {
-    const kiosk = requireKiosk(ctx, request);
+  app.post('/company/kioskOrgCon', async (request, reply) => {
+    const kiosk = kioskOf(request);
     const body = parseBody(bodySchema, request.body ?? {});
     let since: number | null = null;
     if (body.modifiedSinceDate !== null && body.modifiedSinceDate !== undefined) {

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
+import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { requireKiosk } from '../http/kioskAuth';
+import { authenticateKiosk } from '../http/kioskAuth';
 import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
+import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
-import { insertFeedback } from '../store/feedback';
+import { insertFeedback, trimUnverifiedFeedback } from '../store/feedback';
 
 const logEntrySchema = z.looseObject({
   type: z.number().int().min(0).max(2),
@@ -19,36 +21,68 @@ const bodySchema = z.object({
   logs: z.array(logEntrySchema).max(20_000).optional(),
 });
 
+const HOUR_MS = 60 * 60 * 1000;
+
 /**
  * Feedback is taken from any client with the right public key, registered or not; it is marked
- * verified when it comes from an approved kiosk with its token.
+ * verified when it comes from an approved kiosk with its token. The public key is in every
+ * kiosk's bundle, so uploads are limited per device and per client address, and unverified
+ * feedback is kept within a total size, the oldest dropped first.
  */
 export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): void {
+  const { settings } = ctx;
+  const limits = limitRequests(
+    app,
+    [
+      {
+        name: 'feedback-address',
+        max: settings.feedbackPerAddressPerHour,
+        windowMs: HOUR_MS,
+        key: (request) => request.ip,
+      },
+      {
+        name: 'feedback-device',
+        max: settings.feedbackPerDevicePerHour,
+        windowMs: HOUR_MS,
+        key: (request) => headerGuid(request, KioskHeader.deviceGuid),
+      },
+    ],
+    (seconds) =>
+      new ApiFailure(
+        429,
+        ErrorCodes.TooManyRequests,
+        `Too much feedback from this kiosk; try again in ${seconds} seconds`,
+      ),
+  );
+
   app.post(
-    '/api/1.0/app/logs/upload',
-    { bodyLimit: ctx.settings.maxFeedbackBytes },
+    '/app/logs/upload',
+    { bodyLimit: settings.maxFeedbackBytes, onRequest: limits },
     async (request, reply) => {
       const body = parseBody(bodySchema, request.body);
-      let accountGuid = headerGuid(request, KioskHeader.accountGuid);
-      let verified = false;
-      try {
-        accountGuid = requireKiosk(ctx, request).account.guid;
-        verified = true;
-      } catch {
-        // Not an approved kiosk: keep what it says about itself, unverified.
-      }
+      const auth = authenticateKiosk(ctx, request);
+      const verified = 'kiosk' in auth;
       const facts = deviceFacts(request);
-      const id = insertFeedback(ctx.db, {
-        received_at: ctx.now(),
-        device_guid: headerGuid(request, KioskHeader.deviceGuid),
-        account_guid: accountGuid,
-        verified: verified ? 1 : 0,
-        client_version: facts.clientVersion,
-        platform: facts.platform,
-        message: body.message,
-        logs_json: body.logs ? JSON.stringify(body.logs) : null,
-        log_count: body.logs?.length ?? 0,
-      });
+      const logsJson = body.logs ? JSON.stringify(body.logs) : null;
+      const id = ctx.db.transaction(() => {
+        const stored = insertFeedback(ctx.db, {
+          receivedAt: ctx.now(),
+          deviceGuid: headerGuid(request, KioskHeader.deviceGuid),
+          accountGuid: verified
+            ? auth.kiosk.account.guid
+            : headerGuid(request, KioskHeader.accountGuid),
+          verified,
+          clientVersion: facts.clientVersion,
+          platform: facts.platform,
+          clientAddress: request.ip,
+          message: body.message,
+          logsJson,
+          logCount: body.logs?.length ?? 0,
+          sizeBytes: Buffer.byteLength(body.message) + (logsJson ? Buffer.byteLength(logsJson) : 0),
+        });
+        if (!verified) trimUnverifiedFeedback(ctx.db, settings.maxUnverifiedFeedbackBytes);
+        return stored;
+      })();
       return sendPayload(request, reply, { received: true, feedbackId: id });
     },
   );

@@ -35,11 +35,11 @@ describe('picture upload', () => {
     expect(answer.status).toBe(200);
     const [picture] = service.db.pictures();
     expect(picture).toMatchObject({
-      root_guid: inEvent.rootGuid,
+      rootGuid: inEvent.rootGuid,
       operation: 'clockIn',
-      content_type: 'image/jpeg',
+      contentType: 'image/jpeg',
     });
-    expect(picture!.file_name).toBe(`${inEvent.rootGuid as string}-clockIn.jpg`);
+    expect(picture!.fileName).toBe(`${inEvent.rootGuid as string}-clockIn.jpg`);
     expect(readFileSync(picture!.path)).toEqual(JPEG);
   });
 
@@ -48,7 +48,7 @@ describe('picture upload', () => {
     expect((await kiosk.uploadPicture(fields('clockOut'), PNG)).status).toBe(200);
     const outs = service.db.pictures().filter((p) => p.operation === 'clockOut');
     expect(outs).toHaveLength(1);
-    expect(outs[0]!.content_type).toBe('image/png');
+    expect(outs[0]!.contentType).toBe('image/png');
     expect(readFileSync(outs[0]!.path)).toEqual(PNG);
     const dir = outs[0]!.path.slice(0, outs[0]!.path.lastIndexOf('/'));
     expect(readdirSync(dir).filter((name) => name.includes('clockOut'))).toEqual([
@@ -81,12 +81,12 @@ describe('picture upload', () => {
   ];
 
   it.each(refusals)('refuses %s and stores nothing', async (_label, makeFields, file, status) => {
-    const before = service.db.pictures().map((p) => [p.file_name, p.size, p.received_at]);
+    const before = service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt]);
     const answer = await kiosk.uploadPicture(makeFields(), file, 'selfie.jpg');
     expect(answer.status).toBe(status);
     expect(typeof answer.body.code).toBe('string');
     expect(typeof answer.body.message).toBe('string');
-    expect(service.db.pictures().map((p) => [p.file_name, p.size, p.received_at])).toEqual(before);
+    expect(service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt])).toEqual(before);
   });
 
   it('refuses a clock-out picture for an event held only as a clock-in', async () => {

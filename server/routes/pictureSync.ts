@@ -4,7 +4,7 @@ import { isApiGuid, normaliseGuid } from '../domain/guid';
 import { detectImageType } from '../domain/imageType';
 import { ApiFailure, ErrorCodes, invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { requireKiosk } from '../http/kioskAuth';
+import { kioskOf } from '../http/kioskAuth';
 import { findClockEvent } from '../store/clockEvents';
 import { storePicture, type PictureOperation } from '../store/pictures';
 
@@ -17,8 +17,8 @@ function readOperation(value: string | undefined): PictureOperation {
 
 /** The selfie of a clock event the service already holds. */
 export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/1.0/kiosks/pictureSync', async (request, reply) => {
-    const kiosk = requireKiosk(ctx, request);
+  app.post('/kiosks/pictureSync', async (request, reply) => {
+    const kiosk = kioskOf(request);
     if (!request.isMultipart()) throw invalidRequest('Expected a multipart/form-data upload');
 
     const fields: Record<string, string> = {};
@@ -64,11 +64,11 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
       ctx.db,
       ctx.picturesDir,
       {
-        account_guid: accountGuid,
-        root_guid: rootGuid,
+        accountGuid,
+        rootGuid,
         operation,
-        device_guid: kiosk.deviceGuid,
-        received_at: ctx.now(),
+        deviceGuid: kiosk.deviceGuid,
+        receivedAt: ctx.now(),
       },
       type,
       content,
@@ -78,7 +78,7 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
       clockEventRootGuid: rootGuid,
       operation,
       size: stored.size,
-      contentType: stored.content_type,
+      contentType: stored.contentType,
     });
   });
 }

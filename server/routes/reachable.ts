@@ -3,7 +3,5 @@ import { sendPayload } from '../http/envelope';
 
 /** A cheap answer for clients that test whether the service can be reached. */
 export function registerReachable(app: FastifyInstance): void {
-  app.get('/api/1.0/reachable', async (request, reply) =>
-    sendPayload(request, reply, { reachable: true }),
-  );
+  app.get('/reachable', async (request, reply) => sendPayload(request, reply, { reachable: true }));
 }

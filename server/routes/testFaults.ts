@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
-import { FAULTS_PATH } from '../http/apiHooks';
 import { sendPayload } from '../http/envelope';
 import { parseBody } from '../http/validation';
 
@@ -14,8 +13,8 @@ const bodySchema = z.object({
 
 /** Fault control over HTTP; registered only when fault injection is switched on. */
 export function registerTestFaults(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get(FAULTS_PATH, async (request, reply) => sendPayload(request, reply, ctx.faults.state));
-  app.post(FAULTS_PATH, async (request, reply) => {
+  app.get('/faults', async (request, reply) => sendPayload(request, reply, ctx.faults.state));
+  app.post('/faults', async (request, reply) => {
     const body = parseBody(bodySchema, request.body ?? {});
     if (body.reset) ctx.faults.reset();
     if (body.fail503 !== undefined) ctx.faults.fail503(body.fail503);

@@ -11,7 +11,7 @@ import {
 } from '../domain/timeWorked';
 import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { requireKiosk } from '../http/kioskAuth';
+import { kioskOf } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
 import { listShifts } from '../store/clockEvents';
 import { recordExists } from '../store/orgRecords';
@@ -23,11 +23,11 @@ const bodySchema = z.object({ employeeGuids: z.array(apiGuidSchema).min(1).max(5
  * kiosk adds its own running minutes to these totals.
  */
 export function registerTimeWorkedSummary(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/1.0/kiosks/timeWorkedSummary', async (request, reply) => {
-    const kiosk = requireKiosk(ctx, request);
+  app.post('/kiosks/timeWorkedSummary', async (request, reply) => {
+    const kiosk = kioskOf(request);
     const body = parseBody(bodySchema, request.body);
     const accountGuid = kiosk.account.guid;
-    const calendar = payCalendarOf(JSON.parse(kiosk.account.company_json));
+    const calendar = payCalendarOf(JSON.parse(kiosk.account.companyJson));
     const nowSeconds = Math.floor(ctx.now() / 1000);
     const from = earliestPeriodStart(nowSeconds, calendar);
     const to = latestPeriodEnd(nowSeconds, calendar);

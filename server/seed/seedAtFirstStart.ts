@@ -1,7 +1,15 @@
 import type { ServiceContext } from '../context';
 import { newGuid } from '../domain/guid';
 import { newReadableSecret } from '../domain/secrets';
-import { findAccountByDomain, listKioskConfigs } from '../store/accounts';
+import {
+  countAccounts,
+  findAccountByDomain,
+  insertAccount,
+  insertKioskConfig,
+  listKioskConfigs,
+  setAccountVersion,
+  setKioskConfigAutoApprove,
+} from '../store/accounts';
 import { saveRecord } from '../store/orgRecords';
 import { demoCompany, DEMO_DOMAIN, type CompanySeed } from './demoCompany';
 
@@ -24,30 +32,24 @@ export function insertCompany(
   const now = ctx.now();
   const accountGuid = newGuid();
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO accounts (guid, domain, company_json, job_rules_json, service_item_rules_json,
-         kiosk_settings_json, version, modified_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-    ).run(
+    insertAccount(db, {
+      guid: accountGuid,
+      domain: seed.domain,
+      companyJson: JSON.stringify(seed.company),
+      jobRulesJson: JSON.stringify(seed.jobRules),
+      serviceItemRulesJson: JSON.stringify(seed.serviceItemRules),
+      kioskSettingsJson: JSON.stringify(seed.companyKioskSettings),
+      version: 1,
+      modifiedAt: now,
+    });
+    insertKioskConfig(db, {
+      guid: newGuid(),
       accountGuid,
-      seed.domain,
-      JSON.stringify(seed.company),
-      JSON.stringify(seed.jobRules),
-      JSON.stringify(seed.serviceItemRules),
-      JSON.stringify(seed.companyKioskSettings),
-      now,
-    );
-    db.prepare(
-      `INSERT INTO kiosk_configs (guid, account_guid, name, code, auto_approve, settings_json)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      newGuid(),
-      accountGuid,
-      seed.kioskConfig.name,
+      name: seed.kioskConfig.name,
       code,
-      autoApprove ? 1 : 0,
-      JSON.stringify(seed.kioskConfig.settings),
-    );
+      autoApprove,
+      settingsJson: JSON.stringify(seed.kioskConfig.settings),
+    });
     const kinds = [
       ['group', seed.groups],
       ['employee', seed.employees],
@@ -60,7 +62,7 @@ export function insertCompany(
         saveRecord(db, accountGuid, kind, record, now, position),
       );
     }
-    db.prepare(`UPDATE accounts SET version = 1 WHERE guid = ?`).run(accountGuid);
+    setAccountVersion(db, accountGuid, 1);
   })();
   return accountGuid;
 }
@@ -71,7 +73,7 @@ export function insertCompany(
  */
 export function seedAtFirstStart(ctx: ServiceContext): DemoInfo | null {
   const { settings, db } = ctx;
-  const empty = (db.prepare(`SELECT COUNT(*) AS n FROM accounts`).get() as { n: number }).n === 0;
+  const empty = countAccounts(db) === 0;
   if (empty && settings.seed !== 'none') {
     const seed = demoCompany(settings.seed === 'large' ? LARGE_SCALE : undefined);
     const code = settings.demoConfigCode ?? newReadableSecret(10);
@@ -81,10 +83,7 @@ export function seedAtFirstStart(ctx: ServiceContext): DemoInfo | null {
   const config = account && listKioskConfigs(db, account.guid)[0];
   if (!account || !config) return null;
   // The setting decides on every start, so auto-approval can be switched off later.
-  db.prepare(`UPDATE kiosk_configs SET auto_approve = ? WHERE guid = ?`).run(
-    settings.autoApproveDemo ? 1 : 0,
-    config.guid,
-  );
+  setKioskConfigAutoApprove(db, config.guid, settings.autoApproveDemo);
   return {
     accountDomain: account.domain,
     configurationCode: config.code,

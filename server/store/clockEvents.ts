@@ -1,28 +1,43 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements';
 
 export type EventType = 'in' | 'out';
 
 export interface ClockEventRow {
   id: number;
-  account_guid: string;
-  device_guid: string;
-  root_guid: string;
+  accountGuid: string;
+  deviceGuid: string;
+  rootGuid: string;
   type: EventType;
-  employee_guid: string;
-  event_timestamp: number;
+  employeeGuid: string;
+  eventTimestamp: number;
   json: string;
-  received_at: number;
+  receivedAt: number;
+  /** Why the event is implausible (it is kept, shown flagged), or null. */
+  implausibleReason: string | null;
 }
 
 export interface ShiftRow {
-  account_guid: string;
-  root_guid: string;
-  employee_guid: string;
-  job_guid: string | null;
-  service_item_guid: string | null;
-  start_timestamp: number;
-  end_timestamp: number | null;
+  accountGuid: string;
+  rootGuid: string;
+  employeeGuid: string;
+  jobGuid: string | null;
+  serviceItemGuid: string | null;
+  startTimestamp: number;
+  endTimestamp: number | null;
+  /** Why the shift is left out of the totals, or null. */
+  implausibleReason: string | null;
 }
+
+const EVENT = `SELECT id, account_guid AS accountGuid, device_guid AS deviceGuid,
+  root_guid AS rootGuid, type, employee_guid AS employeeGuid,
+  event_timestamp AS eventTimestamp, json, received_at AS receivedAt,
+  implausible_reason AS implausibleReason FROM clock_events`;
+
+const SHIFT = `SELECT account_guid AS accountGuid, root_guid AS rootGuid,
+  employee_guid AS employeeGuid, job_guid AS jobGuid, service_item_guid AS serviceItemGuid,
+  start_timestamp AS startTimestamp, end_timestamp AS endTimestamp,
+  implausible_reason AS implausibleReason FROM shifts`;
 
 export function findClockEvent(
   db: Database,
@@ -30,25 +45,29 @@ export function findClockEvent(
   rootGuid: string,
   type: EventType,
 ): ClockEventRow | undefined {
-  return db
-    .prepare(`SELECT * FROM clock_events WHERE account_guid = ? AND root_guid = ? AND type = ?`)
-    .get(accountGuid, rootGuid, type) as ClockEventRow | undefined;
+  return statement(db, `${EVENT} WHERE account_guid = ? AND root_guid = ? AND type = ?`).get(
+    accountGuid,
+    rootGuid,
+    type,
+  ) as ClockEventRow | undefined;
 }
 
 export function insertClockEvent(db: Database, row: Omit<ClockEventRow, 'id'>): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO clock_events (account_guid, device_guid, root_guid, type, employee_guid,
-       event_timestamp, json, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       event_timestamp, json, received_at, implausible_reason)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    row.account_guid,
-    row.device_guid,
-    row.root_guid,
+    row.accountGuid,
+    row.deviceGuid,
+    row.rootGuid,
     row.type,
-    row.employee_guid,
-    row.event_timestamp,
+    row.employeeGuid,
+    row.eventTimestamp,
     row.json,
-    row.received_at,
+    row.receivedAt,
+    row.implausibleReason,
   );
 }
 
@@ -64,40 +83,56 @@ export function listClockEvents(
     params.push(options.employeeGuid);
   }
   params.push(options.limit ?? -1);
-  return db
-    .prepare(`SELECT * FROM clock_events WHERE ${where} ORDER BY id DESC LIMIT ?`)
-    .all(...params) as ClockEventRow[];
+  return statement(db, `${EVENT} WHERE ${where} ORDER BY id DESC LIMIT ?`).all(
+    ...params,
+  ) as ClockEventRow[];
 }
 
 export function getShift(db: Database, accountGuid: string, rootGuid: string) {
-  return db
-    .prepare(`SELECT * FROM shifts WHERE account_guid = ? AND root_guid = ?`)
-    .get(accountGuid, rootGuid) as ShiftRow | undefined;
+  return statement(db, `${SHIFT} WHERE account_guid = ? AND root_guid = ?`).get(
+    accountGuid,
+    rootGuid,
+  ) as ShiftRow | undefined;
 }
 
-export function openShift(db: Database, shift: Omit<ShiftRow, 'end_timestamp'>): void {
-  db.prepare(
+export function openShift(db: Database, shift: Omit<ShiftRow, 'endTimestamp'>): void {
+  statement(
+    db,
     `INSERT INTO shifts (account_guid, root_guid, employee_guid, job_guid, service_item_guid,
-       start_timestamp, end_timestamp)
-     VALUES (?, ?, ?, ?, ?, ?, NULL)`,
+       start_timestamp, end_timestamp, implausible_reason)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(
-    shift.account_guid,
-    shift.root_guid,
-    shift.employee_guid,
-    shift.job_guid,
-    shift.service_item_guid,
-    shift.start_timestamp,
+    shift.accountGuid,
+    shift.rootGuid,
+    shift.employeeGuid,
+    shift.jobGuid,
+    shift.serviceItemGuid,
+    shift.startTimestamp,
+    shift.implausibleReason,
   );
 }
 
+/** Closes a shift; a reason given is added to the one it may already have. */
 export function closeShift(
   db: Database,
   accountGuid: string,
   rootGuid: string,
   endTimestamp: number,
+  implausibleReason: string | null,
 ): void {
-  db.prepare(`UPDATE shifts SET end_timestamp = ? WHERE account_guid = ? AND root_guid = ?`).run(
+  statement(
+    db,
+    `UPDATE shifts SET end_timestamp = ?,
+       implausible_reason = CASE
+         WHEN ? IS NULL THEN implausible_reason
+         WHEN implausible_reason IS NULL THEN ?
+         ELSE implausible_reason || '; ' || ? END
+     WHERE account_guid = ? AND root_guid = ?`,
+  ).run(
     endTimestamp,
+    implausibleReason,
+    implausibleReason,
+    implausibleReason,
     accountGuid,
     rootGuid,
   );
@@ -105,12 +140,10 @@ export function closeShift(
 
 /** The open shift of each employee that has one; the latest start wins. */
 export function listOpenShifts(db: Database, accountGuid: string): ShiftRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM shifts WHERE account_guid = ? AND end_timestamp IS NULL
-       ORDER BY start_timestamp`,
-    )
-    .all(accountGuid) as ShiftRow[];
+  return statement(
+    db,
+    `${SHIFT} WHERE account_guid = ? AND end_timestamp IS NULL ORDER BY start_timestamp`,
+  ).all(accountGuid) as ShiftRow[];
 }
 
 export function listShifts(
@@ -132,7 +165,7 @@ export function listShifts(
     clauses.push('start_timestamp < ?');
     params.push(options.startingBefore);
   }
-  return db
-    .prepare(`SELECT * FROM shifts WHERE ${clauses.join(' AND ')} ORDER BY start_timestamp`)
-    .all(...params) as ShiftRow[];
+  return statement(db, `${SHIFT} WHERE ${clauses.join(' AND ')} ORDER BY start_timestamp`).all(
+    ...params,
+  ) as ShiftRow[];
 }

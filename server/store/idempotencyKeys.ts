@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements';
 
 // Idempotency keys after the IETF Idempotency-Key draft: a key belongs to one client (the
 // scope), remembers a fingerprint of the request it came with, and holds the first answer.
@@ -48,9 +49,10 @@ export class IdempotencyKeys {
 
   claim(scope: string, key: string, fingerprint: string, now: number): Claim {
     return this.db.transaction((): Claim => {
-      const row = this.db
-        .prepare(`SELECT * FROM idempotency_keys WHERE scope = ? AND key = ?`)
-        .get(scope, key) as KeyRow | undefined;
+      const row = statement(
+        this.db,
+        `SELECT * FROM idempotency_keys WHERE scope = ? AND key = ?`,
+      ).get(scope, key) as KeyRow | undefined;
       const expired = row !== undefined && row.created_at + this.ttlMs <= now;
       const abandoned =
         row !== undefined &&
@@ -61,39 +63,47 @@ export class IdempotencyKeys {
         if (row.state === 'processing') return { kind: 'inProgress' };
         return { kind: 'replay', statusCode: row.status_code ?? 200, body: row.body ?? '' };
       }
-      this.db
-        .prepare(
-          `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at)
+      statement(
+        this.db,
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at)
            VALUES (?, ?, ?, 'processing', ?, ?)
            ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
              state = 'processing', status_code = NULL, body = NULL,
              created_at = excluded.created_at, updated_at = excluded.updated_at`,
-        )
-        .run(scope, key, fingerprint, now, now);
+      ).run(scope, key, fingerprint, now, now);
       return { kind: 'claimed' };
     })();
   }
 
   /** Stores the first answer; call in the same transaction as the work it answers for. */
   complete(scope: string, key: string, statusCode: number, body: string, now: number): void {
-    this.db
-      .prepare(
-        `UPDATE idempotency_keys SET state = 'done', status_code = ?, body = ?, updated_at = ?
+    statement(
+      this.db,
+      `UPDATE idempotency_keys SET state = 'done', status_code = ?, body = ?, updated_at = ?
          WHERE scope = ? AND key = ?`,
-      )
-      .run(statusCode, body, now, scope, key);
+    ).run(statusCode, body, now, scope, key);
   }
 
   /** Frees a key whose request failed on the service's side, so that a retry is processed. */
   release(scope: string, key: string): void {
-    this.db
-      .prepare(`DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'processing'`)
-      .run(scope, key);
+    statement(
+      this.db,
+      `DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'processing'`,
+    ).run(scope, key);
+  }
+
+  /** Every key held, oldest first, as stored; for tests and diagnostics. */
+  list(): Record<string, unknown>[] {
+    return statement(this.db, `SELECT * FROM idempotency_keys ORDER BY created_at`).all() as Record<
+      string,
+      unknown
+    >[];
   }
 
   purgeExpired(now: number): number {
-    return this.db
-      .prepare(`DELETE FROM idempotency_keys WHERE created_at + ? <= ?`)
-      .run(this.ttlMs, now).changes;
+    return statement(this.db, `DELETE FROM idempotency_keys WHERE created_at + ? <= ?`).run(
+      this.ttlMs,
+      now,
+    ).changes;
   }
 }

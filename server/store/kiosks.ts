@@ -1,21 +1,26 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements';
 
 export type KioskState = 'pending' | 'approved' | 'denied' | 'revoked';
 
-export interface KioskRow {
-  account_guid: string;
-  device_guid: string;
-  config_guid: string;
+export interface Kiosk {
+  accountGuid: string;
+  deviceGuid: string;
+  configGuid: string;
   state: KioskState;
-  deny_reason: string | null;
-  token_hash: string | null;
+  denyReason: string | null;
+  tokenHash: string | null;
+  /** Set while the token handed out has not been used yet; null once the kiosk used it. */
+  tokenIssue: string | null;
+  /** When the device asked to be registered again while approved with a token in use. */
+  askedAgainAt: number | null;
   platform: string | null;
-  os_version: string | null;
-  client_version: string | null;
+  osVersion: string | null;
+  clientVersion: string | null;
   model: string | null;
-  requested_at: number;
-  decided_at: number | null;
-  last_seen_at: number | null;
+  requestedAt: number;
+  decidedAt: number | null;
+  lastSeenAt: number | null;
 }
 
 export interface DeviceFacts {
@@ -25,46 +30,53 @@ export interface DeviceFacts {
   model: string | null;
 }
 
+const KIOSK = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
+  config_guid AS configGuid, state, deny_reason AS denyReason, token_hash AS tokenHash,
+  token_issue AS tokenIssue, asked_again_at AS askedAgainAt, platform, os_version AS osVersion,
+  client_version AS clientVersion, model, requested_at AS requestedAt, decided_at AS decidedAt,
+  last_seen_at AS lastSeenAt FROM kiosks`;
+
+const WHERE_ONE = `WHERE account_guid = ? AND device_guid = ?`;
+
 export function getKiosk(db: Database, accountGuid: string, deviceGuid: string) {
-  return db
-    .prepare(`SELECT * FROM kiosks WHERE account_guid = ? AND device_guid = ?`)
-    .get(accountGuid, deviceGuid) as KioskRow | undefined;
+  return statement(db, `${KIOSK} ${WHERE_ONE}`).get(accountGuid, deviceGuid) as Kiosk | undefined;
 }
 
-export function listKiosks(db: Database, accountGuid?: string): KioskRow[] {
+export function listKiosks(db: Database, accountGuid?: string): Kiosk[] {
   if (accountGuid) {
-    return db
-      .prepare(`SELECT * FROM kiosks WHERE account_guid = ? ORDER BY requested_at`)
-      .all(accountGuid) as KioskRow[];
+    return statement(db, `${KIOSK} WHERE account_guid = ? ORDER BY requested_at`).all(
+      accountGuid,
+    ) as Kiosk[];
   }
-  return db.prepare(`SELECT * FROM kiosks ORDER BY requested_at`).all() as KioskRow[];
+  return statement(db, `${KIOSK} ORDER BY requested_at`).all() as Kiosk[];
 }
 
-export function findKiosksByDevice(db: Database, deviceGuid: string): KioskRow[] {
-  return db.prepare(`SELECT * FROM kiosks WHERE device_guid = ?`).all(deviceGuid) as KioskRow[];
+export function findKiosksByDevice(db: Database, deviceGuid: string): Kiosk[] {
+  return statement(db, `${KIOSK} WHERE device_guid = ?`).all(deviceGuid) as Kiosk[];
 }
 
 export function insertKiosk(
   db: Database,
-  row: Pick<KioskRow, 'account_guid' | 'device_guid' | 'config_guid' | 'state' | 'requested_at'>,
+  row: Pick<Kiosk, 'accountGuid' | 'deviceGuid' | 'configGuid' | 'state' | 'requestedAt'>,
   facts: DeviceFacts,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO kiosks (account_guid, device_guid, config_guid, state, requested_at,
        decided_at, platform, os_version, client_version, model, last_seen_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    row.account_guid,
-    row.device_guid,
-    row.config_guid,
+    row.accountGuid,
+    row.deviceGuid,
+    row.configGuid,
     row.state,
-    row.requested_at,
-    row.state === 'pending' ? null : row.requested_at,
+    row.requestedAt,
+    row.state === 'pending' ? null : row.requestedAt,
     facts.platform,
     facts.osVersion,
     facts.clientVersion,
     facts.model,
-    row.requested_at,
+    row.requestedAt,
   );
 }
 
@@ -75,9 +87,10 @@ export function updateKioskSeen(
   facts: DeviceFacts,
   now: number,
 ): void {
-  db.prepare(
-    `UPDATE kiosks SET platform = ?, os_version = ?, client_version = ?, model = ?, last_seen_at = ?
-     WHERE account_guid = ? AND device_guid = ?`,
+  statement(
+    db,
+    `UPDATE kiosks SET platform = ?, os_version = ?, client_version = ?, model = ?,
+       last_seen_at = ? ${WHERE_ONE}`,
   ).run(
     facts.platform,
     facts.osVersion,
@@ -95,21 +108,45 @@ export function setKioskConfig(
   deviceGuid: string,
   configGuid: string,
 ): void {
-  db.prepare(`UPDATE kiosks SET config_guid = ? WHERE account_guid = ? AND device_guid = ?`).run(
+  statement(db, `UPDATE kiosks SET config_guid = ? ${WHERE_ONE}`).run(
     configGuid,
     accountGuid,
     deviceGuid,
   );
 }
 
-export function setKioskTokenHash(
+/** Records a token handed out: its hash, and the issue it can be derived from until used. */
+export function setKioskToken(
   db: Database,
   accountGuid: string,
   deviceGuid: string,
-  tokenHash: string | null,
+  tokenHash: string,
+  tokenIssue: string,
 ): void {
-  db.prepare(`UPDATE kiosks SET token_hash = ? WHERE account_guid = ? AND device_guid = ?`).run(
+  statement(db, `UPDATE kiosks SET token_hash = ?, token_issue = ? ${WHERE_ONE}`).run(
     tokenHash,
+    tokenIssue,
+    accountGuid,
+    deviceGuid,
+  );
+}
+
+/** The kiosk used its token: from now on no approval check hands it out again. */
+export function claimKioskToken(db: Database, accountGuid: string, deviceGuid: string): void {
+  statement(
+    db,
+    `UPDATE kiosks SET token_issue = NULL ${WHERE_ONE} AND token_issue IS NOT NULL`,
+  ).run(accountGuid, deviceGuid);
+}
+
+export function markKioskAskedAgain(
+  db: Database,
+  accountGuid: string,
+  deviceGuid: string,
+  now: number,
+): void {
+  statement(db, `UPDATE kiosks SET asked_again_at = ? ${WHERE_ONE}`).run(
+    now,
     accountGuid,
     deviceGuid,
   );
@@ -124,11 +161,10 @@ export function decideKiosk(
   denyReason: string | null,
   now: number,
 ): boolean {
-  const result = db
-    .prepare(
-      `UPDATE kiosks SET state = ?, deny_reason = ?, decided_at = ?, token_hash = NULL
-       WHERE account_guid = ? AND device_guid = ?`,
-    )
-    .run(state, denyReason, now, accountGuid, deviceGuid);
+  const result = statement(
+    db,
+    `UPDATE kiosks SET state = ?, deny_reason = ?, decided_at = ?, token_hash = NULL,
+       token_issue = NULL, asked_again_at = NULL ${WHERE_ONE}`,
+  ).run(state, denyReason, now, accountGuid, deviceGuid);
   return result.changes > 0;
 }

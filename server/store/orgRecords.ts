@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { nextChangeStamp } from '../db/changeStamp';
 import { bumpAccountVersion } from './accounts';
+import { nextChangeStamp } from './changeStamp';
+import { statement } from './statements';
 
 export type RecordKind = 'employee' | 'job' | 'serviceItem' | 'group' | 'customField';
 
@@ -31,22 +32,21 @@ export function listRecords(
     clauses.push('modified_at > ?');
     params.push(options.changedAfter);
   }
-  const rows = db
-    .prepare(
-      `SELECT guid, status, json, modified_at FROM org_records
+  const rows = statement(
+    db,
+    `SELECT guid, status, json, modified_at FROM org_records
        WHERE ${clauses.join(' AND ')} ORDER BY position, rowid`,
-    )
-    .all(...params) as OrgRecordRow[];
+  ).all(...params) as OrgRecordRow[];
   return rows.map(parseRow);
 }
 
 /** GUIDs of the active records of a kind, without reading the records themselves. */
 export function listActiveGuids(db: Database, accountGuid: string, kind: RecordKind): string[] {
-  return db
-    .prepare(
-      `SELECT guid FROM org_records WHERE account_guid = ? AND kind = ? AND status = 'active'
+  return statement(
+    db,
+    `SELECT guid FROM org_records WHERE account_guid = ? AND kind = ? AND status = 'active'
          ORDER BY position, rowid`,
-    )
+  )
     .pluck()
     .all(accountGuid, kind) as string[];
 }
@@ -57,11 +57,10 @@ export function countChangedRecords(
   kind: RecordKind,
   changedAfter: number,
 ): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM org_records WHERE account_guid = ? AND kind = ? AND modified_at > ?`,
-    )
-    .get(accountGuid, kind, changedAfter) as { n: number };
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS n FROM org_records WHERE account_guid = ? AND kind = ? AND modified_at > ?`,
+  ).get(accountGuid, kind, changedAfter) as { n: number };
   return row.n;
 }
 
@@ -71,20 +70,21 @@ export function getRecord(
   kind: RecordKind,
   guid: string,
 ): OrgRecord | undefined {
-  const row = db
-    .prepare(
-      `SELECT guid, status, json, modified_at FROM org_records
+  const row = statement(
+    db,
+    `SELECT guid, status, json, modified_at FROM org_records
        WHERE account_guid = ? AND kind = ? AND guid = ?`,
-    )
-    .get(accountGuid, kind, guid) as OrgRecordRow | undefined;
+  ).get(accountGuid, kind, guid) as OrgRecordRow | undefined;
   return row ? parseRow(row) : undefined;
 }
 
 export function recordExists(db: Database, accountGuid: string, kind: RecordKind, guid: string) {
   return (
-    db
-      .prepare(`SELECT 1 FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`)
-      .get(accountGuid, kind, guid) !== undefined
+    statement(db, `SELECT 1 FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`).get(
+      accountGuid,
+      kind,
+      guid,
+    ) !== undefined
   );
 }
 
@@ -102,19 +102,20 @@ export function saveRecord(
   position?: number,
 ): void {
   const stamp = nextChangeStamp(db, now);
-  const existing = db
-    .prepare(`SELECT position FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`)
-    .get(accountGuid, kind, record.guid) as { position: number } | undefined;
+  const existing = statement(
+    db,
+    `SELECT position FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`,
+  ).get(accountGuid, kind, record.guid) as { position: number } | undefined;
   let order = position ?? existing?.position;
   if (order === undefined) {
-    const max = db
-      .prepare(
-        `SELECT COALESCE(MAX(position), -1) AS p FROM org_records WHERE account_guid = ? AND kind = ?`,
-      )
-      .get(accountGuid, kind) as { p: number };
+    const max = statement(
+      db,
+      `SELECT COALESCE(MAX(position), -1) AS p FROM org_records WHERE account_guid = ? AND kind = ?`,
+    ).get(accountGuid, kind) as { p: number };
     order = max.p + 1;
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO org_records (account_guid, kind, guid, status, position, json, modified_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (account_guid, kind, guid) DO UPDATE SET
@@ -122,4 +123,15 @@ export function saveRecord(
        modified_at = excluded.modified_at`,
   ).run(accountGuid, kind, record.guid, record.status, order, JSON.stringify(record), stamp);
   bumpAccountVersion(db, accountGuid, stamp);
+}
+
+/** The highest numeric employee ID of the account, or null when none is numeric. */
+export function maxEmployeePhoneId(db: Database, accountGuid: string): number | null {
+  return statement(
+    db,
+    `SELECT MAX(CAST(json_extract(json, '$.phoneID') AS INTEGER)) FROM org_records
+     WHERE account_guid = ? AND kind = 'employee'`,
+  )
+    .pluck()
+    .get(accountGuid) as number | null;
 }

@@ -2,19 +2,24 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { ImageType } from '../domain/imageType';
+import { statement } from './statements';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
 
 export interface PictureRow {
-  account_guid: string;
-  root_guid: string;
+  accountGuid: string;
+  rootGuid: string;
   operation: PictureOperation;
-  file_name: string;
-  content_type: string;
+  fileName: string;
+  contentType: string;
   size: number;
-  device_guid: string;
-  received_at: number;
+  deviceGuid: string;
+  receivedAt: number;
 }
+
+const PICTURE = `SELECT account_guid AS accountGuid, root_guid AS rootGuid, operation,
+  file_name AS fileName, content_type AS contentType, size, device_guid AS deviceGuid,
+  received_at AS receivedAt FROM pictures`;
 
 /**
  * The file's name is made from the normalised GUIDs and operation only; nothing the client
@@ -32,25 +37,26 @@ export function picturePath(picturesDir: string, accountGuid: string, fileName: 
 export function storePicture(
   db: Database,
   picturesDir: string,
-  row: Omit<PictureRow, 'file_name' | 'content_type' | 'size'>,
+  row: Omit<PictureRow, 'fileName' | 'contentType' | 'size'>,
   type: ImageType,
   content: Buffer,
 ): PictureRow {
-  const dir = join(picturesDir, row.account_guid);
+  const dir = join(picturesDir, row.accountGuid);
   mkdirSync(dir, { recursive: true });
-  const fileName = pictureFileName(row.root_guid, row.operation, type);
+  const fileName = pictureFileName(row.rootGuid, row.operation, type);
   const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
   writeFileSync(temp, content);
-  const previous = getPicture(db, row.account_guid, row.root_guid, row.operation);
+  const previous = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
   const stored: PictureRow = {
     ...row,
-    file_name: fileName,
-    content_type: type.contentType,
+    fileName,
+    contentType: type.contentType,
     size: content.length,
   };
   try {
     renameSync(temp, join(dir, fileName));
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO pictures (account_guid, root_guid, operation, file_name, content_type, size,
          device_guid, received_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -59,22 +65,22 @@ export function storePicture(
          size = excluded.size, device_guid = excluded.device_guid,
          received_at = excluded.received_at`,
     ).run(
-      stored.account_guid,
-      stored.root_guid,
+      stored.accountGuid,
+      stored.rootGuid,
       stored.operation,
-      stored.file_name,
-      stored.content_type,
+      stored.fileName,
+      stored.contentType,
       stored.size,
-      stored.device_guid,
-      stored.received_at,
+      stored.deviceGuid,
+      stored.receivedAt,
     );
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
   }
   // A JPEG replaced by a PNG (or the reverse) leaves the old file under the other name.
-  if (previous && previous.file_name !== fileName) {
-    rmSync(join(dir, previous.file_name), { force: true });
+  if (previous && previous.fileName !== fileName) {
+    rmSync(join(dir, previous.fileName), { force: true });
   }
   return stored;
 }
@@ -85,13 +91,15 @@ export function getPicture(
   rootGuid: string,
   operation: PictureOperation,
 ): PictureRow | undefined {
-  return db
-    .prepare(`SELECT * FROM pictures WHERE account_guid = ? AND root_guid = ? AND operation = ?`)
-    .get(accountGuid, rootGuid, operation) as PictureRow | undefined;
+  return statement(db, `${PICTURE} WHERE account_guid = ? AND root_guid = ? AND operation = ?`).get(
+    accountGuid,
+    rootGuid,
+    operation,
+  ) as PictureRow | undefined;
 }
 
 export function listPictures(db: Database, accountGuid: string): PictureRow[] {
-  return db
-    .prepare(`SELECT * FROM pictures WHERE account_guid = ? ORDER BY received_at DESC`)
-    .all(accountGuid) as PictureRow[];
+  return statement(db, `${PICTURE} WHERE account_guid = ? ORDER BY received_at DESC`).all(
+    accountGuid,
+  ) as PictureRow[];
 }

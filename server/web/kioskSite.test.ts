@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { precompressFolder } from './precompress';
+
+const BUNDLE = `export const kiosk = ${JSON.stringify('punch '.repeat(2000))};`;
 
 describe('the kiosk’s web build', () => {
   let service: TestService;
@@ -12,7 +15,12 @@ describe('the kiosk’s web build', () => {
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>kiosk entry</title>');
     mkdirSync(join(webRoot, 'assets'));
     writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("kiosk")');
-    service = await startTestService({ settings: { webRoot } });
+    writeFileSync(join(webRoot, 'assets', 'index-Bx4kQ2aZ.js'), BUNDLE);
+    writeFileSync(join(webRoot, 'assets', 'index-Bx4kQ2aZ.js.map'), '{"sources":["secret.ts"]}');
+    precompressFolder(webRoot);
+    service = await startTestService({
+      settings: { webRoot, kioskConnectOrigins: ['https://api.example.test'] },
+    });
   });
   afterAll(async () => {
     await service.close();
@@ -43,5 +51,64 @@ describe('the kiosk’s web build', () => {
   it('does not serve files outside the build folder', async () => {
     const answer = await fetch(`${service.baseUrl}/assets/..%2f..%2f..%2fetc%2fpasswd`);
     expect(await answer.text()).not.toContain('root:');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])(
+    'sends a hashed asset asked for with %s as its %s copy, cached for good',
+    async (accept, encoding) => {
+      const answer = await fetch(`${service.baseUrl}/assets/index-Bx4kQ2aZ.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('content-type')).toContain('javascript');
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await answer.text()).toBe(BUNDLE);
+    },
+  );
+
+  it.each(['/', '/index.html', '/EmployeeLoginScreen'])(
+    'makes the browser check %s again before using a cached copy',
+    async (path) => {
+      const answer = await fetch(`${service.baseUrl}${path}`);
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
+  it.each(['/assets/index-Bx4kQ2aZ.js.map', '/assets/missing-Zz9.js'])(
+    'answers %s with 404, not with a source map or the page',
+    async (path) => {
+      const answer = await fetch(`${service.baseUrl}${path}`);
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).not.toContain('secret.ts');
+    },
+  );
+
+  it('sends the kiosk page with a policy that allows only what the kiosk needs', async () => {
+    const answer = await fetch(`${service.baseUrl}/`);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    const policy: Record<string, string> = Object.fromEntries(
+      (answer.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ');
+        return [name ?? '', values.join(' ')] as const;
+      }),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'worker-src': "'self' blob:",
+      'img-src': "'self' blob: data:",
+      'media-src': "'self' blob: mediastream:",
+      'connect-src': "'self' https://api.example.test",
+      'frame-src': "'self'",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { ErrorCodes, errorBody } from '../http/apiFailure';
-import { isApiRequest } from '../http/apiHooks';
+import type { Settings } from '../settings';
+import { cacheControlFor, kioskSecurityHeaders } from './kioskPolicy';
 
 const BUILD_MISSING_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Horalo Kiosk</title></head>
@@ -14,44 +14,52 @@ const BUILD_MISSING_PAGE = `<!doctype html>
 
 /**
  * The kiosk's web build at "/", so the kiosk and its API share one origin. Unknown paths
- * outside the API and the admin pages get index.html, the single-page app's entry.
+ * outside the API and the admin pages get index.html, the single-page app's entry; a missing
+ * file (a name with an extension) is a 404, never the page in its place. Files go out in the
+ * brotli or gzip copy made at build time when the browser takes it; source maps never.
  */
-export async function registerKioskSite(app: FastifyInstance, webRoot: string): Promise<void> {
-  const root = resolve(webRoot);
+export async function registerKioskSite(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = resolve(settings.webRoot);
   const hasBuild = existsSync(join(root, 'index.html'));
-  if (hasBuild) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const headers = kioskSecurityHeaders(settings.kioskConnectOrigins);
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = (request.raw.url ?? '').split('?')[0] ?? '';
-    if (isApiRequest(request)) {
-      const otherMethods = (['GET', 'POST', 'PUT', 'DELETE'] as const).filter(
-        (method) => method !== request.method && app.hasRoute({ url: path, method }),
-      );
-      if (otherMethods.length > 0) {
-        return reply
-          .code(405)
-          .header('allow', otherMethods.join(', '))
-          .send(
-            errorBody(
-              request.id,
-              ErrorCodes.MethodNotAllowedError,
-              `Method ${request.method} is not allowed here`,
-            ),
-          );
+  await app.register(async (site) => {
+    site.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('content-security-policy')) reply.headers(headers);
+      return payload;
+    });
+
+    if (hasBuild) {
+      await site.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        // One route per built file: unknown paths then reach the 404 handler of their prefix.
+        wildcard: false,
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        allowedPath: (path) => !path.endsWith('.map'),
+        setHeaders: (res, path) => {
+          res.setHeader('cache-control', cacheControlFor(path.slice(root.length)));
+        },
+      });
+    }
+
+    site.setNotFoundHandler(async (request, reply) => {
+      const path = (request.raw.url ?? '').split('?')[0] ?? '';
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return reply.code(404).type('text/plain').send('Not found');
       }
-      return reply
-        .code(404)
-        .send(errorBody(request.id, ErrorCodes.ResourceNotFound, `No API operation at ${path}`));
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).type('text/plain').send('Not found');
-    }
-    if (path === '/admin' || path.startsWith('/admin/')) {
-      return reply.code(404).type('text/plain').send('Not found');
-    }
-    if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING_PAGE);
-    return reply.sendFile('index.html');
+      if (path === '/admin' || path.startsWith('/admin/')) {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
+      if (extname(path) !== '' && extname(path) !== '.html') {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
+      if (!hasBuild) {
+        return reply.code(200).type('text/html; charset=utf-8').send(BUILD_MISSING_PAGE);
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
   });
 }

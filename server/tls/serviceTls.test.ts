@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { httpsRequest } from '../testSupport/httpsClient';
+import { certificateFacts } from './localCa';
+
+describe('HTTPS with a local certificate authority', () => {
+  let service: TestService;
+  let ca: string;
+  beforeAll(async () => {
+    service = await startTestService({ settings: { localCa: true, tlsHosts: ['kiosk.test'] } });
+    ca = service.tls!.caCertPem!;
+  });
+  afterAll(() => service.close());
+
+  const reachable = (servername: string) =>
+    httpsRequest(`${service.apiUrl}/1.0/reachable`, {
+      ca,
+      servername,
+      headers: { horalo_api_public_key: service.clientPublicKey },
+    });
+
+  it.each(['kiosk.test', 'localhost'])(
+    'serves the API under %s with a certificate the authority vouches for',
+    async (name) => {
+      expect(service.baseUrl).toMatch(/^https:/);
+      expect((await reachable(name)).status).toBe(200);
+    },
+  );
+
+  it('is refused by a client that does not trust the authority, and over plain HTTP', async () => {
+    await expect(fetch(`${service.apiUrl}/1.0/reachable`)).rejects.toThrow();
+    await expect(fetch(service.baseUrl.replace('https:', 'http:'))).rejects.toThrow();
+  });
+
+  it('marks the admin cookies Secure and offers the authority for download', async () => {
+    const login = await httpsRequest(`${service.adminUrl}/login`, { ca, servername: 'localhost' });
+    const cookies = [login.headers['set-cookie'] ?? []].flat();
+    expect(cookies.length).toBeGreaterThan(0);
+    for (const cookie of cookies) expect(cookie).toMatch(/;\s*Secure/i);
+
+    const csrf = /name="_csrf" value="([^"]+)"/.exec(login.text)![1]!;
+    const signedIn = await httpsRequest(`${service.adminUrl}/login`, {
+      ca,
+      servername: 'localhost',
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: cookies.map((c) => c.split(';')[0]).join('; '),
+      },
+      body: new URLSearchParams({ password: service.adminPassword, _csrf: csrf }).toString(),
+    });
+    expect(signedIn.status).toBe(303);
+    const session = [signedIn.headers['set-cookie'] ?? []].flat();
+    expect(session.join('\n')).toMatch(/horalo_admin_session=[^;]+;.*Secure/i);
+
+    const cookie = [...cookies, ...session].map((c) => c.split(';')[0]).join('; ');
+    const page = await httpsRequest(`${service.adminUrl}/https`, {
+      ca,
+      servername: 'localhost',
+      headers: { cookie },
+    });
+    expect(page.text).toContain(certificateFacts(ca).fingerprint);
+    const download = await httpsRequest(`${service.adminUrl}/https/horalo-local-authority.crt`, {
+      ca,
+      servername: 'localhost',
+      headers: { cookie },
+    });
+    expect(download.status).toBe(200);
+    expect(download.headers['content-type']).toContain('application/x-x509-ca-cert');
+    expect(download.text).toBe(ca);
+  });
+
+  it('keeps the same authority across restarts, so a tablet trusts it once', async () => {
+    service = await service.restart();
+    expect(service.tls!.caCertPem).toBe(ca);
+    expect((await reachable('kiosk.test')).status).toBe(200);
+  });
+});
