@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { certificateFacts } from '../server/tls/localCa';
+
 import { startTestService, type TestService } from '../server/testing';
+import { certificateFacts } from '../server/tls/localCa';
+
 import { launchChromiumWith } from './support/chromium';
 
 // A tablet reaches the service by a LAN name, not as localhost: Chromium is made to resolve
