@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// Top to bottom, as in .dependency-cruiser.cjs: imports are grouped in this order, after the
+// Top to bottom, as in .dependency-cruiser.cjs: our imports are sorted in this order, after the
 // packages, so each file reads from the highest layer it uses down to the platform.
 const LAYERS = [
   'app',
@@ -49,12 +49,11 @@ export default tseslint.config(
       'simple-import-sort/imports': [
         'error',
         {
+          // One block of our own imports, in layer order, then the rest and the folder's own.
           groups: [
             ['^\\u0000'],
             ['^node:', '^@?\\w'],
-            ...LAYERS.map((layer) => [`^(\\.\\./)+(src/)?${layer}(/|$)`]),
-            ['^\\.\\.'],
-            ['^\\.'],
+            [...LAYERS.map((layer) => `^(\\.\\./)+(src/)?${layer}(/|$)`), '^\\.\\.', '^\\.'],
           ],
         },
       ],

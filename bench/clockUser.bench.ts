@@ -1,12 +1,9 @@
 // clockUser per punch offline in Node, on the in-memory stores, for a company of 5000
 // employees; against one durable store write of the same event in the same run.
 import { Logger } from '../src/storage/logger';
-
 import { setPlatform } from '../src/platform';
-
 import { openTestStores } from '../src/testing/openTestStores';
 import { createTestPlatform } from '../src/testing/platform';
-
 import { loadedHelper, runPunches } from './punchRoutine';
 
 setPlatform(createTestPlatform());

@@ -6,7 +6,6 @@ import { randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
 
 import { Logger } from '../src/storage/logger';
-
 import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { startTestService } from '../server/testing';
 

@@ -1,9 +1,7 @@
 // Logger.log per entry and reading a full ring, on the in-memory stores (the cost of the log's
 // own work, without sealing), against writing the same JSON into a plain Map in the same run.
 import { Logger } from '../src/storage/logger';
-
 import { setPlatform } from '../src/platform';
-
 import { openTestStores } from '../src/testing/openTestStores';
 import { createTestPlatform } from '../src/testing/platform';
 

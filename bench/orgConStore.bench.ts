@@ -3,10 +3,8 @@
 // (readAndInitOrgCon) and a full mergeAndSaveOrgCon of the server's answer, each against the
 // plain JSON work on the same records (parsing, resp. stringifying into a Map) in the same run.
 import { readOrgConAnswer } from '../src/orgcon/orgConAnswers';
-
 import { Logger } from '../src/storage/logger';
 import { getStorageEngine } from '../src/storage/storageEngines';
-
 import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { startTestService } from '../server/testing';
 

@@ -5,13 +5,9 @@ import dayjs from 'dayjs';
 
 import type { OrgConAnswer } from '../src/orgcon/orgConAnswers';
 import { OrgConHelper } from '../src/orgcon/OrgConHelper';
-
 import type { ApiResponse } from '../src/api/apiTypes';
-
 import { getStorageEngine } from '../src/storage/storageEngines';
-
 import type { KioskEmployee } from '../src/records/records';
-
 import { getPlatform } from '../src/platform';
 
 export const EMPLOYEES = 5000;

@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core';
 
 import { openStoragePage, type StoragePageWindow } from '../e2e/support/storagePage';
-
 import { printStorageFigures } from './printStorageFigures';
 import type { ColdOpenFigures } from './storageRoutines';
 

@@ -1,7 +1,6 @@
 // The storage benchmarks' work, the same in Node (over fake-indexeddb) and in Chromium (on the
 // storage page): sealed stores against a plain Map, and a cold open of the six stores full.
 import { StorageEngineIds } from '../src/storage/storageEngines';
-
 import { createBrowserCredentialStore } from '../src/platform/browser/browserCredentialStore';
 import { IndexedDbKvBackend } from '../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../src/platform/kv/sealedKeyValueService';

@@ -10,16 +10,11 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import type { ClockPunchData } from '../src/events/clockUserParams';
-
 import type { EmployeeClockStatus } from '../src/records/records';
-
 import type { ApiGuid } from '../src/lib/apiGuid';
 import { sleepAsync } from '../src/lib/sleepAsync';
-
 import { getPlatform } from '../src/platform';
-
 import { startTestService, type TestService } from '../server/testing';
-
 import { type KioskIdentity, SimulatedKiosk } from './support/simulatedKiosk';
 
 const SEED = Number(process.env.OFFLINE_DAY_SEED ?? 20261223);

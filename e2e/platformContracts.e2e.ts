@@ -4,14 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { contractTable } from '../src/platform/testing/contracts/platformContracts';
-
 import { answerHttpContract } from '../src/testing/httpContractServer';
 import {
   type LoopbackServer,
   refusedOrigin,
   startLoopbackServer,
 } from '../src/testing/loopbackServer';
-
 import { buildPage, type BuiltPage } from './support/buildPage';
 import { launchChromium } from './support/chromium';
 

@@ -3,7 +3,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
-
 import { crashProfile, freshProfileDir, launchProfile } from './support/chromium';
 import type { KioskAppWindow } from './support/kioskHooks';
 

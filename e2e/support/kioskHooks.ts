@@ -1,14 +1,9 @@
 import type { OrgConContextValue } from '../../src/orgcon/OrgConProvider';
-
 import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
-
 import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
-
 import type { Logger } from '../../src/storage/logger';
 import type { getStorageEngine, whenAllStoresDurable } from '../../src/storage/storageEngines';
-
 import type { dayjs } from '../../src/lib/kioskDayjs';
-
 import type { getPlatform } from '../../src/platform';
 
 /** What the e2e build puts on window for tests (see src/app/e2eHooks.ts). */

@@ -8,16 +8,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { OrgConHelper } from '../../src/orgcon/OrgConHelper';
-
 import type { PictureUploadRequest, PictureUploadResult } from '../../src/events/syncApi';
-
 import { uploadPicture } from '../../src/api/apiUploader';
 import { createKioskApi } from '../../src/api/createKioskApi';
 import type { KioskApi } from '../../src/api/kioskApi';
-
 import { setPlatform } from '../../src/platform';
 import { type MemoryPersisted, type MemoryPlatform } from '../../src/platform/memory';
-
 import { openTestStores, resetStorageForTests } from '../../src/testing/openTestStores';
 import { createTestPlatform } from '../../src/testing/platform';
 

@@ -3,7 +3,6 @@ import { Linking, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { StackNavigator } from '../lib/navigationRef';
-
 import { AppUpgradeProvider, type AppUpgrader, useAppUpgrader } from './AppUpgradeProvider';
 import { useUpgradeRequiredReset } from './useUpgradeRequiredReset';
 

@@ -6,17 +6,12 @@ import {
   type DeviceSettingsService,
   useDeviceSettings,
 } from '../device/DeviceSettingsProvider';
-
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
-
 import type { StackNavigator } from '../lib/navigationRef';
-
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
-
 import { type LoopbackServer, sendJson, startLoopbackServer } from '../testing/loopbackServer';
 import { memoryPlatform } from '../testing/platform';
-
 import { AppUpgradeProvider, type AppUpgrader, useAppUpgrader } from './AppUpgradeProvider';
 import { HoraloApiProvider, type HoraloApiService, useHoraloApi } from './HoraloApiProvider';
 

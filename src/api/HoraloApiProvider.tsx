@@ -1,12 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
 
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { buildSettings } from '../lib/buildSettings';
 import type { ApiConnectionSettings } from '../lib/readBuildSettings';
-
 import { showAlert } from '../platform/alert';
-
 import { type PictureUploadRequest, uploadPicture, type UploadResult } from './apiUploader';
 import { useAppUpgrader } from './AppUpgradeProvider';
 import { createKioskApi } from './createKioskApi';

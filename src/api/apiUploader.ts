@@ -1,5 +1,4 @@
 import { getPlatform, type UploadProgress, type UploadResult } from '../platform';
-
 import { type KioskApi, PICTURE_SYNC_ROUTE } from './kioskApi';
 
 export type { UploadProgress, UploadResult };

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { sendJson, startLoopbackServer } from '../testing/loopbackServer';
-
 import { BrowserApiClient } from './browserApiClient';
 
 const GUID = '0f1e2d3c-4b5a-6978-8a9b-acbdcedfe0f1';

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import type { UploadProgress } from '../platform';
 import {
   type LoopbackServer,
@@ -12,7 +11,6 @@ import {
 } from '../testing/loopbackServer';
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import { isApiError } from './apiError';
 import { uploadPicture } from './apiUploader';
 import { createKioskApi, type KioskApiWiring } from './createKioskApi';

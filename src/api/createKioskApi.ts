@@ -1,11 +1,8 @@
 import type { RefObject } from 'react';
 
 import { Logger } from '../storage/logger';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { getPlatform } from '../platform';
-
 import { ApiErrorCode, isApiError } from './apiError';
 import type { ApiClientOptions, HttpClient } from './apiTypes';
 import { KioskApi } from './kioskApi';

@@ -1,6 +1,5 @@
 import { isApiGuid } from '../lib/apiGuid';
 import { isValidPublicKey } from '../lib/publicKey';
-
 import type { ApiClientOptions, ApiRequest, ApiResponse } from './apiTypes';
 import { HoraloApiBase } from './horaloApiBase';
 import { NoticeChannel, type NoticeListener } from './noticeChannel';

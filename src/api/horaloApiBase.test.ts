@@ -7,7 +7,6 @@ import {
   sendJson,
   startLoopbackServer,
 } from '../testing/loopbackServer';
-
 import {
   ApiError,
   ApiErrorCode,

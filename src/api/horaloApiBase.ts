@@ -1,7 +1,5 @@
 import { sleepAsync } from '../lib/sleepAsync';
-
 import { getPlatform } from '../platform';
-
 import { ApiError, ApiErrorCode, IdempotencyReplayApiError, isApiError } from './apiError';
 import {
   type ApiClientOptions,

@@ -1,9 +1,6 @@
 import { getAppVersion } from '../device/appVersion';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { getPlatform } from '../platform';
-
 import type { ApiClientOptions, ApiResponse, IdempotencyOptions } from './apiTypes';
 import { HoraloApi } from './horaloApi';
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
-
 import { useAppUpgrader } from './AppUpgradeProvider';
 
 /**

@@ -4,20 +4,13 @@ import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
 import { OrgConProvider } from '../orgcon/OrgConProvider';
-
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
-
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
-
 import { TranslationProvider } from '../messages/TranslationProvider';
-
 import { InitDataProvider } from '../storage/InitDataProvider';
-
 import { navigationRef } from '../lib/navigationRef';
-
 import { AlertHost } from '../platform/alert';
-
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';

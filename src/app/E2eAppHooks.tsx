@@ -1,16 +1,13 @@
 import { useEffect } from 'react';
 
 import { useOrgCon } from '../orgcon/OrgConProvider';
-
 import { useHoraloApi } from '../api/HoraloApiProvider';
-
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { dayjs } from '../lib/kioskDayjs';
 
 /**
  * Hands the app-wide services to the end-to-end tests, from inside the providers; only in
- * builds made for those tests, until the screens exist that a test could drive instead.
+ * builds made for those tests.
  */
 export function E2eAppHooks() {
   const deviceSettings = useDeviceSettings();

@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useKioskCompany } from '../orgcon/orgConAccessors';
-
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { useTranslation } from '../messages/TranslationProvider';
 
-/** Stands in for the kiosk's screens until they exist: what the device knows of itself. */
+/** The first screen: what the device knows of itself, and the company it is registered to. */
 export function FirstScreen() {
   const t = useTranslation();
   const { deviceGuid, isAuthenticated } = useDeviceSettings();

@@ -1,13 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../screens/routes';
-
 import { useOrgCon } from '../orgcon/OrgConProvider';
-
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
-
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { E2eAppHooks } from './E2eAppHooks';
 import { FirstScreen } from './FirstScreen';
 

@@ -1,5 +1,4 @@
 import { Logger, LogMessageType } from '../storage/logger';
-
 import { getPlatform } from '../platform';
 
 /** Every crash report carries the whole log as text, and its fate is logged. */

@@ -1,6 +1,5 @@
 import { Logger } from '../storage/logger';
 import { getStorageEngine, whenAllStoresDurable } from '../storage/storageEngines';
-
 import { getPlatform } from '../platform';
 
 /** Handles for the end-to-end tests and the browser benchmarks; only in builds made for them. */

@@ -3,10 +3,8 @@ import { act } from 'react';
 import { expect, it } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import { useAppStateLogger } from './useAppStateLogger';
 
 it('logs each lifecycle change once, with the state seen before it', async () => {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import { Logger } from '../storage/logger';
-
 import { type AppLifecycleState, getPlatform } from '../platform';
 
 /** Writes every change of the app's lifecycle state to the log. */

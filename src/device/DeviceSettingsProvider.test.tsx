@@ -6,14 +6,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import type { StackNavigator } from '../lib/navigationRef';
-
 import { currentAlerts, pressAlertButtonByText, resetAlertsForTests } from '../platform/alert';
-
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import {
   DeviceSettingsProvider,
   type DeviceSettingsService,

@@ -14,13 +14,10 @@ import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
 import { deleteAuthToken } from '../storage/deviceKeys';
 import { useInitDataProviderPurgorama } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
 import type { ApiConnectionSettings } from '../lib/readBuildSettings';
-
 import { showAlert } from '../platform/alert';
-
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';
 import { reconcileDeviceSettings } from './reconcileDeviceSettings';

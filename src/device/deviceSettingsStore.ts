@@ -2,7 +2,6 @@ import { z } from 'zod';
 
 import { Logger, LogMessageType } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 
 export const DEVICE_SETTINGS_KEY = 'deviceSettings';

@@ -2,9 +2,7 @@ import { getKey, KioskKeys, setKey } from '../storage/credentialStore';
 import { deleteAuthToken } from '../storage/deviceKeys';
 import { Logger } from '../storage/logger';
 import { generateUUID } from '../storage/random';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { getAppVersion } from './appVersion';
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 import { loadDeviceSettings, saveDeviceSettings } from './deviceSettingsStore';

@@ -5,11 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import type { StackNavigator } from '../lib/navigationRef';
-
 import { memoryPlatform } from '../testing/platform';
-
 import { DeviceSettingsProvider, useDeviceSettings } from './DeviceSettingsProvider';
 import {
   type AuthenticationRevokedEffect,

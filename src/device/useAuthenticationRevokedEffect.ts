@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Logger } from '../storage/logger';
-
 import { navigationRef, resetStackTo, type StackNavigator } from '../lib/navigationRef';
-
 import { useDeviceSettings } from './DeviceSettingsProvider';
 
 export interface AuthenticationRevokedEffect {

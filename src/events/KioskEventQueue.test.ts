@@ -2,12 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
-
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
 import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';

@@ -1,10 +1,8 @@
 import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { deleteFile, emptyUploadDirectory, PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-
 import { makeIdempotencyKeySync } from './idempotencyKey';
 import type { OfflineEvent } from './offlineEvent';
 import { parseQueueItem, parseQueueState } from './queueRecords';

@@ -8,27 +8,21 @@ import {
   customField,
   employee,
   fakeOrgConApi,
-  gid,
   orgConAnswer,
 } from '../orgcon/testing/testOrgCon';
-
 import { Logger } from '../storage/logger';
 import { PictureUploadDir } from '../storage/pictureFiles';
-
 import type { EmployeeClockStatus } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
-
+import { testGuid } from '../testing/testGuids';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 
-const alice = gid('ee', 1);
-const serverShift = gid('r', 99);
+const alice = testGuid(1, 'ee');
+const serverShift = testGuid(99, 'r');
 const punchTime = dayjs.unix(1_750_000_000.7);
 
 const noData: ClockPunchData = {
@@ -130,7 +124,7 @@ describe('clockUser recording', () => {
     helper.subscribeToEvent('clockStatus', onStatus);
 
     const result = await helper.clockUser(
-      params('in', { jobGuid: gid('job', 1), clockReport: 'started' }),
+      params('in', { jobGuid: testGuid(1, 'job'), clockReport: 'started' }),
       api,
       undefined,
     );
@@ -143,7 +137,7 @@ describe('clockUser recording', () => {
         /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
       ) as unknown,
       employeeGuid: alice,
-      jobGuid: gid('job', 1),
+      jobGuid: testGuid(1, 'job'),
       serviceItemGuid: null,
       report: 'started',
       customFieldData: [],
@@ -155,7 +149,7 @@ describe('clockUser recording', () => {
       status: 'clockedIn',
       clockInRootGuid: event!.rootGuid,
       clockInTimestamp: 1_750_000_000,
-      jobGuid: gid('job', 1),
+      jobGuid: testGuid(1, 'job'),
       serviceItemGuid: null,
     };
     expect(result).toEqual({
@@ -250,7 +244,7 @@ describe('createCustomFieldDataFromCustomFieldMap', () => {
   const text = customField(1, 'string');
   const amount = customField(2, 'number');
   const choice = customField(3, 'list', {
-    listItems: [{ guid: gid('li', 1), name: 'Blue', code: 7 }],
+    listItems: [{ guid: testGuid(1, 'li'), name: 'Blue', code: 7 }],
   });
 
   async function build(map: Record<ApiGuid, string>) {
@@ -270,8 +264,8 @@ describe('createCustomFieldDataFromCustomFieldMap', () => {
 
   it('answers follow the configuration order; unknown fields and removed list items are left out', async () => {
     const data = await build({
-      [choice.guid]: gid('li', 1),
-      [gid('cf', 404)]: 'not a field',
+      [choice.guid]: testGuid(1, 'li'),
+      [testGuid(404, 'cf')]: 'not a field',
       [text.guid]: 'hello',
     });
     expect(data).toEqual([
@@ -280,12 +274,12 @@ describe('createCustomFieldDataFromCustomFieldMap', () => {
         guid: choice.guid,
         type: 'list',
         name: 'Field 3',
-        listItemGuid: gid('li', 1),
+        listItemGuid: testGuid(1, 'li'),
         listItemName: 'Blue',
         listItemValue: 7,
       },
     ]);
-    expect(await build({ [choice.guid]: gid('li', 2) })).toEqual([]);
+    expect(await build({ [choice.guid]: testGuid(2, 'li') })).toEqual([]);
     expect(Logger.getLogMessagesForUpload().map((e) => e.msg)).toContain(
       'ClockUser() - Could not find selected listItem in customfields!',
     );

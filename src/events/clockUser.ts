@@ -5,11 +5,8 @@ import {
   type QueuedSelfie,
 } from '../storage/pictureFiles';
 import { generateUUID } from '../storage/random';
-
 import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import type { ClockResult } from './clockResult';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { KioskEventQueue } from './KioskEventQueue';

@@ -1,7 +1,6 @@
 import type { Dayjs } from 'dayjs';
 
 import type { CapturedPhoto } from '../storage/pictureFiles';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 export type ClockDirection = 'in' | 'out';

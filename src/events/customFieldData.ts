@@ -1,7 +1,5 @@
 import { Logger, LogMessageType } from '../storage/logger';
-
 import type { CustomFieldData, OrgCon } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 /** The standard reading of the longest leading number: "12.5" gives 12.5, "12abc" 12, "" none. */

@@ -1,7 +1,5 @@
 import type { QueuedSelfie } from '../storage/pictureFiles';
-
 import type { CustomFieldData } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 /** A clock-in as queued and as sent to the server; the field order is the order sent. */

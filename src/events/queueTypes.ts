@@ -1,5 +1,4 @@
 import type { StorageEngineId } from '../storage/storageEngines';
-
 import type { OfflineEvent } from './offlineEvent';
 
 export type SyncType = 'clockEvents' | 'clockPics';

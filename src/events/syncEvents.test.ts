@@ -2,14 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiError';
 import type { IdempotencyOptions } from '../api/apiTypes';
-
 import { PictureUploadDir } from '../storage/pictureFiles';
-
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
-
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';

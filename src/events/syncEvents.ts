@@ -1,10 +1,7 @@
 import { isIdempotencyReplayApiError } from '../api/apiError';
-
 import { LogMessageType, sanitizeError } from '../storage/logger';
 import { fileExists, PictureUploadDir, type QueuedSelfie } from '../storage/pictureFiles';
-
 import { sleepAsync } from '../lib/sleepAsync';
-
 import { makeIdempotencyKeySync } from './idempotencyKey';
 import type { OfflineEvent } from './offlineEvent';
 import type {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import { MessageCatalogue, MessageIds } from './messageCatalogue';
 import fixture from './messageCatalogue.fixture.md?raw';
 import { createTranslate } from './translate';

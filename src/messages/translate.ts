@@ -1,7 +1,6 @@
 import { createIntl, createIntlCache, type IntlShape } from 'react-intl';
 
 import { Logger, LogMessageType } from '../storage/logger';
-
 import { MessageCatalogue, type MessageId } from './messageCatalogue';
 
 export const KIOSK_LOCALE = 'en';

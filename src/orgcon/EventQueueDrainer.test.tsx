@@ -2,10 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { OfflineEvent } from '../events/offlineEvent';
-
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { contextWrapper, fakeApi, helperWith } from './testing/orgConTestHarness';
 

@@ -1,13 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { QueueStatusUpdate } from '../events/queueTypes';
-
 import { useAuthentication } from '../device/DeviceSettingsProvider';
-
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
-
 import { getPlatform, type NetworkState } from '../platform';
-
 import { QueueDrainer } from './queueDrainer';
 import { type QueueStatus, useKioskEventQueue } from './useKioskEventQueue';
 

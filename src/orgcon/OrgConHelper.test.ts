@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted } from '../testing/platform';
-
+import { testGuid } from '../testing/testGuids';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -15,7 +13,6 @@ import {
   customField,
   employee,
   fakeOrgConApi,
-  gid,
   group,
   job,
   orgConAnswer,
@@ -35,7 +32,7 @@ const logged = () => Logger.getLogMessagesForUpload().map((e) => e.msg);
 
 describe('OrgConHelper reading the stores', () => {
   it('item keys without "lastUpdateDate" give no configuration', () => {
-    getStorageEngine('orgcon').set('ee_' + gid('ee', 1), JSON.stringify(employee(1)));
+    getStorageEngine('orgcon').set('ee_' + testGuid(1, 'ee'), JSON.stringify(employee(1)));
     const helper = new OrgConHelper(fakeOrgConApi());
     expect(helper.get()).toBeNull();
     expect(logged()).toContain('OrgConHelper.constructor() this.orgCon is null - not on disk');
@@ -51,7 +48,7 @@ describe('OrgConHelper reading the stores', () => {
         jobs: [job(1)],
         groups: [group(1)],
         customFields: [customField(1, 'string')],
-        employeeClockStatus: { [gid('ee', 1)]: clockedIn(gid('r', 1)) },
+        employeeClockStatus: { [testGuid(1, 'ee')]: clockedIn(testGuid(1, 'r')) },
       }),
     );
     await first.refreshOrgCon(true);
@@ -62,35 +59,37 @@ describe('OrgConHelper reading the stores', () => {
     const orgCon = helper.get();
     expect(api2.getKioskOrgcon).not.toHaveBeenCalled();
     expect(orgCon).toEqual(first.get());
-    expect(orgCon?.groupMap[gid('g', 1)]).toEqual(group(1));
-    expect(orgCon?.employees[gid('ee', 1)]?.unknownToKiosk).toEqual({ kept: true });
-    expect(orgCon?.customFieldsByGuid[gid('cf', 1)]?.name).toBe('Field 1');
-    expect(helper.getUserClockStatus()).toEqual({ [gid('ee', 1)]: clockedIn(gid('r', 1)) });
+    expect(orgCon?.groupMap[testGuid(1, 'g')]).toEqual(group(1));
+    expect(orgCon?.employees[testGuid(1, 'ee')]?.unknownToKiosk).toEqual({ kept: true });
+    expect(orgCon?.customFieldsByGuid[testGuid(1, 'cf')]?.name).toBe('Field 1');
+    expect(helper.getUserClockStatus()).toEqual({
+      [testGuid(1, 'ee')]: clockedIn(testGuid(1, 'r')),
+    });
   });
 
   it('damaged stored records are logged and left out, the rest is read', () => {
     const orgcon = getStorageEngine('orgcon');
     orgcon.set('lastUpdateDate', 'd1');
-    orgcon.set('ee_' + gid('ee', 1), JSON.stringify(employee(1)));
-    orgcon.set('ee_' + gid('ee', 2), '{"guid": ');
+    orgcon.set('ee_' + testGuid(1, 'ee'), JSON.stringify(employee(1)));
+    orgcon.set('ee_' + testGuid(2, 'ee'), '{"guid": ');
     orgcon.set('company', 'not json');
     orgcon.set('customFields', '{}');
     orgcon.set('somethingElse', 'ignored');
     const status = getStorageEngine('clockStatus');
-    status.set('cs_' + gid('ee', 1), JSON.stringify(clockedOut));
-    status.set('cs_' + gid('ee', 2), '[1,');
+    status.set('cs_' + testGuid(1, 'ee'), JSON.stringify(clockedOut));
+    status.set('cs_' + testGuid(2, 'ee'), '[1,');
     status.set('other', 'not a status key');
 
     const helper = new OrgConHelper(fakeOrgConApi());
-    expect(Object.keys(helper.get()!.employees)).toEqual([gid('ee', 1)]);
+    expect(Object.keys(helper.get()!.employees)).toEqual([testGuid(1, 'ee')]);
     expect(helper.get()!.company).toEqual({});
     expect(helper.get()!.customFields).toEqual([]);
-    expect(helper.getUserClockStatus()).toEqual({ [gid('ee', 1)]: clockedOut });
+    expect(helper.getUserClockStatus()).toEqual({ [testGuid(1, 'ee')]: clockedOut });
     expect(logged()).toEqual(
       expect.arrayContaining([
-        `Error reading orgCon. Unreadable data for key[type:ee] ee_${gid('ee', 2)}`,
+        `Error reading orgCon. Unreadable data for key[type:ee] ee_${testGuid(2, 'ee')}`,
         'Error reading orgCon. Unreadable data for key: company',
-        `Error reading clockStatus from storage. Unreadable data for key:cs_${gid('ee', 2)}`,
+        `Error reading clockStatus from storage. Unreadable data for key:cs_${testGuid(2, 'ee')}`,
       ]),
     );
   });
@@ -149,15 +148,15 @@ describe('OrgConHelper.purge', () => {
     api.orgConAnswers.push(
       orgConAnswer({
         employees: [employee(1)],
-        employeeClockStatus: { [gid('ee', 1)]: clockedOut },
+        employeeClockStatus: { [testGuid(1, 'ee')]: clockedOut },
       }),
     );
     await helper.refreshOrgCon(true);
     const { clockEvents, clockPics } = helper.getEventQueues();
     clockEvents.insertEvent({
       type: 'out',
-      rootGuid: gid('r', 1),
-      employeeGuid: gid('ee', 1),
+      rootGuid: testGuid(1, 'r'),
+      employeeGuid: testGuid(1, 'ee'),
       report: null,
       customFieldData: [],
       createTimestamp: 1,

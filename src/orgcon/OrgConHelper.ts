@@ -4,17 +4,12 @@ import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
 import { KioskEventQueue } from '../events/KioskEventQueue';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
-
 import { ApiErrorCode, isApiError } from '../api/apiError';
-
 import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
-
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-
 import { type OrgConAnswer, readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
 import { mergeAndSaveOrgCon, mergeStatuses } from './orgConMerge';

@@ -3,10 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import { OrgConProvider, useOrgCon } from './OrgConProvider';
 import { type FakeApi, fakeApi } from './testing/orgConTestHarness';
 

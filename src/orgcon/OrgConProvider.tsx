@@ -1,11 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useHoraloApi } from '../api/HoraloApiProvider';
-
 import { useAuthentication } from '../device/DeviceSettingsProvider';
-
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
-
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
 import { OrgConHelper } from './OrgConHelper';

@@ -8,7 +8,6 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 /** The load error of every accessor while no configuration is held. */

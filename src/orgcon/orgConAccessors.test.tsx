@@ -3,11 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useKioskJobRules, useKioskServiceItemRules } from '../punch/ruleAccessors';
 import { makeEmployee, makeJob } from '../punch/testing/punchFixtures';
-
 import { Logger } from '../storage/logger';
-
 import { openTestStores } from '../testing/openTestStores';
-
 import {
   useKioskCompany,
   useKioskCustomFields,

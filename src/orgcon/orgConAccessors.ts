@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { Logger } from '../storage/logger';
-
 import { makeEffectiveSettings } from '../records/effectiveSettings';
 import {
   isEmployeeForKisokActive,
@@ -9,10 +8,8 @@ import {
   isServiceItemForKioskActive,
 } from '../records/recordGuards';
 import type { OrgCon } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import { deviceTimezone } from '../lib/kioskDayjs';
-
 import {
   EMPLOYEE_NOT_FOUND,
   type KioskCompanyResult,

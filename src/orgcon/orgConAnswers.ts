@@ -13,7 +13,6 @@ import type {
   ServiceItemRule,
 } from '../records/records';
 import { employeeClockStatusSchema } from '../records/recordSchemas';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 // Answers of the server are checked whole before anything is written, so that a damaged answer

@@ -1,11 +1,8 @@
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
-
 import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,

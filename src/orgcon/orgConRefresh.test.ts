@@ -4,14 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
-
 import type { EmployeeClockStatus } from '../records/records';
-
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
-
+import { testGuid } from '../testing/testGuids';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -19,7 +16,6 @@ import {
   customField,
   employee,
   fakeOrgConApi,
-  gid,
   group,
   job,
   orgConAnswer,
@@ -45,7 +41,7 @@ async function heldKiosk() {
       serviceItems: [serviceItem(1), serviceItem(2)],
       groups: [group(1), group(2)],
       customFields: [customField(1, 'string'), customField(2, 'number')],
-      employeeClockStatus: { [gid('ee', 1)]: clockedOut, [gid('ee', 2)]: clockedOut },
+      employeeClockStatus: { [testGuid(1, 'ee')]: clockedOut, [testGuid(2, 'ee')]: clockedOut },
     }),
   );
   await helper.refreshOrgCon(true);
@@ -94,7 +90,7 @@ describe('refreshOrgCon merging', () => {
     const { api, helper } = await heldKiosk();
     const fs = memoryPlatform().fs;
     await fs.makeDirectory(UserAvatarDir());
-    await fs.writeFile(UserAvatarDir() + gid('ee', 2) + '.jpg', new Uint8Array([1]));
+    await fs.writeFile(UserAvatarDir() + testGuid(2, 'ee') + '.jpg', new Uint8Array([1]));
     api.orgConAnswers.push(
       orgConAnswer({
         employees: [employee(2, { status: 'inactive' })],
@@ -105,21 +101,21 @@ describe('refreshOrgCon merging', () => {
     );
     await helper.refreshOrgCon(false);
     const orgCon = helper.get()!;
-    expect(Object.keys(orgCon.employees)).toEqual([gid('ee', 1)]);
-    expect(orgCon.jobList.map((j) => j.guid)).toEqual([gid('job', 1)]);
-    expect(orgCon.serviceItemList.map((s) => s.guid)).toEqual([gid('si', 1)]);
-    expect(orgCon.groups.map((g) => g.guid)).toEqual([gid('g', 1)]);
+    expect(Object.keys(orgCon.employees)).toEqual([testGuid(1, 'ee')]);
+    expect(orgCon.jobList.map((j) => j.guid)).toEqual([testGuid(1, 'job')]);
+    expect(orgCon.serviceItemList.map((s) => s.guid)).toEqual([testGuid(1, 'si')]);
+    expect(orgCon.groups.map((g) => g.guid)).toEqual([testGuid(1, 'g')]);
     expect(orgconKeys().filter((k) => k.includes('_'))).toEqual(
       [
-        `ee_${gid('ee', 1)}`,
-        `g_${gid('g', 1)}`,
-        `job_${gid('job', 1)}`,
-        `si_${gid('si', 1)}`,
+        `ee_${testGuid(1, 'ee')}`,
+        `g_${testGuid(1, 'g')}`,
+        `job_${testGuid(1, 'job')}`,
+        `si_${testGuid(1, 'si')}`,
       ].sort(),
     );
-    expect(getStorageEngine('clockStatus').getAllKeys()).toEqual([`cs_${gid('ee', 1)}`]);
+    expect(getStorageEngine('clockStatus').getAllKeys()).toEqual([`cs_${testGuid(1, 'ee')}`]);
     await vi.waitFor(async () =>
-      expect(await fs.exists(UserAvatarDir() + gid('ee', 2) + '.jpg')).toBe(false),
+      expect(await fs.exists(UserAvatarDir() + testGuid(2, 'ee') + '.jpg')).toBe(false),
     );
   });
 
@@ -128,10 +124,12 @@ describe('refreshOrgCon merging', () => {
     api.orgConAnswers.push(orgConAnswer({ lastUpdateDate: 'd9', employees: [employee(3)] }));
     await helper.refreshOrgCon(true);
     expect(api.getKioskOrgcon).toHaveBeenLastCalledWith({ modifiedSinceDate: null });
-    expect(Object.keys(helper.get()!.employees)).toEqual([gid('ee', 3)]);
+    expect(Object.keys(helper.get()!.employees)).toEqual([testGuid(3, 'ee')]);
     expect(helper.get()!.jobList).toEqual([]);
     await restart();
-    expect(Object.keys(new OrgConHelper(fakeOrgConApi()).get()!.employees)).toEqual([gid('ee', 3)]);
+    expect(Object.keys(new OrgConHelper(fakeOrgConApi()).get()!.employees)).toEqual([
+      testGuid(3, 'ee'),
+    ]);
   });
 
   it.each([false, true])(
@@ -141,8 +139,8 @@ describe('refreshOrgCon merging', () => {
       api.orgConAnswers.push(orgConAnswer({ lastUpdateDate: 'd2', employees: [employee(1)] }));
       await helper.refreshOrgCon(fullRefresh);
       const byGuid = helper.get()!.customFieldsByGuid;
-      expect(byGuid[gid('cf', 1)]?.type).toBe('string');
-      expect(byGuid[gid('cf', 2)]?.type).toBe('number');
+      expect(byGuid[testGuid(1, 'cf')]?.type).toBe('string');
+      expect(byGuid[testGuid(2, 'cf')]?.type).toBe('number');
       await restart();
       expect(new OrgConHelper(fakeOrgConApi()).get()!.customFields).toHaveLength(2);
     },
@@ -211,7 +209,7 @@ describe('refreshOrgCon failures and overlap', () => {
 });
 
 describe('clock statuses and punches not yet on the server', () => {
-  const alice = gid('ee', 1);
+  const alice = testGuid(1, 'ee');
   const punch = (helper: OrgConHelper, api: ReturnType<typeof fakeOrgConApi>) =>
     helper.clockUser(
       {
@@ -238,13 +236,13 @@ describe('clock statuses and punches not yet on the server', () => {
     await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
 
     const stale = {
-      employeeStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 5)) },
+      employeeStatus: { [alice]: clockedOut, [testGuid(2, 'ee')]: clockedIn(testGuid(5, 'r')) },
     };
     api.statusAnswers.push(stale);
     await helper.refreshClockStatus();
     expect(helper.getUserClockStatus()).toEqual({
       [alice]: status,
-      [gid('ee', 2)]: clockedIn(gid('r', 5)),
+      [testGuid(2, 'ee')]: clockedIn(testGuid(5, 'r')),
     });
     expect(getStorageEngine('clockStatus').getString(`cs_${alice}`)).toBe(JSON.stringify(status));
     expect(logged()).toContain("Skipping clock status sync for user with unsync'd events");
@@ -275,23 +273,26 @@ describe('clock statuses and punches not yet on the server', () => {
     await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
     api.orgConAnswers.push(
       orgConAnswer({
-        employeeClockStatus: { [alice]: clockedOut, [gid('ee', 2)]: clockedIn(gid('r', 6)) },
+        employeeClockStatus: {
+          [alice]: clockedOut,
+          [testGuid(2, 'ee')]: clockedIn(testGuid(6, 'r')),
+        },
       }),
     );
     await helper.refreshOrgCon(false);
     const held: Record<string, EmployeeClockStatus> | null = helper.getUserClockStatus();
     expect(held?.[alice]).toEqual(status);
-    expect(held?.[gid('ee', 2)]).toEqual(clockedIn(gid('r', 6)));
+    expect(held?.[testGuid(2, 'ee')]).toEqual(clockedIn(testGuid(6, 'r')));
   });
 
   it('a status refresh naming employees replaces only theirs', async () => {
     const { api, helper } = await heldKiosk();
-    api.statusAnswers.push({ employeeStatus: { [alice]: clockedIn(gid('r', 7)) } });
+    api.statusAnswers.push({ employeeStatus: { [alice]: clockedIn(testGuid(7, 'r')) } });
     await helper.refreshClockStatus([alice]);
     expect(api.getKioskEmployeeStatus).toHaveBeenLastCalledWith({ employeeGuids: [alice] });
     expect(helper.getUserClockStatus()).toEqual({
-      [alice]: clockedIn(gid('r', 7)),
-      [gid('ee', 2)]: clockedOut,
+      [alice]: clockedIn(testGuid(7, 'r')),
+      [testGuid(2, 'ee')]: clockedOut,
     });
   });
 

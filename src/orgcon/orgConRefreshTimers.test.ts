@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import { OrgConRefreshTimers, type RefreshTarget } from './orgConRefreshTimers';
 
 function makeTimers(options: { authenticated?: boolean; hasOrgCon?: boolean } = {}) {

@@ -1,6 +1,5 @@
 import { Logger, LogMessageType } from '../storage/logger';
 import type { StorageEngine } from '../storage/storageEngines';
-
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -15,7 +14,6 @@ import type {
   ServiceItemRule,
 } from '../records/records';
 import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind

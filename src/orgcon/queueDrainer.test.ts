@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SyncOutcome } from '../events/queueTypes';
-
 import { Logger } from '../storage/logger';
-
 import { type DrainStep, nextDrainStep, QueueDrainer } from './queueDrainer';
 
 type Outcomes = readonly [SyncOutcome, SyncOutcome];

@@ -1,5 +1,4 @@
 import type { SyncOutcome } from '../events/queueTypes';
-
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 
 /** Delay before each retry, in milliseconds, by step. */

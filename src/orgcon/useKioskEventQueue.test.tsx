@@ -2,9 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { OfflineEvent } from '../events/offlineEvent';
-
 import { openTestStores } from '../testing/openTestStores';
-
 import { contextWrapper, fakeApi, helperWith } from './testing/orgConTestHarness';
 import { useKioskEventQueue } from './useKioskEventQueue';
 

@@ -3,9 +3,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import type { KioskEventQueue } from '../events/KioskEventQueue';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { PictureUploadStatus, QueueStatusUpdate, SyncOutcome } from '../events/queueTypes';
-
 import { useHoraloApi } from '../api/HoraloApiProvider';
-
 import { OrgConContext } from './orgConContext';
 
 export interface QueueStatus {

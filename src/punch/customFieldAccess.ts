@@ -1,5 +1,4 @@
 import type { ClockMethod, CustomField } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 export type AccessCustomField = Pick<

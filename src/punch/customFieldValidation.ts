@@ -1,5 +1,4 @@
 import type { CustomField } from '../records/records';
-
 import type { GatherFailure } from './punchTypes';
 
 const fail = (errorMessage: string, errorType: GatherFailure['errorType']): GatherFailure => ({

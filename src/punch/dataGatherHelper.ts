@@ -6,9 +6,7 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
-
 import { type ApiGuid, isApiGuid } from '../lib/apiGuid';
-
 import { isCustomFieldEnabledForParticulars } from './accessFilters';
 import { checkCustomFieldValue } from './customFieldValidation';
 import type {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
-
 import { executeClockIn } from './executeClockIn';
 import { buildPunchClockModel } from './punchClockModel';
 import type { DoActualClock, PunchClockModel } from './punchTypes';

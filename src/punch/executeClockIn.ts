@@ -1,9 +1,6 @@
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { showAlert } from '../platform/alert';
-
 import type { GatheredData, PunchClockModel, PunchResult } from './punchTypes';
 
 export type SetEmployeeImage = (employeeGuid: ApiGuid, picturePath: string) => Promise<unknown>;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JobAccessControl } from '../records/records';
-
 import {
   type AccessEmployee,
   type AccessJob,

@@ -1,5 +1,4 @@
 import { EmployeeTypeAdmin, type KioskEmployee, type KioskJob } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 export type AccessEmployee = Pick<KioskEmployee, 'guid' | 'groupGuid' | 'type'>;

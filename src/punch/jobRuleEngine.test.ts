@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JobRule } from '../records/records';
-
 import { createJobRuleEngine, type JobRuleQuery } from './jobRuleEngine';
 
 const EMP = 'e0000000-0000-0000-0000-000000000001';

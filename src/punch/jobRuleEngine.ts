@@ -1,7 +1,5 @@
 import type { JobRule, RuleClockMethod } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { createRuleEngine, type RuleEngine, type RuleQueryBase } from './ruleEngineCore';
 import { scoreJobRule } from './ruleScore';
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JobRule, KioskCompanySettings, ServiceItemRule } from '../records/records';
-
+import { nextTestGuid } from '../testing/testGuids';
 import { buildPunchClockModel, type PunchClockInputs } from './punchClockModel';
 import type { GatheredData, PunchClockModel, PunchClockReady } from './punchTypes';
 import { clockResultFor, modelInputs, type ModelSetup } from './testing/modelInputs';
 import {
   clockedIn,
-  guid,
   makeCompany,
   makeCustomField,
   makeEmployee,
@@ -103,7 +102,7 @@ describe('the job', () => {
     const setup = {
       company: company({ jobCodeRequired: 'custom' }),
       jobs: [makeJob()],
-      jobRules: [rule(guid())],
+      jobRules: [rule(nextTestGuid())],
     };
     const model = build(setup);
     expect(model.dataToGather.job).toMatchObject({

@@ -6,9 +6,7 @@ import type {
   KioskJobListResult,
   KioskServiceItemListResult,
 } from '../orgcon/accessorTypes';
-
 import type { ClockMethod } from '../records/records';
-
 import { canEmployeeAccessJob, canEmployeeAndJobAccessServiceItem } from './accessFilters';
 import { combineIsLoading, combineLoadErrors } from './combineResults';
 import { dataGatherHelper } from './dataGatherHelper';

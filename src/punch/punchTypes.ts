@@ -1,8 +1,6 @@
 import type { ClockResult } from '../events/clockResult';
 import type { ClockDirection } from '../events/clockUserParams';
-
 import type { CapturedPhoto } from '../storage/pictureFiles';
-
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -11,7 +9,6 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
 
 export type { ClockDirection };

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import type { LoadResult } from '../orgcon/accessorTypes';
 import { notLoaded, useLogLoadError, useOrgConSubscription } from '../orgcon/orgConAccessors';
-
 import {
   createJobRuleEngine,
   createServiceItemRuleEngine,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JobRule, RuleClockMethod, ServiceItemRule } from '../records/records';
-
 import { scoreJobRule, scoreServiceItemRule } from './ruleScore';
 
 const jobRule = (

@@ -1,7 +1,5 @@
 import { EmployeeTypeAdmin, type KioskServiceItem } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import type { AccessEmployee, AccessJob } from './jobAccess';
 
 export type AccessServiceItem = Pick<

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ServiceItemRule } from '../records/records';
-
 import { createServiceItemRuleEngine, type ServiceItemRuleQuery } from './serviceItemRuleEngine';
 
 const EMP = 'e0000000-0000-0000-0000-000000000001';

@@ -1,7 +1,5 @@
 import type { ServiceItemRule } from '../records/records';
-
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { createRuleEngine, type RuleEngine, type RuleQueryBase } from './ruleEngineCore';
 import { scoreServiceItemRule } from './ruleScore';
 

@@ -2,15 +2,10 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { contextWrapper, fakeApi, helperWith } from '../orgcon/testing/orgConTestHarness';
-
 import { Logger } from '../storage/logger';
-
 import type { KioskCompanySettings } from '../records/records';
-
 import { currentAlerts, resetAlertsForTests } from '../platform/alert';
-
 import { openTestStores } from '../testing/openTestStores';
-
 import type { PunchResult } from './punchTypes';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
 import { useClockHelper } from './useClockHelper';

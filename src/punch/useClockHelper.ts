@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
 
 import type { ApiGuid } from '../lib/apiGuid';
-
 import { executeClockIn } from './executeClockIn';
 import type { GatheredData } from './punchTypes';
 import { useKioskPunchClock } from './useKioskPunchClock';

@@ -10,15 +10,11 @@ import {
   useKioskTimezone,
 } from '../orgcon/orgConAccessors';
 import { useOrgCon } from '../orgcon/orgConContext';
-
 import { useHoraloApi } from '../api/HoraloApiProvider';
-
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import { useScreenHasFocus } from '../lib/hooks/useScreenHasFocus';
 import { dayjs } from '../lib/kioskDayjs';
-
 import type { DoActualClock, GatheredData, PunchClockModel } from './punchTypes';
 import { useKioskJobRules, useKioskServiceItemRules } from './ruleAccessors';
 import { usePunchClock } from './usePunchClock';

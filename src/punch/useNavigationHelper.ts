@@ -2,7 +2,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import type { ApiGuid } from '../lib/apiGuid';
-
 import type { PunchResult } from './punchTypes';
 
 /** The routes the punch flow moves to, with their parameters. */

@@ -1,6 +1,5 @@
 import type { PunchResult } from '../punch/punchTypes';
 import type { PunchRoutes } from '../punch/useNavigationHelper';
-
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ParameterlessRoute, RouteName } from '../lib/navigationRef';
 

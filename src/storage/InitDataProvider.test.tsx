@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 
 import { memoryPlatform } from '../testing/platform';
-
 import { InitDataProvider, useInitDataProviderPurgorama } from './InitDataProvider';
 import { Logger } from './logger';
 import { getStorageEngine } from './storageEngines';

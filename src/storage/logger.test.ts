@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatform } from '../platform';
-
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted } from '../testing/platform';
-
 import { Logger, LogMessageType } from './logger';
 import { getStorageEngine } from './storageEngines';
 

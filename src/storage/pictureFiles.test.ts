@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
-
 import { Logger } from './logger';
 import {
   copyFileToAvatarDir,

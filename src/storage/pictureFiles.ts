@@ -1,5 +1,4 @@
 import { getPlatform } from '../platform';
-
 import { Logger } from './logger';
 
 /** What the camera step hands over; members beyond these pass through untouched. */

@@ -1,5 +1,4 @@
 import { type ApiGuid, hexStringToApiGuid } from '../lib/apiGuid';
-
 import { getPlatform } from '../platform';
 
 function toHex(bytes: Uint8Array): string {

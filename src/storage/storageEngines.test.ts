@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { setPlatform } from '../platform';
-
 import { resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
-
 import {
   getStorageEngine,
   initStorageEngine,

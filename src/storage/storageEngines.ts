@@ -1,5 +1,4 @@
 import { getPlatform, type KeyValueStore } from '../platform';
-
 import { getKey, KioskKeys, setKey } from './credentialStore';
 import { randomBytes } from './random';
 

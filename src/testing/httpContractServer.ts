@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
 import { HTTP_CONTRACT_ROUTES } from '../platform/testing/contracts/httpContract';
-
 import type { RecordedRequest } from './loopbackServer';
 
 /**

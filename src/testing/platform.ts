@@ -1,5 +1,4 @@
 import { whenAllStoresDurable } from '../storage/storageEngines';
-
 import { getPlatform } from '../platform';
 import {
   createMemoryPlatform,
@@ -7,7 +6,6 @@ import {
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../platform/memory';
-
 import { createNodeHttp } from './nodeHttp';
 
 /** The in-memory platform with Node's HTTP: what the tests, benches and simulated kiosks run on. */

@@ -5,7 +5,6 @@ import { afterEach, beforeEach } from 'vitest';
 
 import { setPlatform } from '../platform';
 import { resetAlertsForTests } from '../platform/alert';
-
 import { resetStorageForTests } from './openTestStores';
 import { createTestPlatform } from './platform';
 

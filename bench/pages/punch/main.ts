@@ -2,10 +2,8 @@
 // OPFS files), driven from bench/clockUser.chromium.ts through window.punchBench.
 import { Logger } from '../../../src/storage/logger';
 import { loadAndInitializeStorageEngines } from '../../../src/storage/storageEngines';
-
 import { setPlatform } from '../../../src/platform';
 import { createBrowserPlatform } from '../../../src/platform/browser';
-
 import { loadedHelper, runPunches } from '../../punchRoutine';
 
 setPlatform(createBrowserPlatform({ storeDatabase: 'punch-bench' }));

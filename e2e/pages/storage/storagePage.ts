@@ -1,5 +1,4 @@
 import { StorageEngineIds } from '../../../src/storage/storageEngines';
-
 import { type BrowserPlatform, createBrowserPlatform } from '../../../src/platform/browser';
 import { rewriteRawImage } from '../../../src/platform/kv/rawSegments';
 import type { FileSystem, KeyValueStore } from '../../../src/platform/types';

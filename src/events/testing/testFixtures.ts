@@ -1,8 +1,7 @@
 import { Logger } from '../../storage/logger';
 import { PictureUploadDir } from '../../storage/pictureFiles';
-
 import { getPlatform } from '../../platform';
-
+import { testGuid } from '../../testing/testGuids';
 import { KioskEventQueue } from '../KioskEventQueue';
 import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from '../offlineEvent';
 
@@ -10,16 +9,12 @@ import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from '..
 
 let counter = 0;
 
-export function guid(n: number): string {
-  return '00000000-0000-0000-0000-' + n.toString(16).padStart(12, '0');
-}
-
 export function clockIn(overrides: Partial<OfflineClockInEvent> = {}): OfflineClockInEvent {
   counter++;
   return {
     type: 'in',
-    rootGuid: guid(1000 + counter),
-    employeeGuid: guid(1),
+    rootGuid: testGuid(1000 + counter),
+    employeeGuid: testGuid(1),
     jobGuid: null,
     serviceItemGuid: null,
     report: null,
@@ -34,8 +29,8 @@ export function clockOut(overrides: Partial<OfflineClockOutEvent> = {}): Offline
   counter++;
   return {
     type: 'out',
-    rootGuid: guid(1000 + counter),
-    employeeGuid: guid(1),
+    rootGuid: testGuid(1000 + counter),
+    employeeGuid: testGuid(1),
     report: null,
     customFieldData: [],
     createTimestamp: 1_700_000_000 + counter,

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryLifecycle } from '../../platform/memory/memoryDevice';
-
 import type { AppLifecycleState } from '../../platform';
-
 import { watchAppBecomesActive } from './appBecomesActive';
 
 describe('watchAppBecomesActive', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
 import { getPlatform } from '../../platform';
-
 import { watchAppBecomesActive } from './appBecomesActive';
 
 /** Calls the latest callback whenever the app comes back to the foreground. */

@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 
 import type { ApiResponse } from '../../api/apiTypes';
-
 import type { EmployeeClockStatus, KioskEmployee, KioskJob, OrgCon } from '../../records/records';
-
 import type { OrgConAnswer } from '../orgConAnswers';
 import { OrgConContext, type OrgConContextValue } from '../orgConContext';
 import { OrgConHelper } from '../OrgConHelper';
-
 import { orgConAnswer } from './testOrgCon';
 
 // A real OrgConHelper over the test stores, fed by a fake configuration endpoint, for the

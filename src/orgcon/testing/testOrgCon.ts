@@ -8,19 +8,15 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
-
 import type { ApiGuid } from '../../lib/apiGuid';
-
+import { testGuid } from '../../testing/testGuids';
 import type { OrgConAnswer } from '../orgConAnswers';
 
 // Small factories of server answers for the configuration tests.
 
-export const gid = (prefix: string, n: number): ApiGuid =>
-  `${prefix.padEnd(8, '0')}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-
 export function employee(n: number, overrides: Partial<KioskEmployee> = {}): KioskEmployee {
   return {
-    guid: gid('ee', n),
+    guid: testGuid(n, 'ee'),
     status: 'active',
     firstName: `First${n}`,
     lastName: `Last${n}`,
@@ -33,7 +29,7 @@ export function employee(n: number, overrides: Partial<KioskEmployee> = {}): Kio
 
 export function job(n: number, overrides: Partial<KioskJob> = {}): KioskJob {
   return {
-    guid: gid('job', n),
+    guid: testGuid(n, 'job'),
     status: 'active',
     code: n,
     name: `Job ${n}`,
@@ -47,7 +43,7 @@ export function serviceItem(
   overrides: Partial<KioskServiceItem> = {},
 ): KioskServiceItem {
   return {
-    guid: gid('si', n),
+    guid: testGuid(n, 'si'),
     status: 'active',
     serviceItemCode: n,
     name: `Item ${n}`,
@@ -60,7 +56,7 @@ export function serviceItem(
 }
 
 export function group(n: number, overrides: Partial<KioskGroup> = {}): KioskGroup {
-  return { guid: gid('g', n), status: 'active', ...overrides };
+  return { guid: testGuid(n, 'g'), status: 'active', ...overrides };
 }
 
 export function customField(
@@ -69,7 +65,7 @@ export function customField(
   overrides: Partial<CustomField> = {},
 ): CustomField {
   return {
-    guid: gid('cf', n),
+    guid: testGuid(n, 'cf'),
     name: `Field ${n}`,
     type,
     status: 'active',

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { CredentialStore } from '../types';
-
 import {
   type BrowserCrashReporterOptions,
   createBrowserCrashReporter,

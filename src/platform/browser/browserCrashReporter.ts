@@ -1,5 +1,4 @@
 import type { CrashReport, CrashReporter, CredentialStore } from '../types';
-
 import { createBrowserCredentialStore } from './browserCredentialStore';
 
 const REPORTS_DB = 'horalo-kiosk-crash-reports';

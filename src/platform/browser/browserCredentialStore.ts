@@ -1,3 +1,4 @@
+import { idbRequest, idbTransactionDone } from '../indexedDbPromises';
 import type { CredentialStore } from '../types';
 
 const DB_NAME = 'horalo-kiosk-credentials';
@@ -8,21 +9,6 @@ const WRAPPING_KEY_ID = 'entries-key';
 interface SealedEntry {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 /**
@@ -44,8 +30,8 @@ export function createBrowserCredentialStore(
         req.result.createObjectStore(WRAPPING);
         req.result.createObjectStore(ENTRIES);
       };
-      const db = await request(req);
-      const existing = await request(
+      const db = await idbRequest(req);
+      const existing = await idbRequest(
         db.transaction(WRAPPING).objectStore(WRAPPING).get(WRAPPING_KEY_ID) as IDBRequest<
           CryptoKey | undefined
         >,
@@ -59,10 +45,10 @@ export function createBrowserCredentialStore(
       // add() fails if another tab won the race; then its key is the one to use.
       tx.objectStore(WRAPPING).add(key, WRAPPING_KEY_ID);
       try {
-        await done(tx);
+        await idbTransactionDone(tx);
         return { db, key };
       } catch {
-        const winner = await request(
+        const winner = await idbRequest(
           db.transaction(WRAPPING).objectStore(WRAPPING).get(WRAPPING_KEY_ID) as IDBRequest<
             CryptoKey | undefined
           >,
@@ -79,7 +65,7 @@ export function createBrowserCredentialStore(
   return {
     async getItem(name) {
       const { db, key } = await open();
-      const entry = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as
+      const entry = (await idbRequest(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as
         SealedEntry | undefined;
       if (!entry) return null;
       const plain = await subtle.decrypt(
@@ -100,7 +86,7 @@ export function createBrowserCredentialStore(
         );
         const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
         tx.objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name);
-        await done(tx);
+        await idbTransactionDone(tx);
         return true;
       } catch (e) {
         console.error('Credential store refused a write:', e);
@@ -111,14 +97,14 @@ export function createBrowserCredentialStore(
       const { db } = await open();
       const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(ENTRIES);
-      const present = (await request(store.count(name))) > 0;
+      const present = (await idbRequest(store.count(name))) > 0;
       if (present) store.delete(name);
-      await done(tx);
+      await idbTransactionDone(tx);
       return present;
     },
     async listNames() {
       const { db } = await open();
-      const keys = await request(db.transaction(ENTRIES).objectStore(ENTRIES).getAllKeys());
+      const keys = await idbRequest(db.transaction(ENTRIES).objectStore(ENTRIES).getAllKeys());
       return keys.map(String);
     },
   };

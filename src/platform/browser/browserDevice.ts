@@ -1,5 +1,4 @@
 import type { DeviceInfo, WindowSize } from '../types';
-
 import { describeDevice, type UserAgentHints } from './userAgent';
 
 interface UserAgentData {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppLifecycleState } from '../types';
-
 import { createBrowserLifecycle } from './browserLifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';

@@ -2,7 +2,6 @@ import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import { secureBytes } from '../random/secureBytes';
 import type { Platform } from '../types';
-
 import { type BrowserCrashReporter, createBrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserDevice } from './browserDevice';

@@ -1,3 +1,4 @@
+import { idbRequest, idbTransactionDone } from '../indexedDbPromises';
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { replaySegment, SegmentWriter } from './kvSegments';
 
@@ -19,21 +20,6 @@ const DEFAULT_LIMITS: SegmentLimits = {
   minOverheadBytes: 4 << 20,
 };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 export function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   const req = factory.open(name, DB_VERSION);
   req.onupgradeneeded = () => {
@@ -42,7 +28,7 @@ export function openDatabase(factory: IDBFactory, name: string): Promise<IDBData
     if (db.objectStoreNames.contains('values')) db.deleteObjectStore('values');
     if (!db.objectStoreNames.contains(SEGMENTS)) db.createObjectStore(SEGMENTS);
   };
-  return request(req);
+  return idbRequest(req);
 }
 
 const entryBytes = (key: string, value: Uint8Array) => key.length + value.length;
@@ -92,8 +78,8 @@ export class IndexedDbKvBackend implements KvBackend {
     const db = await this.database();
     const store = db.transaction(SEGMENTS, 'readonly').objectStore(SEGMENTS);
     const [keys, values] = await Promise.all([
-      request(store.getAllKeys()),
-      request(store.getAll() as IDBRequest<unknown[]>),
+      idbRequest(store.getAllKeys()),
+      idbRequest(store.getAll() as IDBRequest<unknown[]>),
     ]);
     const image: SealedImage = new Map();
     let storedBytes = 0;
@@ -158,7 +144,7 @@ export class IndexedDbKvBackend implements KvBackend {
     const [segment] = new SegmentWriter().batch(batch).finish();
     if (!segment) return;
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
-    const done = completion(tx);
+    const done = idbTransactionDone(tx);
     tx.objectStore(SEGMENTS).put(segment, this.nextSegment);
     await done;
     this.nextSegment++;
@@ -172,7 +158,7 @@ export class IndexedDbKvBackend implements KvBackend {
     const live = this.applyToMirror(next, batch);
     const pieces = new SegmentWriter(this.limits.pieceBytes).image(next).finish();
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
-    const done = completion(tx);
+    const done = idbTransactionDone(tx);
     try {
       const store = tx.objectStore(SEGMENTS);
       const first = this.nextSegment;

@@ -1,23 +1,14 @@
 // The sealed image on disk read and rewritten by hand, for tests that play someone holding the
 // disk (damaged or swapped values). The app never uses this.
+import { idbRequest, idbTransactionDone } from '../indexedDbPromises';
 import { openDatabase } from './indexedDbKvBackend';
 import type { SealedImage } from './kvBackend';
 import { replaySegment, SegmentWriter } from './kvSegments';
 
-function whenDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 export async function readRawImage(factory: IDBFactory, name: string): Promise<SealedImage> {
   const db = await openDatabase(factory, name);
   const req = db.transaction('segments').objectStore('segments').getAll();
-  const segments = await new Promise<Uint8Array[]>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as Uint8Array[]);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
+  const segments = (await idbRequest(req)) as Uint8Array[];
   db.close();
   const image: SealedImage = new Map();
   for (const segment of segments) replaySegment(segment, image);
@@ -35,7 +26,7 @@ export async function rewriteRawImage(
   const [segment] = new SegmentWriter().image(image).finish();
   const db = await openDatabase(factory, name);
   const tx = db.transaction('segments', 'readwrite');
-  const done = whenDone(tx);
+  const done = idbTransactionDone(tx);
   tx.objectStore('segments').clear();
   if (segment) tx.objectStore('segments').put(segment, 0);
   await done;

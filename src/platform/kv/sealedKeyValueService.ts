@@ -1,5 +1,4 @@
 import type { KeyValueStore, KeyValueStoreService } from '../types';
-
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { deriveStoreKey, NONCE_LENGTH, openValue, sealValue } from './sealing';
 

@@ -1,6 +1,5 @@
 import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
-
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import {

@@ -13,7 +13,6 @@ import {
   contractTable,
   runContractCase,
 } from '../testing/contracts/platformContracts';
-
 import { createMemoryFileSystem } from './memoryFileSystem';
 import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
 

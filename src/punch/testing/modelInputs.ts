@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 
 import type { ClockResult } from '../../events/clockResult';
-
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -12,11 +11,9 @@ import type {
   KioskServiceItem,
   ServiceItemRule,
 } from '../../records/records';
-
 import type { PunchClockInputs } from '../punchClockModel';
 import type { DoActualClock, GatheredData } from '../punchTypes';
 import { createJobRuleEngine, createServiceItemRuleEngine } from '../ruleEngines';
-
 import { clockedOut, makeCompany, makeEmployee } from './punchFixtures';
 
 const byGuid = <T extends { guid: string }>(list: T[]) => {

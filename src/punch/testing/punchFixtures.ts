@@ -6,20 +6,14 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
+import { nextTestGuid } from '../../testing/testGuids';
 
 // Small factories for the punch model's tests: each record is open to every job, service item
 // and employee unless a test says otherwise.
 
-let serial = 0;
-/** A fresh GUID of the kiosk's own form, distinct on every call. */
-export function guid(): string {
-  serial++;
-  return `00000000-0000-4000-8000-${serial.toString(16).padStart(12, '0')}`;
-}
-
 export function makeEmployee(overrides: Partial<KioskEmployee> = {}): KioskEmployee {
   return {
-    guid: guid(),
+    guid: nextTestGuid(),
     status: 'active',
     firstName: 'Ada',
     fullName: 'Ada Lovelace',
@@ -47,7 +41,7 @@ export function makeCompany(settings: KioskCompany['settings'] = {}): KioskCompa
 
 export function makeJob(overrides: Partial<KioskJob> = {}): KioskJob {
   return {
-    guid: guid(),
+    guid: nextTestGuid(),
     status: 'active',
     code: 1,
     name: 'Job',
@@ -58,7 +52,7 @@ export function makeJob(overrides: Partial<KioskJob> = {}): KioskJob {
 
 export function makeServiceItem(overrides: Partial<KioskServiceItem> = {}): KioskServiceItem {
   return {
-    guid: guid(),
+    guid: nextTestGuid(),
     status: 'active',
     serviceItemCode: 1,
     name: 'Item',
@@ -72,7 +66,7 @@ export function makeServiceItem(overrides: Partial<KioskServiceItem> = {}): Kios
 
 export function makeCustomField(overrides: Partial<CustomField> = {}): CustomField {
   return {
-    guid: guid(),
+    guid: nextTestGuid(),
     name: 'Field',
     type: 'string',
     status: 'active',

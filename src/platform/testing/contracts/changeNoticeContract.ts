@@ -4,7 +4,6 @@ import type {
   NetworkReachability,
   NetworkState,
 } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 export interface LifecycleSubject {

@@ -1,5 +1,4 @@
 import type { CrashReport, CrashReporter } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 async function until(check: () => boolean): Promise<void> {

@@ -1,5 +1,4 @@
 import type { CredentialStore } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 export interface CredentialSubject {

@@ -1,5 +1,4 @@
 import type { DeviceInfo } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 const text = (value: unknown) => typeof value === 'string' && value.length > 0;

@@ -1,5 +1,4 @@
 import type { FileSystem } from '../../types';
-
 import { type ContractCase, outcome } from './contractCase';
 
 export interface FileSystemSubject {

@@ -1,5 +1,4 @@
 import type { HttpService } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 /** The routes the contract's server answers; see src/testing/httpContractServer.ts. */

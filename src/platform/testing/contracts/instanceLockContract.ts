@@ -1,5 +1,4 @@
 import type { InstanceLock } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 export const instanceLockContract: ContractCase<InstanceLock>[] = [

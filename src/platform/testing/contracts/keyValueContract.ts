@@ -1,5 +1,4 @@
 import type { KeyValueStoreService } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 export interface KeyValueSubject {

@@ -1,5 +1,4 @@
 import type { CrashReporter, DeviceInfo, InstanceLock, RandomSource } from '../../types';
-
 import {
   lifecycleContract,
   type LifecycleSubject,

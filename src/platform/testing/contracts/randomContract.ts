@@ -1,5 +1,4 @@
 import type { RandomSource } from '../../types';
-
 import type { ContractCase } from './contractCase';
 
 export const randomContract: ContractCase<RandomSource>[] = [
