@@ -2,17 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
-
-import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
+import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
+import { DialogProvider } from '../components/dialogs/DialogProvider';
+import { OurThemeProvider } from '../components/theme/ThemeProvider';
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../messages/TranslationProvider';
-import { InitDataProvider } from '../storage/InitDataProvider';
-import { navigationRef } from '../lib/navigationRef';
+import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
+import { InitDataProvider } from '../storage/InitDataProvider';
 import { MainEntry } from './MainEntry';
+import { navigationRef } from '../lib/navigationRef';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
 
@@ -38,7 +40,11 @@ const providers: ProviderComponent[] = [
   DeviceSettingsProvider,
   AppUpgradeProvider,
   HoraloApiProvider,
+  NetworkReachabilityProvider,
   OrgConProvider,
+  OurThemeProvider,
+  // EmployeeImageProvider, the employee pictures, comes here.
+  DialogProvider,
 ];
 
 export function App() {
