@@ -32,7 +32,7 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
 }
 
 // Outermost first; a provider may use those above it, never those below.
-const providers: ProviderComponent[] = [
+export const appProviders: ProviderComponent[] = [
   InitDataProvider,
   QueryCacheProvider,
   TranslationProvider,
@@ -51,7 +51,7 @@ export function App() {
   useAppStateLogger();
   return (
     <>
-      <ComposeProviders providers={providers}>
+      <ComposeProviders providers={appProviders}>
         <MainEntry />
       </ComposeProviders>
       {/* Outside the device settings, so their start-up alerts can show. */}

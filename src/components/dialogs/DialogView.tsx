@@ -16,7 +16,13 @@ export function DialogView({
   const { theme } = useThemeCtx();
   const close = () => onClose(record.key);
   return (
-    <Modal transparent visible onRequestClose={close}>
+    // The modal is the dialog element (only the topmost is active), named by the title.
+    <Modal
+      transparent
+      visible
+      onRequestClose={close}
+      {...{ 'aria-label': record.title ?? record.key }}
+    >
       <View style={styles.overlay}>
         {/* A sibling of the box, so that a press inside the box never reaches it. */}
         <Pressable
@@ -26,12 +32,7 @@ export function DialogView({
           aria-label={t('Close')}
           tabIndex={-1}
         />
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={record.title ?? record.key}
-          style={[styles.box, { borderRadius: theme.shapes.dialogRadius }]}
-        >
+        <View style={[styles.box, { borderRadius: theme.shapes.dialogRadius }]}>
           {record.title ? (
             <Text role="heading" style={styles.title}>
               {record.title}
