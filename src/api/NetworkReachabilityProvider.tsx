@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { getPlatform, type NetworkState } from '../platform';
 import { Logger } from '../storage/logger';
+import { ApiErrorCode, isApiError } from './apiError';
 import { useHoraloApi } from './HoraloApiProvider';
 import type { KioskApi } from './kioskApi';
 
@@ -11,7 +12,8 @@ export type Reachability = 'probably' | 'probablyNot' | null;
 export const REACHABLE_RECHECK_MS = 60000;
 export const UNREACHABLE_RECHECK_MS = 15000;
 
-const REACHABLE_ROUTE = '/1.0/reachable';
+// The client puts the version in front: this is /1.0/reachable.
+const REACHABLE_ROUTE = '/reachable';
 
 const NetworkReachabilityContext = createContext<Reachability | undefined>(undefined);
 
@@ -19,12 +21,21 @@ function linkIsDown(state: NetworkState): boolean {
   return !state.isConnected || state.isInternetReachable === false;
 }
 
+// Failures the request layer names itself: something answered, but not the service (a portal
+// page, a redirect, a proxy's error).
+const NOT_THE_SERVICE = new Set<string>([
+  ApiErrorCode.NetworkError,
+  ApiErrorCode.Http3xxResponse,
+  ApiErrorCode.UnknownContent,
+]);
+
+/** Any answer of the service counts, a refusal too. */
 async function serviceAnswers(api: KioskApi): Promise<boolean> {
   try {
     await api.sendRequest({ method: 'GET', uriSuffix: REACHABLE_ROUTE });
     return true;
-  } catch {
-    return false;
+  } catch (e) {
+    return isApiError(e) && !NOT_THE_SERVICE.has(e.code);
   }
 }
 

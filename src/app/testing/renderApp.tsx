@@ -44,14 +44,15 @@ export async function seedDevice({
 }
 
 /**
- * The whole app as it starts, with `inside` drawn beside the screen stack. No service answers:
- * every request fails as a dropped connection would (undo with vi.unstubAllGlobals).
+ * The whole app as it starts, with `inside` drawn beside the screen stack. Requests go to
+ * `fetch`; by default none is answered, as with a dropped connection (undo with
+ * vi.unstubAllGlobals).
  */
-export async function renderApp(inside?: ReactNode) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
-  );
+export async function renderApp(
+  inside?: ReactNode,
+  fetch: typeof globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch')),
+) {
+  vi.stubGlobal('fetch', vi.fn(fetch));
   const view = render(
     <>
       <ComposeProviders providers={appProviders}>
