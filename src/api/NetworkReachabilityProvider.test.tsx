@@ -7,7 +7,7 @@ import type { createMemoryNetwork } from '../platform/memory/memoryDevice';
 import { useNetworkReachability } from './NetworkReachabilityProvider';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function Probe() {

@@ -7,7 +7,6 @@ import { renderApp, seedDevice } from './testing/renderApp';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 function routeShown(route: string) {

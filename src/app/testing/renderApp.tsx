@@ -9,6 +9,7 @@ import { AlertHost } from '../../platform/alert';
 import { KioskKeys, setKey } from '../../storage/credentialStore';
 import { whenAllStoresDurable } from '../../storage/storageEngines';
 import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
+import { memoryPlatform } from '../../testing/platform';
 import { appProviders } from '../App';
 import { ComposeProviders } from '../composeProviders';
 import { MainEntry } from '../MainEntry';
@@ -45,14 +46,14 @@ export async function seedDevice({
 
 /**
  * The whole app as it starts, with `inside` drawn beside the screen stack. Requests go to
- * `fetch`; by default none is answered, as with a dropped connection (undo with
- * vi.unstubAllGlobals).
+ * `fetch` in place of the platform's; by default none is answered, as with a dropped
+ * connection (undo with vi.restoreAllMocks).
  */
 export async function renderApp(
   inside?: ReactNode,
   fetch: typeof globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch')),
 ) {
-  vi.stubGlobal('fetch', vi.fn(fetch));
+  vi.spyOn(memoryPlatform().http, 'fetch').mockImplementation(fetch);
   const view = render(
     <>
       <ComposeProviders providers={appProviders}>

@@ -7,7 +7,7 @@ import { useOrgCon, type OrgConContextValue } from '../../orgcon/orgConContext';
 import { currentAlerts } from '../../platform/alert';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 let orgCon: OrgConContextValue | undefined;
@@ -90,9 +90,9 @@ describe('refresh control', () => {
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     act(() => helper.signalRefreshing(false));
     const button = await screen.findByRole('button', { name: 'Refresh' });
-    helper._isRefreshing = true;
+    // A refresh started elsewhere, whose notice the header has not drawn yet.
+    vi.spyOn(helper, 'isRefreshing').mockReturnValue(true);
     fireEvent.click(button);
     expect(refresh).not.toHaveBeenCalled();
-    helper._isRefreshing = false;
   });
 });
