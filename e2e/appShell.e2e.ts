@@ -47,7 +47,7 @@ it('refreshes the configuration from the header and says "Refreshed"', async () 
   await expectNoAxeViolations(page, 'the login route with its header');
   await page.getByRole('button', { name: 'Refresh' }).click();
   await okAlert(page, 'Refreshed');
-  await page.close();
+  await page.context().close();
 });
 
 it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, and "Ok" leads to Setup', async () => {
@@ -92,8 +92,8 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
   await page.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
   await page.getByText('Not registered yet').waitFor();
   await expectNoAxeViolations(page, 'the setup route');
-  await admin.close();
-  await page.close();
+  await admin.context().close();
+  await page.context().close();
 });
 
 it('puts the upgrade screen up, alone on the stack, from whatever screen shows when the service refuses the version', async () => {
@@ -115,5 +115,5 @@ it('puts the upgrade screen up, alone on the stack, from whatever screen shows w
   await page.getByRole('button', { name: 'Upgrade Now' }).waitFor();
   expect(await page.getByRole('button', { name: /back/i }).count()).toBe(0);
   await expectNoAxeViolations(page, 'the upgrade screen');
-  await page.close();
+  await page.context().close();
 });

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import type { KioskAppWindow } from './kioskHooks';
+import type { KioskAppWindow, KioskWindow } from './kioskHooks';
 
 /**
  * Registers the kiosk open on `page` with a service that approves the demo company at once, by
  * the app's own services (the setup screens are not driven here), and loads its configuration.
- * Returns the device GUID.
+ * Returns the device GUID once everything is on disk.
  */
 export async function registerThroughServices(
   page: Page,
@@ -22,6 +22,8 @@ export async function registerThroughServices(
     app.deviceSettings.saveAccountGuid(payload.accountGuid, true);
     await app.deviceSettings.authentication.setAuthToken(payload.kiosk.kioskAuthToken);
     await app.orgCon.loadOrgCon();
+    // The stores write behind: a reload right after must find all of it on disk.
+    await (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable();
     return app.deviceSettings.deviceGuid;
   }, demo);
 }
