@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { startTestService, type TestService } from '../server/testing';
+
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import type { KioskAppWindow } from './support/kioskHooks';
@@ -64,7 +66,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
     .getByRole('button', { name: 'Revoke' })
     .click();
   await admin.waitForLoadState();
-  expect(service.admin.listKiosks().find((k) => k.device_guid === deviceGuid)?.state).toBe(
+  expect(service.admin.listKiosks().find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
     'revoked',
   );
 

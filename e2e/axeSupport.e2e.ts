@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 

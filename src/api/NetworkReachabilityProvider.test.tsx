@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { renderApp, seedDevice } from '../app/testing/renderApp';
+
 import { getPlatform } from '../platform';
 import type { createMemoryNetwork } from '../platform/memory/memoryDevice';
+
 import { useNetworkReachability } from './NetworkReachabilityProvider';
 
 afterEach(() => {

@@ -1,6 +1,9 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { getPlatform, type NetworkState } from '../platform';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+
 import { Logger } from '../storage/logger';
+
+import { getPlatform, type NetworkState } from '../platform';
+
 import { ApiErrorCode, isApiError } from './apiError';
 import { useHoraloApi } from './HoraloApiProvider';
 import type { KioskApi } from './kioskApi';

@@ -2,19 +2,28 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
+
+import { DialogProvider } from '../components/dialogs/DialogProvider';
+import { OurThemeProvider } from '../components/theme/ThemeProvider';
+
+import { OrgConProvider } from '../orgcon/OrgConProvider';
+
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
-import { DialogProvider } from '../components/dialogs/DialogProvider';
-import { OurThemeProvider } from '../components/theme/ThemeProvider';
+
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
+
 import { TranslationProvider } from '../messages/TranslationProvider';
-import { OrgConProvider } from '../orgcon/OrgConProvider';
-import { AlertHost } from '../platform/alert';
-import { ComposeProviders, type ProviderComponent } from './composeProviders';
+
 import { InitDataProvider } from '../storage/InitDataProvider';
-import { MainEntry } from './MainEntry';
+
 import { navigationRef } from '../lib/navigationRef';
+
+import { AlertHost } from '../platform/alert';
+
+import { ComposeProviders, type ProviderComponent } from './composeProviders';
+import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
 

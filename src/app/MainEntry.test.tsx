@@ -1,8 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAppUpgrader, type AppUpgrader } from '../api/AppUpgradeProvider';
-import { navigationRef } from '../lib/navigationRef';
+
+import { type AppUpgrader, useAppUpgrader } from '../api/AppUpgradeProvider';
+
 import { Logger } from '../storage/logger';
+
+import { navigationRef } from '../lib/navigationRef';
+
 import { renderApp, seedDevice } from './testing/renderApp';
 
 afterEach(() => {

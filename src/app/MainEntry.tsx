@@ -4,9 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
-import { useTranslation } from '../messages/TranslationProvider';
-import type { Translate } from '../messages/translate';
+
 import { AppUpgradeRequiredScreen } from '../screens/AppUpgradeRequired';
 import { AuthenticationRevokedScreen } from '../screens/AuthenticationRevoked';
 import { ClockStatusScreen } from '../screens/ClockStatus';
@@ -23,7 +21,14 @@ import { PostApprovalScreen } from '../screens/PostApproval';
 import { PunchClockScreen } from '../screens/PunchClock';
 import type { RootStackParamList } from '../screens/routes';
 import { SettingsScreen } from '../screens/Settings';
+
+import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
+
+import type { Translate } from '../messages/translate';
+import { useTranslation } from '../messages/TranslationProvider';
+
 import { Logger } from '../storage/logger';
+
 import { E2eAppHooks } from './E2eAppHooks';
 import { useFirstRoute } from './firstRoute';
 

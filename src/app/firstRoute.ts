@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
 import { useOrgConSubscription } from '../orgcon/orgConAccessors';
+
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
 import { Logger } from '../storage/logger';
 
 export type FirstRoute = 'EmployeeLoginScreen' | 'Setup';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import {
-  Pressable,
-  StyleSheet,
   type Insets,
+  Pressable,
   type PressableStateCallbackType,
   type StyleProp,
+  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,4 +1,5 @@
 import type { Insets } from 'react-native';
+
 import { Button } from './Button';
 import { DEFAULT_ICON_COLOR, Icon, type IconName } from './icons/Icon';
 import { pressedColor } from './pressedColor';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { FORM_MAX_WIDTH } from './layout';
 
 /** A pink box with a light-red border, 500 wide at most, for what stops a screen. */

@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-import type { RouteName } from '../lib/navigationRef';
-import { useTranslation } from '../messages/TranslationProvider';
+
 import { useKioskCompany } from '../orgcon/orgConAccessors';
-import { useSettingsHeaderButton } from './header/useSettingsHeaderButton';
+
+import { useDeviceSettings } from '../device/DeviceSettingsProvider';
+
+import { useTranslation } from '../messages/TranslationProvider';
+
+import type { RouteName } from '../lib/navigationRef';
+
 import type { HeaderNavigation } from './header/headerNavigation';
+import { useSettingsHeaderButton } from './header/useSettingsHeaderButton';
 
 export type PlaceholderHeader = 'withRefresh' | 'withoutRefresh' | 'none';
 

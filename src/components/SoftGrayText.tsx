@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
+
 import { palette } from './theme/palette';
 
 /** Secondary text: soft grey, dark enough to read, otherwise like any text. */

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Button } from './Button';
 import { Icon, type IconName } from './icons/Icon';
 import { useThemeCtx } from './theme/ThemeProvider';

@@ -1,13 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+
+import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
+import { employee } from '../../orgcon/testing/testOrgCon';
+
 import { getAppVersion } from '../../device/appVersion';
 import { saveDeviceSettings } from '../../device/deviceSettingsStore';
-import { employee } from '../../orgcon/testing/testOrgCon';
-import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
-import { AlertHost } from '../../platform/alert';
+
 import { KioskKeys, setKey } from '../../storage/credentialStore';
 import { whenAllStoresDurable } from '../../storage/storageEngines';
+
+import { AlertHost } from '../../platform/alert';
+
 import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
 import { memoryPlatform } from '../../testing/platform';
 import { appProviders } from '../App';

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+
 import { TranslationProvider } from '../../messages/TranslationProvider';
+
 import { OurThemeProvider } from '../theme/ThemeProvider';
-import { DialogProvider, useDialogContext, type DialogContextValue } from './DialogProvider';
+
+import { type DialogContextValue, DialogProvider, useDialogContext } from './DialogProvider';
 
 let dialogs: DialogContextValue;
 function Probe() {

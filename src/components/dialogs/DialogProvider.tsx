@@ -1,13 +1,14 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
-import { withoutDialog, type DialogRecord, type OpenDialog } from './dialogList';
+
+import { type DialogRecord, type OpenDialog, withoutDialog } from './dialogList';
 import { DialogView } from './DialogView';
 
 export type { DialogRecord };

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+
 import type { HeaderNavigation } from './headerNavigation';
 
 /** Sets the header title and the back control's label, again whenever either changes. */

@@ -1,3 +1,4 @@
+import type { LucideIcon } from 'lucide-react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Circle from 'lucide-react-native/icons/circle';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -11,7 +12,7 @@ import SwitchCamera from 'lucide-react-native/icons/switch-camera';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import X from 'lucide-react-native/icons/x';
-import type { LucideIcon } from 'lucide-react-native';
+
 import { SignalOff } from './SignalOff';
 
 export type IconName =

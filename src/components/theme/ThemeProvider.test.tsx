@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { OurThemeProvider, useThemeCtx, type ThemeContextValue } from './ThemeProvider';
+
+import { OurThemeProvider, type ThemeContextValue, useThemeCtx } from './ThemeProvider';
 
 let ctx: ThemeContextValue;
 function Probe() {

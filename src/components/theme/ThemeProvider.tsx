@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
 import { basicTheme, roundTheme, type Theme } from './palette';
 
 export type ThemeName = 'basic' | 'round' | (string & {});
@@ -46,5 +47,3 @@ export function useThemeCtx(): ThemeContextValue {
   if (!context) throw new Error('useChangeTheme must be called as a child of <OurThemeProvider>');
   return context;
 }
-
-export { palette, type PaletteName } from './palette';

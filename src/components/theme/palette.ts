@@ -9,8 +9,6 @@ export const palette = {
   softGreyText: '#66727F',
 } as const;
 
-export type PaletteName = keyof typeof palette;
-
 /** Shapes a theme sets; a theme without a palette of its own keeps the basic one. */
 export interface ThemeShapes {
   cardRadius: number;

@@ -1,13 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Icon } from '../../components/icons/Icon';
 import { NoticeBox } from '../../components/NoticeBox';
 import { TextButton } from '../../components/TextButton';
 import { errorRed } from '../../components/theme/palette';
-import { useAuthenticationRevokedEffect } from '../../device/useAuthenticationRevokedEffect';
-import { useTranslation } from '../../messages/TranslationProvider';
+
 import { useOrgCon } from '../../orgcon/orgConContext';
+
+import { useAuthenticationRevokedEffect } from '../../device/useAuthenticationRevokedEffect';
+
+import { useTranslation } from '../../messages/TranslationProvider';
+
 import type { RootStackParamList } from '../routes';
+
 import { HeldPunchesNotice } from './components/HeldPunchesNotice';
 import { useHeldPunchCount } from './hooks/useHeldPunchCount';
 

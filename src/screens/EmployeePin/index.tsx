@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EmployeePinScreen'>;
