@@ -3,7 +3,6 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
 import { certificateFacts } from '../server/tls/localCa';
-
 import { launchChromiumWith } from './support/chromium';
 
 // A tablet reaches the service by a LAN name, not as localhost: Chromium is made to resolve

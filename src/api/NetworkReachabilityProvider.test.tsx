@@ -3,10 +3,8 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderApp, seedDevice } from '../app/testing/renderApp';
-
 import { getPlatform } from '../platform';
 import type { createMemoryNetwork } from '../platform/memory/memoryDevice';
-
 import { useNetworkReachability } from './NetworkReachabilityProvider';
 
 afterEach(() => {

@@ -1,9 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { Logger } from '../storage/logger';
-
 import { getPlatform, type NetworkState } from '../platform';
-
 import { ApiErrorCode, isApiError } from './apiError';
 import { useHoraloApi } from './HoraloApiProvider';
 import type { KioskApi } from './kioskApi';

@@ -5,23 +5,15 @@ import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
-
 import { OrgConProvider } from '../orgcon/OrgConProvider';
-
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
-
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
-
 import { TranslationProvider } from '../messages/TranslationProvider';
-
 import { InitDataProvider } from '../storage/InitDataProvider';
-
 import { navigationRef } from '../lib/navigationRef';
-
 import { AlertHost } from '../platform/alert';
-
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';

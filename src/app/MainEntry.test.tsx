@@ -2,11 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppUpgrader, useAppUpgrader } from '../api/AppUpgradeProvider';
-
 import { Logger } from '../storage/logger';
-
 import { navigationRef } from '../lib/navigationRef';
-
 import { renderApp, seedDevice } from './testing/renderApp';
 
 afterEach(() => {

@@ -21,14 +21,10 @@ import { PostApprovalScreen } from '../screens/PostApproval';
 import { PunchClockScreen } from '../screens/PunchClock';
 import type { RootStackParamList } from '../screens/routes';
 import { SettingsScreen } from '../screens/Settings';
-
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
-
 import type { Translate } from '../messages/translate';
 import { useTranslation } from '../messages/TranslationProvider';
-
 import { Logger } from '../storage/logger';
-
 import { E2eAppHooks } from './E2eAppHooks';
 import { useFirstRoute } from './firstRoute';
 

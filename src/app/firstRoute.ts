@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useOrgConSubscription } from '../orgcon/orgConAccessors';
-
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { Logger } from '../storage/logger';
 
 export type FirstRoute = 'EmployeeLoginScreen' | 'Setup';

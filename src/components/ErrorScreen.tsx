@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../messages/TranslationProvider';
-
 import { showAlert } from '../platform/alert';
-
 import { Icon } from './icons/Icon';
 import { NoticeBox } from './NoticeBox';
 import { TextButton } from './TextButton';

@@ -1,13 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useKioskCompany } from '../orgcon/orgConAccessors';
-
 import { useDeviceSettings } from '../device/DeviceSettingsProvider';
-
 import { useTranslation } from '../messages/TranslationProvider';
-
 import type { RouteName } from '../lib/navigationRef';
-
 import type { HeaderNavigation } from './header/headerNavigation';
 import { useSettingsHeaderButton } from './header/useSettingsHeaderButton';
 

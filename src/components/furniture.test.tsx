@@ -5,9 +5,7 @@ import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
 import { TranslationProvider } from '../messages/TranslationProvider';
-
 import { currentAlerts } from '../platform/alert';
-
 import { PulsingIcon, PulsingView } from './animated/PulsingView';
 import { pulseStepMs, rotationMs } from './animated/spinSpeed';
 import { ErrorScreen } from './ErrorScreen';

@@ -4,15 +4,11 @@ import { vi } from 'vitest';
 
 import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { employee } from '../../orgcon/testing/testOrgCon';
-
 import { getAppVersion } from '../../device/appVersion';
 import { saveDeviceSettings } from '../../device/deviceSettingsStore';
-
 import { KioskKeys, setKey } from '../../storage/credentialStore';
 import { whenAllStoresDurable } from '../../storage/storageEngines';
-
 import { AlertHost } from '../../platform/alert';
-
 import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
 import { memoryPlatform } from '../../testing/platform';
 import { appProviders } from '../App';

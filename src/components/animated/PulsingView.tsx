@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../icons/Icon';
-
 import { pulseStepMs, type Speed } from './spinSpeed';
 
 /** Scale steps of one cycle: to 1.5, back, to 1.3, back, each in d, then 4 d at rest. */

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../icons/Icon';
-
 import { rotationMs, type Speed } from './spinSpeed';
 
 /** Turns its content without end at linear speed; still when no spin is given. */

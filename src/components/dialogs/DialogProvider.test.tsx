@@ -3,9 +3,7 @@ import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 
 import { TranslationProvider } from '../../messages/TranslationProvider';
-
 import { OurThemeProvider } from '../theme/ThemeProvider';
-
 import { type DialogContextValue, DialogProvider, useDialogContext } from './DialogProvider';
 
 let dialogs: DialogContextValue;

@@ -1,10 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { Button } from '../Button';
 import { useThemeCtx } from '../theme/ThemeProvider';
-
 import type { DialogRecord } from './dialogList';
 
 /** One dialog of the dialog service: a tap on the backdrop, or Escape, closes it. */

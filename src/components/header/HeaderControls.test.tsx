@@ -2,9 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Reachability } from '../../api/NetworkReachabilityProvider';
-
 import { TranslationProvider } from '../../messages/TranslationProvider';
-
 import { HeaderControls, INDICATOR_COLORS } from './HeaderControls';
 
 function draw(reachability: Reachability, extra: { refreshing?: boolean; show?: boolean } = {}) {

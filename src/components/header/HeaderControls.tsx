@@ -1,13 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Reachability } from '../../api/NetworkReachabilityProvider';
-
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { RotatingIcon } from '../animated/RotatingView';
 import { IconButton } from '../IconButton';
 import { Icon } from '../icons/Icon';
-
 import { unsyncedBadgeText } from './unsyncedBadge';
 
 export const INDICATOR_COLORS = {

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderApp, seedDevice } from '../../app/testing/renderApp';
-
 import { type OrgConContextValue, useOrgCon } from '../../orgcon/orgConContext';
-
 import { clockIn } from '../../events/testing/testFixtures';
-
 import { navigationRef } from '../../lib/navigationRef';
-
 import { currentAlerts } from '../../platform/alert';
 
 afterEach(() => {

@@ -3,15 +3,10 @@ import { useCallback, useLayoutEffect } from 'react';
 import { useOrgConIsRefreshing } from '../../orgcon/orgConAccessors';
 import { useOrgCon } from '../../orgcon/orgConContext';
 import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
-
 import { useNetworkReachability } from '../../api/NetworkReachabilityProvider';
-
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
-
 import { showAlert } from '../../platform/alert';
-
 import { HeaderControls } from './HeaderControls';
 import type { HeaderNavigation } from './headerNavigation';
 import { unsyncedEventCount } from './unsyncedBadge';

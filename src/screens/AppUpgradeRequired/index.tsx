@@ -4,14 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useHeaderTitle } from '../../components/header/useHeaderTitle';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { TextButton } from '../../components/TextButton';
-
 import { useAppUpgrader } from '../../api/AppUpgradeProvider';
 import { openUpgradeUrl } from '../../api/openUpgradeUrl';
-
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { getPlatform } from '../../platform';
-
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppUpgradeRequiredScreen'>;

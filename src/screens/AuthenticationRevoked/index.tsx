@@ -5,15 +5,10 @@ import { Icon } from '../../components/icons/Icon';
 import { NoticeBox } from '../../components/NoticeBox';
 import { TextButton } from '../../components/TextButton';
 import { errorRed } from '../../components/theme/palette';
-
 import { useOrgCon } from '../../orgcon/orgConContext';
-
 import { useAuthenticationRevokedEffect } from '../../device/useAuthenticationRevokedEffect';
-
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import type { RootStackParamList } from '../routes';
-
 import { HeldPunchesNotice } from './components/HeldPunchesNotice';
 import { useHeldPunchCount } from './hooks/useHeldPunchCount';
 

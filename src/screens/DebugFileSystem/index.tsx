@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DebugFileSystem'>;
