@@ -169,6 +169,12 @@ export interface InstanceLock {
   acquire(): Promise<boolean>;
 }
 
+/** The user's touches, clicks and keys anywhere in the app. */
+export interface UserActivity {
+  /** Told on each touch, click, scroll or key press. */
+  subscribe(listener: () => void): Unsubscribe;
+}
+
 export interface Platform {
   kv: KeyValueStoreService;
   credentials: CredentialStore;
@@ -180,4 +186,5 @@ export interface Platform {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpService;
+  userActivity: UserActivity;
 }

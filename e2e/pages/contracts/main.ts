@@ -8,6 +8,7 @@ import { createBrowserInstanceLock } from '../../../src/platform/browser/browser
 import { createBrowserLifecycle } from '../../../src/platform/browser/browserLifecycle';
 import { createBrowserNetwork } from '../../../src/platform/browser/browserNetwork';
 import { browserRandom } from '../../../src/platform/browser/browserRandom';
+import { createBrowserUserActivity } from '../../../src/platform/browser/browserUserActivity';
 import { createOpfsFileSystem } from '../../../src/platform/browser/opfsFileSystem';
 import { IndexedDbKvBackend } from '../../../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../../../src/platform/kv/sealedKeyValueService';
@@ -82,6 +83,18 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
     crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
     instanceLock: createBrowserInstanceLock(),
     http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+    userActivity: {
+      userActivity: createBrowserUserActivity(),
+      act: (kind) => {
+        const target = document.body;
+        target.dispatchEvent(
+          kind === 'touch'
+            ? new PointerEvent('pointerdown', { bubbles: true })
+            : new KeyboardEvent('keydown', { key: 'a', bubbles: true }),
+        );
+        return Promise.resolve();
+      },
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
+import { createBrowserUserActivity } from './browserUserActivity';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -41,5 +42,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
     http: createBrowserHttp(),
+    userActivity: createBrowserUserActivity(),
   };
 }

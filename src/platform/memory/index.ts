@@ -14,6 +14,7 @@ import {
   type MemoryKeyValueService,
   type MemoryKvData,
 } from './memoryKeyValueStore';
+import { createMemoryUserActivity } from './memoryUserActivity';
 
 export type MemoryPlatform = Platform & {
   kv: MemoryKeyValueService;
@@ -23,6 +24,7 @@ export type MemoryPlatform = Platform & {
   lifecycle: ReturnType<typeof createMemoryLifecycle>;
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
+  userActivity: ReturnType<typeof createMemoryUserActivity>;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -57,6 +59,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
+    userActivity: createMemoryUserActivity(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }

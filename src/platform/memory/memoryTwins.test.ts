@@ -64,6 +64,10 @@ function memorySubjects(): ContractSubjects {
     crashReporter: platform.crashReporter,
     instanceLock: platform.instanceLock,
     http: { http: createNodeHttp(), origin: server.origin, refusedOrigin: refused },
+    userActivity: {
+      userActivity: platform.userActivity,
+      act: () => Promise.resolve(platform.userActivity.touch()),
+    },
   };
 }
 

@@ -4,6 +4,8 @@ import {
   type LifecycleSubject,
   networkContract,
   type NetworkSubject,
+  userActivityContract,
+  type UserActivitySubject,
 } from './changeNoticeContract';
 import type { ContractCase } from './contractCase';
 import { crashReporterContract } from './crashReporterContract';
@@ -27,6 +29,7 @@ export interface ContractSubjects {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpSubject;
+  userActivity: UserActivitySubject;
 }
 
 export type ServiceName = keyof ContractSubjects;
@@ -43,6 +46,7 @@ export const platformContracts: { [S in ServiceName]: ContractCase<ContractSubje
   crashReporter: crashReporterContract,
   instanceLock: instanceLockContract,
   http: httpContract,
+  userActivity: userActivityContract,
 };
 
 /** Every case as [service, case name, expected], for a table of tests. */
