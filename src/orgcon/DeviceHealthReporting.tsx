@@ -9,6 +9,7 @@ import { DeviceHealthReporter } from './deviceHealthReporter';
 import { isOnline } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
 
+// Until the platform offers its storage allowance (the same two calls), the figures are unknown.
 const UNKNOWN_STORAGE: StorageFigures = {
   estimate: () => Promise.resolve(null),
   isPersisted: () => Promise.resolve(null),
