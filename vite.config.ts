@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { kioskPwa } from './vitePwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,6 +41,7 @@ export const sharedDefine = {
 };
 
 export default defineConfig({
+  plugins: [kioskPwa()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {
