@@ -14,6 +14,7 @@ import { MainEntry } from './MainEntry';
 import { navigationRef } from '../lib/navigationRef';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
+import { useUnattendedKiosk } from './useUnattendedKiosk';
 
 function QueryCacheProvider({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -42,6 +43,7 @@ const providers: ProviderComponent[] = [
 
 export function App() {
   useAppStateLogger();
+  useUnattendedKiosk();
   return (
     <>
       <ComposeProviders providers={providers}>

@@ -1,15 +1,19 @@
 import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import type { Platform } from '../types';
+import { createBrowserAppUpdates } from './browserAppUpdates';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserCrashReporter, type BrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserDevice } from './browserDevice';
 import { createBrowserHttp } from './browserHttp';
+import { createBrowserFullScreen } from './browserFullScreen';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { secureBytes } from '../random/secureBytes';
 import { browserRandom } from './browserRandom';
+import { createBrowserScreenWake } from './browserScreenWake';
+import { createBrowserStorageAllowance } from './browserStorageAllowance';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -41,5 +45,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
     http: createBrowserHttp(),
+    appUpdates: createBrowserAppUpdates({
+      scriptUrl: import.meta.env.BASE_URL + 'sw.js',
+      enabled: import.meta.env.PROD,
+    }),
+    screenWake: createBrowserScreenWake(),
+    fullScreen: createBrowserFullScreen(),
+    storageAllowance: createBrowserStorageAllowance(),
   };
 }

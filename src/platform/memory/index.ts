@@ -14,6 +14,12 @@ import {
   type MemoryKeyValueService,
   type MemoryKvData,
 } from './memoryKeyValueStore';
+import {
+  createMemoryAppUpdates,
+  createMemoryFullScreen,
+  createMemoryScreenWake,
+  createMemoryStorageAllowance,
+} from './memoryUnattended';
 
 export type MemoryPlatform = Platform & {
   kv: MemoryKeyValueService;
@@ -23,6 +29,10 @@ export type MemoryPlatform = Platform & {
   lifecycle: ReturnType<typeof createMemoryLifecycle>;
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
+  appUpdates: ReturnType<typeof createMemoryAppUpdates>;
+  screenWake: ReturnType<typeof createMemoryScreenWake>;
+  fullScreen: ReturnType<typeof createMemoryFullScreen>;
+  storageAllowance: ReturnType<typeof createMemoryStorageAllowance>;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -57,6 +67,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
+    appUpdates: createMemoryAppUpdates(),
+    screenWake: createMemoryScreenWake(),
+    fullScreen: createMemoryFullScreen(),
+    storageAllowance: createMemoryStorageAllowance(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }
