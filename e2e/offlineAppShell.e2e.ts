@@ -92,6 +92,11 @@ describe('the kiosk as an installed app, in Chromium', () => {
     const registered = await page.getByText(/^Registered to .+/).textContent();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
+    // The worker controls the whole origin; the service's own pages still come from the service.
+    const admin = await context.newPage();
+    await admin.goto(service!.baseUrl + '/admin');
+    await admin.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await admin.close();
 
     await service!.close();
     service = undefined;
