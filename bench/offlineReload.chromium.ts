@@ -70,7 +70,7 @@ try {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const employees = await page.evaluate(
     () =>
-      (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.orgCon!
+      (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.get()!
         .employeeList.length,
   );
 

@@ -116,9 +116,9 @@ describe('the kiosk as an installed app, in Chromium', () => {
     const employeeGuid = await clockInThroughHooks(page, 'punched offline after a reload');
     const queued = await page.evaluate(
       () =>
-        (
-          window as unknown as KioskAppWindow
-        ).__horaloKioskApp!.orgCon.orgConHelper.kioskClockEventQueue.getAllItems().length,
+        (window as unknown as KioskAppWindow)
+          .__horaloKioskApp!.orgCon.orgConHelper.getEventQueues()
+          .clockEvents.getAllItems().length,
     );
     expect(queued).toBe(1);
 
@@ -126,7 +126,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
     const syncTwice = () =>
       page.evaluate(async () => {
         const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-        const queue = app.orgCon.orgConHelper.kioskClockEventQueue;
+        const queue = app.orgCon.orgConHelper.getEventQueues().clockEvents;
         const outcomes = [];
         for (let i = 0; i < 2; i++) {
           outcomes.push(await queue.syncEvents(app.horaloApi.api, app.horaloApi.apiUploader));

@@ -30,9 +30,9 @@ export async function clockInThroughHooks(page: Page, report: string): Promise<s
   return page.evaluate(async (clockReport) => {
     const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
     const helper = app.orgCon.orgConHelper;
-    const employee = helper.orgCon!.employeeList.find(
-      (e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut',
-    )!;
+    const employee = helper
+      .get()!
+      .employeeList.find((e) => helper.getUserClockStatus()?.[e.guid]?.status === 'clockedOut')!;
     const now = app.dayjs();
     const { result } = await helper.clockUser(
       {

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getStorageEngine } from '../storage/storageEngines';
-import { openTestStores } from '../test/openTestStores';
-import { memoryPlatform } from '../test/platform';
+import { openTestStores } from '../testing/openTestStores';
+import { memoryPlatform } from '../testing/platform';
 import { UPDATE_CHECK_INTERVAL_MS, useAppUpdate, useAppUpdateWatch } from './useAppUpdate';
 
 describe('useAppUpdate', () => {

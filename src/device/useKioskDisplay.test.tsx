@@ -5,7 +5,7 @@ import {
   createMemoryScreenWake,
 } from '../platform/memory/memoryUnattended';
 import { Logger, LogMessageType } from '../storage/logger';
-import { memoryPlatform } from '../test/platform';
+import { memoryPlatform } from '../testing/platform';
 import { useFullScreen, useFullScreenRestore } from './useFullScreen';
 import { useKeepScreenAwake } from './useKeepScreenAwake';
 

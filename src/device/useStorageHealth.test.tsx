@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger, LogMessageType } from '../storage/logger';
-import { memoryPlatform } from '../test/platform';
+import { memoryPlatform } from '../testing/platform';
 import { LOW_STORAGE_BYTES } from './storageHealth';
 import {
   STORAGE_CHECK_INTERVAL_MS,
