@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { createResizeOptions, minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ICON_BACKGROUND = '#0f3d5e';
+const ICON_SOURCE = fileURLToPath(new URL('./public/favicon.svg', import.meta.url));
 
 // Icons whose platform pads them get the icon's own background instead of white.
 const iconPreset = {
@@ -27,7 +29,8 @@ export function kioskPwa() {
     injectRegister: false,
     registerType: 'prompt',
     strategies: 'generateSW',
-    pwaAssets: { image: 'public/favicon.svg', preset: iconPreset, overrideManifestIcons: true },
+    // Absolute, so that test pages built with this config from their own root find it too.
+    pwaAssets: { image: ICON_SOURCE, preset: iconPreset, overrideManifestIcons: true },
     manifest: {
       name: 'Horalo Kiosk',
       short_name: 'Kiosk',
