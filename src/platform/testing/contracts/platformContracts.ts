@@ -1,4 +1,13 @@
-import type { CrashReporter, DeviceInfo, InstanceLock, RandomSource } from '../../types';
+import type {
+  AppUpdates,
+  CrashReporter,
+  DeviceInfo,
+  InstanceLock,
+  RandomSource,
+  ScreenWake,
+  StorageAllowance,
+} from '../../types';
+import { appUpdatesContract } from './appUpdatesContract';
 import {
   lifecycleContract,
   networkContract,
@@ -10,10 +19,13 @@ import { crashReporterContract } from './crashReporterContract';
 import { credentialContract, type CredentialSubject } from './credentialContract';
 import { deviceContract } from './deviceContract';
 import { fileSystemContract, type FileSystemSubject } from './fileSystemContract';
+import { fullScreenContract, type FullScreenSubject } from './fullScreenContract';
 import { httpContract, type HttpSubject } from './httpContract';
 import { instanceLockContract } from './instanceLockContract';
 import { keyValueContract, type KeyValueSubject } from './keyValueContract';
 import { randomContract } from './randomContract';
+import { screenWakeContract } from './screenWakeContract';
+import { storageAllowanceContract } from './storageAllowanceContract';
 
 /** What each twin hands the contract of each service. */
 export interface ContractSubjects {
@@ -27,6 +39,10 @@ export interface ContractSubjects {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpSubject;
+  appUpdates: AppUpdates;
+  screenWake: ScreenWake;
+  fullScreen: FullScreenSubject;
+  storageAllowance: StorageAllowance;
 }
 
 export type ServiceName = keyof ContractSubjects;
@@ -43,6 +59,10 @@ export const platformContracts: { [S in ServiceName]: ContractCase<ContractSubje
   crashReporter: crashReporterContract,
   instanceLock: instanceLockContract,
   http: httpContract,
+  appUpdates: appUpdatesContract,
+  screenWake: screenWakeContract,
+  fullScreen: fullScreenContract,
+  storageAllowance: storageAllowanceContract,
 };
 
 /** Every case as [service, case name, expected], for a table of tests. */
