@@ -18,6 +18,7 @@ import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
+import { useUnattendedKiosk } from './useUnattendedKiosk';
 
 function QueryCacheProvider({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -50,6 +51,7 @@ export const appProviders: ProviderComponent[] = [
 
 export function App() {
   useAppStateLogger();
+  useUnattendedKiosk();
   return (
     <>
       <ComposeProviders providers={appProviders}>

@@ -4,16 +4,10 @@ import { useHoraloApi } from '../api/HoraloApiProvider';
 import { getAppVersion } from '../device/appVersion';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { getPlatform } from '../platform';
-import { gatherDeviceHealth, type StorageFigures } from './deviceHealthReport';
+import { gatherDeviceHealth } from './deviceHealthReport';
 import { DeviceHealthReporter } from './deviceHealthReporter';
 import { isOnline } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
-
-// Until the platform offers its storage allowance (the same two calls), the figures are unknown.
-const UNKNOWN_STORAGE: StorageFigures = {
-  estimate: () => Promise.resolve(null),
-  isPersisted: () => Promise.resolve(null),
-};
 
 /** Tells the service how the kiosk is doing, for the administrator's kiosks page. */
 export function DeviceHealthReporting() {
@@ -41,7 +35,7 @@ export function DeviceHealthReporting() {
             ...latest.current.orgConHelper.getEventQueues(),
             appVersion: getAppVersion(),
             lastSync,
-            storage: UNKNOWN_STORAGE,
+            storage: getPlatform().storageAllowance,
           }),
         send: (report) => latest.current.api.reportDeviceHealth(report),
       }),

@@ -175,6 +175,69 @@ export interface UserActivity {
   subscribe(listener: () => void): Unsubscribe;
 }
 
+/** The installed app shell (the service worker in the browser) and the builds that replace it. */
+export interface AppUpdates {
+  /**
+   * Installs the offline app shell and starts watching for new builds; later calls do nothing.
+   * A failure to install is told to onError; the app runs on without it.
+   */
+  start(onError?: (error: unknown) => void): void;
+  /** Whether a new build is installed and waits to take over. */
+  isUpdateWaiting(): boolean;
+  subscribe(listener: (waiting: boolean) => void): Unsubscribe;
+  /** Asks the server whether a newer build exists; one found becomes the waiting build. */
+  checkForUpdate(): Promise<void>;
+  /** Lets the waiting build take over; the app then starts again under it. Nothing when none waits. */
+  applyUpdate(): void;
+}
+
+/** Keeps the screen from dimming or locking while the kiosk shows. */
+export interface ScreenWake {
+  readonly supported: boolean;
+  /**
+   * Holds the screen on until the returned function is called; the lock is taken again each time
+   * the app becomes visible. Failures to take it are told to onFailure; nothing throws.
+   */
+  keepAwake(onFailure?: (error: unknown) => void): Unsubscribe;
+  isHeld(): boolean;
+}
+
+/** The app filling the whole screen, and the operator's remembered choice of it. */
+export interface FullScreen {
+  readonly supported: boolean;
+  isActive(): boolean;
+  /** The operator's choice, kept across restarts. */
+  isWanted(): boolean;
+  /** Told on every change of isActive() or isWanted(). */
+  subscribe(listener: () => void): Unsubscribe;
+  /** Remembers full screen as the choice and goes full screen; call it from a user's gesture. */
+  enter(): Promise<void>;
+  /** Remembers the choice of no full screen and leaves it. */
+  exit(): Promise<void>;
+  /**
+   * While full screen is the choice and the app is not full screen (after a restart, or after the
+   * system left it), the next user gesture puts it back, as browsers allow only then.
+   */
+  restoreOnGesture(onFailure?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface StorageQuota {
+  /** Bytes the app's stored data takes. */
+  usage: number;
+  /** Bytes the app may store in all. */
+  quota: number;
+}
+
+/** The app's storage allowance: whether the system may evict its data, and how much is left. */
+export interface StorageAllowance {
+  /** Asks that the app's data be kept under storage pressure; null where it cannot be asked. */
+  requestPersistence(): Promise<boolean | null>;
+  /** Whether the app's data is kept under storage pressure; null where unknown. */
+  isPersisted(): Promise<boolean | null>;
+  /** Null where unknown. */
+  estimate(): Promise<StorageQuota | null>;
+}
+
 export interface Platform {
   kv: KeyValueStoreService;
   credentials: CredentialStore;
@@ -187,4 +250,8 @@ export interface Platform {
   instanceLock: InstanceLock;
   http: HttpService;
   userActivity: UserActivity;
+  appUpdates: AppUpdates;
+  screenWake: ScreenWake;
+  fullScreen: FullScreen;
+  storageAllowance: StorageAllowance;
 }

@@ -2,14 +2,18 @@ import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import { secureBytes } from '../random/secureBytes';
 import type { Platform } from '../types';
+import { createBrowserAppUpdates } from './browserAppUpdates';
 import { type BrowserCrashReporter, createBrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserDevice } from './browserDevice';
+import { createBrowserFullScreen } from './browserFullScreen';
 import { createBrowserHttp } from './browserHttp';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
+import { createBrowserScreenWake } from './browserScreenWake';
+import { createBrowserStorageAllowance } from './browserStorageAllowance';
 import { createBrowserUserActivity } from './browserUserActivity';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
@@ -43,5 +47,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     instanceLock: createBrowserInstanceLock(),
     http: createBrowserHttp(),
     userActivity: createBrowserUserActivity(),
+    appUpdates: createBrowserAppUpdates({
+      scriptUrl: import.meta.env.BASE_URL + 'sw.js',
+      enabled: import.meta.env.PROD,
+    }),
+    screenWake: createBrowserScreenWake(),
+    fullScreen: createBrowserFullScreen(),
+    storageAllowance: createBrowserStorageAllowance(),
   };
 }

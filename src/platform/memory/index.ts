@@ -14,6 +14,12 @@ import {
   type MemoryKeyValueService,
   type MemoryKvData,
 } from './memoryKeyValueStore';
+import {
+  createMemoryAppUpdates,
+  createMemoryFullScreen,
+  createMemoryScreenWake,
+  createMemoryStorageAllowance,
+} from './memoryUnattended';
 import { createMemoryUserActivity } from './memoryUserActivity';
 
 export type MemoryPlatform = Platform & {
@@ -25,6 +31,10 @@ export type MemoryPlatform = Platform & {
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
   userActivity: ReturnType<typeof createMemoryUserActivity>;
+  appUpdates: ReturnType<typeof createMemoryAppUpdates>;
+  screenWake: ReturnType<typeof createMemoryScreenWake>;
+  fullScreen: ReturnType<typeof createMemoryFullScreen>;
+  storageAllowance: ReturnType<typeof createMemoryStorageAllowance>;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -60,6 +70,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
     userActivity: createMemoryUserActivity(),
+    appUpdates: createMemoryAppUpdates(),
+    screenWake: createMemoryScreenWake(),
+    fullScreen: createMemoryFullScreen(),
+    storageAllowance: createMemoryStorageAllowance(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }

@@ -1,4 +1,13 @@
-import type { CrashReporter, DeviceInfo, InstanceLock, RandomSource } from '../../types';
+import type {
+  AppUpdates,
+  CrashReporter,
+  DeviceInfo,
+  InstanceLock,
+  RandomSource,
+  ScreenWake,
+  StorageAllowance,
+} from '../../types';
+import { appUpdatesContract } from './appUpdatesContract';
 import {
   lifecycleContract,
   type LifecycleSubject,
@@ -12,10 +21,13 @@ import { crashReporterContract } from './crashReporterContract';
 import { credentialContract, type CredentialSubject } from './credentialContract';
 import { deviceContract } from './deviceContract';
 import { fileSystemContract, type FileSystemSubject } from './fileSystemContract';
+import { fullScreenContract, type FullScreenSubject } from './fullScreenContract';
 import { httpContract, type HttpSubject } from './httpContract';
 import { instanceLockContract } from './instanceLockContract';
 import { keyValueContract, type KeyValueSubject } from './keyValueContract';
 import { randomContract } from './randomContract';
+import { screenWakeContract } from './screenWakeContract';
+import { storageAllowanceContract } from './storageAllowanceContract';
 
 /** What each twin hands the contract of each service. */
 export interface ContractSubjects {
@@ -30,6 +42,10 @@ export interface ContractSubjects {
   instanceLock: InstanceLock;
   http: HttpSubject;
   userActivity: UserActivitySubject;
+  appUpdates: AppUpdates;
+  screenWake: ScreenWake;
+  fullScreen: FullScreenSubject;
+  storageAllowance: StorageAllowance;
 }
 
 export type ServiceName = keyof ContractSubjects;
@@ -47,6 +63,10 @@ export const platformContracts: { [S in ServiceName]: ContractCase<ContractSubje
   instanceLock: instanceLockContract,
   http: httpContract,
   userActivity: userActivityContract,
+  appUpdates: appUpdatesContract,
+  screenWake: screenWakeContract,
+  fullScreen: fullScreenContract,
+  storageAllowance: storageAllowanceContract,
 };
 
 /** Every case as [service, case name, expected], for a table of tests. */
