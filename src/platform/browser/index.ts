@@ -10,6 +10,9 @@ import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
+import { createBrowserImageCache } from './browserImageCache';
+import { browserVibration } from './browserVibration';
+import { createBrowserCamera } from './camera/browserCamera';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -25,6 +28,7 @@ export interface BrowserPlatformOptions {
 export type BrowserPlatform = Platform & { crashReporter: BrowserCrashReporter };
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+  const fs = createOpfsFileSystem();
   return {
     kv: new SealedKeyValueService({
       backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),
@@ -34,12 +38,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     }),
     credentials: createBrowserCredentialStore(),
     random: browserRandom,
-    fs: createOpfsFileSystem(),
+    fs,
     device: createBrowserDevice(),
     lifecycle: createBrowserLifecycle(),
     network: createBrowserNetwork(),
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
     http: createBrowserHttp(),
+    camera: createBrowserCamera(fs),
+    vibration: browserVibration,
+    imageCache: createBrowserImageCache(),
   };
 }

@@ -1,5 +1,6 @@
 import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
+import { createMemoryCamera, type MemoryCamera, type MemoryCameraOptions } from './memoryCamera';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import {
@@ -9,11 +10,13 @@ import {
   type MemoryDeviceOptions,
 } from './memoryDevice';
 import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
+import { createMemoryImageCache, type MemoryImageCache } from './memoryImageCache';
 import {
   createMemoryKeyValueService,
   type MemoryKeyValueService,
   type MemoryKvData,
 } from './memoryKeyValueStore';
+import { createMemoryVibration, type MemoryVibration } from './memoryVibration';
 
 export type MemoryPlatform = Platform & {
   kv: MemoryKeyValueService;
@@ -23,6 +26,9 @@ export type MemoryPlatform = Platform & {
   lifecycle: ReturnType<typeof createMemoryLifecycle>;
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
+  camera: MemoryCamera;
+  vibration: MemoryVibration;
+  imageCache: MemoryImageCache;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -39,6 +45,7 @@ export interface MemoryPlatformOptions {
   http: HttpService;
   persisted?: MemoryPersisted;
   device?: MemoryDeviceOptions;
+  camera?: MemoryCameraOptions;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
@@ -57,6 +64,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
+    camera: createMemoryCamera(fs, options.camera),
+    vibration: createMemoryVibration(),
+    imageCache: createMemoryImageCache(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }
