@@ -47,7 +47,7 @@ export function createMemoryImageCache(now: () => number = Date.now): MemoryImag
       if (kept.has(url)) return Promise.resolve(file(url));
       cache.fetches.push(url);
       const size = cache.online ? cache.served.get(url) : undefined;
-      if (size === undefined) return Promise.reject(new Error(`Image request failed: ${url}`));
+      if (size === undefined) return Promise.reject(new Error('Image request failed'));
       if (size <= sizeLimitBytes) {
         // Two images stored in the same millisecond still keep their order.
         kept.set(url, { key: url, size, storedAt: now() + tick++ / 1e6 });
