@@ -17,6 +17,8 @@ const ready = prepareZXingModule({
   },
   fireImmediately: true,
 });
+// A reader that cannot start is told with each frame's reply instead.
+ready.catch(() => undefined);
 
 // Light-on-dark codes are read by trying the inverted picture too.
 const options: ReaderOptions = { formats: ['QRCode'], tryInvert: true, maxNumberOfSymbols: 1 };
