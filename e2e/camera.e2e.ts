@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The page's window.cameraFixture, for the type checker only.
 import type {} from './pages/camera/main';
+import { expectNoAxeViolations } from './support/axe';
 import { buildPage, type BuiltPage } from './support/buildPage';
 import { launchChromium, launchChromiumWith } from './support/chromium';
 import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
@@ -64,7 +65,7 @@ describe('the camera in Chromium, fed a video of QR codes', () => {
 
   beforeAll(async () => {
     browser = await launchChromiumWith(fakeCameraArgs(join(folder, 'codes.y4m')));
-    page = await browser.newPage();
+    page = await (await browser.newContext()).newPage();
     page.on('request', (r) => {
       if (!r.url().startsWith(server.url)) outside.push(r.url());
     });
@@ -115,6 +116,7 @@ describe('the camera in Chromium, fed a video of QR codes', () => {
     await page.getByText(/photos: 1$/).waitFor();
     await take.click();
     await page.getByText(/photos: 2$/).waitFor();
+    await expectNoAxeViolations(page, 'the live camera preview');
     const photos = await page.evaluate(() => window.cameraFixture.photos);
     expect(new Set(photos.map((p) => p.path)).size).toBe(2);
     for (const photo of photos) {
@@ -136,10 +138,11 @@ describe('no camera, or the camera refused', () => {
 
   it('shows "No Camera Found" on a machine without a camera', async () => {
     browser = await launchChromium();
-    const page = await browser.newPage();
+    const page = await (await browser.newContext()).newPage();
     await page.goto(server.url + '/');
     await page.getByRole('heading', { name: 'No Camera Found' }).waitFor();
     await page.getByText(/this device apperas to not have a camera/).waitFor();
+    await expectNoAxeViolations(page, 'the no-camera notice');
     await browser.close();
   });
 
@@ -160,6 +163,7 @@ describe('no camera, or the camera refused', () => {
     });
     await page.goto(server.url + '/?scan=1');
     await page.getByRole('heading', { name: 'Camera Access Blocked' }).waitFor();
+    await expectNoAxeViolations(page, 'the blocked-camera notice');
     await page.getByRole('button', { name: 'Camera Permission Denied' }).click();
     const steps = page.getByRole('alertdialog', { name: 'Allow the Camera' });
     await expect.poll(() => steps.textContent()).toContain('set Camera to Allow for this site');
@@ -176,7 +180,7 @@ describe('the image cache in Chromium', () => {
 
   beforeAll(async () => {
     browser = await launchChromium();
-    page = await browser.newPage();
+    page = await (await browser.newContext()).newPage();
     await page.goto(server.url + '/');
     await page.getByText('camera fixture').waitFor();
   });

@@ -4,10 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '../../messages/TranslationProvider';
 import { setPlatform, type CameraDevice, type CameraPermissionStatus } from '../../platform';
 import { currentAlerts } from '../../platform/alert';
-import { createMemoryPlatform } from '../../platform/memory';
 import { memoryCameraDevice } from '../../platform/memory/memoryCamera';
 import { Logger } from '../../storage/logger';
-import { memoryPlatform } from '../../testing/platform';
+import { createTestPlatform, memoryPlatform } from '../../testing/platform';
 import {
   SelfieTakingPreview,
   type SelfieCameraHandle,
@@ -199,7 +198,7 @@ describe('asking for the camera', () => {
     ['a restriction never', 'restricted', true, 0],
     ['an allowed camera never', 'authorized', true, 0],
   ])('asks for %s', async (_, permission, canAskAgainWhenDenied, requests) => {
-    setPlatform(createMemoryPlatform({ camera: { permission, canAskAgainWhenDenied } }));
+    setPlatform(createTestPlatform({ camera: { permission, canAskAgainWhenDenied } }));
     camera().answerRequestsWith(permission === 'denied' ? 'denied' : 'not-determined');
     showPreview();
     await screen.findByText(/./);
