@@ -1,5 +1,5 @@
 import { keysToEvict, type KeptImage } from '../imageCache/evictOldest';
-import type { CachedImageFile, ImageCache } from '../types';
+import type { CachedImageFile, HttpService, ImageCache } from '../types';
 
 const SIZE_HEADER = 'x-kept-size';
 const STORED_AT_HEADER = 'x-kept-at';
@@ -7,7 +7,7 @@ const STORED_AT_HEADER = 'x-kept-at';
 export interface BrowserImageCacheDeps {
   /** Absent on a page that is not a secure context. */
   caches: CacheStorage | undefined;
-  fetch: typeof fetch;
+  fetch: HttpService['fetch'];
   now: () => number;
 }
 
@@ -24,7 +24,7 @@ function fileOf(blob: Blob): CachedImageFile {
   };
 }
 
-async function fetchImage(fetchFn: typeof fetch, url: string): Promise<Blob> {
+async function fetchImage(fetchFn: HttpService['fetch'], url: string): Promise<Blob> {
   const response = await fetchFn(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`Image request answered HTTP ${response.status}`);
   const blob = await response.blob();
@@ -49,13 +49,7 @@ async function keptEntries(cache: Cache): Promise<KeptImage[]> {
 }
 
 /** Images kept in the browser's Cache Storage, one cache per folder name. */
-export function createBrowserImageCache(
-  deps: BrowserImageCacheDeps = {
-    caches: globalThis.caches,
-    fetch: (input, init) => globalThis.fetch(input, init),
-    now: Date.now,
-  },
-): ImageCache {
+export function createBrowserImageCache(deps: BrowserImageCacheDeps): ImageCache {
   // The same address asked for twice at once is fetched and kept once.
   const pending = new Map<string, Promise<Blob>>();
 

@@ -29,6 +29,7 @@ export type BrowserPlatform = Platform & { crashReporter: BrowserCrashReporter }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   const fs = createOpfsFileSystem();
+  const http = createBrowserHttp();
   return {
     kv: new SealedKeyValueService({
       backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),
@@ -44,9 +45,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     network: createBrowserNetwork(),
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
-    http: createBrowserHttp(),
+    http,
     camera: createBrowserCamera(fs),
     vibration: browserVibration,
-    imageCache: createBrowserImageCache(),
+    imageCache: createBrowserImageCache({
+      caches: globalThis.caches,
+      fetch: (url, init) => http.fetch(url, init),
+      now: Date.now,
+    }),
   };
 }
