@@ -110,6 +110,15 @@ describe('the camera in Chromium, fed a video of QR codes', () => {
     expect(outside).toEqual([]);
   });
 
+  it('shows the live camera in a square of 300 points', async () => {
+    const box = await page.locator('video').boundingBox();
+    expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({
+      width: 300,
+      height: 300,
+    });
+    expect(await page.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  });
+
   it('takes each photo into a JPEG file of its own, with its pixel size', async () => {
     const take = page.getByRole('button', { name: 'Take Picture' });
     await take.click();
