@@ -6,8 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { buildPage } from '../e2e/support/buildPage';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromiumWith } from '../e2e/support/chromium';
 import { fakeCameraArgs, writeQrVideo } from '../e2e/support/qrVideo';
 import { serveFolder } from '../e2e/support/staticServer';
 
@@ -28,7 +29,7 @@ const percentile = (values: number[], p: number) => {
 
 const built = await buildPage('bench/pages/qrScan');
 const server = await serveFolder(built.dir);
-const browser = await launchChromium(fakeCameraArgs(video));
+const browser = await launchChromiumWith(fakeCameraArgs(video));
 try {
   const page = await browser.newPage();
   await page.goto(server.url + '/');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 // The page's window.cameraFixture, for the type checker only.
 import type {} from './pages/camera/main';
 import { expectNoAxeViolations } from './support/axe';

@@ -1,4 +1,5 @@
 import { CacheManager } from '../components/image/CacheManager';
+
 import { getPlatform } from '../platform';
 
 /** Set once when the script loads, before the first screen is drawn. */

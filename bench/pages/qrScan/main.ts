@@ -4,7 +4,8 @@
 // decoding the same frames on the main thread.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { getPlatform, setPlatform, type CameraSession } from '../../../src/platform';
+
+import { type CameraSession, getPlatform, setPlatform } from '../../../src/platform';
 import { createBrowserPlatform } from '../../../src/platform/browser';
 
 setPlatform(createBrowserPlatform({ storeDatabase: 'qr-bench' }));

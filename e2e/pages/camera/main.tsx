@@ -3,20 +3,24 @@
 // it recorded through window.cameraFixture.
 import { useRef, useState } from 'react';
 import { AppRegistry, ScrollView, Text } from 'react-native';
+
 import { Button } from '../../../src/components/Button';
-import { CachedImage } from '../../../src/components/image/CachedImage';
-import { CacheManager } from '../../../src/components/image/CacheManager';
 import { SelfieCameraProblem } from '../../../src/components/camera/SelfieCameraProblem';
 import {
-  SelfieTakingPreview,
   type SelfieCameraHandle,
+  SelfieTakingPreview,
 } from '../../../src/components/camera/SelfieTakingPreview';
 import { useCamera } from '../../../src/components/camera/useCamera';
+import { CachedImage } from '../../../src/components/image/CachedImage';
+import { CacheManager } from '../../../src/components/image/CacheManager';
+
 import { TranslationProvider } from '../../../src/messages/TranslationProvider';
-import { getPlatform, setPlatform, type PhotoFile } from '../../../src/platform';
+
+import { Logger } from '../../../src/storage/logger';
+
+import { getPlatform, type PhotoFile, setPlatform } from '../../../src/platform';
 import { AlertHost } from '../../../src/platform/alert';
 import { createBrowserPlatform } from '../../../src/platform/browser';
-import { Logger } from '../../../src/storage/logger';
 
 setPlatform(createBrowserPlatform({ storeDatabase: 'camera-fixture' }));
 const scanning = new URLSearchParams(location.search).has('scan');

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
+
 import { IconButton } from '../IconButton';
 
 const SIZE = 50;

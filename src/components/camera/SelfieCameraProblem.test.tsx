@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { TranslationProvider } from '../../messages/TranslationProvider';
+
 import type { CameraPermissionStatus } from '../../platform';
+
 import { SelfieCameraProblem } from './SelfieCameraProblem';
 
 describe('SelfieCameraProblem', () => {

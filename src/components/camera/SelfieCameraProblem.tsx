@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
-import { getPlatform, type CameraPermissionStatus } from '../../platform';
+
+import { type CameraPermissionStatus, getPlatform } from '../../platform';
 
 export interface SelfieCameraProblemProps {
   hasCamera: boolean;

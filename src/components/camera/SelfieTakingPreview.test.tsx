@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { TranslationProvider } from '../../messages/TranslationProvider';
-import { setPlatform, type CameraDevice, type CameraPermissionStatus } from '../../platform';
+
+import { Logger } from '../../storage/logger';
+
+import { type CameraDevice, type CameraPermissionStatus, setPlatform } from '../../platform';
 import { currentAlerts } from '../../platform/alert';
 import { memoryCameraDevice } from '../../platform/memory/memoryCamera';
-import { Logger } from '../../storage/logger';
+
 import { createTestPlatform, memoryPlatform } from '../../testing/platform';
+
 import {
-  SelfieTakingPreview,
   type SelfieCameraHandle,
+  SelfieTakingPreview,
   type SelfieTakingPreviewProps,
 } from './SelfieTakingPreview';
 

@@ -1,10 +1,14 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
-import type { CameraPermissionStatus, PhotoFile } from '../../platform';
+
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
+
+import type { CameraPermissionStatus, PhotoFile } from '../../platform';
 import { Button } from '../Button';
+
 import { CameraFlipButton } from './CameraFlipButton';
 import { openCameraSettings } from './openCameraSettings';
 import { createQrScanReporter } from './qrScanReporter';

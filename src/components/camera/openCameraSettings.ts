@@ -1,7 +1,9 @@
 import type { Translate } from '../../messages/translate';
+
+import { Logger } from '../../storage/logger';
+
 import { getPlatform } from '../../platform';
 import { showAlert } from '../../platform/alert';
-import { Logger } from '../../storage/logger';
 
 /** The system's settings page of the app; on the web, where a page cannot open it, the steps. */
 export async function openCameraSettings(t: Translate): Promise<void> {

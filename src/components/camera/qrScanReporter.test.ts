@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { createQrScanReporter, MAX_QR_TEXT_LENGTH } from './qrScanReporter';
 
 function reportsOf(frames: string[][]): string[] {

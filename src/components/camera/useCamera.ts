@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+
 import type { CameraPermissionStatus } from '../../platform';
+
 import { useCameraPermission } from './useCameraPermission';
 import { ALL_CAMERA_POSITIONS, useOrderedCameraDevices } from './useOrderedCameraDevices';
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getPlatform, type CameraPermissionStatus } from '../../platform';
+
 import { Logger } from '../../storage/logger';
+
+import { type CameraPermissionStatus, getPlatform } from '../../platform';
 
 export interface CameraPermissionState {
   /** Undefined until first read. */

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { getPlatform, type CameraSession } from '../../platform';
+
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
+
+import { type CameraSession, getPlatform } from '../../platform';
 
 // A camera another app holds may come free; trying again beats a dead preview.
 const RETRY_MS = 3000;

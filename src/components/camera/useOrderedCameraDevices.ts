@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { getPlatform, type CameraDevice, type CameraPosition } from '../../platform';
+
+import { type CameraDevice, type CameraPosition, getPlatform } from '../../platform';
 
 export const ALL_CAMERA_POSITIONS: readonly CameraPosition[] = [
   'external',

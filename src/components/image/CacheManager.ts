@@ -1,4 +1,4 @@
-import { getPlatform, type CachedImageFile } from '../../platform';
+import { type CachedImageFile, getPlatform } from '../../platform';
 
 export interface CacheManagerConfig {
   /** The cache's folder; its last name names the browser cache that holds the images. */

@@ -1,8 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryImageUri } from '../../platform/memory/memoryImageCache';
+
 import { Logger } from '../../storage/logger';
+
+import { memoryImageUri } from '../../platform/memory/memoryImageCache';
+
 import { memoryPlatform } from '../../testing/platform';
+
 import { CachedImage } from './CachedImage';
 import { CacheManager } from './CacheManager';
 

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  View,
   type ImageResizeMode,
   type ImageStyle,
   type StyleProp,
+  View,
 } from 'react-native';
-import type { CachedImageFile } from '../../platform';
+
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
+
+import type { CachedImageFile } from '../../platform';
+
 import { CacheManager } from './CacheManager';
 
 export interface CachedImageProps {

@@ -1,4 +1,4 @@
-import { keysToEvict, type KeptImage } from '../imageCache/evictOldest';
+import { type KeptImage, keysToEvict } from '../imageCache/evictOldest';
 import type { CachedImageFile, HttpService, ImageCache } from '../types';
 
 const SIZE_HEADER = 'x-kept-size';

@@ -6,11 +6,11 @@ import { type BrowserCrashReporter, createBrowserCrashReporter } from './browser
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserDevice } from './browserDevice';
 import { createBrowserHttp } from './browserHttp';
+import { createBrowserImageCache } from './browserImageCache';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
-import { createBrowserImageCache } from './browserImageCache';
 import { browserVibration } from './browserVibration';
 import { createBrowserCamera } from './camera/browserCamera';
 import { createOpfsFileSystem } from './opfsFileSystem';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { keysToEvict } from './evictOldest';
 
 const entry = (key: string, size: number, storedAt: number) => ({ key, size, storedAt });

@@ -1,4 +1,4 @@
-import { keysToEvict, type KeptImage } from '../imageCache/evictOldest';
+import { type KeptImage, keysToEvict } from '../imageCache/evictOldest';
 import type { ImageCache } from '../types';
 
 /** An image cache over a scripted network: tests say what each address serves and when. */

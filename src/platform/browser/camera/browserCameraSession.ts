@@ -1,4 +1,5 @@
 import type { CameraDevice, CameraSession, FileSystem } from '../../types';
+
 import { capturePhoto, whenVideoHasFrame } from './photoCapture';
 import { scanVideoForQrCodes } from './qrScanner';
 

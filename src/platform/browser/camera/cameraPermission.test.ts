@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCameraPermission, type CameraPermissionDeps } from './cameraPermission';
+
+import { type CameraPermissionDeps, createCameraPermission } from './cameraPermission';
 
 type Query = PermissionState | 'unsupported';
 

@@ -1,4 +1,5 @@
 import type { QrScanOptions, Unsubscribe } from '../../types';
+
 import type { QrFrameRequest, QrWorkerReply } from './qrWorkerProtocol';
 
 // Larger frames cost decoding time and gain nothing for a code held up to the camera.

@@ -2,6 +2,7 @@
 // itself the library would fetch it from a public CDN, which an offline kiosk cannot reach.
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
 import type { QrFrameRequest, QrWorkerReply } from './qrWorkerProtocol';
 
 interface WorkerScope {
