@@ -1,5 +1,4 @@
 import { CacheManager } from '../components/image/CacheManager';
-
 import { getPlatform } from '../platform';
 
 /** Set once when the script loads, before the first screen is drawn. */

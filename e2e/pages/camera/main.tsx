@@ -13,11 +13,8 @@ import {
 import { useCamera } from '../../../src/components/camera/useCamera';
 import { CachedImage } from '../../../src/components/image/CachedImage';
 import { CacheManager } from '../../../src/components/image/CacheManager';
-
 import { TranslationProvider } from '../../../src/messages/TranslationProvider';
-
 import { Logger } from '../../../src/storage/logger';
-
 import { getPlatform, type PhotoFile, setPlatform } from '../../../src/platform';
 import { AlertHost } from '../../../src/platform/alert';
 import { createBrowserPlatform } from '../../../src/platform/browser';

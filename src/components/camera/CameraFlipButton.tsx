@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { IconButton } from '../IconButton';
 
 const SIZE = 50;

@@ -2,9 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { TranslationProvider } from '../../messages/TranslationProvider';
-
 import type { CameraPermissionStatus } from '../../platform';
-
 import { SelfieCameraProblem } from './SelfieCameraProblem';
 
 describe('SelfieCameraProblem', () => {

@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { type CameraPermissionStatus, getPlatform } from '../../platform';
 
 export interface SelfieCameraProblemProps {

@@ -3,15 +3,11 @@ import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TranslationProvider } from '../../messages/TranslationProvider';
-
 import { Logger } from '../../storage/logger';
-
 import { type CameraDevice, type CameraPermissionStatus, setPlatform } from '../../platform';
 import { currentAlerts } from '../../platform/alert';
 import { memoryCameraDevice } from '../../platform/memory/memoryCamera';
-
 import { createTestPlatform, memoryPlatform } from '../../testing/platform';
-
 import {
   type SelfieCameraHandle,
   SelfieTakingPreview,

@@ -3,12 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
-
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
-
 import type { CameraPermissionStatus, PhotoFile } from '../../platform';
 import { Button } from '../Button';
-
 import { CameraFlipButton } from './CameraFlipButton';
 import { openCameraSettings } from './openCameraSettings';
 import { createQrScanReporter } from './qrScanReporter';

@@ -1,7 +1,5 @@
 import type { Translate } from '../../messages/translate';
-
 import { Logger } from '../../storage/logger';
-
 import { getPlatform } from '../../platform';
 import { showAlert } from '../../platform/alert';
 

@@ -2,9 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { memoryCameraDevice } from '../../platform/memory/memoryCamera';
-
 import { memoryPlatform } from '../../testing/platform';
-
 import { useCamera } from './useCamera';
 import { useOrderedCameraDevices } from './useOrderedCameraDevices';
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
 import type { CameraPermissionStatus } from '../../platform';
-
 import { useCameraPermission } from './useCameraPermission';
 import { ALL_CAMERA_POSITIONS, useOrderedCameraDevices } from './useOrderedCameraDevices';
 

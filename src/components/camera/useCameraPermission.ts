@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Logger } from '../../storage/logger';
-
 import { type CameraPermissionStatus, getPlatform } from '../../platform';
 
 export interface CameraPermissionState {

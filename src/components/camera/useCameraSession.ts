@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
-
 import { type CameraSession, getPlatform } from '../../platform';
 
 // A camera another app holds may come free; trying again beats a dead preview.

@@ -2,11 +2,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Logger } from '../../storage/logger';
-
 import { memoryImageUri } from '../../platform/memory/memoryImageCache';
-
 import { memoryPlatform } from '../../testing/platform';
-
 import { CachedImage } from './CachedImage';
 import { CacheManager } from './CacheManager';
 

@@ -8,9 +8,7 @@ import {
 } from 'react-native';
 
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
-
 import type { CachedImageFile } from '../../platform';
-
 import { CacheManager } from './CacheManager';
 
 export interface CachedImageProps {

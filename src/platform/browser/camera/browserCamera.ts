@@ -1,5 +1,4 @@
 import type { Camera, CameraDevice, FileSystem } from '../../types';
-
 import { openBrowserCameraSession } from './browserCameraSession';
 import { browserPermissionDeps, createCameraPermission } from './cameraPermission';
 import { cameraPosition } from './cameraPosition';

@@ -1,5 +1,4 @@
 import type { CameraDevice, CameraSession, FileSystem } from '../../types';
-
 import { capturePhoto, whenVideoHasFrame } from './photoCapture';
 import { scanVideoForQrCodes } from './qrScanner';
 

@@ -1,5 +1,4 @@
 import type { QrScanOptions, Unsubscribe } from '../../types';
-
 import type { QrFrameRequest, QrWorkerReply } from './qrWorkerProtocol';
 
 // Larger frames cost decoding time and gain nothing for a code held up to the camera.
