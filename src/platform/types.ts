@@ -238,6 +238,95 @@ export interface StorageAllowance {
   estimate(): Promise<StorageQuota | null>;
 }
 
+export type CameraPermissionStatus = 'authorized' | 'not-determined' | 'denied' | 'restricted';
+
+export type CameraPosition = 'external' | 'front' | 'back' | 'unspecified';
+
+export interface CameraDevice {
+  /** Empty while the browser hides device ids, before the camera is allowed. */
+  id: string;
+  position: CameraPosition;
+  name: string;
+}
+
+export type PhotoOrientation =
+  'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
+
+/** A photo the camera wrote; each photo has a path of its own, never one used before. */
+export interface PhotoFile {
+  path: string;
+  width: number;
+  height: number;
+  orientation: PhotoOrientation;
+}
+
+/** What the QR reader found in one frame it looked at. */
+export interface QrFrameResult {
+  /** The codes' texts, first found first; empty when the frame holds none. */
+  texts: string[];
+  decodeMs: number;
+}
+
+export interface QrScanOptions {
+  framesPerSecond: number;
+  onFrame: (result: QrFrameResult) => void;
+  /** The reader could not start or failed on a frame; scanning goes on where it can. */
+  onError?: (error: unknown) => void;
+}
+
+/** One camera streaming live, until close(). */
+export interface CameraSession {
+  readonly device: CameraDevice;
+  /** Shows the live picture filling host (a DOM element on the web); the result removes it. */
+  attachPreview(host: unknown): Unsubscribe;
+  takePhoto(): Promise<PhotoFile>;
+  scanQrCodes(options: QrScanOptions): Unsubscribe;
+  close(): void;
+}
+
+export interface Camera {
+  /** The cameras present now; an empty list on a device without one. */
+  devices(): Promise<CameraDevice[]>;
+  /** Told the whole list again whenever cameras come, go or are first named. */
+  subscribeDevices(listener: (devices: CameraDevice[]) => void): Unsubscribe;
+  permissionStatus(): Promise<CameraPermissionStatus>;
+  /** Asks the user for camera access and answers the status that follows. */
+  requestPermission(): Promise<CameraPermissionStatus>;
+  /** Whether asking again after a refusal can still bring up the system's question. */
+  readonly canAskAgainWhenDenied: boolean;
+  open(deviceId: string): Promise<CameraSession>;
+  /** Opens this app's page in the system settings; resolves false where there is none. */
+  openSettings(): Promise<boolean>;
+}
+
+export interface Vibration {
+  /** Vibrates for ms where the device can; false where it cannot. */
+  vibrate(ms: number): boolean;
+}
+
+export interface ImageCacheOptions {
+  /** The cache's own folder (a Cache Storage name in the browser). */
+  folder: string;
+  sizeLimitBytes: number;
+}
+
+/** An image ready to draw; release() frees it once no longer shown. */
+export interface CachedImageFile {
+  uri: string;
+  release(): void;
+}
+
+export interface ImageCache {
+  /**
+   * The image at url: the kept copy when there is one, else fetched and kept, the oldest
+   * images dropped past the size limit. Rejects when it is neither kept nor fetched.
+   */
+  load(url: string, options: ImageCacheOptions): Promise<CachedImageFile>;
+  /** Bytes held in the folder. */
+  size(folder: string): Promise<number>;
+  clear(folder: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStoreService;
   credentials: CredentialStore;
@@ -254,4 +343,7 @@ export interface Platform {
   screenWake: ScreenWake;
   fullScreen: FullScreen;
   storageAllowance: StorageAllowance;
+  camera: Camera;
+  vibration: Vibration;
+  imageCache: ImageCache;
 }

@@ -1,5 +1,6 @@
 import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
+import { createMemoryCamera, type MemoryCamera, type MemoryCameraOptions } from './memoryCamera';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import {
@@ -9,6 +10,7 @@ import {
   type MemoryDeviceOptions,
 } from './memoryDevice';
 import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
+import { createMemoryImageCache, type MemoryImageCache } from './memoryImageCache';
 import {
   createMemoryKeyValueService,
   type MemoryKeyValueService,
@@ -21,6 +23,7 @@ import {
   createMemoryStorageAllowance,
 } from './memoryUnattended';
 import { createMemoryUserActivity } from './memoryUserActivity';
+import { createMemoryVibration, type MemoryVibration } from './memoryVibration';
 
 export type MemoryPlatform = Platform & {
   kv: MemoryKeyValueService;
@@ -35,6 +38,9 @@ export type MemoryPlatform = Platform & {
   screenWake: ReturnType<typeof createMemoryScreenWake>;
   fullScreen: ReturnType<typeof createMemoryFullScreen>;
   storageAllowance: ReturnType<typeof createMemoryStorageAllowance>;
+  camera: MemoryCamera;
+  vibration: MemoryVibration;
+  imageCache: MemoryImageCache;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -51,6 +57,7 @@ export interface MemoryPlatformOptions {
   http: HttpService;
   persisted?: MemoryPersisted;
   device?: MemoryDeviceOptions;
+  camera?: MemoryCameraOptions;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
@@ -74,6 +81,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     screenWake: createMemoryScreenWake(),
     fullScreen: createMemoryFullScreen(),
     storageAllowance: createMemoryStorageAllowance(),
+    camera: createMemoryCamera(fs, options.camera),
+    vibration: createMemoryVibration(),
+    imageCache: createMemoryImageCache(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }
