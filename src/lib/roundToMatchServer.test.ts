@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from '../app/kioskDayjs';
+import { dayjs } from './kioskDayjs';
 import { roundMomentToMatchServer, roundTimestampToMatchServer } from './roundToMatchServer';
 
 const at = (time: string) => dayjs.utc(`2024-03-04T${time}Z`);

@@ -1,4 +1,4 @@
-import type { Dayjs } from '../app/kioskDayjs';
+import type { Dayjs } from './kioskDayjs';
 
 // The service books punches to the nearest whole minute, 30 seconds and over rounding up; times
 // shown to people are rounded the same way so the kiosk never disagrees with the timesheet.

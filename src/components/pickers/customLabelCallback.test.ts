@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiGuid } from '../../orgcon/apiGuid';
-import type { KioskEmployee } from '../../orgcon/records';
-import { employee, job } from '../../orgcon/testOrgCon';
+import type { ApiGuid } from '../../lib/apiGuid';
+import type { KioskEmployee } from '../../records/records';
+import { employee, job } from '../../orgcon/testing/testOrgCon';
 import { customLabelCallback } from './customLabelCallback';
 import { renderEmployee, renderJob } from './listLabels';
 import { pickListSetting } from './listSetting';

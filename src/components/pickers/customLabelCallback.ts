@@ -1,4 +1,4 @@
-import type { ApiGuid } from '../../orgcon/apiGuid';
+import type { ApiGuid } from '../../lib/apiGuid';
 import type { DisplayFormat } from './listLabels';
 import { pickListSetting, type ListSettingSource } from './listSetting';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { employee, job, serviceItem } from '../../orgcon/testOrgCon';
+import { employee, job, serviceItem } from '../../orgcon/testing/testOrgCon';
 import {
   renderCustomFieldListItem,
   renderEmployee,

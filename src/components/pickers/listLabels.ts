@@ -3,7 +3,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../../orgcon/records';
+} from '../../records/records';
 import { firstCharacter } from './firstCharacter';
 
 /** A label template with placeholders such as "%first" or "%code"; "default" means built in. */

@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../../orgcon/apiGuid';
-import type { KioskEmployee, ListKind, VisualCustomizations } from '../../orgcon/records';
+import type { ApiGuid } from '../../lib/apiGuid';
+import type { KioskEmployee, ListKind, VisualCustomizations } from '../../records/records';
 
 export interface ListSettingSource {
   type: ListKind;

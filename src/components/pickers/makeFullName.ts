@@ -1,4 +1,4 @@
-import type { KioskEmployee } from '../../orgcon/records';
+import type { KioskEmployee } from '../../records/records';
 
 type NameParts = Pick<KioskEmployee, 'firstName' | 'middleName' | 'lastName'>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiGuid } from '../../orgcon/apiGuid';
-import type { CustomFieldListItem, KioskEmployee } from '../../orgcon/records';
-import { employee, job, serviceItem } from '../../orgcon/testOrgCon';
+import type { ApiGuid } from '../../lib/apiGuid';
+import type { CustomFieldListItem, KioskEmployee } from '../../records/records';
+import { employee, job, serviceItem } from '../../orgcon/testing/testOrgCon';
 import {
   makeCustomFieldListSortCompareFunction,
   makeEmployeeSortCompareFunction,

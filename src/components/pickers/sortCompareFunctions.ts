@@ -1,10 +1,10 @@
-import type { ApiGuid } from '../../orgcon/apiGuid';
+import type { ApiGuid } from '../../lib/apiGuid';
 import type {
   CustomFieldListItem,
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../../orgcon/records';
+} from '../../records/records';
 import { firstCharacter } from './firstCharacter';
 import {
   sortHelperCustomFieldListCodeAsc,

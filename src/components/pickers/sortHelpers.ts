@@ -3,7 +3,7 @@ import type {
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
-} from '../../orgcon/records';
+} from '../../records/records';
 import { makeEmployeeFullName } from './makeFullName';
 
 export type RecordCompare<T> = (a: T | null | undefined, b: T | null | undefined) => number;

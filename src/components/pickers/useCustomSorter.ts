@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { ApiGuid } from '../../orgcon/apiGuid';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { pickListSetting, type ListSettingSource } from './listSetting';
 import type { MakeSortCompareFunction, SortCompareFunction } from './sortCompareFunctions';
 
