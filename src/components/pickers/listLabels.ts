@@ -4,7 +4,7 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
-import { firstCharacter } from './firstCharacter';
+import { firstCharacter } from '../../lib/firstCharacter';
 
 /** A label template with placeholders such as "%first" or "%code"; "default" means built in. */
 export type DisplayFormat = string;

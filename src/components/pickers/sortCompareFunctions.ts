@@ -5,7 +5,7 @@ import type {
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
-import { firstCharacter } from './firstCharacter';
+import { firstCharacter } from '../../lib/firstCharacter';
 import {
   sortHelperCustomFieldListCodeAsc,
   sortHelperCustomFieldListCodeDesc,

@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+import type { ApiGuid } from '../../lib/apiGuid';
+import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
+import { useTranslation } from '../../messages/TranslationProvider';
+import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import type { KioskEmployee } from '../../records/records';
+import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { ListKindPicker } from './ListKindPicker';
+import type { ListPickerProps } from './listPickerProps';
+import { renderEmployee } from './listLabels';
+import { makeEmployeeSortCompareFunction } from './sortCompareFunctions';
+import { useClockStatusMap } from './useClockStatusMap';
+
+/** The employees, each row led by the small avatar with the clocked-in dot. */
+export function EmployeePicker({
+  employees,
+  ...props
+}: ListPickerProps & { employees: KioskEmployee[] }) {
+  const t = useTranslation();
+  const { getByGuid } = useKioskEmployeeList();
+  const statusMap = useClockStatusMap(useScreenHasFocus());
+  // A new status map redraws only the rows on screen, through their prefix.
+  const AvatarPrefix = useMemo(
+    () =>
+      function AvatarPrefix({ itemKey }: { itemKey: ApiGuid }) {
+        return (
+          <EmployeeAvatar
+            employee={getByGuid(itemKey)}
+            clockState={statusMap?.[itemKey]?.status}
+            size="small"
+          />
+        );
+      },
+    [getByGuid, statusMap],
+  );
+  return (
+    <ListKindPicker
+      typeLabel={t('EMPLOYEE')}
+      placeholder={t('Select Employee')}
+      ItemPrefixComponent={AvatarPrefix}
+      {...props}
+      records={employees}
+      kind={{
+        type: 'employee',
+        getByGuid,
+        render: renderEmployee,
+        makeSortCompareFunction: makeEmployeeSortCompareFunction,
+        notFoundLabel: '[Employee Removed From Kiosk]',
+      }}
+    />
+  );
+}
