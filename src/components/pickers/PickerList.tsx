@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDebounce } from '../../lib/hooks/useDebounce';
 import { useTranslation } from '../../messages/TranslationProvider';
@@ -62,7 +62,9 @@ export function PickerList<K>({
 
   // Rows keep one handler for the list's life, so a new onPick does not redraw every row.
   const latestPick = useRef(onPick);
-  latestPick.current = onPick;
+  useEffect(() => {
+    latestPick.current = onPick;
+  }, [onPick]);
   const pick = useCallback((key: K) => latestPick.current(key), []);
 
   const renderRow = useCallback(
@@ -88,7 +90,12 @@ export function PickerList<K>({
         {rows.length === 0 ? (
           <Text style={styles.empty}>{t(filterText ? 'No Matches Found' : 'No Items')}</Text>
         ) : (
-          <VirtualRowList count={rows.length} renderRow={renderRow} rowId={rowId} handleRef={listRef} />
+          <VirtualRowList
+            count={rows.length}
+            renderRow={renderRow}
+            rowId={rowId}
+            handleRef={listRef}
+          />
         )}
         {alphabetic && jumpPositions ? (
           <AlphabeticIndexColumn

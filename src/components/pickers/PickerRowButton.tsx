@@ -16,12 +16,7 @@ function PickerRowButtonInner<K>({
   ItemPrefixComponent,
 }: PickerRowButtonProps<K>) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={() => onPick(itemKey)}
-      style={styles.row}
-    >
+    <Pressable role="button" aria-label={label} onPress={() => onPick(itemKey)} style={styles.row}>
       {ItemPrefixComponent ? <ItemPrefixComponent itemKey={itemKey} /> : null}
       <Text style={styles.label} numberOfLines={1}>
         {label}

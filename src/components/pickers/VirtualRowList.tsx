@@ -18,7 +18,8 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
   useImperativeHandle(
     handleRef,
     () => ({
-      scrollToRow: (row) => listRef.current?.scrollToOffset({ offset: row * ROW_PITCH, animated: true }),
+      scrollToRow: (row) =>
+        listRef.current?.scrollToOffset({ offset: row * ROW_PITCH, animated: true }),
     }),
     [],
   );

@@ -8,13 +8,19 @@ type ScrollNode = HTMLElement;
 
 // react-native-web puts React Native's scrollTo({x, y}) on the scroll view's node, which reads
 // the virtualiser's {top} as 0; the DOM's own method scrolls where asked.
+function elementScrollTo(node: Element, options: ScrollToOptions) {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the node as `this`
+  const scrollTo = Element.prototype.scrollTo as (this: Element, o: ScrollToOptions) => void;
+  scrollTo.call(node, options);
+}
+
 function domScrollTo(
   offset: number,
   { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
   instance: Virtualizer<ScrollNode, Element>,
 ) {
   const node = instance.scrollElement;
-  if (node) Element.prototype.scrollTo.call(node, { top: offset + adjustments, behavior });
+  if (node) elementScrollTo(node, { top: offset + adjustments, behavior });
 }
 
 // Before the first layout (and where nothing lays out, as in a test DOM) the node reports no
@@ -45,9 +51,14 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
   useImperativeHandle(
     handleRef,
     () => ({
-      scrollToRow: (row) => virtualizer.scrollToOffset(row * ROW_PITCH, { behavior: 'smooth' }),
+      // Straight to the node: the offset is known, and the browser clamps it at the end.
+      scrollToRow: (row) => {
+        if (scrollRef.current) {
+          elementScrollTo(scrollRef.current, { top: row * ROW_PITCH, behavior: 'smooth' });
+        }
+      },
     }),
-    [virtualizer],
+    [],
   );
 
   return (

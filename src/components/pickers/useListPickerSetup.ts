@@ -55,7 +55,15 @@ export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup 
         companyVisualCustomizations,
         notFoundLabel: removed,
       }),
-    [render, type, getByGuid, viewingEmployeeGuid, getEmployeeByGuid, companyVisualCustomizations, removed],
+    [
+      render,
+      type,
+      getByGuid,
+      viewingEmployeeGuid,
+      getEmployeeByGuid,
+      companyVisualCustomizations,
+      removed,
+    ],
   );
   return {
     getLabelText,

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
@@ -14,9 +22,9 @@ interface AvatarEntry {
 }
 
 export interface EmployeeImageProviderValue {
-  setEmployeeImage(employeeGuid: ApiGuid, picturePath: string): Promise<void>;
-  getEmployeeImageUri(employeeGuid: ApiGuid): string | undefined;
-  getEmployeeImageStamp(employeeGuid: ApiGuid): number;
+  setEmployeeImage: (employeeGuid: ApiGuid, picturePath: string) => Promise<void>;
+  getEmployeeImageUri: (employeeGuid: ApiGuid) => string | undefined;
+  getEmployeeImageStamp: (employeeGuid: ApiGuid) => number;
   loaded: boolean;
 }
 
@@ -41,7 +49,8 @@ export function EmployeeImageProvider({ children }: { children: ReactNode }) {
         setEntries((held) => {
           const next = new Map(held);
           for (const file of files) {
-            if (!next.has(keyOf(file.guid))) next.set(keyOf(file.guid), { filename: file.filename, stamp: 0 });
+            if (!next.has(keyOf(file.guid)))
+              next.set(keyOf(file.guid), { filename: file.filename, stamp: 0 });
           }
           return next;
         });
@@ -66,7 +75,10 @@ export function EmployeeImageProvider({ children }: { children: ReactNode }) {
       const filename = await copyFileToAvatarDir(picturePath, employeeGuid);
       setEntries((held) => {
         const next = new Map(held);
-        next.set(keyOf(employeeGuid), { filename, stamp: (held.get(keyOf(employeeGuid))?.stamp ?? 0) + 1 });
+        next.set(keyOf(employeeGuid), {
+          filename,
+          stamp: (held.get(keyOf(employeeGuid))?.stamp ?? 0) + 1,
+        });
         return next;
       });
     },
