@@ -39,7 +39,7 @@ function mount(ui: ReactNode) {
 }
 
 const valueUnder = (label: string) =>
-  screen.getByText(label).parentElement!.textContent!.slice(label.length);
+  screen.getByText(label).parentElement!.textContent.slice(label.length);
 
 beforeEach(async () => {
   await openTestStores();
