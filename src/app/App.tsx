@@ -11,6 +11,7 @@ import { HoraloApiProvider } from '../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../messages/TranslationProvider';
+import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
@@ -44,7 +45,7 @@ export const appProviders: ProviderComponent[] = [
   NetworkReachabilityProvider,
   OrgConProvider,
   OurThemeProvider,
-  // EmployeeImageProvider, the employee pictures, comes here.
+  EmployeeImageProvider,
   DialogProvider,
 ];
 

@@ -44,6 +44,7 @@ export const EmployeeAvatar = memo(function EmployeeAvatar({ employee, clockStat
       )}
       {clockState === 'clockedIn' ? (
         <View
+          testID="clocked-in-dot"
           style={[
             styles.dot,
             { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: CLOCKED_IN_DOT },
