@@ -52,13 +52,15 @@ export function PickerList<K>({
   });
 
   const listRef = useRef<VirtualRowListHandle>(null);
-  const onLetter = useCallback(
-    (letter: string) => {
-      const row = jumpPositions?.get(letter);
-      if (row !== undefined) listRef.current?.scrollToRow(row);
-    },
-    [jumpPositions],
-  );
+  // One handler for the index's life, so a filter change does not redraw its 27 letters.
+  const positions = useRef(jumpPositions);
+  useEffect(() => {
+    positions.current = jumpPositions;
+  }, [jumpPositions]);
+  const onLetter = useCallback((letter: string) => {
+    const row = positions.current?.get(letter);
+    if (row !== undefined) listRef.current?.scrollToRow(row);
+  }, []);
 
   // Rows keep one handler for the list's life, so a new onPick does not redraw every row.
   const latestPick = useRef(onPick);

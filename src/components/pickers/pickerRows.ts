@@ -1,8 +1,12 @@
+import { indexLetterOf } from './alphabeticIndex';
+
 export interface PickerRow<K> {
   key: K;
   /** What identifies the row to the list (React's key). */
   id: string;
   label: string;
+  /** The row's index letter ("#" for anything outside A to Z), when the list has an index. */
+  indexLetter?: string;
 }
 
 export interface LabelledRows<K> {
@@ -20,9 +24,15 @@ export function labelRows<K>(
   dataKey: (key: K) => string,
   getLabelText: (key: K) => string,
   dataSort?: (a: K, b: K) => number,
+  getIndexLetter?: (key: K) => string,
 ): LabelledRows<K> {
   const sorted = dataSort ? [...data].sort(dataSort) : data;
-  const rows = sorted.map((key) => ({ key, id: dataKey(key), label: getLabelText(key) }));
+  const rows = sorted.map((key) => ({
+    key,
+    id: dataKey(key),
+    label: getLabelText(key),
+    indexLetter: getIndexLetter ? indexLetterOf(getIndexLetter(key)) : undefined,
+  }));
   return { rows, search: rows.map((row) => row.label.toLocaleLowerCase('en')) };
 }
 

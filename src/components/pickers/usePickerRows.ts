@@ -28,20 +28,21 @@ export function usePickerRows<K>({
   alphabetic,
   getAlphabeticStartingLetter,
 }: PickerRowsInput<K>): PickerRows<K> {
+  const letterOf = alphabetic ? getAlphabeticStartingLetter : undefined;
   const labelled = useMemo(
-    () => labelRows(data, dataKey, getLabelText, dataSort),
-    [data, dataKey, getLabelText, dataSort],
+    () => labelRows(data, dataKey, getLabelText, dataSort, letterOf),
+    [data, dataKey, getLabelText, dataSort, letterOf],
   );
   const rows = useMemo(() => filterRows(labelled, filterText), [labelled, filterText]);
   const jumpPositions = useMemo(
     () =>
-      alphabetic && getAlphabeticStartingLetter
+      alphabetic && letterOf
         ? indexJumpPositions(
             alphabetic,
-            rows.map((row) => getAlphabeticStartingLetter(row.key)),
+            rows.map((row) => row.indexLetter!),
           )
         : undefined,
-    [rows, alphabetic, getAlphabeticStartingLetter],
+    [rows, alphabetic, letterOf],
   );
   return { rows, jumpPositions };
 }
