@@ -82,6 +82,6 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Containment keeps a filter's new rows from relaying out or repainting the rest of the page.
-  content: { contain: 'layout paint style' } as object,
-  slot: { position: 'absolute', left: 0, right: 0, height: ROW_PITCH, contain: 'strict' } as object,
+  content: { contain: 'layout paint style' },
+  slot: { position: 'absolute', left: 0, right: 0, height: ROW_PITCH, contain: 'strict' },
 });
