@@ -68,7 +68,7 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
     >
-      <View style={[styles.content, { height: virtualizer.getTotalSize() }]}>
+      <View style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <View key={item.key} style={[styles.slot, { top: item.start }]}>
             {renderRow(item.index)}
@@ -81,7 +81,5 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  // Containment keeps a filter's new rows from relaying out or repainting the rest of the page.
-  content: { contain: 'layout paint style' },
-  slot: { position: 'absolute', left: 0, right: 0, height: ROW_PITCH, contain: 'strict' },
+  slot: { position: 'absolute', left: 0, right: 0 },
 });
