@@ -5,6 +5,7 @@
 // the same run: one empty frame (a paint with no work). Targets: keystroke median under 16 ms
 // and p95 under 50 ms at 1x; median under 33 ms at 4x.
 import type { CDPSession, Page } from 'playwright-core';
+
 import { buildPage } from '../e2e/support/buildPage';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/staticServer';

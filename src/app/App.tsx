@@ -5,13 +5,13 @@ import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
+import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
 import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../messages/TranslationProvider';
-import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { durationSeconds, splitMinutes, splitSeconds, wholeMinutes } from './durations';
 
 describe('durations', () => {

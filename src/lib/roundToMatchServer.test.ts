@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { dayjs } from './kioskDayjs';
 import { roundMomentToMatchServer, roundTimestampToMatchServer } from './roundToMatchServer';
 

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
+
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import type { ApiGuid } from '../lib/apiGuid';
 

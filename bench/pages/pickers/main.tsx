@@ -1,23 +1,26 @@
 // The employee list in Chromium as the login screen draws it: EmployeePicker (list only, with
 // the alphabetic index) over a real OrgConHelper holding a generated company. Driven from
 // bench/pickers.chromium.ts through window.pickerBench; every time is measured in the page.
-import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
-import type { ApiResponse } from '../../../src/api/apiTypes';
+
 import { EmployeePicker } from '../../../src/components/pickers/EmployeePicker';
-import { TranslationProvider } from '../../../src/messages/TranslationProvider';
+import { EmployeeImageProvider } from '../../../src/punch/avatars/EmployeeImageProvider';
 import { OrgConContext } from '../../../src/orgcon/orgConContext';
 import { OrgConHelper } from '../../../src/orgcon/OrgConHelper';
-import { setPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
-import { EmployeeImageProvider } from '../../../src/punch/avatars/EmployeeImageProvider';
-import type { KioskEmployee } from '../../../src/records/records';
+import type { ApiResponse } from '../../../src/api/apiTypes';
+import { TranslationProvider } from '../../../src/messages/TranslationProvider';
 import { Logger } from '../../../src/storage/logger';
 import { loadAndInitializeStorageEngines } from '../../../src/storage/storageEngines';
+import type { KioskEmployee } from '../../../src/records/records';
+import { setPlatform } from '../../../src/platform';
+import { createMemoryPlatform } from '../../../src/platform/memory';
 import { benchCompany } from './benchCompany';
 
-setPlatform(createMemoryPlatform());
+// Nothing here goes to the network: the configuration comes from the generated company.
+const noNetwork = () => Promise.reject(new TypeError('Failed to fetch'));
+setPlatform(createMemoryPlatform({ http: { fetch: noNetwork, upload: noNetwork } }));
 
 const DEBOUNCE_MS = 250;
 

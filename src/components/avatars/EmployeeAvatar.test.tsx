@@ -1,17 +1,18 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OrgConHelper } from '../../orgcon/OrgConHelper';
-import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
-import { employee } from '../../orgcon/testing/testOrgCon';
-import { getPlatform } from '../../platform';
+
 import {
   EmployeeImageProvider,
   useEmployeeImage,
   useEmployeeImageProvider,
 } from '../../punch/avatars/EmployeeImageProvider';
+import type { OrgConHelper } from '../../orgcon/OrgConHelper';
+import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
+import { employee } from '../../orgcon/testing/testOrgCon';
 import { Logger } from '../../storage/logger';
 import { UserAvatarDir } from '../../storage/pictureFiles';
+import { getPlatform } from '../../platform';
 import { openTestStores } from '../../testing/openTestStores';
 import { heldAvatarUrlCount } from './avatarObjectUrls';
 import { EmployeeAvatar } from './EmployeeAvatar';

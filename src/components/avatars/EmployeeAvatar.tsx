@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { firstCharacter } from '../../lib/firstCharacter';
+
 import { useEmployeeImageProvider } from '../../punch/avatars/EmployeeImageProvider';
 import type { ClockStatus, KioskEmployee } from '../../records/records';
+import { firstCharacter } from '../../lib/firstCharacter';
 import { useAvatarSource } from './useAvatarSource';
 
 export type AvatarSize = 'xlarge' | 'large' | 'medium' | 'small' | number;

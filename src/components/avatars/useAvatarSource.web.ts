@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { acquireAvatarUrl, releaseAvatarUrl } from './avatarObjectUrls';
 
 /** A browser cannot load file:// pictures: show them through an object URL while on screen. */

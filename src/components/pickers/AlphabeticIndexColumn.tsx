@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { INDEX_LETTERS } from './alphabeticIndex';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 

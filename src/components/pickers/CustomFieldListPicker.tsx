@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import type { ApiGuid } from '../../lib/apiGuid';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 import type { CustomField } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { ListKindPicker } from './ListKindPicker';
-import type { ListPickerProps } from './listPickerProps';
 import { renderCustomFieldListItem } from './listLabels';
+import type { ListPickerProps } from './listPickerProps';
 import { makeCustomFieldListSortCompareFunction } from './sortCompareFunctions';
 
 type Props = Omit<ListPickerProps, 'selectedItems' | 'onChange'> & {

@@ -1,4 +1,5 @@
 import { Text, type TextProps } from 'react-native';
+
 import type { KioskEmployee } from '../../records/records';
 import { useEmployeeNameRender } from './useEmployeeNameRender';
 

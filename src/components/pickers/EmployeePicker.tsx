@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
+
+import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
+import type { KioskEmployee } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
-import { useTranslation } from '../../messages/TranslationProvider';
-import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
-import type { KioskEmployee } from '../../records/records';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
 import { ListKindPicker } from './ListKindPicker';
-import type { ListPickerProps } from './listPickerProps';
 import { renderEmployee } from './listLabels';
+import type { ListPickerProps } from './listPickerProps';
 import { makeEmployeeSortCompareFunction } from './sortCompareFunctions';
 import { useClockStatusMap } from './useClockStatusMap';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { TranslationProvider } from '../../messages/TranslationProvider';
 import { GenericPicker, type GenericPickerProps } from './GenericPicker';
 

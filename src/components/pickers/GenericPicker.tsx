@@ -1,4 +1,5 @@
-import { useState, type ComponentType } from 'react';
+import { type ComponentType, useState } from 'react';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 import { PickerField } from './PickerField';
 import { PickerList } from './PickerList';

@@ -1,9 +1,9 @@
-import { useTranslation } from '../../messages/TranslationProvider';
 import { useKioskJobList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
 import type { KioskJob } from '../../records/records';
 import { ListKindPicker } from './ListKindPicker';
-import type { ListPickerProps } from './listPickerProps';
 import { renderJob } from './listLabels';
+import type { ListPickerProps } from './listPickerProps';
 import { makeJobSortCompareFunction } from './sortCompareFunctions';
 
 export function JobPicker({ jobs, ...props }: ListPickerProps & { jobs: KioskJob[] }) {

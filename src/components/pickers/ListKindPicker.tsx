@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
+
 import type { ApiGuid } from '../../lib/apiGuid';
 import { GenericPicker } from './GenericPicker';
 import type { ListPickerProps } from './listPickerProps';
-import { identity, useListPickerSetup, type ListPickerKind } from './useListPickerSetup';
+import { identity, type ListPickerKind, useListPickerSetup } from './useListPickerSetup';
 
 export type ListKindPickerProps<T> = ListPickerProps & {
   records: readonly T[];

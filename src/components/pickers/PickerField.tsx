@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDebounce } from '../../lib/hooks/useDebounce';
+
 import { useTranslation } from '../../messages/TranslationProvider';
+import { useDebounce } from '../../lib/hooks/useDebounce';
 import { palette } from '../theme/palette';
 import { AlphabeticIndexColumn } from './AlphabeticIndexColumn';
 import { PickerRowButton } from './PickerRowButton';

@@ -1,5 +1,6 @@
-import { memo, type ComponentType } from 'react';
+import { type ComponentType, memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { ROW_HEIGHT } from './rowGeometry';
 
 export interface PickerRowButtonProps<K> {

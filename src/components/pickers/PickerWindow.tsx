@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput, View } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';

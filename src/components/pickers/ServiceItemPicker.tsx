@@ -1,9 +1,9 @@
-import { useTranslation } from '../../messages/TranslationProvider';
 import { useKioskServiceItemList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
 import type { KioskServiceItem } from '../../records/records';
 import { ListKindPicker } from './ListKindPicker';
-import type { ListPickerProps } from './listPickerProps';
 import { renderServiceItem } from './listLabels';
+import type { ListPickerProps } from './listPickerProps';
 import { makeServiceItemSortCompareFunction } from './sortCompareFunctions';
 
 export function ServiceItemPicker({

@@ -1,5 +1,6 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
+
 import { ROW_HEIGHT, ROW_PITCH } from './rowGeometry';
 import type { VirtualRowListProps } from './virtualRowListTypes';
 

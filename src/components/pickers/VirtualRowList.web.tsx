@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useImperativeHandle, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { ROW_PITCH } from './rowGeometry';
 import type { VirtualRowListProps } from './virtualRowListTypes';
 

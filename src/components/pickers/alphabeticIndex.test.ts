@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { INDEX_LETTERS, indexJumpPositions, indexLetterOf } from './alphabeticIndex';
 
 describe('index letters', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiGuid } from '../../lib/apiGuid';
-import type { KioskEmployee } from '../../records/records';
+
 import { employee, job } from '../../orgcon/testing/testOrgCon';
+import type { KioskEmployee } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { customLabelCallback } from './customLabelCallback';
 import { renderEmployee, renderJob } from './listLabels';
 import { pickListSetting } from './listSetting';

@@ -1,6 +1,6 @@
 import type { ApiGuid } from '../../lib/apiGuid';
 import type { DisplayFormat } from './listLabels';
-import { pickListSetting, type ListSettingSource } from './listSetting';
+import { type ListSettingSource, pickListSetting } from './listSetting';
 
 export interface CustomLabelOptions<T> extends ListSettingSource {
   render: (record: T, format: DisplayFormat | undefined) => string;

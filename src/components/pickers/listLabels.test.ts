@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { employee, job, serviceItem } from '../../orgcon/testing/testOrgCon';
 import {
   renderCustomFieldListItem,

@@ -1,17 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../messages/TranslationProvider';
+
+import { EmployeeImageProvider } from '../../punch/avatars/EmployeeImageProvider';
 import type { OrgConHelper } from '../../orgcon/OrgConHelper';
 import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { clockedIn, employee, job } from '../../orgcon/testing/testOrgCon';
-import { EmployeeImageProvider } from '../../punch/avatars/EmployeeImageProvider';
+import { TranslationProvider } from '../../messages/TranslationProvider';
 import type { CustomField, KioskEmployee } from '../../records/records';
 import { openTestStores } from '../../testing/openTestStores';
 import { CustomFieldListPicker } from './CustomFieldListPicker';
 import { EmployeeName } from './EmployeeName';
 import { EmployeePicker } from './EmployeePicker';
 import { JobPicker } from './JobPicker';
+import { ServiceItemPicker } from './ServiceItemPicker';
 
 const ann = employee(1, {
   phoneID: '12',
@@ -135,6 +137,15 @@ describe('JobPicker and CustomFieldListPicker', () => {
     expect(letters.join('')).toBe('ZYXWVUTSRQPONMLKJIHGFEDCBA#');
     fireEvent.click(screen.getByRole('button', { name: '3 - Mow' }));
     expect(onChange).toHaveBeenCalledWith([job(2).guid]);
+  });
+
+  it('a service item picker names the kind and marks a selection that left the kiosk', async () => {
+    await configure();
+    render(<ServiceItemPicker serviceItems={[]} selectedItems="gone-guid" onChange={() => {}} />, {
+      wrapper: Providers,
+    });
+    expect(screen.getByText('SERVICE ITEM')).toBeTruthy();
+    expect(screen.getByText('[Service Item Removed From Kiosk]')).toBeTruthy();
   });
 
   it('a list field is named by the field and hands over the picked GUID', async () => {

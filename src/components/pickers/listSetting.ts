@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../../lib/apiGuid';
 import type { KioskEmployee, ListKind, VisualCustomizations } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 
 export interface ListSettingSource {
   type: ListKind;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { filterRows, labelRows } from './pickerRows';
 
 const labels: Record<string, string> = {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiGuid } from '../../lib/apiGuid';
-import type { CustomFieldListItem, KioskEmployee } from '../../records/records';
+
 import { employee, job, serviceItem } from '../../orgcon/testing/testOrgCon';
+import type { CustomFieldListItem, KioskEmployee } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 import {
   makeCustomFieldListSortCompareFunction,
   makeEmployeeSortCompareFunction,

@@ -1,12 +1,13 @@
-import type { ApiGuid } from '../../lib/apiGuid';
 import type {
   CustomFieldListItem,
   KioskEmployee,
   KioskJob,
   KioskServiceItem,
 } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { firstCharacter } from '../../lib/firstCharacter';
 import {
+  type RecordCompare,
   sortHelperCustomFieldListCodeAsc,
   sortHelperCustomFieldListCodeDesc,
   sortHelperCustomFieldListNameAsc,
@@ -23,7 +24,6 @@ import {
   sortHelperServiceItemCodeDesc,
   sortHelperServiceItemNameAsc,
   sortHelperServiceItemNameDesc,
-  type RecordCompare,
 } from './sortHelpers';
 
 /** Employees: "last", "first", "idDesc"; other lists: "name", "nameDsc", "idDesc"; else by ID. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { useOrgCon } from '../../orgcon/orgConContext';
 import type { ClockStatusMap } from '../../orgcon/orgConStore';
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
+
 import type { ApiGuid } from '../../lib/apiGuid';
-import { pickListSetting, type ListSettingSource } from './listSetting';
+import { type ListSettingSource, pickListSetting } from './listSetting';
 import type { MakeSortCompareFunction, SortCompareFunction } from './sortCompareFunctions';
 
 export interface CustomSorterOptions<T> extends ListSettingSource {

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import type { ApiGuid } from '../../lib/apiGuid';
+
 import { useKioskCompany, useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { customLabelCallback } from './customLabelCallback';
 import { renderEmployee } from './listLabels';
 

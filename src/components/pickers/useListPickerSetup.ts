@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import type { ApiGuid } from '../../lib/apiGuid';
-import { useTranslation } from '../../messages/TranslationProvider';
+
 import { useKioskCompany, useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
 import type { ListKind } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
 import { customLabelCallback } from './customLabelCallback';
 import type { DisplayFormat } from './listLabels';
 import type { AlphabeticDirection, MakeSortCompareFunction } from './sortCompareFunctions';

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+
 import { indexJumpPositions } from './alphabeticIndex';
 import { filterRows, labelRows, type PickerRow } from './pickerRows';
 import type { AlphabeticDirection } from './sortCompareFunctions';

@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { ApiGuid } from '../../lib/apiGuid';
-import { dayjs } from '../../lib/kioskDayjs';
+
 import {
   useKioskJobList,
   useKioskServiceItemList,
   useKioskTimezone,
 } from '../../orgcon/orgConAccessors';
+import type { ApiGuid } from '../../lib/apiGuid';
+import { dayjs } from '../../lib/kioskDayjs';
 import { SoftGrayText } from '../SoftGrayText';
 import { palette } from '../theme/palette';
-import { formatTimeOfDay } from './TimeDisplay';
 import { TextWithValue } from './TextWithValue';
+import { formatTimeOfDay } from './TimeDisplay';
 
 interface Props {
   clockInTimestamp: number;

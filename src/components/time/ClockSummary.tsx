@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { type TimeWorkedPart, useTimeWorked } from '../../punch/useTimeWorked';
+import { useLocale, useTranslation } from '../../messages/TranslationProvider';
+import type { ClockStatus } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { durationSeconds, wholeMinutes } from '../../lib/durations';
-import { useLocale, useTranslation } from '../../messages/TranslationProvider';
-import { useTimeWorked, type TimeWorkedPart } from '../../punch/useTimeWorked';
-import type { ClockStatus } from '../../records/records';
 import { RotatingIcon } from '../animated/RotatingView';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';

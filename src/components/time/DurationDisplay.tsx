@@ -1,6 +1,7 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { useTranslation } from '../../messages/TranslationProvider';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
 import type { Translate } from '../../messages/translate';
+import { useTranslation } from '../../messages/TranslationProvider';
 import { durationSeconds, splitMinutes, splitSeconds, wholeMinutes } from '../../lib/durations';
 
 export type DurationDisplayProps = { textStyle?: StyleProp<TextStyle> } & (

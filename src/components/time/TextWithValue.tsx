@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 
 // Marks where the value goes in the translated text, so it can be drawn in its own style.

@@ -1,4 +1,5 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
 import type { Dayjs } from '../../lib/kioskDayjs';
 import { roundMomentToMatchServer } from '../../lib/roundToMatchServer';
 

@@ -2,11 +2,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayjs } from '../../lib/kioskDayjs';
-import { TranslationProvider } from '../../messages/TranslationProvider';
+
 import type { OrgConHelper } from '../../orgcon/OrgConHelper';
 import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { job, serviceItem } from '../../orgcon/testing/testOrgCon';
+import { TranslationProvider } from '../../messages/TranslationProvider';
+import { dayjs } from '../../lib/kioskDayjs';
 import { openTestStores } from '../../testing/openTestStores';
 import { ClockActionsTaken } from './ClockActionsTaken';
 import { ClockSummary } from './ClockSummary';

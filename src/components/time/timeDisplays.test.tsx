@@ -1,8 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayjs } from '../../lib/kioskDayjs';
+
 import { TranslationProvider } from '../../messages/TranslationProvider';
+import { dayjs } from '../../lib/kioskDayjs';
 import { DurationDisplay, type DurationDisplayProps } from './DurationDisplay';
 import { TimeDisplay } from './TimeDisplay';
 import { useCurrentMoment } from './useCurrentMoment';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { dayjs, type Dayjs } from '../../lib/kioskDayjs';
+
 import { useInterval } from '../../lib/hooks/useInterval';
+import { type Dayjs, dayjs } from '../../lib/kioskDayjs';
 import { roundMomentToMatchServer } from '../../lib/roundToMatchServer';
 
 export interface CurrentMomentOptions {

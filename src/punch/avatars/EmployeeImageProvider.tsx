@@ -1,16 +1,17 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useState,
-  type ReactNode,
 } from 'react';
-import type { ApiGuid } from '../../lib/apiGuid';
+
 import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
 import { copyFileToAvatarDir, loadAvatarFileList, UserAvatarDir } from '../../storage/pictureFiles';
+import type { ApiGuid } from '../../lib/apiGuid';
 
 export const IMAGE_PROVIDER_MISSING =
   'useEmployeeImageProvider must be used as an ancestor of <EmployeeImageProvider> and was not!';
