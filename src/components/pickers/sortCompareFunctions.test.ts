@@ -26,6 +26,8 @@ function sortedBy<T extends { guid: ApiGuid }>(
   const getByGuid = lookup(records);
   const sorter = make(sortKey, getByGuid);
   const order = records.map((r) => r.guid).sort(sorter.datasorter);
+  // The record compare and the GUID compare (which keeps each sort text) give one order.
+  expect([...records].sort(sorter.itemSorter).map((r) => r.guid)).toEqual(order);
   return {
     order: order.map((g) => name(getByGuid(g)!)),
     alphabetic: sorter.alphabetic,

@@ -6,7 +6,10 @@ import type {
 } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { firstCharacter } from '../../lib/firstCharacter';
+import { makeEmployeeFullName } from './makeFullName';
 import {
+  compareLowered,
+  lower,
   type RecordCompare,
   sortHelperCustomFieldListCodeAsc,
   sortHelperCustomFieldListCodeDesc,
@@ -43,15 +46,52 @@ export type MakeSortCompareFunction<T> = (
   getByGuid: (guid: ApiGuid) => T | null | undefined,
 ) => SortCompareFunction<T>;
 
+/**
+ * A GUID compare over each record's sort text, lower-cased once per record and kept: sorting
+ * 10 000 names by the record compare rebuilds both texts on each of some 140 000 comparisons.
+ * The same order as the record compare, missing records last.
+ */
+function textDatasorter<T>(
+  getByGuid: (guid: ApiGuid) => T | null | undefined,
+  textOf: (record: T) => string | null | undefined,
+  direction: 1 | -1,
+): (a: ApiGuid, b: ApiGuid) => number {
+  const texts = new Map<ApiGuid, string | null>();
+  const textFor = (guid: ApiGuid) => {
+    let text = texts.get(guid);
+    if (text === undefined) {
+      const record = getByGuid(guid);
+      text = record ? lower(textOf(record)) : null;
+      texts.set(guid, text);
+    }
+    return text;
+  };
+  return (a, b) => {
+    const ta = textFor(a);
+    const tb = textFor(b);
+    if (ta !== null && tb !== null) return direction * compareLowered(ta, tb);
+    if (ta === null && tb === null) return 0;
+    return ta !== null ? -1 : 1;
+  };
+}
+
+interface SortText<T> {
+  textOf: (record: T) => string | null | undefined;
+  direction: 1 | -1;
+}
+
 function make<T>(
   getByGuid: (guid: ApiGuid) => T | null | undefined,
   itemSorter: RecordCompare<T>,
   alphabetic?: AlphabeticDirection,
   letterOf?: (record: T) => string,
+  sortText?: SortText<T>,
 ): SortCompareFunction<T> {
   return {
     itemSorter,
-    datasorter: (a, b) => itemSorter(getByGuid(a), getByGuid(b)),
+    datasorter: sortText
+      ? textDatasorter(getByGuid, sortText.textOf, sortText.direction)
+      : (a, b) => itemSorter(getByGuid(a), getByGuid(b)),
     alphabetic,
     getAlphabeticStartingLetter:
       alphabetic && letterOf
@@ -69,12 +109,20 @@ export const makeEmployeeSortCompareFunction: MakeSortCompareFunction<KioskEmplo
 ) => {
   switch (sortKey) {
     case 'last':
-      return make(getByGuid, sortHelperEmployeeLastFirstMiddle, 'AZ', (e) =>
-        firstCharacter(e.lastName || e.firstName),
+      return make(
+        getByGuid,
+        sortHelperEmployeeLastFirstMiddle,
+        'AZ',
+        (e) => firstCharacter(e.lastName || e.firstName),
+        { textOf: (e) => makeEmployeeFullName(false, e), direction: 1 },
       );
     case 'first':
-      return make(getByGuid, sortHelperEmployeeFirstMiddleLast, 'AZ', (e) =>
-        firstCharacter(e.firstName),
+      return make(
+        getByGuid,
+        sortHelperEmployeeFirstMiddleLast,
+        'AZ',
+        (e) => firstCharacter(e.firstName),
+        { textOf: (e) => e.fullName, direction: 1 },
       );
     case 'idDesc':
       return make(getByGuid, sortHelperEmployeeIdDesc);
@@ -94,12 +142,13 @@ function makeNamedCodeSortCompareFunction<T extends { name: string }>(
   sorters: NamedCodeSorters<T>,
 ): MakeSortCompareFunction<T> {
   const letterOf = (record: T) => firstCharacter(record.name);
+  const byName = (record: T) => record.name;
   return (sortKey, getByGuid) => {
     switch (sortKey) {
       case 'name':
-        return make(getByGuid, sorters.nameAsc, 'AZ', letterOf);
+        return make(getByGuid, sorters.nameAsc, 'AZ', letterOf, { textOf: byName, direction: 1 });
       case 'nameDsc':
-        return make(getByGuid, sorters.nameDesc, 'ZA', letterOf);
+        return make(getByGuid, sorters.nameDesc, 'ZA', letterOf, { textOf: byName, direction: -1 });
       case 'idDesc':
         return make(getByGuid, sorters.codeDesc);
       default:

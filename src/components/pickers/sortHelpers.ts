@@ -11,12 +11,17 @@ export type RecordCompare<T> = (a: T | null | undefined, b: T | null | undefined
 // One collator for every comparison: building one per call is what makes localeCompare slow.
 const collator = new Intl.Collator('en');
 
-function lower(text: string | null | undefined): string {
+export function lower(text: string | null | undefined): string {
   return (text ?? '').toLocaleLowerCase('en');
 }
 
 export function compareText(a: string | null | undefined, b: string | null | undefined): number {
   return collator.compare(lower(a), lower(b));
+}
+
+/** Compares texts already lower-cased. */
+export function compareLowered(a: string, b: string): number {
+  return collator.compare(a, b);
 }
 
 /**
