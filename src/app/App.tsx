@@ -5,6 +5,7 @@ import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
+import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
 import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
@@ -45,7 +46,7 @@ export const appProviders: ProviderComponent[] = [
   NetworkReachabilityProvider,
   OrgConProvider,
   OurThemeProvider,
-  // EmployeeImageProvider, the employee pictures, comes here.
+  EmployeeImageProvider,
   DialogProvider,
 ];
 
