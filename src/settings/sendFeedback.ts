@@ -37,7 +37,11 @@ export function withoutSecrets(
   return logs.map((entry) => scrub(entry) as UploadLogEntry);
 }
 
-export function feedbackRequest({ message, includeLogs, secrets = [] }: FeedbackInput): FeedbackRequest {
+export function feedbackRequest({
+  message,
+  includeLogs,
+  secrets = [],
+}: FeedbackInput): FeedbackRequest {
   if (!includeLogs) return { message };
   return { message, logs: withoutSecrets(Logger.getLogMessagesForUpload(), secrets) };
 }

@@ -35,7 +35,9 @@ export function unsyncedBadgeCount(status: QueueStatus): number {
 }
 
 export function hasSendError(status: QueueStatus): boolean {
-  return Boolean(status.clockEvents?.sendState?.lastTryError || status.clockPics?.sendState?.lastTryError);
+  return Boolean(
+    status.clockEvents?.sendState?.lastTryError || status.clockPics?.sendState?.lastTryError,
+  );
 }
 
 /** The queue's last failure as the list shows it, "[retry] " first for a replayed error. */
@@ -70,13 +72,13 @@ export interface MessageWithValues {
 }
 
 export function eventsHeader(eventsWaiting: number): MessageWithValues {
-  return { id: 'Sync List Header Events {eventCount} events', values: { eventCount: eventsWaiting } };
+  return {
+    id: 'Sync List Header Events {eventCount} events',
+    values: { eventCount: eventsWaiting },
+  };
 }
 
-export function picturesHeader(
-  status: QueueStatus,
-  pictureLineCount: number,
-): MessageWithValues {
+export function picturesHeader(status: QueueStatus, pictureLineCount: number): MessageWithValues {
   const upload = status.currentPictureUploadStatus;
   if (upload?.state === 'uploading') {
     return {
@@ -98,7 +100,9 @@ export function picturesHeader(
 export function lineMessageId(line: SyncListLine): string {
   switch (line.event.type) {
     case 'in':
-      return line.picture ? 'Sync Event List Item Clock In Picture' : 'Sync Event List Item Clock In';
+      return line.picture
+        ? 'Sync Event List Item Clock In Picture'
+        : 'Sync Event List Item Clock In';
     case 'out':
       return line.picture
         ? 'Sync Event List Item Clock Out Picture'

@@ -21,7 +21,9 @@ export function DebugButton({
       disabled={disabled}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <Text style={[styles.text, destructive && styles.destructive, disabled && styles.disabledText]}>
+      <Text
+        style={[styles.text, destructive && styles.destructive, disabled && styles.disabledText]}
+      >
         {title}
       </Text>
     </Button>

@@ -141,8 +141,14 @@ export function DebugMenu() {
           </Text>
         ) : null}
       </View>
-      <DebugButton title={t('Layout Tests')} onPress={() => navigation.navigate('DebugLayoutScreen')} />
-      <DebugButton title={t('File System')} onPress={() => navigation.navigate('DebugFileSystem')} />
+      <DebugButton
+        title={t('Layout Tests')}
+        onPress={() => navigation.navigate('DebugLayoutScreen')}
+      />
+      <DebugButton
+        title={t('File System')}
+        onPress={() => navigation.navigate('DebugFileSystem')}
+      />
       <TextInput
         value={writeCountText}
         onChangeText={setWriteCountText}

@@ -50,10 +50,7 @@ export function FeedbackPage() {
   }, [api, message, includeLogs, kioskAuthTokenRef, navigation, t]);
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={styles.text}>{t(FEEDBACK_INTRO)}</Text>
       <Text style={[styles.text, styles.warning]}>
         {t('This feedback is sent to Horalo and NOT your company {companyNameIfLoaded}', {

@@ -6,11 +6,7 @@ import { useOrgCon } from '../../orgcon/orgConContext';
 import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
 import { showAlert } from '../../platform/alert';
 import { sanitizeError } from '../../storage/logger';
-import {
-  lastErrorText,
-  syncButtonsDisabled,
-  syncCounts,
-} from '../../settings/syncListModel';
+import { lastErrorText, syncButtonsDisabled, syncCounts } from '../../settings/syncListModel';
 import { RotatingIcon } from '../animated/RotatingView';
 import { Button } from '../Button';
 import { Icon } from '../icons/Icon';

@@ -57,7 +57,12 @@ export function syncListRows(
   const picLines = pictureLines(pics, events);
   if (picLines.length > 0) {
     const message = picturesHeader(status, picLines.length);
-    rows.push({ kind: 'header', key: 'pictures', message, lines: 'sent' in message.values ? 2 : 1 });
+    rows.push({
+      kind: 'header',
+      key: 'pictures',
+      message,
+      lines: 'sent' in message.values ? 2 : 1,
+    });
     for (const line of picLines) rows.push({ kind: 'line', key: line.key, line });
   }
   return rows;

@@ -8,15 +8,15 @@ export const USER_GONE = '[User no longer on kiosk]';
 /** A sync list line's text; an employee no longer in the configuration is named as such. */
 export function useSyncLineLabel(): (line: SyncListLine) => string {
   const t = useTranslation();
-  const { getByGuid } = useKioskEmployeeList();
+  const employees = useKioskEmployeeList();
   return useCallback(
     (line) => {
-      const employee = getByGuid(line.event.employeeGuid);
+      const employee = employees.getByGuid(line.event.employeeGuid);
       const userFullName = employee
         ? [employee.firstName, employee.middleName, employee.lastName].filter(Boolean).join(' ')
         : t(USER_GONE);
       return t(lineMessageId(line), { punchDateTime: punchDateTime(line.event), userFullName });
     },
-    [t, getByGuid],
+    [t, employees],
   );
 }
