@@ -6,7 +6,7 @@ export const QUICK_PRESS_MS = 500;
  * again at one. `press` answers true on the fourth press of a quick series, and only then, so a
  * fifth quick press does not act again.
  */
-export function createQuickPressCounter(now: () => number = Date.now) {
+export function createQuickPressCounter(now: () => number = () => Date.now()) {
   let count = 0;
   let last = Number.NEGATIVE_INFINITY;
   return {
