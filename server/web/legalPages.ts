@@ -64,6 +64,8 @@ punches from the device.</p>`,
 
 /** The terms and privacy pages the kiosk's settings show. */
 export function registerLegalPages(app: FastifyInstance): void {
-  app.get('/termsOfService/app', async (_request, reply) => reply.headers(HEADERS).send(TERMS_PAGE));
+  app.get('/termsOfService/app', async (_request, reply) =>
+    reply.headers(HEADERS).send(TERMS_PAGE),
+  );
   app.get('/privacy/app', async (_request, reply) => reply.headers(HEADERS).send(PRIVACY_PAGE));
 }

@@ -1,5 +1,4 @@
 import { isApiError } from '../api/apiError';
-import type { KioskApi } from '../api/kioskApi';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import type { UploadLogEntry } from '../storage/logger';
 
@@ -51,7 +50,7 @@ export function feedbackRequest({
  * entry as read. A failure reaches the caller with nothing flushed.
  */
 export async function sendFeedback(
-  api: Pick<KioskApi, 'sendFeedback'>,
+  api: { sendFeedback(payload: object): Promise<unknown> },
   input: FeedbackInput,
 ): Promise<void> {
   Logger.log({ message: 'Sending logs to server.' });

@@ -63,7 +63,10 @@ export async function renderSettings(
     ((path) => (path.endsWith('/reachable') ? jsonAnswer({ reachable: true }) : offline()));
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
-    return service(path, init?.body ? (JSON.parse(String(init.body)) as unknown) : undefined);
+    return service(
+      path,
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+    );
   });
   vi.stubGlobal('fetch', fetch);
 
