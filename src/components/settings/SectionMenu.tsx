@@ -1,4 +1,4 @@
-import { Fragment, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
@@ -17,6 +17,8 @@ export interface SectionMenuSection<T extends SectionMenuItem> {
 export interface SectionMenuProps<T extends SectionMenuItem> {
   sections: SectionMenuSection<T>[];
   getLabelText: (item: T) => string;
+  /** The line's accessible name when it says more than the label (what its right side shows). */
+  getAccessibleLabel?: (item: T) => string;
   currentItemId?: string;
   /** Without it the lines do not react. */
   onMenuItemPressed?: (item: T) => void;
@@ -25,21 +27,21 @@ export interface SectionMenuProps<T extends SectionMenuItem> {
 
 const HIGHLIGHT = '#C25400';
 
-function LineContent<T extends SectionMenuItem>({
-  item,
-  label,
-  current,
-}: {
-  item: T;
-  label: string;
-  current: boolean;
-}) {
+function LineLabel({ label, current }: { label: string; current: boolean }) {
+  return <Text style={[styles.label, current && styles.currentLabel]}>{label}</Text>;
+}
+
+/**
+ * The right side sits over the line, not inside its button, so the button's visible text stays
+ * its label (the accessible name carries what the right side shows); presses pass through.
+ */
+function RightSide({ item }: { item: SectionMenuItem }) {
   const Right = item.menuItemRightComponent;
+  if (!Right) return null;
   return (
-    <>
-      <Text style={[styles.label, current && styles.currentLabel]}>{label}</Text>
-      {Right ? <Right /> : null}
-    </>
+    <View pointerEvents="none" style={styles.right}>
+      <Right />
+    </View>
   );
 }
 
@@ -50,6 +52,7 @@ function LineContent<T extends SectionMenuItem>({
 export function SectionMenu<T extends SectionMenuItem>({
   sections,
   getLabelText,
+  getAccessibleLabel,
   currentItemId,
   onMenuItemPressed,
   ListHeaderComponent,
@@ -73,22 +76,23 @@ export function SectionMenu<T extends SectionMenuItem>({
                 current && styles.currentLine,
               ];
               return (
-                <Fragment key={n + item.id}>
+                <View key={n + item.id}>
                   {onMenuItemPressed ? (
                     <Button
                       role="button"
-                      label={label}
+                      label={getAccessibleLabel?.(item) ?? label}
                       onPress={() => onMenuItemPressed(item)}
                       style={[lineStyle, styles.pressable]}
                     >
-                      <LineContent item={item} label={label} current={current} />
+                      <LineLabel label={label} current={current} />
                     </Button>
                   ) : (
                     <View role="listitem" style={lineStyle}>
-                      <LineContent item={item} label={label} current={current} />
+                      <LineLabel label={label} current={current} />
                     </View>
                   )}
-                </Fragment>
+                  <RightSide item={item} />
+                </View>
               );
             })}
           </View>
@@ -116,6 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressable: { justifyContent: 'space-between' },
+  right: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center' },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.softGreyUiBorder },
   currentLine: { backgroundColor: HIGHLIGHT },
   label: { flex: 1, fontSize: 16, color: '#000000' },

@@ -44,7 +44,9 @@ describe('the sync list', () => {
     expect(
       screen.getByText(/^\[Picture\] \[\S+ \S+ [AP]M\] Clock In: \[User no longer on kiosk\]$/),
     ).toBeTruthy();
-    expect(screen.getByText('2', { exact: true })).toBeTruthy(); // the badge: event and picture
+    // The badge counts the event and its picture, and the line's name says so.
+    expect(screen.getByText('2', { exact: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync 2 not sent' })).toBeTruthy();
     expect(isDisabled(syncNow())).toBe(false);
   });
 

@@ -12,7 +12,9 @@ import {
 } from '../../components/settings/settingsMenuItems';
 import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
 import { buildMenuSections, FIRST_SETTINGS_ITEM, menuLabelId } from '../../settings/settingsMenu';
+import { unsyncedBadgeCount } from '../../settings/syncListModel';
 import { Logger } from '../../storage/logger';
 import type { RootStackParamList } from '../routes';
 import { useDebugSwitch } from './hooks/useDebugSwitch';
@@ -49,6 +51,7 @@ export function SettingsScreen({ navigation }: Props) {
     [isDebugMenuEnabled],
   );
   const opacity = useLayoutChangeFade(currentItemId);
+  const unsynced = unsyncedBadgeCount(useKioskEventQueue().queueStatus);
 
   const onMenuItemPressed = useCallback(
     (item: SettingsMenuItem) => {
@@ -74,6 +77,11 @@ export function SettingsScreen({ navigation }: Props) {
     <SectionMenu
       sections={sections}
       getLabelText={(item) => t(menuLabelId(item))}
+      getAccessibleLabel={(item) =>
+        item.id === 'Sync' && unsynced > 0
+          ? t('{label} {count} not sent', { label: t(menuLabelId(item)), count: unsynced })
+          : t(menuLabelId(item))
+      }
       currentItemId={twoCol ? currentItemId : undefined}
       onMenuItemPressed={onMenuItemPressed}
       ListHeaderComponent={logo}
