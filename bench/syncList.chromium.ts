@@ -4,6 +4,7 @@
 // full log ring of 10000 entries, the fetch against the whole press until the text is shown.
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
+
 import { launchChromium } from '../e2e/support/chromium';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { registerThroughServices } from '../e2e/support/registeredKiosk';

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+
 import { DEMO_EMPLOYEE_PIN } from '../server/seed/demoCompany';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
@@ -114,7 +115,7 @@ async function openSettings(page: Page) {
 }
 
 const eventsOf = (guids: string[]) =>
-  service.db.clockEvents().filter((e) => guids.includes(e.employee_guid));
+  service.db.clockEvents().filter((e) => guids.includes(e.employeeGuid));
 
 it('lists punches made while the service is unreachable and sends each once with "Sync Now"', async () => {
   const { page } = await kioskOnLogin();
@@ -133,7 +134,7 @@ it('lists punches made while the service is unreachable and sends each once with
   await page.getByRole('button', { name: 'Sync Now' }).click();
   await page.getByText('2 Events to Sync').waitFor({ state: 'detached' });
   await expect.poll(() => eventsOf(guids).length).toBe(2);
-  expect(new Set(eventsOf(guids).map((e) => e.employee_guid)).size).toBe(2);
+  expect(new Set(eventsOf(guids).map((e) => e.employeeGuid)).size).toBe(2);
   expect(await page.getByRole('button', { name: 'Sync Now' }).getAttribute('aria-disabled')).toBe(
     'true',
   );
@@ -173,8 +174,8 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
   await expect.poll(() => service.db.feedback().length).toBe(1);
   const withLogs = service.db.feedback()[0]!;
   expect(withLogs.message).toBe('The clock skips a minute');
-  expect(withLogs.log_count).toBeGreaterThan(10);
-  const log = withLogs.logs_json!;
+  expect(withLogs.logCount).toBeGreaterThan(10);
+  const log = withLogs.logsJson!;
   expect(log).toContain('Sending logs to server.');
   expect(log).not.toContain(token);
   expect(log).not.toContain(service.demo.configurationCode);
@@ -189,7 +190,7 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
   await page.getByRole('button', { name: 'Send Feedback' }).click();
   await expect.poll(() => service.db.feedback().length).toBe(2);
   const withoutLogs = service.db.feedback()[0]!;
-  expect(withoutLogs).toMatchObject({ message: 'No logs this time', logs_json: null });
+  expect(withoutLogs).toMatchObject({ message: 'No logs this time', logsJson: null });
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);

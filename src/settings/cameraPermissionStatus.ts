@@ -1,5 +1,5 @@
-import { getPlatform } from '../platform';
 import { Logger, sanitizeError } from '../storage/logger';
+import { getPlatform } from '../platform';
 
 interface CameraWithPermission {
   permissionStatus(): Promise<string>;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Logger } from '../storage/logger';
 import { openTestStores } from '../testing/openTestStores';
 import { dumpLogs, parseWriteCount, writeLogs } from './debugLogTools';

@@ -1,5 +1,5 @@
-import type { FileStat, FileSystem } from '../platform/types';
 import { Logger, sanitizeError } from '../storage/logger';
+import type { FileStat, FileSystem } from '../platform/types';
 
 export interface StartingPoint {
   label: string;

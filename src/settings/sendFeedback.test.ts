@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ApiError, ApiErrorCode } from '../api/apiError';
-import { openTestStores } from '../testing/openTestStores';
 import { Logger } from '../storage/logger';
+import { openTestStores } from '../testing/openTestStores';
 import { feedbackErrorMessage, sendFeedback } from './sendFeedback';
 
 const TOKEN = 'tok_3f9a8b7c6d5e4f3a2b1c';

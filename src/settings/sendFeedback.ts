@@ -1,6 +1,6 @@
 import { isApiError } from '../api/apiError';
-import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import type { UploadLogEntry } from '../storage/logger';
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 
 export interface FeedbackRequest {
   message: string;

@@ -1,7 +1,7 @@
+import type { QueueStatus } from '../orgcon/useKioskEventQueue';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { QueueStatusUpdate, SendState } from '../events/queueTypes';
 import { dayjs } from '../lib/kioskDayjs';
-import type { QueueStatus } from '../orgcon/useKioskEventQueue';
 
 const waiting = (update: QueueStatusUpdate | undefined) =>
   update ? Math.max(0, update.end - update.start) : 0;

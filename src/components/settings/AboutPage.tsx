@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from '../../messages/TranslationProvider';
-import { getPlatform } from '../../platform';
+
 import {
   CAMERA_STATUS_NOT_RETRIEVED,
   readCameraPermissionStatus,
 } from '../../settings/cameraPermissionStatus';
+import { useTranslation } from '../../messages/TranslationProvider';
+import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
 
 /** Facts about the app and the device, one line each. */

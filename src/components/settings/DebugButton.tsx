@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+
 import { Button } from '../Button';
 
 /** A plain text button of the debug tools. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { renderSettings } from '../../screens/Settings/testing/renderSettings';
 import { Logger } from '../../storage/logger';
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
+
+import { canSaveEndpoint, endpointLabel, endpointList } from '../../settings/apiEndpoints';
 import { useHoraloApi } from '../../api/HoraloApiProvider';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
+import { useTranslation } from '../../messages/TranslationProvider';
 import { buildSettings } from '../../lib/buildSettings';
 import type { ApiConnectionSettings } from '../../lib/readBuildSettings';
-import { useTranslation } from '../../messages/TranslationProvider';
-import { canSaveEndpoint, endpointLabel, endpointList } from '../../settings/apiEndpoints';
 import { Button } from '../Button';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { feedbackErrorMessage, sendFeedback } from '../../settings/sendFeedback';
+import { useKioskCompany } from '../../orgcon/orgConAccessors';
 import { useHoraloApi } from '../../api/HoraloApiProvider';
 import { useAuthentication } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
-import { useKioskCompany } from '../../orgcon/orgConAccessors';
 import { showAlert } from '../../platform/alert';
-import { feedbackErrorMessage, sendFeedback } from '../../settings/sendFeedback';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
 import { LabelledSwitch } from './LabelledSwitch';

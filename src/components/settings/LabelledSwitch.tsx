@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useNetworkReachability } from '../../api/NetworkReachabilityProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { palette } from '../theme/palette';

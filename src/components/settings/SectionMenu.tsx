@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 import { findSettingsMenuItem } from './settingsMenuItems';
 

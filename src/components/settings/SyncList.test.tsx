@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clockIn, clockOut, guid, withSelfie } from '../../events/testing/testFixtures';
+
 import {
   jsonAnswer,
   renderSettings,
   type ServiceHandler,
 } from '../../screens/Settings/testing/renderSettings';
+import { clockIn, clockOut, withSelfie } from '../../events/testing/testFixtures';
 import { pressAlertButtonByText } from '../../platform/alert';
+import { testGuid } from '../../testing/testGuids';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -32,7 +34,7 @@ describe('the sync list', () => {
 
   it('lists a clock-in with a selfie twice, once as a picture, and names a vanished employee', async () => {
     const kiosk = await openSyncList();
-    const event = await withSelfie(clockIn({ employeeGuid: guid(77) }), 'selfie.jpg');
+    const event = await withSelfie(clockIn({ employeeGuid: testGuid(77, 'ee') }), 'selfie.jpg');
     act(() => {
       kiosk.helper().getEventQueues().clockEvents.insertEvent(event);
     });

@@ -1,17 +1,18 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
-import { useTranslation } from '../../messages/TranslationProvider';
+
+import { lastErrorText, syncButtonsDisabled, syncCounts } from '../../settings/syncListModel';
 import { useOrgCon } from '../../orgcon/orgConContext';
 import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
-import { showAlert } from '../../platform/alert';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
+import { useTranslation } from '../../messages/TranslationProvider';
 import { sanitizeError } from '../../storage/logger';
-import { lastErrorText, syncButtonsDisabled, syncCounts } from '../../settings/syncListModel';
+import { showAlert } from '../../platform/alert';
 import { RotatingIcon } from '../animated/RotatingView';
 import { Button } from '../Button';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
-import { rowHeight, rowOffsets, syncListRows, type SyncListRow } from './syncListRows';
+import { rowHeight, rowOffsets, type SyncListRow, syncListRows } from './syncListRows';
 import { useSyncLineLabel } from './useSyncLineLabel';
 
 const ENABLED_ICON = '#FFFFFF';

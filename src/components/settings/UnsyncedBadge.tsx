@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
+
 import { hasSendError, unsyncedBadgeCount } from '../../settings/syncListModel';
+import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
 import { PulsingIcon } from '../animated/PulsingView';
 import { errorRed } from '../theme/palette';
 

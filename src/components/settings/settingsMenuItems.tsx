@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
-import { buildSettings } from '../../lib/buildSettings';
+
 import {
   SETTINGS_MENU_ENTRIES,
   type SettingsMenuEntry,
   type SettingsMenuId,
 } from '../../settings/settingsMenu';
+import { buildSettings } from '../../lib/buildSettings';
 import { AboutPage } from './AboutPage';
 import { DebugMenu } from './DebugMenu';
 import { FeedbackPage } from './FeedbackPage';

@@ -1,15 +1,15 @@
-import type { OfflineEvent } from '../../events/offlineEvent';
-import type { QueueStatus } from '../../orgcon/useKioskEventQueue';
 import {
   eventLines,
   eventsHeader,
   lastErrorText,
+  type MessageWithValues,
   pictureLines,
   picturesHeader,
   syncCounts,
-  type MessageWithValues,
   type SyncListLine,
 } from '../../settings/syncListModel';
+import type { QueueStatus } from '../../orgcon/useKioskEventQueue';
+import type { OfflineEvent } from '../../events/offlineEvent';
 
 export type SyncListRow =
   | { kind: 'header'; key: string; message: MessageWithValues; lines: number }

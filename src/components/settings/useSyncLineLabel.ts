@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { useTranslation } from '../../messages/TranslationProvider';
-import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+
 import { lineMessageId, punchDateTime, type SyncListLine } from '../../settings/syncListModel';
+import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
 
 export const USER_GONE = '[User no longer on kiosk]';
 

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
 import { Button } from '../../components/Button';
 import { palette } from '../../components/theme/palette';
+import {
+  type DirectoryEntry,
+  listDirectory,
+  type StartingPoint,
+  startingPoints,
+} from '../../settings/fileBrowser';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { Logger } from '../../storage/logger';
 import { getPlatform } from '../../platform';
 import { showAlert } from '../../platform/alert';
-import {
-  listDirectory,
-  startingPoints,
-  type DirectoryEntry,
-  type StartingPoint,
-} from '../../settings/fileBrowser';
-import { Logger } from '../../storage/logger';
 
 interface SpaceFigures {
   free: number;

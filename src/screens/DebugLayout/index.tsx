@@ -1,4 +1,5 @@
 import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import { useTranslation } from '../../messages/TranslationProvider';
 
 const BOX = 100;
@@ -6,9 +7,7 @@ const BOX = 100;
 function Box() {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>
-        {BOX} x {BOX}
-      </Text>
+      <Text style={styles.text}>{`${BOX} x ${BOX}`}</Text>
     </View>
   );
 }

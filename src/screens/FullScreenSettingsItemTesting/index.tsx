@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
+
 import { useHeaderTitle } from '../../components/header/useHeaderTitle';
 import { SettingContent } from '../../components/settings/SettingContent';
-import { useTranslation } from '../../messages/TranslationProvider';
 import { pageTitleId } from '../../settings/settingsMenu';
+import { useTranslation } from '../../messages/TranslationProvider';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSettingsItemTesting'>;

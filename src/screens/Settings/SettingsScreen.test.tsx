@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { renderSettings, setWindowWidth } from './testing/renderSettings';
 
 vi.mock('../../lib/buildSettings', async (original) => {

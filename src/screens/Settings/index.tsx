@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { Button } from '../../components/Button';
 import { HoraloLogo } from '../../components/HoraloLogo';
 import { useOurLayout } from '../../components/layout';
@@ -10,11 +11,11 @@ import {
   SETTINGS_MENU_ITEMS,
   type SettingsMenuItem,
 } from '../../components/settings/settingsMenuItems';
-import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
-import { useTranslation } from '../../messages/TranslationProvider';
-import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
 import { buildMenuSections, FIRST_SETTINGS_ITEM, menuLabelId } from '../../settings/settingsMenu';
 import { unsyncedBadgeCount } from '../../settings/syncListModel';
+import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
+import { useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
 import type { RootStackParamList } from '../routes';
 import { useDebugSwitch } from './hooks/useDebugSwitch';

@@ -1,7 +1,8 @@
-import { useState, type RefObject } from 'react';
+import { type RefObject, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { useTranslation } from '../../../messages/TranslationProvider';
+
 import { palette } from '../../../components/theme/palette';
+import { useTranslation } from '../../../messages/TranslationProvider';
 
 /** The code field of the debug switch's dialog; what is typed goes to `typed`. */
 export function SecretCodeField({ typed }: { typed: RefObject<string> }) {

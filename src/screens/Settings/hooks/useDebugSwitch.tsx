@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
+
 import { useDialogContext } from '../../../components/dialogs/DialogProvider';
-import { useDeviceSettings } from '../../../device/DeviceSettingsProvider';
-import { buildSettings } from '../../../lib/buildSettings';
-import { useTranslation } from '../../../messages/TranslationProvider';
-import { createQuickPressCounter, isDebugAccessCode } from '../../../settings/quickPressCounter';
 import { SecretCodeField } from '../components/SecretCodeField';
+import { createQuickPressCounter, isDebugAccessCode } from '../../../settings/quickPressCounter';
+import { useDeviceSettings } from '../../../device/DeviceSettingsProvider';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import { buildSettings } from '../../../lib/buildSettings';
 
 export const SECRET_DIALOG_KEY = 'secretDebugMenu';
 

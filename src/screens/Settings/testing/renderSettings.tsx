@@ -3,21 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
+
+import { DialogProvider } from '../../../components/dialogs/DialogProvider';
+import { OurThemeProvider } from '../../../components/theme/ThemeProvider';
+import type { OrgConHelper } from '../../../orgcon/OrgConHelper';
+import { OrgConProvider, useOrgCon } from '../../../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../../../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../../../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../../../api/NetworkReachabilityProvider';
-import { DialogProvider } from '../../../components/dialogs/DialogProvider';
-import { OurThemeProvider } from '../../../components/theme/ThemeProvider';
 import {
   DeviceSettingsProvider,
-  useDeviceSettings,
   type DeviceSettingsService,
+  useDeviceSettings,
 } from '../../../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../../../messages/TranslationProvider';
-import type { OrgConHelper } from '../../../orgcon/OrgConHelper';
-import { OrgConProvider, useOrgCon } from '../../../orgcon/OrgConProvider';
-import { AlertHost } from '../../../platform/alert';
 import { InitDataProvider } from '../../../storage/InitDataProvider';
+import { AlertHost } from '../../../platform/alert';
 import { FullScreenSettingsItemScreen } from '../../FullScreenSettingsItem';
 import type { RootStackParamList } from '../../routes';
 import { SettingsScreen } from '..';
