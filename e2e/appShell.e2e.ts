@@ -100,7 +100,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
 it('puts the upgrade screen up, alone on the stack, from whatever screen shows when the service refuses the version', async () => {
   const { page } = await kioskOnLogin();
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByText('SettingsScreen', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Horalo' }).waitFor();
 
   service = await service.restart({ settings: { minClientVersion: '99.0.0' } });
   // The next request of any kind, here the configuration refresh the kiosk runs on its own.

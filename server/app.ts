@@ -17,6 +17,7 @@ import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
 import { registerKioskSite } from './web/kioskSite';
+import { registerLegalPages } from './web/legalPages';
 
 export interface Service {
   app: FastifyInstance;
@@ -78,6 +79,7 @@ export async function createService(
   });
   await registerApi(app, ctx);
   await registerAdmin(app, ctx, tls);
+  registerLegalPages(app);
   await registerKioskSite(app, settings);
 
   ctx.idempotency.purgeExpired(now());

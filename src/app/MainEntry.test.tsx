@@ -37,8 +37,12 @@ describe('screen stack', () => {
     const log = vi.spyOn(Logger, 'log');
     await renderApp();
     await routeShown('EmployeeLoginScreen');
-    act(() => navigationRef.navigate('SettingsScreen'));
-    await routeShown('SettingsScreen');
+    act(() =>
+      navigationRef.navigate('EmployeePinScreen', {
+        employeeGuid: 'ee000000-0000-4000-8000-000000000001',
+      }),
+    );
+    await routeShown('EmployeePinScreen');
     const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
     const navLines = log.mock.calls
       .map(([entry]) => entry.message)

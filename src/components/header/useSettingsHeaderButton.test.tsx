@@ -57,8 +57,9 @@ describe('unsynced badge', () => {
     await loginScreen();
     push('clockEvents', 1);
     await screen.findByText('1', { exact: true });
-    act(() => navigationRef.navigate('SettingsScreen'));
-    await screen.findByText('SettingsScreen');
+    // A screen that itself follows no queue.
+    act(() => navigationRef.navigate('DebugLayoutScreen'));
+    await screen.findAllByText('100 x 100');
     const { clockEvents } = orgCon!.orgConHelper.getEventQueues();
     const subscribe = vi.spyOn(clockEvents, 'subscribeToQueueStatusUpdates');
     push('clockEvents', 2);

@@ -1,10 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DebugMenu } from '../../components/settings/DebugMenu';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-import type { RootStackParamList } from '../routes';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'DebugScreen'>;
-
-export function DebugScreen({ navigation }: Props) {
-  return <RoutePlaceholder route="DebugScreen" navigation={navigation} header="none" />;
+/** The debug tools as a screen of their own. */
+export function DebugScreen() {
+  return <DebugMenu />;
 }

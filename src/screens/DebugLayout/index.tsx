@@ -1,10 +1,49 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-import type { RootStackParamList } from '../routes';
+import { useTranslation } from '../../messages/TranslationProvider';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'DebugLayoutScreen'>;
+const BOX = 100;
 
-export function DebugLayoutScreen({ navigation }: Props) {
-  return <RoutePlaceholder route="DebugLayoutScreen" navigation={navigation} header="none" />;
+function Box() {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>{`${BOX} x ${BOX}`}</Text>
+    </View>
+  );
 }
+
+/** Window metrics and 100-point boxes, to compare points with the physical screen. */
+export function DebugLayoutScreen() {
+  const t = useTranslation();
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>{`${width} x ${height}`}</Text>
+      <Text style={styles.text}>{t('Scale: ') + String(scale ?? PixelRatio.get())}</Text>
+      <Text style={styles.text}>{t('Font scale: ') + String(fontScale)}</Text>
+      <View style={styles.row}>
+        <Box />
+        <Box />
+        <Box />
+      </View>
+      <View style={styles.row}>
+        <Box />
+        <Box />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ADD8E6', padding: 12, gap: 8 },
+  row: { flexDirection: 'row' },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderWidth: 1,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#000000', fontSize: 15 },
+});

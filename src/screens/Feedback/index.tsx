@@ -1,10 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FormContainer } from '../../components/layout';
+import { FeedbackPage } from '../../components/settings/FeedbackPage';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-import type { RootStackParamList } from '../routes';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackScreen'>;
-
-export function FeedbackScreen({ navigation }: Props) {
-  return <RoutePlaceholder route="FeedbackScreen" navigation={navigation} header="none" />;
+/** The feedback form as a screen of its own. */
+export function FeedbackScreen() {
+  return (
+    <FormContainer>
+      <FeedbackPage />
+    </FormContainer>
+  );
 }

@@ -1,10 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useHeaderTitle } from '../../components/header/useHeaderTitle';
+import { FormContainer } from '../../components/layout';
+import { SettingContent } from '../../components/settings/SettingContent';
+import { pageTitleId } from '../../settings/settingsMenu';
+import { useTranslation } from '../../messages/TranslationProvider';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSettingsItem'>;
 
-export function FullScreenSettingsItemScreen({ navigation }: Props) {
-  return <RoutePlaceholder route="FullScreenSettingsItem" navigation={navigation} header="none" />;
+/** One settings page as a screen of its own, on a narrow screen. */
+export function FullScreenSettingsItemScreen({ navigation, route }: Props) {
+  const t = useTranslation();
+  const { menuId } = route.params;
+  useHeaderTitle({ title: t(pageTitleId(menuId)) }, navigation);
+  return (
+    <FormContainer>
+      <SettingContent menuItem={menuId} />
+    </FormContainer>
+  );
 }

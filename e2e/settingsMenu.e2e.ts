@@ -1,0 +1,237 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+
+import { DEMO_EMPLOYEE_PIN } from '../server/seed/demoCompany';
+import { startTestService, type TestService } from '../server/testing';
+import { expectNoAxeViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
+import { registerThroughServices } from './support/registeredKiosk';
+
+// The settings menu in Chromium against the reference service: punches made while the service
+// is unreachable listed and sent with "Sync Now", "Delete All", feedback with and without the
+// log, the debug switch with the access code, and "Reset Kiosk".
+
+const ACCESS_CODE = 'qkzt';
+let service: TestService;
+let browser: Browser;
+let webRoot: string;
+
+beforeAll(async () => {
+  // A build of its own, as the debug tools open only with a code set at build time.
+  webRoot = mkdtempSync(join(tmpdir(), 'horalo-settings-e2e-'));
+  process.env.VITE_HORALO_E2E_HOOKS = '1';
+  process.env.VITE_HORALO_DEBUG_ACCESS_CODE = ACCESS_CODE;
+  await build({
+    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: webRoot, emptyOutDir: true, sourcemap: false },
+  });
+  delete process.env.VITE_HORALO_DEBUG_ACCESS_CODE;
+  delete process.env.VITE_HORALO_E2E_HOOKS;
+  service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
+  browser = await launchChromium();
+}, 120_000);
+
+afterEach(() => {
+  service?.faults.reset();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  if (webRoot) rmSync(webRoot, { recursive: true, force: true });
+});
+
+/** A registered kiosk on the login route, in a window wide enough for two columns. */
+async function kioskOnLogin(): Promise<{ page: Page; token: string }> {
+  const page = await (
+    await browser.newContext({ viewport: { width: 1100, height: 900 } })
+  ).newPage();
+  await page.goto(service.baseUrl + '/');
+  await page.getByText('Not registered yet').waitFor();
+  await registerThroughServices(page, service.demo);
+  // The configuration must be on disk before the reload reads it back.
+  const durable = await page.evaluate(async () => {
+    try {
+      await (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable();
+      return 'ok';
+    } catch (e) {
+      return String(e) + ' ' + JSON.stringify(e);
+    }
+  });
+  expect(durable).toBe('ok');
+  await page.reload();
+  await page.getByRole('heading', { name: 'Login' }).waitFor();
+  const token = await page.evaluate(
+    () =>
+      (window as unknown as KioskAppWindow).__horaloKioskApp!.deviceSettings.authentication
+        .kioskAuthTokenRef.current!,
+  );
+  return { page, token };
+}
+
+/** Clocks the given number of clocked-out employees in; answers their GUIDs. */
+function punchIn(page: Page, count: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    const helper = app.orgCon.orgConHelper;
+    const employees = helper
+      .get()!
+      .employeeList.filter((e) => helper.getUserClockStatus()?.[e.guid]?.status !== 'clockedIn')
+      .slice(0, n);
+    for (const employee of employees) {
+      const now = app.dayjs();
+      const { result } = await helper.clockUser(
+        {
+          employeeGuid: employee.guid,
+          clockDirection: 'in',
+          punchData: {
+            jobGuid: null,
+            serviceItemGuid: null,
+            clockReport: null,
+            customFieldMap: {},
+            selfie: null,
+          },
+          punchTime: now,
+          createTime: now.clone(),
+        },
+        app.horaloApi.api,
+        app.horaloApi.apiUploader,
+      );
+      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
+    }
+    return employees.map((e) => e.guid);
+  }, count);
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByRole('button', { name: 'Horalo' }).waitFor();
+}
+
+const eventsOf = (guids: string[]) =>
+  service.db.clockEvents().filter((e) => guids.includes(e.employeeGuid));
+
+it('lists punches made while the service is unreachable and sends each once with "Sync Now"', async () => {
+  const { page } = await kioskOnLogin();
+  service.faults.fail503(1_000_000);
+  const guids = await punchIn(page, 2);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Sync/ }).click();
+  await page.getByText('2 Events to Sync').waitFor();
+  await expect
+    .poll(() => page.getByText(/^\[\d{4}-\d\d-\d\d \d\d:\d\d [AP]M\] Clock In: /).count())
+    .toBe(2);
+  await page.getByText(/^Last Error: /).waitFor();
+  await expectNoAxeViolations(page, 'the sync list');
+
+  service.faults.reset();
+  await page.getByRole('button', { name: 'Sync Now' }).click();
+  await page.getByText('2 Events to Sync').waitFor({ state: 'detached' });
+  await expect.poll(() => eventsOf(guids).length).toBe(2);
+  expect(new Set(eventsOf(guids).map((e) => e.employeeGuid)).size).toBe(2);
+  expect(await page.getByRole('button', { name: 'Sync Now' }).getAttribute('aria-disabled')).toBe(
+    'true',
+  );
+
+  // "Delete All" asks first, and what it deletes never reaches the service.
+  service.faults.fail503(1_000_000);
+  const deleted = await punchIn(page, 1);
+  await page.getByText('1 Event to Sync').waitFor();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Delete Unsynced Events' });
+  await confirm
+    .getByText('Warning, this is not recoverable. Are you sure you want to proceed?')
+    .waitFor();
+  await expectNoAxeViolations(page, 'the Delete All confirmation');
+  await confirm.getByRole('button', { name: 'Proceed - Delete All Unsynced Events' }).click();
+  await page.getByText('1 Event to Sync').waitFor({ state: 'detached' });
+  service.faults.reset();
+  await page.waitForTimeout(1500);
+  expect(eventsOf(deleted)).toHaveLength(0);
+  await page.close();
+});
+
+it('sends feedback with and without the log; the log holds no token, code or PIN', async () => {
+  const { page, token } = await kioskOnLogin();
+  await openSettings(page);
+  for (const page_ of ['About', 'Terms of Service', 'Privacy Policy']) {
+    await page.getByRole('button', { name: page_ }).click();
+    await expectNoAxeViolations(page, 'the ' + page_ + ' page');
+  }
+  await page.frameLocator('iframe[title="Privacy Policy"]').getByRole('heading').first().waitFor();
+
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await page.getByText(/^This feedback is sent to Horalo and NOT your company \S/).waitFor();
+  await expectNoAxeViolations(page, 'the feedback page');
+  await page.getByRole('textbox').fill('The clock skips a minute');
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await expect.poll(() => service.db.feedback().length).toBe(1);
+  const withLogs = service.db.feedback()[0]!;
+  expect(withLogs.message).toBe('The clock skips a minute');
+  expect(withLogs.logCount).toBeGreaterThan(10);
+  const log = withLogs.logsJson!;
+  expect(log).toContain('Sending logs to server.');
+  expect(log).not.toContain(token);
+  expect(log).not.toContain(service.demo.configurationCode);
+  expect(log).not.toContain(`"${DEMO_EMPLOYEE_PIN}"`);
+
+  // The page is left on success; in two columns that is the settings screen itself.
+  await page.getByRole('heading', { name: 'Login' }).waitFor();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await page.getByRole('switch', { name: 'Include Debug Logs' }).click();
+  await page.getByRole('textbox').fill('No logs this time');
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await expect.poll(() => service.db.feedback().length).toBe(2);
+  const withoutLogs = service.db.feedback()[0]!;
+  expect(withoutLogs).toMatchObject({ message: 'No logs this time', logsJson: null });
+
+  const admin = await (await browser.newContext()).newPage();
+  await admin.goto(service.adminUrl);
+  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await admin.goto(service.baseUrl + '/admin/feedback');
+  await admin.getByText('The clock skips a minute').waitFor();
+  await admin.getByText('No logs this time').waitFor();
+  await admin.close();
+  await page.close();
+});
+
+it('opens the debug tools with the access code, and "Reset Kiosk" returns to Setup', async () => {
+  const { page } = await kioskOnLogin();
+  await openSettings(page);
+  const logo = page.getByRole('button', { name: 'Horalo' });
+  for (let i = 0; i < 4; i++) await logo.click();
+  const dialog = page.getByRole('dialog', { name: 'Horalo' });
+  await dialog.getByPlaceholder('Secret Code').fill('zzzz');
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.getByRole('button', { name: 'Debug' }).count()).toBe(0);
+
+  // A new quick series: presses closer than 500 ms to the last one would continue the old one.
+  await page.waitForTimeout(600);
+  for (let i = 0; i < 4; i++) await logo.click();
+  await dialog.getByPlaceholder('Secret Code').fill(ACCESS_CODE);
+  await expectNoAxeViolations(page, 'the code dialog');
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await page.getByRole('button', { name: 'Debug' }).click();
+  await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
+  await expectNoAxeViolations(page, 'the debug menu');
+
+  await page
+    .getByRole('button', { name: 'Reset Kiosk: Purge data (delete orgCon, authtoken)' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: 'Reset Kiosk' })
+    .getByRole('button', { name: 'Reset' })
+    .click();
+  await page.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
+  await page.getByText('Not registered yet').waitFor();
+  await page.close();
+});

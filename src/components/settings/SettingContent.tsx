@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../messages/TranslationProvider';
+import { findSettingsMenuItem } from './settingsMenuItems';
+
+/** The page of the menu item with that id. */
+export function SettingContent({ menuItem }: { menuItem: string | undefined }) {
+  const t = useTranslation();
+  const item = findSettingsMenuItem(menuItem);
+  if (!item) {
+    return (
+      <View style={styles.none}>
+        <Text>{t('No menu item selected: ') + (menuItem ?? '')}</Text>
+      </View>
+    );
+  }
+  const Page = item.contentComponent;
+  return <Page />;
+}
+
+const styles = StyleSheet.create({ none: { padding: 20 } });

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  jsonAnswer,
+  renderSettings,
+  type ServiceHandler,
+} from '../../screens/Settings/testing/renderSettings';
+import { clockIn, clockOut, withSelfie } from '../../events/testing/testFixtures';
+import { pressAlertButtonByText } from '../../platform/alert';
+import { testGuid } from '../../testing/testGuids';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const syncNow = () => screen.getByRole('button', { name: 'Sync Now' });
+const deleteAll = () => screen.getByRole('button', { name: 'Delete All' });
+const isDisabled = (button: HTMLElement) => button.getAttribute('aria-disabled') === 'true';
+
+async function openSyncList(service?: ServiceHandler) {
+  const kiosk = await renderSettings({ width: 800, service });
+  fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
+  await screen.findByRole('button', { name: 'Sync Now' });
+  return kiosk;
+}
+
+describe('the sync list', () => {
+  it('disables both buttons while nothing waits', async () => {
+    await openSyncList();
+    expect(isDisabled(syncNow())).toBe(true);
+    expect(isDisabled(deleteAll())).toBe(true);
+  });
+
+  it('lists a clock-in with a selfie twice, once as a picture, and names a vanished employee', async () => {
+    const kiosk = await openSyncList();
+    const event = await withSelfie(clockIn({ employeeGuid: testGuid(77, 'ee') }), 'selfie.jpg');
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(event);
+    });
+    expect(await screen.findByText('1 Event to Sync')).toBeTruthy();
+    expect(screen.getByText('1 Picture to Sync')).toBeTruthy();
+    expect(
+      screen.getByText(/^\[\S+ \S+ [AP]M\] Clock In: \[User no longer on kiosk\]$/),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(/^\[Picture\] \[\S+ \S+ [AP]M\] Clock In: \[User no longer on kiosk\]$/),
+    ).toBeTruthy();
+    // The badge counts the event and its picture, and the line's name says so.
+    expect(screen.getByText('2', { exact: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync 2 not sent' })).toBeTruthy();
+    expect(isDisabled(syncNow())).toBe(false);
+  });
+
+  it('disables both buttons while a sync runs, and empties the list once the service took it', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const kiosk = await openSyncList((path) => {
+      if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
+      if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (answer = r));
+      throw new TypeError('Failed to fetch');
+    });
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+    });
+    await screen.findByText('1 Event to Sync');
+    fireEvent.click(syncNow());
+    await vi.waitFor(() => expect(isDisabled(syncNow())).toBe(true));
+    expect(isDisabled(deleteAll())).toBe(true);
+    act(() => answer(jsonAnswer({ success: true })));
+    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    expect(isDisabled(syncNow())).toBe(true);
+  });
+
+  it('shows the last error with the failed sync alert, and keeps the events', async () => {
+    const kiosk = await openSyncList((path) =>
+      path.endsWith('/reachable')
+        ? jsonAnswer({ reachable: true })
+        : jsonAnswer({ success: false, errorMessage: 'Shift already closed' }),
+    );
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+    });
+    fireEvent.click(await vi.waitFor(() => syncNow()));
+    const alert = await screen.findByRole('alertdialog', { name: 'Sync Error' });
+    expect(alert.textContent).toContain('Shift already closed');
+    expect(screen.getByText(/^Last Error: .*Shift already closed/)).toBeTruthy();
+    expect(screen.getByText('1 Event to Sync')).toBeTruthy();
+  });
+
+  it('"Delete All" empties both queues only after "Proceed"', async () => {
+    const kiosk = await openSyncList();
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockIn());
+    });
+    await screen.findByText('1 Event to Sync');
+    fireEvent.click(deleteAll());
+    const alert = screen.getByRole('alertdialog', { name: 'Delete Unsynced Events' });
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('1 Event to Sync')).toBeTruthy();
+    fireEvent.click(deleteAll());
+    act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
+    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+  });
+});

@@ -1,0 +1,124 @@
+import type { QueueStatus } from '../orgcon/useKioskEventQueue';
+import type { OfflineEvent } from '../events/offlineEvent';
+import type { QueueStatusUpdate, SendState } from '../events/queueTypes';
+import { dayjs } from '../lib/kioskDayjs';
+
+const waiting = (update: QueueStatusUpdate | undefined) =>
+  update ? Math.max(0, update.end - update.start) : 0;
+
+export interface SyncCounts {
+  eventsWaiting: number;
+  picturesWaiting: number;
+  isSyncing: boolean;
+}
+
+export function syncCounts(status: QueueStatus): SyncCounts {
+  return {
+    eventsWaiting: waiting(status.clockEvents),
+    picturesWaiting: waiting(status.clockPics),
+    isSyncing: Boolean(status.clockEvents?.isSyncing || status.clockPics?.isSyncing),
+  };
+}
+
+/** "Sync Now" and "Delete All" are usable only when something waits and no sync runs. */
+export function syncButtonsDisabled(counts: SyncCounts): boolean {
+  return counts.isSyncing || counts.eventsWaiting + counts.picturesWaiting === 0;
+}
+
+/** Everything not yet on the service: events, the selfies they carry, and queued pictures. */
+export function unsyncedBadgeCount(status: QueueStatus): number {
+  return (
+    waiting(status.clockEvents) +
+    (status.clockEvents?.pictureCount ?? 0) +
+    waiting(status.clockPics)
+  );
+}
+
+export function hasSendError(status: QueueStatus): boolean {
+  return Boolean(
+    status.clockEvents?.sendState?.lastTryError || status.clockPics?.sendState?.lastTryError,
+  );
+}
+
+/** The queue's last failure as the list shows it, "[retry] " first for a replayed error. */
+export function lastErrorText(sendState: SendState | undefined): string | null {
+  if (!sendState?.lastTryError) return null;
+  return (sendState.lastErrorReplay ? '[retry] ' : '') + sendState.lastTryError;
+}
+
+export interface SyncListLine {
+  key: string;
+  event: OfflineEvent;
+  /** A line of the pictures list. */
+  picture: boolean;
+}
+
+/** The picture queue's items, then the queued events whose selfie follows once they are sent. */
+export function pictureLines(pics: OfflineEvent[], events: OfflineEvent[]): SyncListLine[] {
+  const lines = pics.map((event, n) => ({ key: 'p' + n, event, picture: true }));
+  events.forEach((event, n) => {
+    if (event.selfie) lines.push({ key: 'ep' + n, event, picture: true });
+  });
+  return lines;
+}
+
+export function eventLines(events: OfflineEvent[]): SyncListLine[] {
+  return events.map((event, n) => ({ key: 'e' + n, event, picture: false }));
+}
+
+export interface MessageWithValues {
+  id: string;
+  values: Record<string, string | number>;
+}
+
+export function eventsHeader(eventsWaiting: number): MessageWithValues {
+  return {
+    id: 'Sync List Header Events {eventCount} events',
+    values: { eventCount: eventsWaiting },
+  };
+}
+
+export function picturesHeader(status: QueueStatus, pictureLineCount: number): MessageWithValues {
+  const upload = status.currentPictureUploadStatus;
+  if (upload?.state === 'uploading') {
+    return {
+      id: 'Sync List Header Pictures {pictureCount} pics to Sync and current upload {progressPercent}: {sent}/{size}',
+      values: {
+        pictureCount: (status.clockEvents?.pictureCount ?? 0) + waiting(status.clockPics),
+        progressPercent: upload.progressPercent,
+        sent: upload.sent,
+        size: upload.size,
+      },
+    };
+  }
+  return {
+    id: 'Sync List Header Pictures {pictureCount} pics to Sync',
+    values: { pictureCount: pictureLineCount },
+  };
+}
+
+export function lineMessageId(line: SyncListLine): string {
+  switch (line.event.type) {
+    case 'in':
+      return line.picture
+        ? 'Sync Event List Item Clock In Picture'
+        : 'Sync Event List Item Clock In';
+    case 'out':
+      return line.picture
+        ? 'Sync Event List Item Clock Out Picture'
+        : 'Sync Event List Item Clock Out';
+    default:
+      return 'Unknown kiosk event type';
+  }
+}
+
+// The service books a punch to the nearest whole minute, 30 seconds and over rounding up.
+function roundToServerMinute(timestamp: number): number {
+  return Math.floor((timestamp + 30) / 60) * 60;
+}
+
+/** The punch's time as the service will book it, in local time. */
+export function punchDateTime(event: OfflineEvent): string {
+  const timestamp = event.type === 'in' ? event.startTimestamp : event.endTimestamp;
+  return dayjs.unix(roundToServerMinute(timestamp)).format('YYYY-MM-DD hh:mm A');
+}
