@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 import { precompressFolder } from './server/web/precompress';
+import { svgSoundModuleStub, svgSoundModuleStubForDeps } from './vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -58,11 +59,14 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [precompressBuild()],
+  plugins: [svgSoundModuleStub(), precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {
-    rolldownOptions: { resolve: { extensions: webExtensions } },
+    rolldownOptions: {
+      resolve: { extensions: webExtensions },
+      plugins: [svgSoundModuleStubForDeps()],
+    },
   },
   build: {
     outDir: 'dist',

@@ -3,9 +3,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { DialogProvider } from '../components/dialogs/DialogProvider';
+import { OurThemeProvider } from '../components/theme/ThemeProvider';
 import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
+import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider';
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../messages/TranslationProvider';
 import { InitDataProvider } from '../storage/InitDataProvider';
@@ -30,7 +33,7 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
 }
 
 // Outermost first; a provider may use those above it, never those below.
-const providers: ProviderComponent[] = [
+export const appProviders: ProviderComponent[] = [
   InitDataProvider,
   QueryCacheProvider,
   TranslationProvider,
@@ -38,14 +41,18 @@ const providers: ProviderComponent[] = [
   DeviceSettingsProvider,
   AppUpgradeProvider,
   HoraloApiProvider,
+  NetworkReachabilityProvider,
   OrgConProvider,
+  OurThemeProvider,
+  // EmployeeImageProvider, the employee pictures, comes here.
+  DialogProvider,
 ];
 
 export function App() {
   useAppStateLogger();
   return (
     <>
-      <ComposeProviders providers={providers}>
+      <ComposeProviders providers={appProviders}>
         <MainEntry />
       </ComposeProviders>
       {/* Outside the device settings, so their start-up alerts can show. */}

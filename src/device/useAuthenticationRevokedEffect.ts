@@ -8,7 +8,7 @@ export interface AuthenticationRevokedEffect {
   /** True until the configuration, queues, account and token are gone. */
   purging: boolean;
   /** The "Ok" of the revoked screen: back to setup. */
-  acknowledge(): void;
+  acknowledge: () => void;
 }
 
 /**

@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+
+import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
+import { employee } from '../../orgcon/testing/testOrgCon';
+import { getAppVersion } from '../../device/appVersion';
+import { saveDeviceSettings } from '../../device/deviceSettingsStore';
+import { KioskKeys, setKey } from '../../storage/credentialStore';
+import { whenAllStoresDurable } from '../../storage/storageEngines';
+import { AlertHost } from '../../platform/alert';
+import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
+import { memoryPlatform } from '../../testing/platform';
+import { appProviders } from '../App';
+import { ComposeProviders } from '../composeProviders';
+import { MainEntry } from '../MainEntry';
+
+export const DEVICE_GUID = '11111111-2222-4333-8444-555555555555';
+export const ACCOUNT_GUID = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+
+/**
+ * Leaves on the in-memory device what an earlier run would have: the device GUID, and as asked
+ * a token with its account and a stored configuration. The stores are closed again, so the app
+ * opens them as at a start.
+ */
+export async function seedDevice({
+  authenticated,
+  orgCon,
+}: {
+  authenticated: boolean;
+  orgCon: boolean;
+}): Promise<void> {
+  await openTestStores();
+  await setKey(KioskKeys.deviceGuid, DEVICE_GUID);
+  if (authenticated) await setKey(KioskKeys.kioskAuthToken, 'token-for-tests');
+  saveDeviceSettings({
+    sequence: 0,
+    appVersion: getAppVersion(),
+    deviceGuid: DEVICE_GUID,
+    currentAccountGuid: authenticated ? ACCOUNT_GUID : null,
+    accountGuids: authenticated ? [ACCOUNT_GUID] : [],
+  });
+  if (orgCon) await helperWith(fakeApi(), { employees: [employee(1)] });
+  await whenAllStoresDurable();
+  resetStorageForTests();
+}
+
+/**
+ * The whole app as it starts, with `inside` drawn beside the screen stack. Requests go to
+ * `fetch` in place of the platform's; by default none is answered, as with a dropped
+ * connection (undo with vi.restoreAllMocks).
+ */
+export async function renderApp(
+  inside?: ReactNode,
+  fetch: typeof globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch')),
+) {
+  vi.spyOn(memoryPlatform().http, 'fetch').mockImplementation(fetch);
+  const view = render(
+    <>
+      <ComposeProviders providers={appProviders}>
+        {inside}
+        <MainEntry />
+      </ComposeProviders>
+      <AlertHost />
+    </>,
+  );
+  await screen.findByText('Horalo Kiosk', undefined, { timeout: 5000 });
+  return view;
+}

@@ -1,0 +1,10 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { palette } from './theme/palette';
+
+/** Secondary text: soft grey, dark enough to read, otherwise like any text. */
+export function SoftGrayText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[styles.soft, style]} />;
+}
+
+const styles = StyleSheet.create({ soft: { color: palette.softGreyText } });
