@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { precompressFolder } from './server/web/precompress';
 import { svgSoundModuleStub, svgSoundModuleStubForDeps } from './vitePlugins.ts';
+import { kioskPwa } from './vitePwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -59,7 +60,8 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [svgSoundModuleStub(), precompressBuild()],
+  // The service worker is written before the folder is compressed, so it ships compressed too.
+  plugins: [svgSoundModuleStub(), kioskPwa(), precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
 import { crashProfile, freshProfileDir, launchProfile } from './support/chromium';
+import { registerThroughHooks } from './support/kioskDriver';
 import type { KioskAppWindow } from './support/kioskHooks';
 
 // A punch the kiosk confirmed survives the browser being killed right after the confirmation,
@@ -35,18 +36,7 @@ async function openKiosk(): Promise<Page> {
 it('keeps a confirmed punch across a browser crash and books it once afterwards', async () => {
   let page = await openKiosk();
   await page.getByText('Not registered yet').waitFor();
-  await page.evaluate(async (body) => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const { payload } = await app.horaloApi.api.checkKioskApproval<{
-      status: string;
-      accountGuid: string;
-      kiosk: { kioskAuthToken: string };
-    }>(body);
-    if (payload.status !== 'approved') throw new Error('not approved: ' + payload.status);
-    app.deviceSettings.saveAccountGuid(payload.accountGuid, true);
-    await app.deviceSettings.authentication.setAuthToken(payload.kiosk.kioskAuthToken);
-    await app.orgCon.loadOrgCon();
-  }, service.demo);
+  await registerThroughHooks(page, service.demo);
   await page.getByText(/^Registered to .+/).waitFor();
 
   service.faults.fail503(1_000_000);

@@ -9,17 +9,19 @@
  *   `apiUrl` (baseUrl + "/api"), `adminUrl`, `adminPassword`; `tls` (certificate, authority)
  * - `clientPublicKey`: the value for `horalo_api_public_key`
  * - `demo`: `{ accountDomain, configurationCode, accountGuid }` of the demo company
- * - `faults`: `fail503(n)`, `dropAfterApply(n)`, `delay(ms)`, `reset()`, `state` (counters)
+ * - `faults`: `fail503(n)`, `dropAfterApply(n)`, `delay(ms)`, `refuse(operations)`, `reset()`,
+ *   `state` (counters)
  * - `admin`: kiosks (`listKiosks`, `approveKiosk`, `denyKiosk`, `revokeKiosk` by device GUID),
  *   employees (`addEmployee`, `setEmployeePin`, `deactivateEmployee`, `listEmployees`), any
  *   record (`updateRecord`, `setRecordStatus`, `addRecord`, `listRecords`), and the company,
  *   rule lists and kiosk settings (`updateAccountDocument`); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
- *   `idempotencyKeys()`, `raw` (the better-sqlite3 handle)
+ *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `raw` (the
+ *   better-sqlite3 handle)
  * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
  *
  * Fault injection is on; over HTTP it is GET/POST `${apiUrl}/_test/faults` with a body of
- * `{ reset?, fail503?, dropAfterApply?, delayMs? }`.
+ * `{ reset?, fail503?, dropAfterApply?, delayMs?, refuse? }`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +33,7 @@ import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
 import { listClockEvents, listShifts } from './store/clockEvents';
 import { getFeedback, listFeedback } from './store/feedback';
+import { listKioskHealth } from './store/kioskHealth';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
 
@@ -142,6 +145,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
         })),
       feedback: () => listFeedback(ctx.db).map((row) => getFeedback(ctx.db, row.id)!),
       idempotencyKeys: () => ctx.idempotency.list(),
+      kioskHealth: () => [...listKioskHealth(ctx.db, account).values()],
     },
     /** Stops the service and starts it again on the same data folder and port. */
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {

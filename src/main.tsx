@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
+import { configureImageCache } from './app/imageCacheSettings';
 import { InsecureContextScreen, isInsecureContext } from './app/InsecureContextScreen';
 import { SecondInstance } from './app/SecondInstance';
 import { getPlatform, setPlatform } from './platform';
@@ -28,6 +29,7 @@ if (isInsecureContext()) {
         Logger.logUnknownError('Writing the stores to disk failed', error),
     }),
   );
+  configureImageCache();
   installCrashListener();
   if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
     void import('./app/e2eHooks').then((m) => m.installE2eHooks());

@@ -20,6 +20,8 @@
  *   paths get index.html. close() stops it.
  * - buildPage.ts, buildPage(folder): builds a page folder such as e2e/pages/storage with the kiosk's Vite settings into
  *   a temp folder, to serve with serveFolder; remove() deletes it.
+ * - qrVideo.ts, writeQrVideo(path, segments): a .y4m of QR codes for Chromium's fake camera,
+ *   started with launchChromiumWith(fakeCameraArgs(path)).
  * - storagePage.ts, openStoragePage(): the storage page (e2e/pages/storage/) built, served and
  *   open in a persistent profile; see there for what it offers.
  * - kioskHooks.ts: the types of what the kiosk's e2e build puts on window.

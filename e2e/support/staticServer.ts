@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -11,6 +11,8 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  // Served as anything else, Chromium compiles it twice.
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {
@@ -19,12 +21,16 @@ export interface StaticServer {
 }
 
 /** Serves a built folder on loopback; unknown paths get index.html, as the kiosk's routes need. */
-export function serveFolder(folder: string): Promise<StaticServer> {
+/** Answers a request itself and returns true, or returns false to leave it to the folder. */
+export type ExtraRoute = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export function serveFolder(folder: string, extraRoute?: ExtraRoute): Promise<StaticServer> {
   const root = resolve(folder);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} holds no build: run npm run build:e2e first`);
   }
   const server: Server = createServer((req, res) => {
+    if (extraRoute?.(req, res)) return;
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { healthMarks } from '../domain/kioskHealthMarks';
 import { listKioskConfigs } from '../store/accounts';
+import { listKioskHealth } from '../store/kioskHealth';
 import type { Kiosk, KioskState } from '../store/kiosks';
 import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './adminActions';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
+import { kioskHealthCell } from './kioskHealthCell';
 import { csrfField, formatTime } from './layout';
 
 const STATES: [KioskState, string][] = [
@@ -44,6 +47,8 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
       listKioskConfigs(kit.ctx.db, account.guid).map((c) => [c.guid, c.name]),
     );
     const all = kiosks(kit.ctx, account.guid);
+    const health = listKioskHealth(kit.ctx.db, account.guid);
+    const now = kit.ctx.now();
     return kit.show(
       reply,
       request,
@@ -67,6 +72,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                       <th>Requested</th>
                       <th>Last seen</th>
                       ${state === 'denied' ? html`<th>Reason</th>` : null}
+                      ${state === 'approved' ? html`<th>Health</th>` : null}
                       <th></th>
                     </tr>
                     ${rows.map(
@@ -87,6 +93,16 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                           <td>${formatTime(k.requestedAt)}</td>
                           <td>${formatTime(k.lastSeenAt)}</td>
                           ${state === 'denied' ? html`<td>${k.denyReason ?? ''}</td>` : null}
+                          ${
+                            state === 'approved'
+                              ? html`<td>
+                                  ${kioskHealthCell(
+                                    health.get(k.deviceGuid),
+                                    healthMarks(health.get(k.deviceGuid), k.decidedAt, now),
+                                  )}
+                                </td>`
+                              : null
+                          }
                           <td>${actions(k, csrf)}</td>
                         </tr>`,
                     )}

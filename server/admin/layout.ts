@@ -14,6 +14,7 @@ form.inline { display: inline; margin: 0; }
 .error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
 .muted { color: #778; }
 .implausible { color: #a11; }
+.mark { color: #a11; }
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
 .qr svg { width: 260px; height: 260px; background: #fff; }
 img.selfie { max-width: 120px; max-height: 120px; }

@@ -4,7 +4,8 @@ import { AdminBrowser } from '../testSupport/adminBrowser';
 
 describe('admin sign-in under attack', () => {
   let service: TestService;
-  afterEach(() => service.close());
+  // 200 hashes take seconds on a busy machine; the probes, not the whole burst, are timed.
+  afterEach(() => service.close(), 60_000);
 
   const reachable = () =>
     fetch(`${service.apiUrl}/1.0/reachable`, {
@@ -34,7 +35,7 @@ describe('admin sign-in under attack', () => {
 
     expect(waits.sort((a, b) => a - b)[2]).toBeLessThan(100);
     expect(refused.every((page) => page.status === 401)).toBe(true);
-  });
+  }, 60_000);
 
   it('refuses sign-ins past the limit with 429 and Retry-After, the right password too', async () => {
     service = await startTestService({ settings: { signInAttemptsPerMinute: 3 } });

@@ -151,4 +151,25 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    description: 'the device health each kiosk last reported',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE kiosk_health (
+          account_guid TEXT NOT NULL REFERENCES accounts(guid),
+          device_guid TEXT NOT NULL,
+          reported_at INTEGER NOT NULL,
+          app_version TEXT NOT NULL,
+          events_waiting INTEGER NOT NULL,
+          pictures_waiting INTEGER NOT NULL,
+          oldest_unsent_punch INTEGER,
+          last_sync INTEGER,
+          free_storage_bytes INTEGER,
+          storage_persisted INTEGER,
+          PRIMARY KEY (account_guid, device_guid)
+        );
+      `);
+    },
+  },
 ];

@@ -192,4 +192,36 @@ describe('fault injection over HTTP', () => {
       await service.close();
     }
   });
+
+  it('refuses only the named operations while they are refused', async () => {
+    const service = await startTestService();
+    try {
+      const control = await fetch(`${service.apiUrl}/_test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refuse: ['/reachable'] }),
+      });
+      expect(control.status).toBe(200);
+      const reach = (query = '') =>
+        fetch(`${service.apiUrl}/1.0/reachable${query}`, {
+          headers: { horalo_api_public_key: service.clientPublicKey },
+        });
+      expect((await reach('?again=1')).status).toBe(503);
+      expect((await reach()).status).toBe(503);
+      // Another operation is served: it refuses the empty body itself.
+      const approval = await fetch(`${service.apiUrl}/1.0/kiosks/checkApproval`, {
+        method: 'POST',
+        headers: {
+          horalo_api_public_key: service.clientPublicKey,
+          'content-type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(approval.status).toBe(400);
+      service.faults.reset();
+      expect((await reach()).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
 });

@@ -27,7 +27,7 @@ function sameText(a: string, b: string): boolean {
  */
 export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
   api.addHook('onRequest', async (request, reply) => {
-    if (ctx.settings.faultInjection && ctx.faults.takeFail503()) {
+    if (ctx.settings.faultInjection && ctx.faults.takeFail503(request.url.split('?')[0] ?? '')) {
       return reply
         .code(503)
         .send(

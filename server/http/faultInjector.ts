@@ -11,12 +11,14 @@ export interface FaultState extends FaultCounters {
   pending503: number;
   pendingDrops: number;
   delayMs: number;
+  refused: string[];
 }
 
 export class FaultInjector {
   private pending503 = 0;
   private pendingDrops = 0;
   private delayMs = 0;
+  private refused = new Set<string>();
   private counters: FaultCounters = { failed503: 0, dropped: 0, delayed: 0 };
 
   /** Answer the next n API requests with 503, without processing them. */
@@ -34,7 +36,16 @@ export class FaultInjector {
     this.delayMs = Math.max(0, Math.floor(ms));
   }
 
+  /**
+   * Answer every request to these operations (paths after the API version, such as
+   * "/kiosks/eventSync") with 503 until reset or refused anew, while the others are served.
+   */
+  refuse(operations: string[]): void {
+    this.refused = new Set(operations);
+  }
+
   reset(): void {
+    this.refused = new Set();
     this.pending503 = 0;
     this.pendingDrops = 0;
     this.delayMs = 0;
@@ -47,10 +58,18 @@ export class FaultInjector {
       pending503: this.pending503,
       pendingDrops: this.pendingDrops,
       delayMs: this.delayMs,
+      refused: [...this.refused],
     };
   }
 
-  takeFail503(): boolean {
+  /** Whether a request to this path (without its query) is to be answered 503. */
+  takeFail503(path: string): boolean {
+    for (const operation of this.refused) {
+      if (path.endsWith(operation)) {
+        this.counters.failed503 += 1;
+        return true;
+      }
+    }
     if (this.pending503 <= 0) return false;
     this.pending503 -= 1;
     this.counters.failed503 += 1;

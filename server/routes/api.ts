@@ -4,6 +4,7 @@ import { ErrorCodes, errorBody } from '../http/apiFailure';
 import { addApiHooks } from '../http/apiHooks';
 import { requireKiosk } from '../http/kioskAuth';
 import { registerCheckApproval } from './checkApproval';
+import { registerDeviceHealth } from './deviceHealth';
 import { registerEmployeeStatus } from './employeeStatus';
 import { registerEventSync } from './eventSync';
 import { registerKioskOrgCon } from './kioskOrgCon';
@@ -78,6 +79,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
             registerEventSync(kiosk, ctx);
             registerPictureSync(kiosk, ctx);
             registerTimeWorkedSummary(kiosk, ctx);
+            registerDeviceHealth(kiosk, ctx);
             done();
           });
         },

@@ -9,6 +9,15 @@ const bodySchema = z.object({
   fail503: z.number().int().min(0).max(10_000).optional(),
   dropAfterApply: z.number().int().min(0).max(10_000).optional(),
   delayMs: z.number().int().min(0).max(600_000).optional(),
+  refuse: z
+    .array(
+      z
+        .string()
+        .regex(/^(\/[A-Za-z0-9]+)+$/)
+        .max(200),
+    )
+    .max(50)
+    .optional(),
 });
 
 /** Fault control over HTTP; registered only when fault injection is switched on. */
@@ -20,6 +29,7 @@ export function registerTestFaults(app: FastifyInstance, ctx: ServiceContext): v
     if (body.fail503 !== undefined) ctx.faults.fail503(body.fail503);
     if (body.dropAfterApply !== undefined) ctx.faults.dropAfterApply(body.dropAfterApply);
     if (body.delayMs !== undefined) ctx.faults.delay(body.delayMs);
+    if (body.refuse !== undefined) ctx.faults.refuse(body.refuse);
     return sendPayload(request, reply, ctx.faults.state);
   });
 }

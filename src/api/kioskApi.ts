@@ -61,6 +61,11 @@ export class KioskApi extends HoraloApi {
     return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/timeWorkedSummary', payload });
   }
 
+  /** The device's queues and storage for the administrator; older services answer 404. */
+  reportDeviceHealth<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/deviceHealth', payload });
+  }
+
   sendFeedback<T = unknown>(payload: object): Promise<ApiResponse<T>> {
     return this.sendRequest<T>({ method: 'POST', uriSuffix: '/app/logs/upload', payload });
   }

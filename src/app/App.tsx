@@ -5,6 +5,7 @@ import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
+import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
 import { OrgConProvider } from '../orgcon/OrgConProvider';
 import { AppUpgradeProvider } from '../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../api/HoraloApiProvider';
@@ -18,6 +19,7 @@ import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
+import { useUnattendedKiosk } from './useUnattendedKiosk';
 
 function QueryCacheProvider({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -44,12 +46,13 @@ export const appProviders: ProviderComponent[] = [
   NetworkReachabilityProvider,
   OrgConProvider,
   OurThemeProvider,
-  // EmployeeImageProvider, the employee pictures, comes here.
+  EmployeeImageProvider,
   DialogProvider,
 ];
 
 export function App() {
   useAppStateLogger();
+  useUnattendedKiosk();
   return (
     <>
       <ComposeProviders providers={appProviders}>

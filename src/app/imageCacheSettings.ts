@@ -1,11 +1,13 @@
+import { CacheManager } from '../components/image/CacheManager';
 import { getPlatform } from '../platform';
 
-// The browser's HTTP cache stands in for the native image cache on the web; these values are
-// kept so the image components apply the same placeholders and fade-in.
-export const imageCacheSettings = {
-  baseDir: () => getPlatform().fs.documentDirectory + '/images_cache/',
-  cacheLimitBytes: 20971520,
-  blurRadius: 15,
-  fadeInMs: 1000,
-  thumbnailFadeInMs: 1000,
-} as const;
+/** Set once when the script loads, before the first screen is drawn. */
+export function configureImageCache(): void {
+  CacheManager.configure({
+    baseDir: getPlatform().fs.documentDirectory + '/images_cache/',
+    cacheLimit: 20971520,
+    blurRadius: 15,
+    sourceAnimationDuration: 1000,
+    thumbnailAnimationDuration: 1000,
+  });
+}

@@ -8,6 +8,7 @@ dayjs.extend(timezone);
 dayjs.locale('en');
 
 export { dayjs };
+export type { Dayjs } from 'dayjs';
 
 /** The time zone the date library guesses for this device. */
 export function deviceTimezone(): string {

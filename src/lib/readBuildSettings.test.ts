@@ -10,7 +10,18 @@ describe('readBuildSettings', () => {
       termsUrl: 'https://kiosk.example.test/termsOfService/app',
       privacyUrl: 'https://kiosk.example.test/privacy/app',
       debugAccessCode: null,
+      idleReturnSeconds: 60,
     });
+  });
+
+  it.each([
+    ['0', 0],
+    ['15', 15],
+    [' 3600 ', 3600],
+  ])('reads the idle return time %j as %i seconds', (value, seconds) => {
+    expect(
+      readBuildSettings({ VITE_HORALO_IDLE_RETURN_SECONDS: value }, undefined).idleReturnSeconds,
+    ).toBe(seconds);
   });
 
   it('takes the pages from the web site of a configured API address, without a trailing slash', () => {
@@ -50,6 +61,10 @@ describe('readBuildSettings', () => {
     ['VITE_HORALO_DEBUG_ENDPOINTS', '{not json'],
     ['VITE_HORALO_DEBUG_ACCESS_CODE', 'ABCD'],
     ['VITE_HORALO_DEBUG_ACCESS_CODE', 'abcde'],
+    ['VITE_HORALO_IDLE_RETURN_SECONDS', '-5'],
+    ['VITE_HORALO_IDLE_RETURN_SECONDS', '1.5'],
+    ['VITE_HORALO_IDLE_RETURN_SECONDS', '3601'],
+    ['VITE_HORALO_IDLE_RETURN_SECONDS', 'sixty'],
   ])('fails naming %s for the bad value %j', (name, value) => {
     expect(() => readBuildSettings({ [name]: value }, undefined)).toThrow(
       new RegExp('Invalid build settings:\\n.*' + name),

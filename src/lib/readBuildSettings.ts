@@ -19,11 +19,15 @@ export interface BuildSettings {
   debugEndpoints: ApiConnectionSettings[];
   /** Four lowercase letters; null when none is set, and the debug tools cannot be opened. */
   debugAccessCode: string | null;
+  /** Seconds without a touch or key before a screen puts the login list back; 0 never does. */
+  idleReturnSeconds: number;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
+export const DEFAULT_IDLE_RETURN_SECONDS = 60;
+const MAX_IDLE_RETURN_SECONDS = 3600;
 
 /** Where the app runs outside a page (tests, scripts): the reference service's own address. */
 export const FALLBACK_ORIGIN = 'http://127.0.0.1:8080';
@@ -124,8 +128,36 @@ export function readBuildSettings(env: BuildEnv, pageOrigin: string | undefined)
           codeText,
         ) ?? null);
 
+  const idleText = setting(env, 'VITE_HORALO_IDLE_RETURN_SECONDS');
+  const idleReturnSeconds =
+    idleText === undefined
+      ? DEFAULT_IDLE_RETURN_SECONDS
+      : (check(
+          'VITE_HORALO_IDLE_RETURN_SECONDS',
+          z
+            .string()
+            .regex(
+              /^\d{1,4}$/,
+              `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+            )
+            .transform(Number)
+            .refine(
+              (n) => n <= MAX_IDLE_RETURN_SECONDS,
+              `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+            ),
+          idleText,
+        ) ?? DEFAULT_IDLE_RETURN_SECONDS);
+
   if (problems.length > 0) {
     throw new Error('Invalid build settings:\n  ' + problems.join('\n  '));
   }
-  return { apiUrl, clientPublicKey, termsUrl, privacyUrl, debugEndpoints, debugAccessCode };
+  return {
+    apiUrl,
+    clientPublicKey,
+    termsUrl,
+    privacyUrl,
+    debugEndpoints,
+    debugAccessCode,
+    idleReturnSeconds,
+  };
 }

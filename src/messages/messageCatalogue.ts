@@ -164,6 +164,15 @@ export const MessageCatalogue = {
   'Heading Camera Access Needed': 'Camera Access Needed',
   'Body Camera Access Needed':
     'A photo is required by your organization, but camera access has not been granted. Go to the {appName} settings and enable camera permissions to continue. Until permissions are changed, or your organization settings are changed to not require a photo, you will be unable to proceed',
+  'Requesting Camera Permissions': 'Requesting Camera Permissions',
+  'No Camera Found': 'No Camera Found',
+  'Camera Permission Denied': 'Camera Permission Denied',
+  'Camera Permission Restricted': 'Camera Permission Restricted',
+  'Loading...': 'Loading...',
+  'Button Switch Camera': 'Switch Camera',
+  'Title Allow Camera': 'Allow the Camera',
+  'Allow Camera Steps':
+    "A web page cannot open the browser's settings. To allow the camera for this kiosk: tap the site information icon beside the page address (or open the browser's Settings, then Site settings), set Camera to Allow for this site, then reload the page. On a managed device, ask your device manager to allow the camera.",
   'Button Sync Now': 'Sync Now',
   '[User no longer on kiosk]': '[User no longer on kiosk]',
   'Sync Event List Item Clock In': '[{punchDateTime}] Clock In: {userFullName}',

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
+import { DeviceHealthReporting } from './DeviceHealthReporting';
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
 import { OrgConHelper } from './OrgConHelper';
@@ -12,7 +13,7 @@ export { type OrgConContextValue, useOrgCon } from './orgConContext';
 
 /**
  * Serves the configuration, the statuses and the queues to the screens, keeps them fresh in
- * the background and drains the queues.
+ * the background, drains the queues and reports the device's health.
  */
 export function OrgConProvider({ children }: { children: ReactNode }) {
   const { api } = useHoraloApi();
@@ -49,7 +50,10 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
   );
   return (
     <OrgConContext.Provider value={value}>
-      <EventQueueDrainer>{children}</EventQueueDrainer>
+      <EventQueueDrainer>
+        <DeviceHealthReporting />
+        {children}
+      </EventQueueDrainer>
     </OrgConContext.Provider>
   );
 }

@@ -32,22 +32,22 @@ export interface KioskEmployeeResult extends LoadResult {
 export interface KioskEmployeeListResult extends LoadResult {
   /** The active employees; absent while no configuration is held. */
   employees: KioskEmployee[] | undefined;
-  getByGuid(guid: ApiGuid): KioskEmployee | null;
+  getByGuid: (guid: ApiGuid) => KioskEmployee | null;
 }
 
 export interface KioskJobListResult extends LoadResult {
   jobs: KioskJob[];
-  getByGuid(guid: ApiGuid): KioskJob | undefined;
+  getByGuid: (guid: ApiGuid) => KioskJob | undefined;
 }
 
 export interface KioskServiceItemListResult extends LoadResult {
   serviceItems: KioskServiceItem[];
-  getByGuid(guid: ApiGuid): KioskServiceItem | undefined;
+  getByGuid: (guid: ApiGuid) => KioskServiceItem | undefined;
 }
 
 export interface KioskCustomFieldsResult extends LoadResult {
   customFields: CustomField[];
-  getByGuid(guid: ApiGuid): CustomField | undefined;
+  getByGuid: (guid: ApiGuid) => CustomField | undefined;
 }
 
 export interface KioskEmployeeClockStatusResult extends LoadResult {

@@ -169,6 +169,164 @@ export interface InstanceLock {
   acquire(): Promise<boolean>;
 }
 
+/** The user's touches, clicks and keys anywhere in the app. */
+export interface UserActivity {
+  /** Told on each touch, click, scroll or key press. */
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+/** The installed app shell (the service worker in the browser) and the builds that replace it. */
+export interface AppUpdates {
+  /**
+   * Installs the offline app shell and starts watching for new builds; later calls do nothing.
+   * A failure to install is told to onError; the app runs on without it.
+   */
+  start(onError?: (error: unknown) => void): void;
+  /** Whether a new build is installed and waits to take over. */
+  isUpdateWaiting(): boolean;
+  subscribe(listener: (waiting: boolean) => void): Unsubscribe;
+  /** Asks the server whether a newer build exists; one found becomes the waiting build. */
+  checkForUpdate(): Promise<void>;
+  /** Lets the waiting build take over; the app then starts again under it. Nothing when none waits. */
+  applyUpdate(): void;
+}
+
+/** Keeps the screen from dimming or locking while the kiosk shows. */
+export interface ScreenWake {
+  readonly supported: boolean;
+  /**
+   * Holds the screen on until the returned function is called; the lock is taken again each time
+   * the app becomes visible. Failures to take it are told to onFailure; nothing throws.
+   */
+  keepAwake(onFailure?: (error: unknown) => void): Unsubscribe;
+  isHeld(): boolean;
+}
+
+/** The app filling the whole screen, and the operator's remembered choice of it. */
+export interface FullScreen {
+  readonly supported: boolean;
+  isActive(): boolean;
+  /** The operator's choice, kept across restarts. */
+  isWanted(): boolean;
+  /** Told on every change of isActive() or isWanted(). */
+  subscribe(listener: () => void): Unsubscribe;
+  /** Remembers full screen as the choice and goes full screen; call it from a user's gesture. */
+  enter(): Promise<void>;
+  /** Remembers the choice of no full screen and leaves it. */
+  exit(): Promise<void>;
+  /**
+   * While full screen is the choice and the app is not full screen (after a restart, or after the
+   * system left it), the next user gesture puts it back, as browsers allow only then.
+   */
+  restoreOnGesture(onFailure?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface StorageQuota {
+  /** Bytes the app's stored data takes. */
+  usage: number;
+  /** Bytes the app may store in all. */
+  quota: number;
+}
+
+/** The app's storage allowance: whether the system may evict its data, and how much is left. */
+export interface StorageAllowance {
+  /** Asks that the app's data be kept under storage pressure; null where it cannot be asked. */
+  requestPersistence(): Promise<boolean | null>;
+  /** Whether the app's data is kept under storage pressure; null where unknown. */
+  isPersisted(): Promise<boolean | null>;
+  /** Null where unknown. */
+  estimate(): Promise<StorageQuota | null>;
+}
+
+export type CameraPermissionStatus = 'authorized' | 'not-determined' | 'denied' | 'restricted';
+
+export type CameraPosition = 'external' | 'front' | 'back' | 'unspecified';
+
+export interface CameraDevice {
+  /** Empty while the browser hides device ids, before the camera is allowed. */
+  id: string;
+  position: CameraPosition;
+  name: string;
+}
+
+export type PhotoOrientation =
+  'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
+
+/** A photo the camera wrote; each photo has a path of its own, never one used before. */
+export interface PhotoFile {
+  path: string;
+  width: number;
+  height: number;
+  orientation: PhotoOrientation;
+}
+
+/** What the QR reader found in one frame it looked at. */
+export interface QrFrameResult {
+  /** The codes' texts, first found first; empty when the frame holds none. */
+  texts: string[];
+  decodeMs: number;
+}
+
+export interface QrScanOptions {
+  framesPerSecond: number;
+  onFrame: (result: QrFrameResult) => void;
+  /** The reader could not start or failed on a frame; scanning goes on where it can. */
+  onError?: (error: unknown) => void;
+}
+
+/** One camera streaming live, until close(). */
+export interface CameraSession {
+  readonly device: CameraDevice;
+  /** Shows the live picture filling host (a DOM element on the web); the result removes it. */
+  attachPreview(host: unknown): Unsubscribe;
+  takePhoto(): Promise<PhotoFile>;
+  scanQrCodes(options: QrScanOptions): Unsubscribe;
+  close(): void;
+}
+
+export interface Camera {
+  /** The cameras present now; an empty list on a device without one. */
+  devices(): Promise<CameraDevice[]>;
+  /** Told the whole list again whenever cameras come, go or are first named. */
+  subscribeDevices(listener: (devices: CameraDevice[]) => void): Unsubscribe;
+  permissionStatus(): Promise<CameraPermissionStatus>;
+  /** Asks the user for camera access and answers the status that follows. */
+  requestPermission(): Promise<CameraPermissionStatus>;
+  /** Whether asking again after a refusal can still bring up the system's question. */
+  readonly canAskAgainWhenDenied: boolean;
+  open(deviceId: string): Promise<CameraSession>;
+  /** Opens this app's page in the system settings; resolves false where there is none. */
+  openSettings(): Promise<boolean>;
+}
+
+export interface Vibration {
+  /** Vibrates for ms where the device can; false where it cannot. */
+  vibrate(ms: number): boolean;
+}
+
+export interface ImageCacheOptions {
+  /** The cache's own folder (a Cache Storage name in the browser). */
+  folder: string;
+  sizeLimitBytes: number;
+}
+
+/** An image ready to draw; release() frees it once no longer shown. */
+export interface CachedImageFile {
+  uri: string;
+  release(): void;
+}
+
+export interface ImageCache {
+  /**
+   * The image at url: the kept copy when there is one, else fetched and kept, the oldest
+   * images dropped past the size limit. Rejects when it is neither kept nor fetched.
+   */
+  load(url: string, options: ImageCacheOptions): Promise<CachedImageFile>;
+  /** Bytes held in the folder. */
+  size(folder: string): Promise<number>;
+  clear(folder: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStoreService;
   credentials: CredentialStore;
@@ -180,4 +338,12 @@ export interface Platform {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpService;
+  userActivity: UserActivity;
+  appUpdates: AppUpdates;
+  screenWake: ScreenWake;
+  fullScreen: FullScreen;
+  storageAllowance: StorageAllowance;
+  camera: Camera;
+  vibration: Vibration;
+  imageCache: ImageCache;
 }

@@ -1,13 +1,18 @@
 // The browser twins of every platform service, handed to the shared contract cases. The
 // end-to-end test runs each case here through window.contracts and compares the answer.
+import { createBrowserAppUpdates } from '../../../src/platform/browser/browserAppUpdates';
 import { createBrowserCrashReporter } from '../../../src/platform/browser/browserCrashReporter';
 import { createBrowserCredentialStore } from '../../../src/platform/browser/browserCredentialStore';
 import { createBrowserDevice } from '../../../src/platform/browser/browserDevice';
+import { createBrowserFullScreen } from '../../../src/platform/browser/browserFullScreen';
 import { createBrowserHttp } from '../../../src/platform/browser/browserHttp';
 import { createBrowserInstanceLock } from '../../../src/platform/browser/browserInstanceLock';
 import { createBrowserLifecycle } from '../../../src/platform/browser/browserLifecycle';
 import { createBrowserNetwork } from '../../../src/platform/browser/browserNetwork';
 import { browserRandom } from '../../../src/platform/browser/browserRandom';
+import { createBrowserScreenWake } from '../../../src/platform/browser/browserScreenWake';
+import { createBrowserStorageAllowance } from '../../../src/platform/browser/browserStorageAllowance';
+import { createBrowserUserActivity } from '../../../src/platform/browser/browserUserActivity';
 import { createOpfsFileSystem } from '../../../src/platform/browser/opfsFileSystem';
 import { IndexedDbKvBackend } from '../../../src/platform/kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../../../src/platform/kv/sealedKeyValueService';
@@ -82,6 +87,29 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
     crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
     instanceLock: createBrowserInstanceLock(),
     http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+    userActivity: {
+      userActivity: createBrowserUserActivity(),
+      act: (kind) => {
+        const target = document.body;
+        target.dispatchEvent(
+          kind === 'touch'
+            ? new PointerEvent('pointerdown', { bubbles: true })
+            : new KeyboardEvent('keydown', { key: 'a', bubbles: true }),
+        );
+        return Promise.resolve();
+      },
+    },
+    // Not started: the contract page has no service worker to install.
+    appUpdates: createBrowserAppUpdates({ scriptUrl: '/sw.js', enabled: true }),
+    screenWake: createBrowserScreenWake(),
+    fullScreen: {
+      fresh: () => {
+        localStorage.clear();
+        return createBrowserFullScreen(localStorage);
+      },
+      restart: () => createBrowserFullScreen(localStorage),
+    },
+    storageAllowance: createBrowserStorageAllowance(),
   };
 }
 

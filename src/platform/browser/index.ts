@@ -2,14 +2,22 @@ import { IndexedDbKvBackend } from '../kv/indexedDbKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
 import { secureBytes } from '../random/secureBytes';
 import type { Platform } from '../types';
+import { createBrowserAppUpdates } from './browserAppUpdates';
 import { type BrowserCrashReporter, createBrowserCrashReporter } from './browserCrashReporter';
 import { createBrowserCredentialStore } from './browserCredentialStore';
 import { createBrowserDevice } from './browserDevice';
+import { createBrowserFullScreen } from './browserFullScreen';
 import { createBrowserHttp } from './browserHttp';
+import { createBrowserImageCache } from './browserImageCache';
 import { createBrowserInstanceLock } from './browserInstanceLock';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
+import { createBrowserScreenWake } from './browserScreenWake';
+import { createBrowserStorageAllowance } from './browserStorageAllowance';
+import { createBrowserUserActivity } from './browserUserActivity';
+import { browserVibration } from './browserVibration';
+import { createBrowserCamera } from './camera/browserCamera';
 import { createOpfsFileSystem } from './opfsFileSystem';
 
 export interface BrowserPlatformOptions {
@@ -25,6 +33,8 @@ export interface BrowserPlatformOptions {
 export type BrowserPlatform = Platform & { crashReporter: BrowserCrashReporter };
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+  const fs = createOpfsFileSystem();
+  const http = createBrowserHttp();
   return {
     kv: new SealedKeyValueService({
       backend: new IndexedDbKvBackend(indexedDB, options.storeDatabase),
@@ -34,12 +44,27 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     }),
     credentials: createBrowserCredentialStore(),
     random: browserRandom,
-    fs: createOpfsFileSystem(),
+    fs,
     device: createBrowserDevice(),
     lifecycle: createBrowserLifecycle(),
     network: createBrowserNetwork(),
     crashReporter: createBrowserCrashReporter(),
     instanceLock: createBrowserInstanceLock(),
-    http: createBrowserHttp(),
+    userActivity: createBrowserUserActivity(),
+    appUpdates: createBrowserAppUpdates({
+      scriptUrl: import.meta.env.BASE_URL + 'sw.js',
+      enabled: import.meta.env.PROD,
+    }),
+    screenWake: createBrowserScreenWake(),
+    fullScreen: createBrowserFullScreen(),
+    storageAllowance: createBrowserStorageAllowance(),
+    http,
+    camera: createBrowserCamera(fs),
+    vibration: browserVibration,
+    imageCache: createBrowserImageCache({
+      caches: globalThis.caches,
+      fetch: (url, init) => http.fetch(url, init),
+      now: Date.now,
+    }),
   };
 }

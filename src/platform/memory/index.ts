@@ -1,5 +1,6 @@
 import { secureBytes } from '../random/secureBytes';
 import type { HttpService, Platform } from '../types';
+import { createMemoryCamera, type MemoryCamera, type MemoryCameraOptions } from './memoryCamera';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from './memoryCrashReporter';
 import { createMemoryCredentialStore, type MemoryCredentialStore } from './memoryCredentialStore';
 import {
@@ -9,11 +10,20 @@ import {
   type MemoryDeviceOptions,
 } from './memoryDevice';
 import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
+import { createMemoryImageCache, type MemoryImageCache } from './memoryImageCache';
 import {
   createMemoryKeyValueService,
   type MemoryKeyValueService,
   type MemoryKvData,
 } from './memoryKeyValueStore';
+import {
+  createMemoryAppUpdates,
+  createMemoryFullScreen,
+  createMemoryScreenWake,
+  createMemoryStorageAllowance,
+} from './memoryUnattended';
+import { createMemoryUserActivity } from './memoryUserActivity';
+import { createMemoryVibration, type MemoryVibration } from './memoryVibration';
 
 export type MemoryPlatform = Platform & {
   kv: MemoryKeyValueService;
@@ -23,6 +33,14 @@ export type MemoryPlatform = Platform & {
   lifecycle: ReturnType<typeof createMemoryLifecycle>;
   network: ReturnType<typeof createMemoryNetwork>;
   crashReporter: MemoryCrashReporter;
+  userActivity: ReturnType<typeof createMemoryUserActivity>;
+  appUpdates: ReturnType<typeof createMemoryAppUpdates>;
+  screenWake: ReturnType<typeof createMemoryScreenWake>;
+  fullScreen: ReturnType<typeof createMemoryFullScreen>;
+  storageAllowance: ReturnType<typeof createMemoryStorageAllowance>;
+  camera: MemoryCamera;
+  vibration: MemoryVibration;
+  imageCache: MemoryImageCache;
   /** Hand this to the next platform to simulate a restart on the same device. */
   persisted: MemoryPersisted;
 };
@@ -39,6 +57,7 @@ export interface MemoryPlatformOptions {
   http: HttpService;
   persisted?: MemoryPersisted;
   device?: MemoryDeviceOptions;
+  camera?: MemoryCameraOptions;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
@@ -57,6 +76,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
+    userActivity: createMemoryUserActivity(),
+    appUpdates: createMemoryAppUpdates(),
+    screenWake: createMemoryScreenWake(),
+    fullScreen: createMemoryFullScreen(),
+    storageAllowance: createMemoryStorageAllowance(),
+    camera: createMemoryCamera(fs, options.camera),
+    vibration: createMemoryVibration(),
+    imageCache: createMemoryImageCache(),
     persisted: { kv: kv.data, credentials: credentials.entries, files: fs.nodes },
   };
 }

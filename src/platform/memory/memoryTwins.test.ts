@@ -15,6 +15,12 @@ import {
 } from '../testing/contracts/platformContracts';
 import { createMemoryFileSystem } from './memoryFileSystem';
 import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
+import {
+  createMemoryAppUpdates,
+  createMemoryFullScreen,
+  createMemoryScreenWake,
+  createMemoryStorageAllowance,
+} from './memoryUnattended';
 
 // The memory twins held to the contracts that the browser twins meet in Chromium
 // (e2e/platformContracts.e2e.ts).
@@ -38,6 +44,7 @@ afterAll(() => server?.close());
 function memorySubjects(): ContractSubjects {
   const platform = createTestPlatform();
   let disk: MemoryKvData = new Map();
+  let fullScreen = createMemoryFullScreen();
   const kvOn = async (data: MemoryKvData) => {
     const service = createMemoryKeyValueService(platform.random.bytes, data);
     await service.prepare();
@@ -64,6 +71,17 @@ function memorySubjects(): ContractSubjects {
     crashReporter: platform.crashReporter,
     instanceLock: platform.instanceLock,
     http: { http: createNodeHttp(), origin: server.origin, refusedOrigin: refused },
+    userActivity: {
+      userActivity: platform.userActivity,
+      act: () => Promise.resolve(platform.userActivity.touch()),
+    },
+    appUpdates: createMemoryAppUpdates(),
+    screenWake: createMemoryScreenWake(),
+    fullScreen: {
+      fresh: () => (fullScreen = createMemoryFullScreen()),
+      restart: () => createMemoryFullScreen({ wanted: fullScreen.isWanted() }),
+    },
+    storageAllowance: createMemoryStorageAllowance(),
   };
 }
 

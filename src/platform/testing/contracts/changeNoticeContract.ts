@@ -3,6 +3,7 @@ import type {
   AppLifecycleState,
   NetworkReachability,
   NetworkState,
+  UserActivity,
 } from '../../types';
 import type { ContractCase } from './contractCase';
 
@@ -16,6 +17,12 @@ export interface NetworkSubject {
   network: NetworkReachability;
   /** Makes the platform lose or regain its network. */
   go: (online: boolean) => Promise<void>;
+}
+
+export interface UserActivitySubject {
+  userActivity: UserActivity;
+  /** Makes the user touch the screen, or press a key. */
+  act: (kind: 'touch' | 'key') => Promise<void>;
 }
 
 export const lifecycleContract: ContractCase<LifecycleSubject>[] = [
@@ -60,5 +67,21 @@ export const networkContract: ContractCase<NetworkSubject>[] = [
       whileOffline: { isConnected: false, isInternetReachable: false },
       now: { isConnected: true, isInternetReachable: true },
     },
+  },
+];
+
+export const userActivityContract: ContractCase<UserActivitySubject>[] = [
+  {
+    name: 'tells each touch and key to its subscribers until they unsubscribe',
+    async run({ userActivity, act }) {
+      let seen = 0;
+      const unsubscribe = userActivity.subscribe(() => (seen += 1));
+      await act('touch');
+      await act('key');
+      unsubscribe();
+      await act('touch');
+      return { seen };
+    },
+    expected: { seen: 2 },
   },
 ];

@@ -1,19 +1,33 @@
-import type { CrashReporter, DeviceInfo, InstanceLock, RandomSource } from '../../types';
+import type {
+  AppUpdates,
+  CrashReporter,
+  DeviceInfo,
+  InstanceLock,
+  RandomSource,
+  ScreenWake,
+  StorageAllowance,
+} from '../../types';
+import { appUpdatesContract } from './appUpdatesContract';
 import {
   lifecycleContract,
   type LifecycleSubject,
   networkContract,
   type NetworkSubject,
+  userActivityContract,
+  type UserActivitySubject,
 } from './changeNoticeContract';
 import type { ContractCase } from './contractCase';
 import { crashReporterContract } from './crashReporterContract';
 import { credentialContract, type CredentialSubject } from './credentialContract';
 import { deviceContract } from './deviceContract';
 import { fileSystemContract, type FileSystemSubject } from './fileSystemContract';
+import { fullScreenContract, type FullScreenSubject } from './fullScreenContract';
 import { httpContract, type HttpSubject } from './httpContract';
 import { instanceLockContract } from './instanceLockContract';
 import { keyValueContract, type KeyValueSubject } from './keyValueContract';
 import { randomContract } from './randomContract';
+import { screenWakeContract } from './screenWakeContract';
+import { storageAllowanceContract } from './storageAllowanceContract';
 
 /** What each twin hands the contract of each service. */
 export interface ContractSubjects {
@@ -27,6 +41,11 @@ export interface ContractSubjects {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpSubject;
+  userActivity: UserActivitySubject;
+  appUpdates: AppUpdates;
+  screenWake: ScreenWake;
+  fullScreen: FullScreenSubject;
+  storageAllowance: StorageAllowance;
 }
 
 export type ServiceName = keyof ContractSubjects;
@@ -43,6 +62,11 @@ export const platformContracts: { [S in ServiceName]: ContractCase<ContractSubje
   crashReporter: crashReporterContract,
   instanceLock: instanceLockContract,
   http: httpContract,
+  userActivity: userActivityContract,
+  appUpdates: appUpdatesContract,
+  screenWake: screenWakeContract,
+  fullScreen: fullScreenContract,
+  storageAllowance: storageAllowanceContract,
 };
 
 /** Every case as [service, case name, expected], for a table of tests. */

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { TestKiosk } from '../testSupport/testKiosk';
+
+const report = {
+  appVersion: '1.4.0',
+  eventsWaiting: 3,
+  picturesWaiting: 1,
+  oldestUnsentPunch: 1_800_000_000,
+  lastSync: 1_799_999_000,
+  freeStorageBytes: 52_428_800,
+  storagePersisted: true,
+};
+
+describe('device health reports', () => {
+  let service: TestService;
+  let kiosk: TestKiosk;
+  let now = 1_800_000_600_000;
+
+  beforeAll(async () => {
+    service = await startTestService({ now: () => now });
+    kiosk = await new TestKiosk(service).register();
+  });
+  afterAll(() => service.close());
+
+  it('keeps the latest report of each kiosk with the time it arrived', async () => {
+    const first = await kiosk.post('/kiosks/deviceHealth', report);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ payload: { received: true } });
+    now += 60_000;
+    const emptied = { ...report, eventsWaiting: 0, picturesWaiting: 0, oldestUnsentPunch: null };
+    expect((await kiosk.post('/kiosks/deviceHealth', emptied)).status).toBe(200);
+
+    expect(service.db.kioskHealth()).toEqual([
+      {
+        ...emptied,
+        accountGuid: service.demo.accountGuid,
+        deviceGuid: kiosk.deviceGuid,
+        reportedAt: now,
+      },
+    ]);
+  });
+
+  it('takes a report without the persistence flag, of a kiosk that cannot tell', async () => {
+    const { storagePersisted: _left, ...older } = report;
+    expect((await kiosk.post('/kiosks/deviceHealth', older)).status).toBe(200);
+    expect(service.db.kioskHealth()[0]!.storagePersisted).toBeNull();
+  });
+
+  it.each([
+    ['a negative count', { eventsWaiting: -1 }],
+    ['a fractional count', { picturesWaiting: 1.5 }],
+    ['a time in milliseconds', { oldestUnsentPunch: 1_800_000_000_000_000 }],
+    ['a version that is no text', { appVersion: 14 }],
+    ['an overlong version', { appVersion: 'x'.repeat(65) }],
+    ['no storage figure at all', { freeStorageBytes: undefined }],
+  ])('refuses %s and keeps the last report', async (_label, change) => {
+    const before = service.db.kioskHealth();
+    const answer = await kiosk.post('/kiosks/deviceHealth', { ...report, ...change });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 'InvalidRequest' });
+    expect(service.db.kioskHealth()).toEqual(before);
+  });
+
+  it('takes reports only from an approved kiosk with its token', async () => {
+    const stranger = new TestKiosk(service);
+    await stranger.checkApproval();
+    const answer = await stranger.post('/kiosks/deviceHealth', report);
+    expect(answer.status).toBe(401);
+    expect(service.db.kioskHealth().map((h) => h.deviceGuid)).toEqual([kiosk.deviceGuid]);
+  });
+});

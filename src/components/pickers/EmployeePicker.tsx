@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+
+import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
+import type { KioskEmployee } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
+import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
+import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { ListKindPicker } from './ListKindPicker';
+import { renderEmployee } from './listLabels';
+import type { ListPickerProps } from './listPickerProps';
+import { makeEmployeeSortCompareFunction } from './sortCompareFunctions';
+import { useClockStatusMap } from './useClockStatusMap';
+
+/** The employees, each row led by the small avatar with the clocked-in dot. */
+export function EmployeePicker({
+  employees,
+  ...props
+}: ListPickerProps & { employees: KioskEmployee[] }) {
+  const t = useTranslation();
+  const { getByGuid } = useKioskEmployeeList();
+  const statusMap = useClockStatusMap(useScreenHasFocus());
+  // A new status map redraws only the rows on screen, through their prefix.
+  const AvatarPrefix = useMemo(
+    () =>
+      function AvatarPrefix({ itemKey }: { itemKey: ApiGuid }) {
+        return (
+          <EmployeeAvatar
+            employee={getByGuid(itemKey)}
+            clockState={statusMap?.[itemKey]?.status}
+            size="small"
+          />
+        );
+      },
+    [getByGuid, statusMap],
+  );
+  return (
+    <ListKindPicker
+      typeLabel={t('EMPLOYEE')}
+      placeholder={t('Select Employee')}
+      ItemPrefixComponent={AvatarPrefix}
+      {...props}
+      records={employees}
+      kind={{
+        type: 'employee',
+        getByGuid,
+        render: renderEmployee,
+        makeSortCompareFunction: makeEmployeeSortCompareFunction,
+        notFoundLabel: '[Employee Removed From Kiosk]',
+      }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { type ComponentType, memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ROW_HEIGHT } from './rowGeometry';
+
+export interface PickerRowButtonProps<K> {
+  itemKey: K;
+  label: string;
+  onPick: (key: K) => void;
+  ItemPrefixComponent?: ComponentType<{ itemKey: K }>;
+}
+
+function PickerRowButtonInner<K>({
+  itemKey,
+  label,
+  onPick,
+  ItemPrefixComponent,
+}: PickerRowButtonProps<K>) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={() => onPick(itemKey)} style={styles.row}>
+      {ItemPrefixComponent ? <ItemPrefixComponent itemKey={itemKey} /> : null}
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A raised white row, drawn again only when its key, label, handler or prefix change. */
+export const PickerRowButton = memo(PickerRowButtonInner) as typeof PickerRowButtonInner;
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  label: { flexShrink: 1, fontSize: 18, color: '#222222', marginLeft: 8 },
+});

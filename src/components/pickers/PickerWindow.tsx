@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../messages/TranslationProvider';
+import { IconButton } from '../IconButton';
+import { palette } from '../theme/palette';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The list window that slides in over the screen; its cross and the back key close it. */
+export function PickerWindow({ visible, title, onClose, children }: Props) {
+  const t = useTranslation();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.window}>
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <IconButton name="cross" label={t('Close')} size={26} hitSlop={15} onPress={onClose} />
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.softGreyUiBorder,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#222222' },
+  body: { flex: 1, backgroundColor: palette.softGreyUiBackground },
+});

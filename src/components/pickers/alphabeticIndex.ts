@@ -1,0 +1,40 @@
+import type { AlphabeticDirection } from './sortCompareFunctions';
+
+const A_TO_Z = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+
+export const INDEX_LETTERS: Record<AlphabeticDirection, readonly string[]> = {
+  AZ: ['#', ...A_TO_Z],
+  ZA: [...A_TO_Z].reverse().concat('#'),
+};
+
+/** A row's index letter: its letter upper-cased, or "#" for anything outside A to Z. */
+export function indexLetterOf(letter: string | null | undefined): string {
+  const upper = (letter ?? '').toLocaleUpperCase('en');
+  return upper.length === 1 && upper >= 'A' && upper <= 'Z' ? upper : '#';
+}
+
+/**
+ * The row each index letter jumps to: the first row with that letter; a letter without rows
+ * takes the next letter's row in display order, and letters after the last one with rows take
+ * the last row. Empty with no rows.
+ */
+export function indexJumpPositions(
+  direction: AlphabeticDirection,
+  rowLetters: readonly string[],
+): Map<string, number> {
+  const first = new Map<string, number>();
+  rowLetters.forEach((letter, row) => {
+    const key = indexLetterOf(letter);
+    if (!first.has(key)) first.set(key, row);
+  });
+  const positions = new Map<string, number>();
+  if (rowLetters.length === 0) return positions;
+  let next = rowLetters.length - 1;
+  const letters = INDEX_LETTERS[direction];
+  for (let i = letters.length - 1; i >= 0; i--) {
+    const letter = letters[i]!;
+    next = first.get(letter) ?? next;
+    positions.set(letter, next);
+  }
+  return positions;
+}

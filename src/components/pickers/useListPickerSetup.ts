@@ -1,0 +1,76 @@
+import { useCallback } from 'react';
+
+import { useKioskCompany, useKioskEmployeeList } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
+import type { ListKind } from '../../records/records';
+import type { ApiGuid } from '../../lib/apiGuid';
+import { customLabelCallback } from './customLabelCallback';
+import type { DisplayFormat } from './listLabels';
+import type { AlphabeticDirection, MakeSortCompareFunction } from './sortCompareFunctions';
+import { useCustomSorter } from './useCustomSorter';
+
+export interface ListPickerKind<T> {
+  type: ListKind;
+  getByGuid: (guid: ApiGuid) => T | null | undefined;
+  render: (record: T, format: DisplayFormat | undefined) => string;
+  makeSortCompareFunction: MakeSortCompareFunction<T>;
+  notFoundLabel: string;
+  viewingEmployeeGuid?: ApiGuid | null;
+  enableAlphabeticIndex?: boolean;
+}
+
+export interface ListPickerSetup {
+  getLabelText: (guid: ApiGuid) => string;
+  dataSort: (a: ApiGuid, b: ApiGuid) => number;
+  enableAlphabeticIndex: boolean;
+  alphabetic: AlphabeticDirection | undefined;
+  getAlphabeticStartingLetter: ((guid: ApiGuid) => string) | undefined;
+}
+
+export const identity = (guid: ApiGuid) => guid;
+
+/** Labels, sort and index of a list kind as the company set them. */
+export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup {
+  const { type, getByGuid, render, notFoundLabel, viewingEmployeeGuid } = kind;
+  const t = useTranslation();
+  const companyVisualCustomizations = useKioskCompany().company?.settings?.visualCustomizations;
+  const getEmployeeByGuid = useKioskEmployeeList().getByGuid;
+  const sorter = useCustomSorter({
+    type,
+    getByGuid,
+    viewingEmployeeGuid,
+    getEmployeeByGuid,
+    companyVisualCustomizations,
+    makeSortCompareFunction: kind.makeSortCompareFunction,
+  });
+  const removed = t(notFoundLabel);
+  const getLabelText = useCallback(
+    (itemGuid: ApiGuid) =>
+      customLabelCallback({
+        render,
+        type,
+        itemGuid,
+        getByGuid,
+        viewingEmployeeGuid,
+        getEmployeeByGuid,
+        companyVisualCustomizations,
+        notFoundLabel: removed,
+      }),
+    [
+      render,
+      type,
+      getByGuid,
+      viewingEmployeeGuid,
+      getEmployeeByGuid,
+      companyVisualCustomizations,
+      removed,
+    ],
+  );
+  return {
+    getLabelText,
+    dataSort: sorter.datasorter,
+    enableAlphabeticIndex: Boolean(kind.enableAlphabeticIndex && sorter.alphabetic),
+    alphabetic: sorter.alphabetic,
+    getAlphabeticStartingLetter: sorter.getAlphabeticStartingLetter,
+  };
+}

@@ -1,0 +1,63 @@
+import type { OfflineEvent } from '../events/offlineEvent';
+import type { QueueState } from '../events/queueTypes';
+
+/** What the kiosk tells the service about itself, for the administrator's kiosks page. */
+export interface DeviceHealthReport {
+  appVersion: string;
+  eventsWaiting: number;
+  picturesWaiting: number;
+  /** When the oldest punch not yet sent was recorded, in seconds; null when none waits. */
+  oldestUnsentPunch: number | null;
+  /** When the service last took a batch from this kiosk since it started, in seconds. */
+  lastSync: number | null;
+  freeStorageBytes: number | null;
+  storagePersisted: boolean | null;
+}
+
+/** The part of an event queue the report reads: its range and its oldest item. */
+export interface HealthQueue {
+  readStateOrUndefined(): QueueState | undefined;
+  getItemAtIndex(index: number): OfflineEvent | undefined;
+}
+
+/** The platform's storage allowance, as far as the report needs it. */
+export interface StorageFigures {
+  estimate(): Promise<{ usage: number; quota: number } | null>;
+  isPersisted(): Promise<boolean | null>;
+}
+
+export interface HealthSources {
+  appVersion: string;
+  clockEvents: HealthQueue;
+  clockPics: HealthQueue;
+  lastSync: number | null;
+  storage: StorageFigures;
+}
+
+const waiting = (state: QueueState | undefined) =>
+  state ? Math.max(0, state.end - state.start) : 0;
+
+// A report goes out even when the storage cannot be asked: the queues matter more.
+const orNull = <T>(promise: Promise<T | null>) => promise.catch(() => null);
+
+export async function gatherDeviceHealth(sources: HealthSources): Promise<DeviceHealthReport> {
+  const events = sources.clockEvents.readStateOrUndefined();
+  const pictures = sources.clockPics.readStateOrUndefined();
+  const oldest =
+    events && events.end > events.start
+      ? sources.clockEvents.getItemAtIndex(events.start)
+      : undefined;
+  const [estimate, persisted] = await Promise.all([
+    orNull(sources.storage.estimate()),
+    orNull(sources.storage.isPersisted()),
+  ]);
+  return {
+    appVersion: sources.appVersion,
+    eventsWaiting: waiting(events),
+    picturesWaiting: waiting(pictures),
+    oldestUnsentPunch: oldest ? Math.floor(oldest.createTimestamp) : null,
+    lastSync: sources.lastSync,
+    freeStorageBytes: estimate ? Math.max(0, Math.floor(estimate.quota - estimate.usage)) : null,
+    storagePersisted: persisted,
+  };
+}
