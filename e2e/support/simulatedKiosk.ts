@@ -12,9 +12,10 @@ import type { PictureUploadRequest, PictureUploadResult } from '../../src/events
 import { uploadPicture } from '../../src/api/apiUploader';
 import { createKioskApi } from '../../src/api/createKioskApi';
 import type { KioskApi } from '../../src/api/kioskApi';
+import { Logger } from '../../src/storage/logger';
 import { setPlatform } from '../../src/platform';
 import { type MemoryPersisted, type MemoryPlatform } from '../../src/platform/memory';
-import { openTestStores, resetStorageForTests } from '../../src/testing/openTestStores';
+import { openTestStores } from '../../src/testing/openTestStores';
 import { createTestPlatform } from '../../src/testing/platform';
 
 export interface KioskIdentity {
@@ -90,7 +91,7 @@ export class SimulatedKiosk {
   ): Promise<SimulatedKiosk> {
     const platform = createTestPlatform(persisted ? { persisted } : {});
     setPlatform(platform);
-    resetStorageForTests();
+    Logger.localEcho = false;
     await openTestStores();
     const kiosk = new SimulatedKiosk(platform, identity, service);
     kiosk.helper = new OrgConHelper(kiosk.api, options);

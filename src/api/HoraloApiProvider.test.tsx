@@ -9,7 +9,7 @@ import {
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
 import type { StackNavigator } from '../lib/navigationRef';
-import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+import { currentAlerts } from '../platform/alert';
 import { type LoopbackServer, sendJson, startLoopbackServer } from '../testing/loopbackServer';
 import { memoryPlatform } from '../testing/platform';
 import { AppUpgradeProvider, type AppUpgrader, useAppUpgrader } from './AppUpgradeProvider';
@@ -51,7 +51,6 @@ async function mount() {
 }
 
 beforeEach(async () => {
-  resetAlertsForTests();
   // The page's fetch is a browser's: the service must answer cross-origin requests.
   server = await startLoopbackServer(undefined, { cors: true });
   const platform = memoryPlatform();

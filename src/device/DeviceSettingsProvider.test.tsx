@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { InitDataProvider } from '../storage/InitDataProvider';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
 import type { StackNavigator } from '../lib/navigationRef';
-import { currentAlerts, pressAlertButtonByText, resetAlertsForTests } from '../platform/alert';
+import { currentAlerts, pressAlertButtonByText } from '../platform/alert';
 import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
 import {
@@ -82,8 +82,6 @@ function storedRecord(): DeviceSettingsRecord {
 
 const credentials = () => memoryPlatform().credentials.entries;
 const logMessages = () => Logger.getLogMessagesForUpload().map((e) => e.msg);
-
-beforeEach(() => resetAlertsForTests());
 
 describe('loading and reconciling', () => {
   it('creates a GUID and a first record on a fresh install, unauthenticated', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
@@ -24,7 +24,6 @@ describe('KioskEventQueue storage', () => {
     const inFlight = events.addSendingStateToMainState();
 
     setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-    resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues();
     expect(reopened.getState()).toEqual(inFlight);

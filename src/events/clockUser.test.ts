@@ -15,7 +15,7 @@ import { PictureUploadDir } from '../storage/pictureFiles';
 import type { EmployeeClockStatus } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
@@ -232,7 +232,6 @@ describe('clockUser recording', () => {
     const { status } = await helper.clockUser(params('in'), api, undefined);
 
     setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-    resetStorageForTests();
     await openTestStores();
     const reopened = new OrgConHelper(fakeOrgConApi());
     expect(reopened.getUserClockStatus()?.[alice]).toEqual(status);

@@ -4,7 +4,7 @@ import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiErr
 import type { IdempotencyOptions } from '../api/apiTypes';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
@@ -167,7 +167,6 @@ describe('syncEvents of clock events', () => {
     events.insertEvent(clockIn());
 
     setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-    resetStorageForTests();
     await openTestStores();
     const { events: reopened } = makeQueues(0);
     const { api, sent } = fakeApi();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import { OrgConHelper } from './OrgConHelper';
@@ -24,7 +24,6 @@ beforeEach(async () => {
 
 async function restart(): Promise<void> {
   setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-  resetStorageForTests();
   await openTestStores();
 }
 

@@ -6,7 +6,7 @@ import { UserAvatarDir } from '../storage/pictureFiles';
 import { getStorageEngine } from '../storage/storageEngines';
 import type { EmployeeClockStatus } from '../records/records';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import { OrgConHelper } from './OrgConHelper';
@@ -50,7 +50,6 @@ async function heldKiosk() {
 
 async function restart(): Promise<void> {
   setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-  resetStorageForTests();
   await openTestStores();
 }
 

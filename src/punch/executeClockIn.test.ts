@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
-import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+import { currentAlerts } from '../platform/alert';
 import { executeClockIn } from './executeClockIn';
 import { buildPunchClockModel } from './punchClockModel';
 import type { DoActualClock, PunchClockModel } from './punchTypes';
@@ -17,9 +17,7 @@ const withPicture = makeCompany({
 
 const model = (setup: ModelSetup = {}): PunchClockModel => buildPunchClockModel(modelInputs(setup));
 
-beforeEach(() => {
-  resetAlertsForTests();
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextWrapper, fakeApi, helperWith } from '../orgcon/testing/orgConTestHarness';
 import { Logger } from '../storage/logger';
 import type { KioskCompanySettings } from '../records/records';
-import { currentAlerts, resetAlertsForTests } from '../platform/alert';
+import { currentAlerts } from '../platform/alert';
 import { openTestStores } from '../testing/openTestStores';
 import type { PunchResult } from './punchTypes';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
@@ -38,7 +38,6 @@ async function setUp(settings: KioskCompanySettings = {}) {
 }
 
 beforeEach(async () => {
-  resetAlertsForTests();
   await openTestStores();
 });
 afterEach(() => {

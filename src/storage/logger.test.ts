@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted } from '../testing/platform';
 import { Logger, LogMessageType } from './logger';
 import { getStorageEngine } from './storageEngines';
@@ -18,7 +18,6 @@ describe('Logger ring', () => {
   it('wraps exactly at position 10000 and keeps the count at 10000', async () => {
     // A fresh device, so that the ring's positions start at 0.
     setPlatform(createTestPlatform());
-    resetStorageForTests();
     await openTestStores();
     expect(logs().getNumber('log_read_index') ?? 0).toBe(0);
     const first = logs().getNumber('log_write_index')!; // "Logger initialized" took position 0
@@ -47,7 +46,6 @@ describe('Logger ring', () => {
     // The wrapped ring reads back the same after a restart.
     const before = messages();
     setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-    resetStorageForTests();
     await openTestStores();
     expect(messages()).toEqual([...before.slice(1), 'Logger initialized']);
   });

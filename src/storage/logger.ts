@@ -1,3 +1,4 @@
+import { platformScoped } from '../platform';
 import {
   formatLog,
   type LogEntry,
@@ -25,27 +26,40 @@ export interface LogParams {
   private?: boolean;
 }
 
-let store: StorageEngine | undefined;
-let buffer: LogEntry[] = [];
-let readIndex = 0;
-let writeIndex = 0;
-let profileStart = 0;
+interface LogState {
+  store: StorageEngine | undefined;
+  /** Entries logged before the store was open. */
+  buffer: LogEntry[];
+  readIndex: number;
+  writeIndex: number;
+  profileStart: number;
+}
+
+// The log of the process: a new platform installed is a new process with a new log.
+const logState = platformScoped((): LogState => ({
+  store: undefined,
+  buffer: [],
+  readIndex: 0,
+  writeIndex: 0,
+  profileStart: 0,
+}));
 
 function echo(entry: LogEntry): void {
   if (Logger.localEcho) console.log(formatLog(entry));
 }
 
-function storeEntry(target: StorageEngine, entry: LogEntry): void {
-  target.set(entryKey(writeIndex), JSON.stringify(entry));
-  writeIndex = (writeIndex + 1) % LOG_RING_SIZE;
-  target.set(WRITE_INDEX_KEY, writeIndex);
-  if (writeIndex === readIndex) {
-    readIndex = (readIndex + 1) % LOG_RING_SIZE;
-    target.set(READ_INDEX_KEY, readIndex);
+function storeEntry(state: LogState, target: StorageEngine, entry: LogEntry): void {
+  target.set(entryKey(state.writeIndex), JSON.stringify(entry));
+  state.writeIndex = (state.writeIndex + 1) % LOG_RING_SIZE;
+  target.set(WRITE_INDEX_KEY, state.writeIndex);
+  if (state.writeIndex === state.readIndex) {
+    state.readIndex = (state.readIndex + 1) % LOG_RING_SIZE;
+    target.set(READ_INDEX_KEY, state.readIndex);
   }
 }
 
 function heldEntries(): LogEntry[] {
+  const { store, buffer, readIndex, writeIndex } = logState();
   if (!store) return [...buffer];
   const entries: LogEntry[] = [];
   for (let n = readIndex; n !== writeIndex; n = (n + 1) % LOG_RING_SIZE) {
@@ -60,23 +74,24 @@ export const Logger = {
   localEcho: true,
 
   isInitialized(): boolean {
-    return store !== undefined;
+    return logState().store !== undefined;
   },
 
   initialize(): void {
-    if (store) return;
+    const state = logState();
+    if (state.store) return;
     try {
       const target = getStorageEngine('kiosk_logs');
-      readIndex = target.getNumber(READ_INDEX_KEY) ?? 0;
-      writeIndex = target.getNumber(WRITE_INDEX_KEY) ?? 0;
-      if (buffer.length > 0) {
+      state.readIndex = target.getNumber(READ_INDEX_KEY) ?? 0;
+      state.writeIndex = target.getNumber(WRITE_INDEX_KEY) ?? 0;
+      if (state.buffer.length > 0) {
         Logger.log({
-          message: `Logger.preInitBuffer draining: ${buffer.length} log messages (plus this one)`,
+          message: `Logger.preInitBuffer draining: ${state.buffer.length} log messages (plus this one)`,
         });
-        for (const entry of buffer) storeEntry(target, entry);
-        buffer = [];
+        for (const entry of state.buffer) storeEntry(state, target, entry);
+        state.buffer = [];
       }
-      store = target;
+      state.store = target;
     } catch (e) {
       console.error('Could not initialize Logger storage engines:', e, (e as Error)?.stack);
       throw e;
@@ -92,8 +107,9 @@ export const Logger = {
       data: data === undefined ? null : data,
       private: isPrivate,
     };
-    if (store) storeEntry(store, entry);
-    else buffer.push(entry);
+    const state = logState();
+    if (state.store) storeEntry(state, state.store, entry);
+    else state.buffer.push(entry);
     echo(entry);
   },
 
@@ -102,10 +118,11 @@ export const Logger = {
   },
 
   profile(label: string, reset = false): void {
-    if (reset) profileStart = Date.now();
+    const state = logState();
+    if (reset) state.profileStart = Date.now();
     Logger.log({
       message: 'Profile: ' + label,
-      data: { timeSinceReset: Date.now() - profileStart },
+      data: { timeSinceReset: Date.now() - state.profileStart },
     });
   },
 
@@ -115,29 +132,21 @@ export const Logger = {
 
   getLogMessagesAsString(): string {
     let text = '--- Start ---\n';
-    if (store) for (const entry of heldEntries()) text += formatLog(entry) + '\n';
+    if (logState().store) for (const entry of heldEntries()) text += formatLog(entry) + '\n';
     return text + '--- Stop ---\n';
   },
 
   flushMessages(): void {
-    readIndex = writeIndex;
-    store?.set(READ_INDEX_KEY, readIndex);
+    const state = logState();
+    state.readIndex = state.writeIndex;
+    state.store?.set(READ_INDEX_KEY, state.readIndex);
   },
 
   getCount(): number {
+    const { readIndex, writeIndex } = logState();
     return writeIndex >= readIndex
       ? writeIndex - readIndex
       : LOG_RING_SIZE + writeIndex - readIndex;
-  },
-
-  /** Back to the state of a new process. For tests. */
-  resetForTests(): void {
-    store = undefined;
-    buffer = [];
-    readIndex = 0;
-    writeIndex = 0;
-    profileStart = 0;
-    Logger.localEcho = false;
   },
 };
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { setPlatform } from '../platform';
-import { resetStorageForTests } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import {
   getStorageEngine,
@@ -30,7 +29,6 @@ describe('storage engines', () => {
     const restarted = createTestPlatform({ persisted: await durablePersisted() });
     const open = vi.spyOn(restarted.kv, 'open');
     setPlatform(restarted);
-    resetStorageForTests();
     expect(await loadAndInitializeStorageEngines()).toBe(true);
 
     expect(restarted.credentials.entries.get('mmkvEncryption')).toBe(key);

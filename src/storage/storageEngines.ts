@@ -1,4 +1,4 @@
-import { getPlatform, type KeyValueStore } from '../platform';
+import { getPlatform, type KeyValueStore, platformScoped } from '../platform';
 import { getKey, KioskKeys, setKey } from './credentialStore';
 import { randomBytes } from './random';
 
@@ -17,14 +17,14 @@ export const StorageEngineIds = [
 export type StorageEngineId = (typeof StorageEngineIds)[number];
 
 // One slot per store id for the life of the process.
-const engines = new Map<StorageEngineId, StorageEngine>();
+const engines = platformScoped(() => new Map<StorageEngineId, StorageEngine>());
 
 function isStorageEngineId(id: string): id is StorageEngineId {
   return (StorageEngineIds as readonly string[]).includes(id);
 }
 
 export function getStorageEngine(id: StorageEngineId): StorageEngine {
-  const engine = engines.get(id);
+  const engine = engines().get(id);
   if (!engine) {
     throw new Error(
       'Storage Engine for instance[' +
@@ -37,13 +37,13 @@ export function getStorageEngine(id: StorageEngineId): StorageEngine {
 
 /** Whether a store is open; the purge passes over stores that are not. */
 export function isStorageEngineOpen(id: StorageEngineId): boolean {
-  return engines.has(id);
+  return engines().has(id);
 }
 
 export function initStorageEngine(id: string, encryptionKey: string): StorageEngine {
   if (!isStorageEngineId(id)) throw new Error('initStorageEngine - unknonw id[' + id + ']');
   const engine = getPlatform().kv.open(id, encryptionKey);
-  engines.set(id, engine);
+  engines().set(id, engine);
   return engine;
 }
 
@@ -67,10 +67,5 @@ export async function loadAndInitializeStorageEngines(): Promise<boolean> {
 
 /** Waits until every write made so far to any open store is durable. */
 export async function whenAllStoresDurable(): Promise<void> {
-  await Promise.all([...engines.values()].map((e) => e.whenDurable()));
-}
-
-/** Forgets the open stores, as a new process would. For tests. */
-export function resetStorageEnginesForTests(): void {
-  engines.clear();
+  await Promise.all([...engines().values()].map((e) => e.whenDurable()));
 }

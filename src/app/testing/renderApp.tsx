@@ -7,10 +7,10 @@ import { employee } from '../../orgcon/testing/testOrgCon';
 import { getAppVersion } from '../../device/appVersion';
 import { saveDeviceSettings } from '../../device/deviceSettingsStore';
 import { KioskKeys, setKey } from '../../storage/credentialStore';
-import { whenAllStoresDurable } from '../../storage/storageEngines';
+import { setPlatform } from '../../platform';
 import { AlertHost } from '../../platform/alert';
-import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
-import { memoryPlatform } from '../../testing/platform';
+import { openTestStores } from '../../testing/openTestStores';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../../testing/platform';
 import { appProviders } from '../App';
 import { ComposeProviders } from '../composeProviders';
 import { MainEntry } from '../MainEntry';
@@ -20,8 +20,8 @@ export const ACCOUNT_GUID = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
 
 /**
  * Leaves on the in-memory device what an earlier run would have: the device GUID, and as asked
- * a token with its account and a stored configuration. The stores are closed again, so the app
- * opens them as at a start.
+ * a token with its account and a stored configuration. The device then starts anew on what is
+ * on its disk, so the app opens the stores as at a start.
  */
 export async function seedDevice({
   authenticated,
@@ -41,8 +41,7 @@ export async function seedDevice({
     accountGuids: authenticated ? [ACCOUNT_GUID] : [],
   });
   if (orgCon) await helperWith(fakeApi(), { employees: [employee(1)] });
-  await whenAllStoresDurable();
-  resetStorageForTests();
+  setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
 }
 
 /**

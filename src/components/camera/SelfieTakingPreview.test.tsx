@@ -31,10 +31,6 @@ function showPreview(props: Partial<SelfieTakingPreviewProps> = {}) {
 
 const streaming = () => waitFor(() => expect(camera().openDeviceIds()).toHaveLength(1));
 
-beforeEach(() => {
-  Logger.resetForTests();
-});
-
 describe('SelfieTakingPreview notices', () => {
   it('asks for nothing before the permission is read', () => {
     showPreview();

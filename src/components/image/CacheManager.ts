@@ -1,4 +1,4 @@
-import { type CachedImageFile, getPlatform } from '../../platform';
+import { type CachedImageFile, getPlatform, platformScoped } from '../../platform';
 
 export interface CacheManagerConfig {
   /** The cache's folder; its last name names the browser cache that holds the images. */
@@ -9,7 +9,8 @@ export interface CacheManagerConfig {
   thumbnailAnimationDuration: number;
 }
 
-let config: CacheManagerConfig | undefined;
+// Set once at start; a newly installed platform starts from the defaults.
+const settings = platformScoped((): { config?: CacheManagerConfig } => ({}));
 
 function folderName(baseDir: string): string {
   const names = baseDir.split('/').filter((n) => n.length > 0);
@@ -19,11 +20,11 @@ function folderName(baseDir: string): string {
 /** The image cache's settings, set once at start, and its housekeeping. */
 export const CacheManager = {
   configure(next: CacheManagerConfig): void {
-    config = { ...next };
+    settings().config = { ...next };
   },
 
   get config(): CacheManagerConfig {
-    return (config ??= {
+    return (settings().config ??= {
       baseDir: getPlatform().fs.documentDirectory + '/images_cache/',
       cacheLimit: 20971520,
       blurRadius: 15,
@@ -46,10 +47,5 @@ export const CacheManager = {
 
   clearCache(): Promise<void> {
     return getPlatform().imageCache.clear(folderName(CacheManager.config.baseDir));
-  },
-
-  /** Back to the defaults. For tests. */
-  resetForTests(): void {
-    config = undefined;
   },
 };

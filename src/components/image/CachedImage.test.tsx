@@ -17,8 +17,6 @@ const failureLines = () =>
   Logger.getLogMessagesForUpload().filter((e) => e.msg.startsWith('CachedImage'));
 
 beforeEach(() => {
-  Logger.resetForTests();
-  CacheManager.resetForTests();
   images().served.set(LOGO, 1000);
 });
 

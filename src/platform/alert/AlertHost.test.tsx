@@ -1,16 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AlertHost } from './AlertHost';
-import {
-  currentAlerts,
-  dismissAlert,
-  pressAlertButtonByText,
-  resetAlertsForTests,
-  showAlert,
-} from './alertStore';
-
-beforeEach(() => resetAlertsForTests());
+import { currentAlerts, dismissAlert, pressAlertButtonByText, showAlert } from './alertStore';
 
 describe('AlertHost', () => {
   it('draws stacked alerts as dialogs named by their titles, the latest last', () => {

@@ -1,3 +1,4 @@
+import { platformScoped } from '../index';
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 /** The button shape of React Native's Alert.alert. */
@@ -23,13 +24,23 @@ export interface RaisedAlert {
 
 type Listener = () => void;
 
-let alerts: readonly RaisedAlert[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
+interface AlertState {
+  alerts: readonly RaisedAlert[];
+  nextId: number;
+  listeners: Set<Listener>;
+}
+
+// The alerts of the process: a new platform installed starts with none raised.
+const alertState = platformScoped((): AlertState => ({
+  alerts: [],
+  nextId: 1,
+  listeners: new Set(),
+}));
 
 function publish(next: readonly RaisedAlert[]): void {
-  alerts = next;
-  for (const listener of [...listeners]) listener();
+  const state = alertState();
+  state.alerts = next;
+  for (const listener of [...state.listeners]) listener();
 }
 
 /**
@@ -42,18 +53,20 @@ export function showAlert(
   buttons?: AlertButton[],
   options: AlertOptions = {},
 ): number {
-  const id = nextId++;
+  const state = alertState();
+  const id = state.nextId++;
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...alerts, { id, title, message, buttons: shown, options }]);
+  publish([...state.alerts, { id, title, message, buttons: shown, options }]);
   return id;
 }
 
 /** The alerts now raised, oldest first. */
 export function currentAlerts(): readonly RaisedAlert[] {
-  return alerts;
+  return alertState().alerts;
 }
 
 export function subscribeAlerts(listener: Listener): () => void {
+  const { listeners } = alertState();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -61,6 +74,7 @@ export function subscribeAlerts(listener: Listener): () => void {
 }
 
 function close(id: number): RaisedAlert | undefined {
+  const { alerts } = alertState();
   const alert = alerts.find((a) => a.id === id);
   if (alert) publish(alerts.filter((a) => a !== alert));
   return alert;
@@ -73,7 +87,7 @@ export function pressAlertButton(id: number, index: number): void {
 
 /** A press beside a cancelable alert. */
 export function dismissAlert(id: number): void {
-  const alert = alerts.find((a) => a.id === id);
+  const alert = alertState().alerts.find((a) => a.id === id);
   if (!alert?.options.cancelable) return;
   close(id);
   alert.options.onDismiss?.();
@@ -81,15 +95,11 @@ export function dismissAlert(id: number): void {
 
 /** Presses the button with that text on the topmost alert that has one. For tests. */
 export function pressAlertButtonByText(text: string): void {
+  const { alerts } = alertState();
   for (let i = alerts.length - 1; i >= 0; i--) {
     const alert = alerts[i]!;
     const index = alert.buttons.findIndex((b) => (b.text ?? 'OK') === text);
     if (index >= 0) return pressAlertButton(alert.id, index);
   }
   throw new Error(`No raised alert has a button "${text}"`);
-}
-
-/** Forgets every raised alert. For tests. */
-export function resetAlertsForTests(): void {
-  publish([]);
 }

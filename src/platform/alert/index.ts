@@ -8,7 +8,6 @@ export {
   pressAlertButton,
   pressAlertButtonByText,
   type RaisedAlert,
-  resetAlertsForTests,
   showAlert,
   subscribeAlerts,
 } from './alertStore';
