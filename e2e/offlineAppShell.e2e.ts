@@ -152,7 +152,11 @@ describe('the kiosk as an installed app, in Chromium', () => {
     expect(before.waiting).toBe(false);
     expect(before.build).not.toBe('e2e-next');
 
+    // A deployment puts the new build in place and restarts the service, which routes the files
+    // it finds at start.
     cpSync(nextBuildDir, webRoot, { recursive: true, force: true });
+    await service!.close();
+    await startService();
     await page.evaluate(() =>
       (window as unknown as KioskWindow).__horaloKiosk.getPlatform().appUpdates.checkForUpdate(),
     );
