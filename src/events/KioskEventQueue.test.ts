@@ -180,9 +180,9 @@ describe('KioskEventQueue subscriptions', () => {
     events.insertEvent(clockIn());
     events.setIsSyncing();
     expect(seen).toEqual([
-      { start: 0, end: 0, pictureCount: 0, isSyncing: false },
-      { start: 0, end: 1, pictureCount: 0, isSyncing: false },
-      { start: 0, end: 1, pictureCount: 0, isSyncing: true },
+      { start: 0, end: 0, pictureCount: 0, isSyncing: false, heldBackCount: 0 },
+      { start: 0, end: 1, pictureCount: 0, isSyncing: false, heldBackCount: 0 },
+      { start: 0, end: 1, pictureCount: 0, isSyncing: true, heldBackCount: 0 },
     ]);
   });
 

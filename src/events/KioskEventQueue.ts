@@ -3,6 +3,9 @@ import { deleteFile, emptyUploadDirectory, PictureUploadDir } from '../storage/p
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { deletePicture, restorePicture } from './heldBackPictures';
+import type { HeldBackStore } from './heldBackStore';
+import { type HeldBackEvent, type HeldBackReason, isRefusedLane } from './heldBackTypes';
 import { makeIdempotencyKeySync } from './idempotencyKey';
 import type { OfflineEvent } from './offlineEvent';
 import { parseQueueItem, parseQueueState } from './queueRecords';
@@ -28,6 +31,8 @@ export interface KioskEventQueueOptions {
   pictureUploadQueue?: KioskEventQueue;
   /** Pause between two batches of one sync, in milliseconds. */
   batchPauseMs?: number;
+  /** Where events the service refuses are held back; without it a refused batch stays put. */
+  heldBack?: HeldBackStore;
 }
 
 const itemKey = (index: number) => queueItemPrefix + String(index);
@@ -42,6 +47,7 @@ export class KioskEventQueue implements SyncQueue {
   readonly syncType: SyncType;
   readonly pictureUploadQueue: KioskEventQueue | undefined;
   readonly batchPauseMs: number;
+  readonly heldBack: HeldBackStore | undefined;
   private _isSyncing = false;
   private readonly subscribers = new SubscriberList<QueueStatusUpdate>(
     'KioskEventQueue status',
@@ -60,7 +66,10 @@ export class KioskEventQueue implements SyncQueue {
     this.syncType = options.syncType;
     this.pictureUploadQueue = options.pictureUploadQueue;
     this.batchPauseMs = options.batchPauseMs ?? 100;
+    this.heldBack = options.heldBack;
     this.storage = getStorageEngine(this.storageId);
+    // Followed for the life of the queue, which is the life of the store's owner.
+    this.heldBack?.subscribe(() => this.updateSubscribers());
     this.log('constructor()');
     if (this.stateExists()) {
       const text = this.storage.getString(queueState) ?? '';
@@ -132,7 +141,7 @@ export class KioskEventQueue implements SyncQueue {
   }
 
   /** Drops every queued item (and, for pictures, every picture file). */
-  emptyQueue(): void {
+  emptyQueue(options: { keepFiles?: boolean } = {}): void {
     let queueStateBefore: QueueState | undefined;
     try {
       queueStateBefore = this.getState();
@@ -140,7 +149,7 @@ export class KioskEventQueue implements SyncQueue {
       queueStateBefore = undefined;
     }
     this.log('emptyQueue()', { queueStateBefore });
-    if (this.syncType === 'clockPics') {
+    if (this.syncType === 'clockPics' && !options.keepFiles) {
       emptyUploadDirectory().catch((e: unknown) => {
         this.log('emptyQueue() could not empty the upload directory', { err: sanitizeError(e) });
       });
@@ -204,7 +213,7 @@ export class KioskEventQueue implements SyncQueue {
   /** Forms the next batch and stores it, with a new key, before anything is sent. */
   addSendingStateToMainState(): QueueState {
     const state = this.getState();
-    const size = Math.min(state.end - state.start, this.maxSyncBatchSize);
+    const size = this.nextBatchSize(state);
     if (state.sendState) {
       this.log('addSendingStateToMainState - found sendState - expecting it to be empty', {
         state,
@@ -227,6 +236,155 @@ export class KioskEventQueue implements SyncQueue {
   }
 
   /**
+   * Up to `maxSyncBatchSize`, one while a refused batch is being sent one by one, and never
+   * past an event that must follow a held-back event of its shift.
+   */
+  private nextBatchSize(state: QueueState): number {
+    const oneByOne = state.oneByOneUntil !== undefined && state.start < state.oneByOneUntil;
+    let size = Math.min(state.end - state.start, oneByOne ? 1 : this.maxSyncBatchSize);
+    const held = size > 1 ? this.heldRootGuids() : undefined;
+    if (held && held.size > 0) {
+      for (let i = 1; i < size; i++) {
+        const rootGuid = this.getItemAtIndex(state.start + i)?.rootGuid;
+        if (rootGuid !== undefined && held.has(rootGuid)) size = i;
+      }
+    }
+    return size;
+  }
+
+  /** Root GUIDs of the shifts with an event in the refused lane. */
+  heldRootGuids(): Set<string> {
+    const guids = new Set<string>();
+    for (const entry of this.heldBack?.list() ?? []) {
+      if (isRefusedLane(entry)) guids.add(entry.event.rootGuid);
+    }
+    return guids;
+  }
+
+  /**
+   * Moves the oldest item into the refused lane and takes it off the queue. The entry is
+   * written first: a stop between the two leaves it in both, and holding it again is a no-op.
+   */
+  holdBackHead(reason: Exclude<HeldBackReason, 'revoked'>, refusal?: string): QueueState {
+    const heldBack = this.heldBack;
+    if (!heldBack) throw new Error('KioskEventQueue.holdBackHead() - no held-back store');
+    const state = this.getState();
+    const item = this.getItemAtIndex(state.start);
+    if (state.start === state.end || !item) {
+      throw new Error('KioskEventQueue.holdBackHead() - no item at the head of the queue');
+    }
+    const entry = heldBack.add({
+      event: item,
+      reason,
+      ...(refusal === undefined ? {} : { refusal }),
+      heldAt: Math.round(Date.now() / 1000),
+      queue: this.syncType,
+      accountGuid: null,
+    });
+    this.log('holdBackHead() - event held back', {
+      id: entry.id,
+      reason,
+      refusal,
+      rootGuid: item.rootGuid,
+      type: item.type,
+    });
+    return this.advanceStart(state, 1, item.selfie ? 1 : 0);
+  }
+
+  /**
+   * The state after the oldest `count` items are gone, written once and without a sendState;
+   * an emptied queue is reset.
+   */
+  private advanceStart(state: QueueState, count: number, withPicture: number): QueueState {
+    const start = state.start + count;
+    const pictureCount = state.pictureCount - withPicture;
+    if (start !== state.end) {
+      const newState: QueueState = { start, end: state.end, pictureCount };
+      if (state.oneByOneUntil !== undefined && start < state.oneByOneUntil) {
+        newState.oneByOneUntil = state.oneByOneUntil;
+      }
+      this.setState(newState);
+      return newState;
+    }
+    if (pictureCount !== 0) {
+      this.log(
+        `newPictureCount[${pictureCount}] !== 0 -- Something went wrong in keeping this counter in sync! Ignoring and resetting DB`,
+        {
+          oldState: state,
+          newState: { start, end: state.end, pictureCount },
+          pictureQueueState: this.pictureUploadQueue?.readStateOrUndefined(),
+        },
+      );
+    }
+    return this.resetDb();
+  }
+
+  /** The refused lane, oldest first. */
+  getHeldBackEvents(): HeldBackEvent[] {
+    return (this.heldBack?.list() ?? []).filter(isRefusedLane).map((entry) => ({
+      id: entry.id,
+      event: entry.event,
+      reason: entry.reason,
+      ...(entry.refusal === undefined ? {} : { refusal: entry.refusal }),
+      heldAt: entry.heldAt,
+    }));
+  }
+
+  /**
+   * Puts a held-back event back at the end of the queue, where a new batch (and so a new key)
+   * takes it, with the events of its shift that were held behind it.
+   */
+  async retryHeldBackEvent(id: string): Promise<boolean> {
+    const heldBack = this.heldBack;
+    const entry = heldBack?.get(id);
+    if (!heldBack || !entry || !isRefusedLane(entry)) return false;
+    const followers = heldBack
+      .list()
+      .filter(
+        (e) =>
+          e.reason === 'sameShift' &&
+          e.event.rootGuid === entry.event.rootGuid &&
+          Number(e.id) > Number(entry.id),
+      );
+    this.log('retryHeldBackEvent()', { id, followers: followers.map((e) => e.id) });
+    for (const each of [entry, ...followers]) {
+      await restorePicture(each);
+      // Queued before it leaves the lane: a stop in between leaves it in both, not in neither.
+      this.pushItem(each.event);
+      heldBack.remove(each.id);
+    }
+    return true;
+  }
+
+  /** Drops one held-back event for good, with its picture. */
+  async deleteHeldBackEvent(id: string): Promise<boolean> {
+    const heldBack = this.heldBack;
+    const entry = heldBack?.get(id);
+    if (!heldBack || !entry || !isRefusedLane(entry)) return false;
+    this.log('deleteHeldBackEvent()', {
+      id,
+      rootGuid: entry.event.rootGuid,
+      type: entry.event.type,
+    });
+    heldBack.remove(id);
+    await deletePicture(entry);
+    return true;
+  }
+
+  /** The queued items that can be read, oldest first; a missing one is logged and passed. */
+  readUnsyncedItems(): OfflineEvent[] {
+    const state = this.readStateOrUndefined();
+    if (!state) return [];
+    const items: OfflineEvent[] = [];
+    for (let i = state.start; i < state.end; i++) {
+      const item = this.getItemAtIndex(i);
+      if (item) items.push(item);
+      else this.log('readUnsyncedItems() found index with no item!', { state, i });
+    }
+    return items;
+  }
+
+  /**
    * Removes a batch the server has taken. The state is written once, without the batch's
    * sendState: a stored state whose `start` had moved past a batch still named in its
    * sendState would, after a restart, send that old batch again and then skip the next one.
@@ -237,7 +395,6 @@ export class KioskEventQueue implements SyncQueue {
     apiUploader: ApiUploader | undefined,
   ): QueueState {
     const oldState = this.getState();
-    const start = oldState.start + items.length;
     let withPicture = 0;
     for (const item of items) {
       if (!item.selfie) continue;
@@ -254,23 +411,7 @@ export class KioskEventQueue implements SyncQueue {
         });
       }
     }
-    const pictureCount = oldState.pictureCount - withPicture;
-    if (start !== oldState.end) {
-      const newState: QueueState = { start, end: oldState.end, pictureCount };
-      this.setState(newState);
-      return newState;
-    }
-    if (pictureCount !== 0) {
-      this.log(
-        `newPictureCount[${pictureCount}] !== 0 -- Something went wrong in keeping this counter in sync! Ignoring and resetting DB`,
-        {
-          oldState,
-          newState: { start, end: oldState.end, pictureCount },
-          pictureQueueState: this.pictureUploadQueue?.readStateOrUndefined(),
-        },
-      );
-    }
-    return this.resetDb();
+    return this.advanceStart(oldState, items.length, withPicture);
   }
 
   getIsSyncing(): boolean {
@@ -306,7 +447,7 @@ export class KioskEventQueue implements SyncQueue {
 
   updateSubscribers(state?: QueueState): void {
     const update = state
-      ? { ...state, isSyncing: this._isSyncing }
+      ? { ...state, isSyncing: this._isSyncing, heldBackCount: this.heldBackCount() }
       : this.makeUpdateForSubscription();
     this.subscribers.notify(update);
   }
@@ -318,7 +459,11 @@ export class KioskEventQueue implements SyncQueue {
   makeUpdateForSubscription(): QueueStatusUpdate {
     // A damaged state is shown as empty rather than breaking the screens that follow the queue.
     const state = this.readStateOrUndefined() ?? { start: 0, end: 0, pictureCount: 0 };
-    return { ...state, isSyncing: this._isSyncing };
+    return { ...state, isSyncing: this._isSyncing, heldBackCount: this.heldBackCount() };
+  }
+
+  private heldBackCount(): number {
+    return this.heldBack ? this.heldBack.list().filter(isRefusedLane).length : 0;
   }
 
   /** The stored state, or undefined when it is absent or damaged; never fails. */

@@ -24,6 +24,7 @@ const queueStateSchema = z.looseObject({
   end: index,
   pictureCount: z.number().int(),
   sendState: sendStateSchema.optional(),
+  oneByOneUntil: index.optional(),
 });
 
 const offlineEventSchema = z.looseObject({

@@ -33,9 +33,18 @@ export interface QueueState {
   /** Queued items that carry a selfie. */
   pictureCount: number;
   sendState?: SendState;
+  /**
+   * After a refused batch: items below this index are sent one by one, each under its own key,
+   * so that the one the service refuses can be told from the others.
+   */
+  oneByOneUntil?: number;
 }
 
-export type QueueStatusUpdate = QueueState & { isSyncing: boolean };
+export type QueueStatusUpdate = QueueState & {
+  isSyncing: boolean;
+  /** Events held back from this queue after a refusal; they count as unsent. */
+  heldBackCount: number;
+};
 
 export interface PictureUploadStatus {
   size: number;

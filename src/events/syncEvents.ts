@@ -32,6 +32,10 @@ export interface SyncQueue {
     apiUploader: ApiUploader | undefined,
   ): QueueState;
   updateUploadStatusSubscribers(status: PictureUploadStatus): void;
+  /** Present when refused events go to a held-back lane instead of blocking the queue. */
+  readonly heldBack: unknown;
+  heldRootGuids(): Set<string>;
+  holdBackHead(reason: 'refused' | 'sameShift', refusal?: string): QueueState;
 }
 
 export const UNKNOWN_REFUSAL_MESSAGE = 'Unknown error - please contact support [995432351]';
@@ -69,6 +73,11 @@ export async function syncEvents(
         return 'done';
       }
       if (!state.sendState) {
+        if (queue.heldBack && followsHeldBackEvent(queue, state)) {
+          queue.log('syncEvents() - event follows a held-back event of its shift, holding it back');
+          queue.holdBackHead('sameShift');
+          continue;
+        }
         queue.log('state.sendState - creating');
         state = queue.addSendingStateToMainState();
       } else if (state.sendState.needsNeedToken) {
@@ -107,6 +116,22 @@ export async function syncEvents(
         return current && current.start === current.end ? 'done' : 'error';
       }
 
+      if (outcome.kind === 'refused' && queue.heldBack) {
+        // The order rule holds for what the service has not refused: a refused batch is sent
+        // again one by one, and a single refused event steps aside so the queue goes on.
+        if (sent.sendEnd - sent.sendStart > 1) {
+          queue.log('syncEvents() - batch refused, sending its events one by one', {
+            errorMessage: outcome.errorMessage,
+          });
+          const { sendState: _refused, ...rest } = current;
+          queue.setState({ ...rest, oneByOneUntil: sent.sendEnd });
+        } else {
+          queue.holdBackHead('refused', outcome.errorMessage);
+        }
+        await sleepAsync(queue.batchPauseMs);
+        continue;
+      }
+
       if (outcome.kind !== 'success') {
         const sendState: SendState =
           outcome.kind === 'refused'
@@ -133,6 +158,11 @@ export async function syncEvents(
   } finally {
     queue.clearIsSyncing();
   }
+}
+
+function followsHeldBackEvent(queue: SyncQueue, state: QueueState): boolean {
+  const head = queue.getItemAtIndex(state.start);
+  return head !== undefined && queue.heldRootGuids().has(head.rootGuid);
 }
 
 function readBatch(queue: SyncQueue, state: QueueState, sent: SendState): OfflineEvent[] {

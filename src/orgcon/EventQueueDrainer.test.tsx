@@ -28,8 +28,8 @@ const clockIn: OfflineEvent = {
 
 async function mountDrainer(options: { queued: boolean }) {
   const api = fakeApi();
-  // The server refuses every batch, so items stay queued and the schedule is observable.
-  api.syncKioskEvents.mockResolvedValue({ requestId: 'r', payload: { success: false } });
+  // The service cannot be reached, so items stay queued and the schedule is observable.
+  api.syncKioskEvents.mockRejectedValue(new TypeError('Failed to fetch'));
   apiService.current = { api, apiUploader: vi.fn() };
   const helper = await helperWith(api);
   const { clockEvents } = helper.getEventQueues();

@@ -166,7 +166,7 @@ describe('OrgConHelper.purge', () => {
     helper.subscribeToEvent('orgCon', onOrgCon);
     helper.subscribeToEvent('clockStatus', onStatus);
 
-    helper.purge();
+    await helper.purge();
     expect(helper.get()).toBeNull();
     expect(helper.getUserClockStatus()).toEqual({});
     expect(clockEvents.getState()).toMatchObject({ start: 0, end: 0 });

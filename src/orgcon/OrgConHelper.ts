@@ -2,9 +2,12 @@ import type { ClockResult } from '../events/clockResult';
 import { clockUser } from '../events/clockUser';
 import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
+import { HeldBackStore } from '../events/heldBackStore';
 import { KioskEventQueue } from '../events/KioskEventQueue';
+import { holdBackQueuesForPurge, releaseHeldBackForAccount } from '../events/revokedHoldBack';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
 import { ApiErrorCode, isApiError } from '../api/apiError';
+import { loadDeviceSettings } from '../device/deviceSettingsStore';
 import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
@@ -54,6 +57,7 @@ export class OrgConHelper {
   private readonly api: OrgConApi;
   private readonly kioskClockPicQueue: KioskEventQueue;
   private readonly kioskClockEventQueue: KioskEventQueue;
+  private readonly heldBack: HeldBackStore;
   private readonly orgConStore: StorageEngine;
   private readonly clockStatusStore: StorageEngine;
   private punchCount = 0;
@@ -70,6 +74,7 @@ export class OrgConHelper {
         ? 'OrgConHelper.constructor() this.orgCon is present'
         : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
     });
+    this.heldBack = new HeldBackStore();
     this.kioskClockPicQueue = new KioskEventQueue({
       storageId: 'clockPicsSyncQueue',
       maxSyncBatchSize: 1,
@@ -82,7 +87,36 @@ export class OrgConHelper {
       syncType: 'clockEvents',
       pictureUploadQueue: this.kioskClockPicQueue,
       batchPauseMs: options.batchPauseMs,
+      heldBack: this.heldBack,
     });
+  }
+
+  getHeldBackStore(): HeldBackStore {
+    return this.heldBack;
+  }
+
+  /**
+   * Moves every unsent event (and its picture) into the held-back store, for the account the
+   * kiosk is registered to, and empties both queues.
+   */
+  async holdBackQueues(): Promise<void> {
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid ?? null;
+    await holdBackQueuesForPurge(this.heldBack, this.getEventQueues(), accountGuid);
+  }
+
+  /**
+   * Queues again what a purge held back for the account the kiosk now talks to. Called after an
+   * answer of the service, which proves the kiosk is approved for that account.
+   */
+  private async releaseHeldBack(): Promise<void> {
+    if (!this.heldBack.list().some((e) => e.reason === 'revoked')) return;
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid;
+    if (!accountGuid) return;
+    try {
+      await releaseHeldBackForAccount(this.heldBack, this.getEventQueues(), accountGuid);
+    } catch (e) {
+      Logger.logUnknownError('OrgConHelper.releaseHeldBack() failed', e);
+    }
   }
 
   get(): OrgCon | null {
@@ -160,15 +194,24 @@ export class OrgConHelper {
     this.userClockStatus = readClockStatusFromStore(this.clockStatusStore);
   }
 
-  /** Forgets the configuration, the statuses and both queues; subscribers stay, uncalled. */
-  purge(): void {
+  /**
+   * Forgets the configuration, the statuses and both queues; subscribers stay, uncalled. The
+   * unsent events are held back first, to be sent once the kiosk is approved again for the same
+   * account.
+   */
+  async purge(): Promise<void> {
+    try {
+      await this.holdBackQueues();
+    } catch (e) {
+      // Nothing is purged that was not held: the queues stay for the next attempt.
+      Logger.logUnknownError('OrgConHelper.purge() - holding back unsent events failed', e);
+      throw e;
+    }
     this.lastUpdateDate = null;
     this.userClockStatus = null;
     this.orgCon = null;
     this.clockStatusStore.clearAll();
     this.orgConStore.clearAll();
-    this.kioskClockEventQueue.emptyQueue();
-    this.kioskClockPicQueue.emptyQueue();
     this.lastPunchOf.clear();
     this.readAndInitOrgCon();
     this.readAndInitUserClockStatus();
@@ -197,6 +240,7 @@ export class OrgConHelper {
         modifiedSinceDate: fullRefresh ? null : this.lastUpdateDate,
       });
       const answer = readOrgConAnswer(response.payload);
+      await this.releaseHeldBack();
       if (fullRefresh) this.orgConStore.clearAll();
       this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer);
       this.updateOrgConSubscriptions();

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
+import { setPurgeHoldBack } from '../storage/purgeData';
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
 import { DeviceHealthReporting } from './DeviceHealthReporting';
 import { EventQueueDrainer } from './EventQueueDrainer';
@@ -20,6 +21,8 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated } = useAuthentication();
   const orgConHelper = useMemo(() => new OrgConHelper(api), [api]);
   const [isLoaded, setIsLoaded] = useState(false);
+  // A purge of the whole device keeps the unsent punches too.
+  useEffect(() => setPurgeHoldBack(() => orgConHelper.holdBackQueues()), [orgConHelper]);
 
   const loadOrgCon = useCallback(async () => {
     await orgConHelper.init();

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { HeldBackEvent } from '../events/heldBackTypes';
 import type { KioskEventQueue } from '../events/KioskEventQueue';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { PictureUploadStatus, QueueStatusUpdate, SyncOutcome } from '../events/queueTypes';
@@ -20,6 +21,12 @@ export interface KioskEventQueueResult {
   /** Starts both syncs, not quiet; outcomes come clock events first. */
   syncEvents: () => Promise<[SyncOutcome, SyncOutcome]>;
   emptyQueues: () => void;
+  /** The refused lane, oldest first; the count is `queueStatus.clockEvents.heldBackCount`. */
+  getHeldBackEvents: () => HeldBackEvent[];
+  /** Back into the queue under a new key; false when there is no such held event. */
+  retryHeldBackEvent: (id: string) => Promise<boolean>;
+  /** Drops one held event for good; false when there is no such held event. */
+  deleteHeldBackEvent: (id: string) => Promise<boolean>;
 }
 
 /**
@@ -95,8 +102,42 @@ export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEv
     clockPics.emptyQueue();
   }, [clockEvents, clockPics]);
 
+  // Read afresh whenever the lane's count or the queue's range announces a change.
+  const heldBackCount = queueStatus.clockEvents?.heldBackCount;
+  const getHeldBackEvents = useCallback(
+    () => clockEvents.getHeldBackEvents(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count and range are the triggers
+    [clockEvents, heldBackCount, rangeVersions.clockEvents],
+  );
+  const retryHeldBackEvent = useCallback(
+    (id: string) => clockEvents.retryHeldBackEvent(id),
+    [clockEvents],
+  );
+  const deleteHeldBackEvent = useCallback(
+    (id: string) => clockEvents.deleteHeldBackEvent(id),
+    [clockEvents],
+  );
+
   return useMemo(
-    () => ({ queueStatus, getAllClockEvents, getAllClockPics, syncEvents, emptyQueues }),
-    [queueStatus, getAllClockEvents, getAllClockPics, syncEvents, emptyQueues],
+    () => ({
+      queueStatus,
+      getAllClockEvents,
+      getAllClockPics,
+      syncEvents,
+      emptyQueues,
+      getHeldBackEvents,
+      retryHeldBackEvent,
+      deleteHeldBackEvent,
+    }),
+    [
+      queueStatus,
+      getAllClockEvents,
+      getAllClockPics,
+      syncEvents,
+      emptyQueues,
+      getHeldBackEvents,
+      retryHeldBackEvent,
+      deleteHeldBackEvent,
+    ],
   );
 }

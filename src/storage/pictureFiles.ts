@@ -25,6 +25,8 @@ const fs = () => getPlatform().fs;
 
 export const PictureUploadDir = (): string => fs().documentDirectory + '/uploadDir/';
 export const UserAvatarDir = (): string => fs().documentDirectory + '/userAvatars/';
+/** Pictures of held-back clock events; out of reach of the upload directory's purge. */
+export const HeldPictureDir = (): string => fs().documentDirectory + '/heldPictures/';
 
 export function basename(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
@@ -101,4 +103,17 @@ export function deleteFile(path: string): Promise<void> {
 
 export function fileExists(path: string): Promise<boolean> {
   return fs().exists(path);
+}
+
+/** Moves a picture between the upload and held directories; false when it is not there. */
+export async function movePictureFile(
+  filename: string,
+  from: string,
+  to: string,
+): Promise<boolean> {
+  if (!(await fs().exists(from + filename))) return false;
+  await ensureDirectory(to);
+  if (await fs().exists(to + filename)) await fs().delete(to + filename);
+  await fs().move(from + filename, to + filename);
+  return true;
 }

@@ -13,13 +13,35 @@ export interface PurgeOptions {
   keychainEverything?: boolean;
 }
 
+type HoldBack = () => Promise<void>;
+let holdBack: HoldBack | undefined;
+
+/**
+ * Names what keeps the unsent clock events from a purge of the stores: it runs first, while the
+ * queues and the device settings are still there. The owner of the queues sets it.
+ */
+export function setPurgeHoldBack(hold: HoldBack): () => void {
+  holdBack = hold;
+  return () => {
+    if (holdBack === hold) holdBack = undefined;
+  };
+}
+
 export async function purgeData(options: PurgeOptions): Promise<void> {
   const { retainLogs = true, retainDeviceSettings = false } = options;
   if (retainLogs) Logger.log({ message: 'purgeData()', data: { params: options } });
   if (options.mmkv) {
+    if (holdBack) {
+      try {
+        await holdBack();
+      } catch (e) {
+        Logger.logUnknownError('purgeData() - holding back unsent events failed', e);
+      }
+    }
     for (const id of StorageEngineIds) {
       if (id === 'kiosk_logs' && retainLogs) continue;
       if (id === 'deviceSettings' && retainDeviceSettings) continue;
+      if (id === 'heldBackEvents') continue;
       if (isStorageEngineOpen(id)) getStorageEngine(id).clearAll();
     }
     await emptyUploadDirectory();

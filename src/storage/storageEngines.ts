@@ -4,7 +4,10 @@ import { randomBytes } from './random';
 
 export type StorageEngine = KeyValueStore;
 
-/** The six stores, in the order they are opened and purged. */
+/**
+ * The stores, in the order they are opened and purged. "heldBackEvents" keeps the clock events
+ * that may not be sent now (refused by the service, or kept from a purge); no purge clears it.
+ */
 export const StorageEngineIds = [
   'kiosk_logs',
   'orgcon',
@@ -12,6 +15,7 @@ export const StorageEngineIds = [
   'deviceSettings',
   'clockEventsSyncQueue',
   'clockPicsSyncQueue',
+  'heldBackEvents',
 ] as const;
 
 export type StorageEngineId = (typeof StorageEngineIds)[number];

@@ -2,6 +2,7 @@ import { Logger } from '../../storage/logger';
 import { PictureUploadDir } from '../../storage/pictureFiles';
 import { getPlatform } from '../../platform';
 import { testGuid } from '../../testing/testGuids';
+import type { HeldBackStore } from '../heldBackStore';
 import { KioskEventQueue } from '../KioskEventQueue';
 import type { OfflineClockInEvent, OfflineClockOutEvent, OfflineEvent } from '../offlineEvent';
 
@@ -47,8 +48,11 @@ export async function withSelfie<T extends OfflineEvent>(event: T, filename: str
   return { ...event, selfie: { filename, extraData: { width: 4, height: 3, size: 5 } } };
 }
 
-/** The two queues wired as the configuration owner wires them. */
-export function makeQueues(batchPauseMs = 100): {
+/** The two queues wired as the configuration owner wires them (with a held-back store if given). */
+export function makeQueues(
+  batchPauseMs = 100,
+  heldBack?: HeldBackStore,
+): {
   events: KioskEventQueue;
   pics: KioskEventQueue;
 } {
@@ -64,6 +68,7 @@ export function makeQueues(batchPauseMs = 100): {
     syncType: 'clockEvents',
     pictureUploadQueue: pics,
     batchPauseMs,
+    ...(heldBack ? { heldBack } : {}),
   });
   return { events, pics };
 }
