@@ -22,7 +22,7 @@ const expected = parseFixture(fixture);
 
 describe('message catalogue', () => {
   it('holds every listed id with its English text, in order, and nothing else', () => {
-    expect(expected).toHaveLength(178);
+    expect(expected).toHaveLength(180);
     expect(Object.entries(MessageCatalogue)).toEqual(expected);
     expect(MessageIds).toEqual(expected.map(([id]) => id));
   });
@@ -57,6 +57,19 @@ describe('translate', () => {
       ).toBe(text);
     },
   );
+
+  it.each([
+    [
+      1,
+      '1 punch is kept on this kiosk and will be sent once it is registered again to the same account',
+    ],
+    [
+      3,
+      '3 punches are kept on this kiosk and will be sent once it is registered again to the same account',
+    ],
+  ])('tells of %i held punches with the plural', (count, text) => {
+    expect(t('Held Punches Blurb', { count })).toBe(text);
+  });
 
   it('fills placeholders, including across the line break of the upload header', () => {
     expect(t('Welcome to {companyName}', { companyName: 'Acme' })).toBe('Welcome to Acme');

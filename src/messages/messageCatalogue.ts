@@ -207,6 +207,9 @@ export const MessageCatalogue = {
   'This device has been deauthorized. You must reconfigure the device to continue.':
     'This device has been deauthorized. You must reconfigure the device to continue.',
   'Button Ok': 'Ok',
+  'Held Punches Blurb':
+    '{count, plural, one {# punch is} other {# punches are}} kept on this kiosk and will be sent once it is registered again to the same account',
+  'Held Back Same Shift': 'Held back with an earlier punch of the same shift',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof MessageCatalogue;
