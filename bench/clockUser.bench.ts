@@ -1,10 +1,11 @@
 // clockUser per punch offline in Node, on the in-memory stores, for a company of 5000
-// employees; against one durable store write of the same event in the same run.
+// employees; against one durable store write of the same event in the same run. Then the same
+// at 1000, 5000 and 10000 employees: the cost per punch must not grow with the company.
 import { Logger } from '../src/storage/logger';
 import { setPlatform } from '../src/platform';
 import { openTestStores } from '../src/testing/openTestStores';
 import { createTestPlatform } from '../src/testing/platform';
-import { loadedHelper, runPunches } from './punchRoutine';
+import { formatSizeFigures, loadedHelper, runCompanySizes, runPunches } from './punchRoutine';
 
 setPlatform(createTestPlatform());
 await openTestStores();
@@ -20,4 +21,8 @@ console.log(
     `${(selfies.punchMs * 1000).toFixed(0)} µs/punch with a selfie; ` +
     `one durable store write of the event ${(plain.durableWriteMs * 1000).toFixed(1)} µs ` +
     `(ratios ${ratio(plain.punchMs)}x, ${ratio(selfies.punchMs)}x)`,
+);
+console.log(
+  `clockUser by company size (node, memory stores; target flat, within 1.5x one durable write): ` +
+    formatSizeFigures(await runCompanySizes(1000), 'µs'),
 );

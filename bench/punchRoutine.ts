@@ -1,6 +1,7 @@
 // The punch benchmark's work, the same in Node (memory stores) and in Chromium (sealed stores
-// over IndexedDB, pictures in OPFS): a company of 5000 employees, then clockUser offline for
-// many punches, against one durable store write of the same event in the same run.
+// over IndexedDB, pictures in OPFS): a company of 5000 employees (or the size asked for), then
+// clockUser offline for many punches, against one durable store write of the same event in the
+// same run.
 import dayjs from 'dayjs';
 
 import type { OrgConAnswer } from '../src/orgcon/orgConAnswers';
@@ -29,8 +30,8 @@ function employee(i: number): KioskEmployee {
   };
 }
 
-export function syntheticCompany(): OrgConAnswer {
-  const employees = Array.from({ length: EMPLOYEES }, (_, i) => employee(i));
+export function syntheticCompany(size = EMPLOYEES): OrgConAnswer {
+  const employees = Array.from({ length: size }, (_, i) => employee(i));
   return {
     company: { companyName: 'Bench Co' },
     jobRules: [],
@@ -52,15 +53,19 @@ export function syntheticCompany(): OrgConAnswer {
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /** The kiosk's client with no network: every request fails as a transport failure would. */
-export const offlineApi = {
-  getKioskOrgcon: (): Promise<ApiResponse<unknown>> =>
-    Promise.resolve({ requestId: 'bench', payload: syntheticCompany() }),
-  getKioskEmployeeStatus: offline,
-  syncKioskEvents: offline,
-};
+export function offlineApiFor(size = EMPLOYEES) {
+  return {
+    getKioskOrgcon: (): Promise<ApiResponse<unknown>> =>
+      Promise.resolve({ requestId: 'bench', payload: syntheticCompany(size) }),
+    getKioskEmployeeStatus: offline,
+    syncKioskEvents: offline,
+  };
+}
 
-export async function loadedHelper(): Promise<OrgConHelper> {
-  const helper = new OrgConHelper(offlineApi);
+export const offlineApi = offlineApiFor();
+
+export async function loadedHelper(size = EMPLOYEES): Promise<OrgConHelper> {
+  const helper = new OrgConHelper(offlineApiFor(size));
   await helper.refreshOrgCon(true);
   return helper;
 }
@@ -77,13 +82,14 @@ export interface PunchFigures {
 export async function runPunches(
   helper: OrgConHelper,
   punches: number,
-  options: { selfies?: boolean; offset?: number } = {},
+  options: { selfies?: boolean; offset?: number; employees?: number } = {},
 ): Promise<PunchFigures> {
+  const employees = options.employees ?? EMPLOYEES;
   const fs = getPlatform().fs;
   let total = 0;
   let time = dayjs('2026-03-02T07:00:00Z');
   for (let n = 0; n < punches; n++) {
-    const employeeGuid = guid(1, ((options.offset ?? 0) + n) % EMPLOYEES);
+    const employeeGuid = guid(1, ((options.offset ?? 0) + n) % employees);
     const held = helper.getUserClockStatus()?.[employeeGuid];
     let selfie = null;
     if (options.selfies) {
@@ -124,4 +130,41 @@ export async function runPunches(
   const durableWriteMs = (performance.now() - writeStart) / punches;
   for (let n = 0; n < punches; n++) store.delete('bench_' + n);
   return { punches, punchMs: total / punches, durableWriteMs };
+}
+
+/** The company sizes of the flatness check. */
+export const COMPANY_SIZES = [1000, 5000, 10000] as const;
+
+export interface SizeFigures extends PunchFigures {
+  employees: number;
+}
+
+/**
+ * clockUser per punch for each company size, each on emptied stores, with the durable-write
+ * floor measured alongside: the cost must not grow with the company.
+ */
+export async function runCompanySizes(punches: number): Promise<SizeFigures[]> {
+  const figures: SizeFigures[] = [];
+  for (const employees of COMPANY_SIZES) {
+    for (const id of ['orgcon', 'clockStatus', 'clockEventsSyncQueue'] as const) {
+      getStorageEngine(id).clearAll();
+    }
+    const helper = await loadedHelper(employees);
+    await runPunches(helper, 100, { employees, offset: employees / 2 });
+    figures.push({ employees, ...(await runPunches(helper, punches, { employees })) });
+  }
+  return figures;
+}
+
+export function formatSizeFigures(figures: SizeFigures[], unit: 'µs' | 'ms'): string {
+  const scale = unit === 'µs' ? 1000 : 1;
+  const digits = unit === 'µs' ? 0 : 2;
+  return figures
+    .map(
+      (f) =>
+        `${f.employees} employees ${(f.punchMs * scale).toFixed(digits)} ${unit}/punch, ` +
+        `durable write ${(f.durableWriteMs * scale).toFixed(digits)} ${unit} ` +
+        `(${(f.punchMs / f.durableWriteMs).toFixed(2)}x)`,
+    )
+    .join('; ');
 }

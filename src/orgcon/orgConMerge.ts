@@ -1,8 +1,11 @@
+import type { Map as ImmutableMap } from 'immutable';
+
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
 import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
+import { immutableMapOf, recordView } from '../lib/recordView';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
@@ -121,16 +124,20 @@ export interface StatusMergeInput {
   protectedGuids: ReadonlySet<ApiGuid> | null;
 }
 
-/** A copy of a large status map; a key loop is about twice as fast as a spread at 5000 keys. */
-function copyStatuses(statuses: ClockStatusMap): ClockStatusMap {
-  const copy: ClockStatusMap = {};
-  for (const guid in statuses) copy[guid] = statuses[guid]!;
-  return copy;
+/**
+ * Merges statuses into a new map and writes each one taken or kept into the store. The new map
+ * shares every untouched entry with the base, so one punch costs the same in any company.
+ */
+export function mergeStatuses(store: StorageEngine, input: StatusMergeInput): ClockStatusMap {
+  const merged = immutableMapOf(input.base).withMutations((next) => mergeInto(store, input, next));
+  return recordView(merged);
 }
 
-/** Merges statuses into a new map and writes each one taken or kept into the store. */
-export function mergeStatuses(store: StorageEngine, input: StatusMergeInput): ClockStatusMap {
-  const next = copyStatuses(input.base);
+function mergeInto(
+  store: StorageEngine,
+  input: StatusMergeInput,
+  next: ImmutableMap<ApiGuid, EmployeeClockStatus>,
+): void {
   for (const [employeeGuid, inbound] of Object.entries(input.incoming)) {
     const heldStatus = input.held[employeeGuid];
     if (input.protectedGuids?.has(employeeGuid) && heldStatus) {
@@ -143,11 +150,10 @@ export function mergeStatuses(store: StorageEngine, input: StatusMergeInput): Cl
         },
       });
       store.set(clockStatusKey(employeeGuid), JSON.stringify(heldStatus));
-      next[employeeGuid] = heldStatus;
+      next.set(employeeGuid, heldStatus);
       continue;
     }
     store.set(clockStatusKey(employeeGuid), JSON.stringify(inbound));
-    next[employeeGuid] = inbound;
+    next.set(employeeGuid, inbound);
   }
-  return next;
 }

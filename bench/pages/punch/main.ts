@@ -4,7 +4,7 @@ import { Logger } from '../../../src/storage/logger';
 import { loadAndInitializeStorageEngines } from '../../../src/storage/storageEngines';
 import { setPlatform } from '../../../src/platform';
 import { createBrowserPlatform } from '../../../src/platform/browser';
-import { loadedHelper, runPunches } from '../../punchRoutine';
+import { loadedHelper, runCompanySizes, runPunches } from '../../punchRoutine';
 
 setPlatform(createBrowserPlatform({ storeDatabase: 'punch-bench' }));
 
@@ -21,6 +21,10 @@ const punchBench = {
     helper.readAndInitOrgCon();
     const readMs = performance.now() - readStart;
     return { plain, selfies, readMs };
+  },
+  /** After run(): clockUser at 1000, 5000 and 10000 employees. */
+  sizes(punches: number) {
+    return runCompanySizes(punches);
   },
 };
 
