@@ -14,7 +14,8 @@
  * - `admin`: kiosks (`listKiosks`, `approveKiosk`, `denyKiosk`, `revokeKiosk` by device GUID),
  *   employees (`addEmployee`, `setEmployeePin`, `deactivateEmployee`, `listEmployees`), any
  *   record (`updateRecord`, `setRecordStatus`, `addRecord`, `listRecords`), and the company,
- *   rule lists and kiosk settings (`updateAccountDocument`); all for the demo account
+ *   rule lists and kiosk settings (`updateAccountDocument`), shifts (`closeShift`, `reopenShift`
+ *   by root GUID); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
  *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `raw` (the
  *   better-sqlite3 handle)
@@ -28,6 +29,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import * as actions from './admin/adminActions';
+import { closeShiftByAdmin, reopenShiftByAdmin } from './admin/shiftActions';
 import { createService, type Service } from './app';
 import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
@@ -130,6 +132,8 @@ export async function startTestService(options: TestServiceOptions = {}) {
       ) => actions.setRecordStatus(ctx, account, kind, guid, status),
       updateAccountDocument: <T>(document: actions.AccountDocument, change: (current: T) => T) =>
         actions.updateAccountDocument(ctx, account, document, change),
+      closeShift: (rootGuid: string) => closeShiftByAdmin(ctx, account, rootGuid),
+      reopenShift: (rootGuid: string) => reopenShiftByAdmin(ctx, account, rootGuid),
     },
     db: {
       raw: ctx.db,

@@ -4,7 +4,9 @@ import { listShifts, type ShiftRow } from '../store/clockEvents';
 import { listRecords } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
-import { formatSeconds } from './layout';
+import { csrfField, formatSeconds } from './layout';
+import { closeShiftByAdmin, reopenShiftByAdmin } from './shiftActions';
+import { AdminError } from './adminActions';
 
 const SHIFTS_SHOWN = 10;
 
@@ -40,7 +42,7 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
       reply,
       request,
       'Shifts and totals',
-      () =>
+      (csrf) =>
         html` <p class="muted">
             Totals of closed shifts, rounded to the minute, in ${calendar.timezone}, without the
             shifts flagged implausible; weeks start on day ${calendar.weekStartDay} (0 is Sunday);
@@ -76,7 +78,21 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
                               .filter((g): g is string => g !== null)
                               .map((g) => names.get(g) ?? g)
                               .join(' - ');
+                            const action = (path: string, label: string) =>
+                              html`<form
+                                class="inline"
+                                method="post"
+                                action="/admin/shifts/${path}"
+                              >
+                                ${csrfField(csrf)}
+                                <input
+                                  type="hidden"
+                                  name="rootGuid"
+                                  value="${s.rootGuid}"
+                                /><button>${label}</button>
+                              </form>`;
                             return html`<li>
+                              ${s.endTimestamp === null ? action('close', 'Close shift') : action('reopen', 'Reopen shift')}
                               ${formatSeconds(s.startTimestamp, calendar.timezone)} to
                               ${s.endTimestamp === null ? 'now (open)' : formatSeconds(s.endTimestamp, calendar.timezone)}${minutes === null ? '' : `, ${duration(minutes)}`}${extras ? ` (${extras})` : ''}${
                                 s.implausibleReason
@@ -94,5 +110,21 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
             })}
           </table>`,
     );
+  });
+
+  const rootGuidOf = (form: Record<string, string>) => {
+    const guid = form.rootGuid?.trim();
+    if (!guid) throw new AdminError('No shift named');
+    return guid;
+  };
+  app.post('/shifts/close', async (request, reply) => {
+    const guid = rootGuidOf(kit.form(request));
+    closeShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    return kit.done(request, reply, '/admin/shifts', `Shift ${guid} closed`);
+  });
+  app.post('/shifts/reopen', async (request, reply) => {
+    const guid = rootGuidOf(kit.form(request));
+    reopenShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    return kit.done(request, reply, '/admin/shifts', `Shift ${guid} reopened`);
   });
 }

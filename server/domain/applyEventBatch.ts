@@ -91,6 +91,10 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
       `${label}: shift ${event.rootGuid} belongs to another employee than ${event.employeeGuid}`,
     );
   }
+  if (shift.endTimestamp !== null) {
+    // Held clock-outs were answered above: this shift was closed by an administrator.
+    throw new BatchRefused(`${label}: shift ${event.rootGuid} was closed by an administrator`);
+  }
   const future = futurePunchReason('out', event.endTimestamp, ctx.now);
   insertClockEvent(db, {
     accountGuid: ctx.accountGuid,

@@ -107,6 +107,24 @@ describe('clock event sync', () => {
     );
   });
 
+  it('refuses the clock-out of a shift an administrator closed, and takes it once the shift is reopened', async () => {
+    const inEvent = clockIn(employees[0]!);
+    await sync([inEvent], 'in');
+    service.admin.closeShift(inEvent.rootGuid);
+    const outEvent = clockOut(inEvent);
+    const refused = await sync([outEvent], 'out');
+    expect(refused.body.payload).toMatchObject({
+      success: false,
+      errorMessage: expect.stringMatching(/closed by an administrator/) as unknown,
+    });
+    expect(service.db.clockEvents()).toHaveLength(1);
+    service.admin.reopenShift(inEvent.rootGuid);
+    expect((await sync([outEvent], 'out again')).body.payload.success).toBe(true);
+    expect(service.db.shifts()[0]!.endTimestamp).toBe(outEvent.endTimestamp);
+    // A shift its clock-out closed is not reopened by hand.
+    expect(() => service.admin.reopenShift(inEvent.rootGuid)).toThrow(/closed by its clock-out/);
+  });
+
   it('never applies an event twice, even under a new key', async () => {
     const inEvent = clockIn(employees[0]!);
     await sync([inEvent], 'first');

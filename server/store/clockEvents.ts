@@ -138,6 +138,13 @@ export function closeShift(
   );
 }
 
+export function reopenShift(db: Database, accountGuid: string, rootGuid: string): void {
+  statement(
+    db,
+    `UPDATE shifts SET end_timestamp = NULL WHERE account_guid = ? AND root_guid = ?`,
+  ).run(accountGuid, rootGuid);
+}
+
 /** The open shift of each employee that has one; the latest start wins. */
 export function listOpenShifts(db: Database, accountGuid: string): ShiftRow[] {
   return statement(
