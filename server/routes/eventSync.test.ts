@@ -109,8 +109,9 @@ describe('clock event sync', () => {
 
   it('refuses the clock-out of a shift an administrator closed, and takes it once the shift is reopened', async () => {
     const inEvent = clockIn(employees[0]!);
+    const rootGuid = inEvent.rootGuid as string;
     await sync([inEvent], 'in');
-    service.admin.closeShift(inEvent.rootGuid);
+    service.admin.closeShift(rootGuid);
     const outEvent = clockOut(inEvent);
     const refused = await sync([outEvent], 'out');
     expect(refused.body.payload).toMatchObject({
@@ -118,11 +119,11 @@ describe('clock event sync', () => {
       errorMessage: expect.stringMatching(/closed by an administrator/) as unknown,
     });
     expect(service.db.clockEvents()).toHaveLength(1);
-    service.admin.reopenShift(inEvent.rootGuid);
+    service.admin.reopenShift(rootGuid);
     expect((await sync([outEvent], 'out again')).body.payload.success).toBe(true);
     expect(service.db.shifts()[0]!.endTimestamp).toBe(outEvent.endTimestamp);
     // A shift its clock-out closed is not reopened by hand.
-    expect(() => service.admin.reopenShift(inEvent.rootGuid)).toThrow(/closed by its clock-out/);
+    expect(() => service.admin.reopenShift(rootGuid)).toThrow(/closed by its clock-out/);
   });
 
   it('never applies an event twice, even under a new key', async () => {

@@ -4,9 +4,8 @@ import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiErr
 import type { ApiResponse, IdempotencyOptions } from '../api/apiTypes';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { setPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
 import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import { HeldBackStore } from './heldBackStore';
 import type { OfflineEvent } from './offlineEvent';
@@ -167,7 +166,7 @@ describe('a refused event steps aside into the held-back lane', () => {
     expect(await events.syncEvents(api, undefined)).toBe('error');
     expect(events.getState()).toMatchObject({ oneByOneUntil: 2, sendState: { sendEnd: 1 } });
 
-    setPlatform(createMemoryPlatform({ persisted: memoryPlatform().persisted }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
     resetStorageForTests();
     await openTestStores();
     const reopened = lane();
