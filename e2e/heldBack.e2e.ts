@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { startTestService, type TestService } from '../server/testing';
+
 import { launchChromium } from './support/chromium';
 import type { KioskAppWindow } from './support/kioskHooks';
 
@@ -125,7 +127,7 @@ const heldBack = (kiosk: Page) =>
 const bookedOf = (employeeGuid: string) =>
   service.db
     .clockEvents()
-    .filter((e) => e.employee_guid === employeeGuid)
+    .filter((e) => e.employeeGuid === employeeGuid)
     .map((e) => e.type);
 
 it('a refused clock-out between two other punches is held back with its reason while they are booked, and is booked once retried after the shift is reopened', async () => {
@@ -136,7 +138,7 @@ it('a refused clock-out between two other punches is held back with its reason w
   await register(kiosk, admin);
   await punch(kiosk, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
-  const rootGuid = service.db.shifts().find((s) => s.employee_guid === closed)!.root_guid;
+  const rootGuid = service.db.shifts().find((s) => s.employeeGuid === closed)!.rootGuid;
 
   // The administrator closes the forgotten shift while the kiosk is cut off.
   await admin.goto(service.baseUrl + '/admin/shifts');
