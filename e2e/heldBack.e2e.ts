@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
-
 import { launchChromium } from './support/chromium';
 import type { KioskAppWindow } from './support/kioskHooks';
 

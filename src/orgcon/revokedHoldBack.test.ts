@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { countRevokedPunches } from '../events/revokedHoldBack';
@@ -9,7 +10,9 @@ import { openTestStores } from '../testing/openTestStores';
 import { memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import { OrgConHelper } from './OrgConHelper';
+import { contextWrapper } from './testing/orgConTestHarness';
 import { clockedOut, employee, fakeOrgConApi, orgConAnswer } from './testing/testOrgCon';
+import { useHeldBackPunchCount } from './useHeldBackPunchCount';
 
 const ACCOUNT_A = 'aaaaaaaa-0000-4000-8000-000000000001';
 const ACCOUNT_B = 'bbbbbbbb-0000-4000-8000-000000000002';
@@ -65,6 +68,20 @@ describe('unsent punches survive a revocation', () => {
     expect(await exists(PictureUploadDir())).toBe(false);
     expect(await exists(HeldPictureDir() + 'unsent.jpg')).toBe(true);
     expect(await exists(HeldPictureDir() + 'booked.jpg')).toBe(true);
+  });
+
+  it("the revoked screen's count follows the held punches as the purge holds them and the release sends them", async () => {
+    const { api, helper } = await kioskWithUnsentWork();
+    const { result } = renderHook(() => useHeldBackPunchCount(), {
+      wrapper: contextWrapper(helper),
+    });
+    expect(result.current).toBe(0);
+    await act(() => helper.purge());
+    // The picture of an already booked punch is held too, but is no punch of its own.
+    expect(result.current).toBe(1);
+    api.orgConAnswers.push(answer());
+    await act(() => helper.refreshOrgCon(true));
+    expect(result.current).toBe(0);
   });
 
   it('approved again for the same account, they are queued again and delivered, pictures back in place', async () => {
