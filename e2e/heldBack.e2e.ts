@@ -2,13 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
+import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
-import type { KioskAppWindow } from './support/kioskHooks';
+import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
 
 // Punches the kiosk cannot send now are held back, never lost: a clock-out the service refuses
 // steps aside while the punches around it are booked, and unsent punches outlive a revocation
 // until the kiosk is approved again for its account. Until the setup, punch and sync screens
-// exist, the test calls the app's own services; the administrator acts on the admin pages.
+// exist, the test registers and punches through the app's own services; the administrator acts
+// on the admin pages, and the revocation runs through the kiosk's own screens.
 
 let service: TestService;
 let browser: Browser;
@@ -177,49 +179,59 @@ it('a refused clock-out between two other punches is held back with its reason w
   await kiosk.close();
 });
 
-it('an unsent punch outlives a revocation on the admin page and is booked once after the kiosk is approved again', async () => {
+it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punch held, "Ok" leads to Setup, and the punch is booked once after it is registered and approved again', async () => {
   const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[3]!;
-  const kiosk = await browser.newPage();
+  const kiosk = await (await browser.newContext()).newPage();
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
   const deviceGuid = await register(kiosk, admin);
+  await kiosk.evaluate(() =>
+    (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable(),
+  );
+  await kiosk.reload();
+  await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
+  // The service refuses event sync, so the punch stays unsent.
   service.faults.fail503(1000);
   await punch(kiosk, [employeeGuid]);
 
   await admin.goto(service.baseUrl + '/admin/kiosks');
-  const row = admin.getByRole('row').filter({ hasText: deviceGuid });
-  await row.getByRole('button', { name: 'Revoke' }).click();
+  await admin
+    .getByRole('row')
+    .filter({ hasText: deviceGuid })
+    .getByRole('button', { name: 'Revoke' })
+    .click();
   await admin.waitForLoadState();
   service.faults.reset();
 
-  // What the revoked screen does once the service has answered AuthorizationRequired.
-  const heldCount = await kiosk.evaluate(async () => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const helper = app.orgCon.orgConHelper;
-    await helper.refreshOrgCon(false, true);
-    await helper.purge();
-    const account = app.deviceSettings.currentAccountGuidRef.current;
-    if (account) app.deviceSettings.clearAccountGuid(account);
-    await app.deviceSettings.authentication.clearAuthToken();
-    const { clockEvents } = helper.getEventQueues();
-    if (clockEvents.getState().end !== 0) throw new Error('the queue was not emptied');
-    return helper
-      .getHeldBackStore()
-      .list()
-      .filter((e) => e.reason === 'revoked' && e.queue === 'clockEvents').length;
-  });
-  expect(heldCount).toBe(1);
+  // The next request is refused as unauthorised, which logs the kiosk out.
+  await kiosk.getByRole('button', { name: 'Refresh' }).click();
+  const alert = kiosk.getByRole('alertdialog', { name: /^There was a problem refreshing/ });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await kiosk.getByRole('heading', { name: 'Logged Out' }).waitFor();
+  await kiosk
+    .getByText(
+      '1 punch is kept on this kiosk and will be sent once it is registered again to the same account',
+    )
+    .waitFor();
+  await expectNoAxeViolations(kiosk, 'the revoked screen with a held punch');
   expect(bookedOf(employeeGuid)).toEqual([]);
+  await kiosk.getByRole('button', { name: 'Ok' }).click();
+  await kiosk.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
 
   await register(kiosk, admin);
   await expect.poll(() => bookedOf(employeeGuid), { timeout: 10_000 }).toEqual(['in']);
-  expect(
-    await kiosk.evaluate(
-      () =>
-        (window as unknown as KioskAppWindow)
-          .__horaloKioskApp!.orgCon.orgConHelper.getHeldBackStore()
-          .list().length,
-    ),
-  ).toBe(0);
-  await kiosk.close();
+  await expect
+    .poll(() =>
+      kiosk.evaluate(
+        () =>
+          (window as unknown as KioskAppWindow)
+            .__horaloKioskApp!.orgCon.orgConHelper.getHeldBackStore()
+            .list().length,
+      ),
+    )
+    .toBe(0);
+  // Sent again under a new key after the purge, the punch is still booked once.
+  expect(bookedOf(employeeGuid)).toEqual(['in']);
+  await admin.context().close();
+  await kiosk.context().close();
 });

@@ -1,4 +1,6 @@
-/** Punches kept back from the purge, to deliver once the kiosk is approved again; none yet. */
+import { useHeldBackPunchCount } from '../../../orgcon/useHeldBackPunchCount';
+
+/** Punches kept back from the purge, to deliver once the kiosk is approved again. */
 export function useHeldPunchCount(): number {
-  return 0;
+  return useHeldBackPunchCount();
 }
