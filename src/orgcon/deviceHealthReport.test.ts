@@ -55,6 +55,21 @@ describe('gatherDeviceHealth', () => {
     expect(report).toMatchObject({ eventsWaiting: 0, picturesWaiting: 0, oldestUnsentPunch: null });
   });
 
+  it('counts the held-back events as waiting, the oldest of them too', async () => {
+    const heldEvent = { type: 'out', createTimestamp: 1_600_000_000 } as unknown as OfflineEvent;
+    const report = await gatherDeviceHealth({
+      appVersion: '1.2.3',
+      clockEvents: {
+        ...queue({ start: 0, end: 1, pictureCount: 0 }, { 0: 1_800_000_100 }),
+        getHeldBackEvents: () => [{ id: '0', event: heldEvent, reason: 'refused', heldAt: 1 }],
+      },
+      clockPics: queue({ start: 0, end: 0, pictureCount: 0 }),
+      lastSync: null,
+      storage: storage(),
+    });
+    expect(report).toMatchObject({ eventsWaiting: 2, oldestUnsentPunch: 1_600_000_000 });
+  });
+
   it('reports the queues even when the storage cannot be asked', async () => {
     const report = await gatherDeviceHealth({
       appVersion: '1.0.0',

@@ -1,3 +1,4 @@
+import type { HeldBackEvent } from '../events/heldBackTypes';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { QueueState } from '../events/queueTypes';
 
@@ -18,6 +19,8 @@ export interface DeviceHealthReport {
 export interface HealthQueue {
   readStateOrUndefined(): QueueState | undefined;
   getItemAtIndex(index: number): OfflineEvent | undefined;
+  /** Events held back after a refusal: unsent all the same. */
+  getHeldBackEvents?(): HeldBackEvent[];
 }
 
 /** The platform's storage allowance, as far as the report needs it. */
@@ -43,19 +46,21 @@ const orNull = <T>(promise: Promise<T | null>) => promise.catch(() => null);
 export async function gatherDeviceHealth(sources: HealthSources): Promise<DeviceHealthReport> {
   const events = sources.clockEvents.readStateOrUndefined();
   const pictures = sources.clockPics.readStateOrUndefined();
-  const oldest =
+  const head =
     events && events.end > events.start
       ? sources.clockEvents.getItemAtIndex(events.start)
       : undefined;
+  const held = sources.clockEvents.getHeldBackEvents?.() ?? [];
+  const times = [head, ...held.map((h) => h.event)].flatMap((e) => (e ? [e.createTimestamp] : []));
   const [estimate, persisted] = await Promise.all([
     orNull(sources.storage.estimate()),
     orNull(sources.storage.isPersisted()),
   ]);
   return {
     appVersion: sources.appVersion,
-    eventsWaiting: waiting(events),
+    eventsWaiting: waiting(events) + held.length,
     picturesWaiting: waiting(pictures),
-    oldestUnsentPunch: oldest ? Math.floor(oldest.createTimestamp) : null,
+    oldestUnsentPunch: times.length > 0 ? Math.floor(Math.min(...times)) : null,
     lastSync: sources.lastSync,
     freeStorageBytes: estimate ? Math.max(0, Math.floor(estimate.quota - estimate.usage)) : null,
     storagePersisted: persisted,

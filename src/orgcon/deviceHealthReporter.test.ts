@@ -24,6 +24,7 @@ const update = (start: number, end: number, isSyncing: boolean): QueueStatusUpda
   end,
   pictureCount: 0,
   isSyncing,
+  heldBackCount: 0,
 });
 
 const notFound = () => new Error('URI resource not found: No API operation at /api/1.0/x');
