@@ -104,11 +104,16 @@ function punch(kiosk: Page, employeeGuids: string[]) {
   }, employeeGuids);
 }
 
+/** "Sync Now": a sync the punches started may still be running, so a "busy" waits for it. */
 function syncNow(kiosk: Page) {
   return kiosk.evaluate(async () => {
     const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
     const { clockEvents } = app.orgCon.orgConHelper.getEventQueues();
-    return clockEvents.syncEvents(app.horaloApi.api, app.horaloApi.apiUploader);
+    for (;;) {
+      const outcome = await clockEvents.syncEvents(app.horaloApi.api, app.horaloApi.apiUploader);
+      if (outcome !== 'busy') return outcome;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
 }
 
