@@ -4,7 +4,7 @@ import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiErr
 import type { ApiResponse, IdempotencyOptions } from '../api/apiTypes';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { setPlatform } from '../platform';
-import { openTestStores, resetStorageForTests } from '../testing/openTestStores';
+import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
 import { HeldBackStore } from './heldBackStore';
@@ -167,7 +167,6 @@ describe('a refused event steps aside into the held-back lane', () => {
     expect(events.getState()).toMatchObject({ oneByOneUntil: 2, sendState: { sendEnd: 1 } });
 
     setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
-    resetStorageForTests();
     await openTestStores();
     const reopened = lane();
     const { api: service, sent } = refusingService(() => undefined);

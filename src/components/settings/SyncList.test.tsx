@@ -72,10 +72,18 @@ describe('the sync list', () => {
   });
 
   it('shows the last error with the failed sync alert, and keeps the events', async () => {
+    // An error answer, not a refusal: a refused event would step aside into the held-back lane.
     const kiosk = await openSyncList((path) =>
       path.endsWith('/reachable')
         ? jsonAnswer({ reachable: true })
-        : jsonAnswer({ success: false, errorMessage: 'Shift already closed' }),
+        : new Response(
+            JSON.stringify({
+              code: 'InvalidRequest',
+              message: 'Shift already closed',
+              requestId: 'r1',
+            }),
+            { status: 400, headers: { 'content-type': 'application/json' } },
+          ),
     );
     act(() => {
       kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
