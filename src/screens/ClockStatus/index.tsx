@@ -1,12 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { ErrorScreen } from '../../components/ErrorScreen';
+import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
+import { useTranslation } from '../../messages/TranslationProvider';
+import { useKioskEmployeeClockStatus } from '../../orgcon/orgConAccessors';
 import type { RootStackParamList } from '../routes';
+import { ClockedInStatusScreen } from './components/ClockedInStatusScreen';
+import { ClockedOutStatusScreen } from './components/ClockedOutStatusScreen';
+import { statusView } from './hooks/statusViews';
+import { useStatusHeader } from './hooks/useStatusHeader';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClockStatusScreen'>;
 
-export function ClockStatusScreen({ navigation }: Props) {
-  return (
-    <RoutePlaceholder route="ClockStatusScreen" navigation={navigation} header="withRefresh" />
-  );
+/** Shows the view for the employee's status, switching when a change arrives while in focus. */
+export function ClockStatusScreen({ navigation, route }: Props) {
+  const t = useTranslation();
+  const { employeeGuid } = route.params;
+  useStatusHeader('Page Title Clocked Out Status', navigation);
+  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  switch (statusView(employeeStatus)) {
+    case 'notFound':
+      return <ErrorScreen msg={t('User cannot be found!')} />;
+    case 'clockedIn':
+      return <ClockedInStatusScreen navigation={navigation} employeeGuid={employeeGuid} />;
+    case 'clockedOut':
+      return <ClockedOutStatusScreen navigation={navigation} employeeGuid={employeeGuid} />;
+  }
 }

@@ -1,12 +1,76 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { EmployeeAvatar } from '../../components/avatars/EmployeeAvatar';
+import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
+import { EmployeeName } from '../../components/pickers/EmployeeName';
+import { errorRed } from '../../components/theme/palette';
+import { useKioskEmployee } from '../../orgcon/orgConAccessors';
+import { useNavigationHelper } from '../../punch/useNavigationHelper';
+import type { KioskEmployee } from '../../records/records';
+import { useTranslation } from '../../messages/TranslationProvider';
+import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
 import type { RootStackParamList } from '../routes';
+import { PinEntry } from './components/PinEntry';
+import { usePinHardwareKeys } from './hooks/usePinHardwareKeys';
+import { useNavigateToLoginIfEmployeeBad } from './hooks/useNavigateToLoginIfEmployeeBad';
+import { usePinPad } from './hooks/usePinPad';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EmployeePinScreen'>;
 
-export function EmployeePinScreen({ navigation }: Props) {
+function timeLeftText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+function PinForm({ employee, navigation }: { employee: KioskEmployee; navigation: Props['navigation'] }) {
+  const t = useTranslation();
+  const { navToClockInOut } = useNavigationHelper(navigation);
+  const onAccepted = useCallback(
+    () => navToClockInOut(employee.guid, 'replace'),
+    [navToClockInOut, employee.guid],
+  );
+  const pad = usePinPad(employee, onAccepted);
+  usePinHardwareKeys(pad.press, useScreenHasFocus());
+  const locked = pad.secondsLeft > 0;
   return (
-    <RoutePlaceholder route="EmployeePinScreen" navigation={navigation} header="withRefresh" />
+    <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <EmployeeAvatar employee={employee} size={100} />
+      <EmployeeName employee={employee} style={styles.name} numberOfLines={2} />
+      <PinEntry entry={pad.entry} onKey={pad.press} flair={pad.flair} disabled={locked} />
+      {locked ? (
+        <Text role="alert" style={styles.locked}>
+          {t('Too many wrong PINs. Try again in {timeLeft}.', {
+            timeLeft: timeLeftText(pad.secondsLeft),
+          })}
+        </Text>
+      ) : null}
+    </ScrollView>
   );
 }
+
+export function EmployeePinScreen({ navigation, route }: Props) {
+  const t = useTranslation();
+  useSettingsHeaderButton(navigation, { showRefreshButton: true });
+  const employeeState = useKioskEmployee(route.params.employeeGuid);
+  useNavigateToLoginIfEmployeeBad(employeeState, navigation);
+  const { employee } = employeeState;
+  return (
+    <View style={styles.screen}>
+      {employee ? (
+        <PinForm employee={employee} navigation={navigation} />
+      ) : (
+        <Text style={styles.gone}>{t('Could not find that employee!')}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 10 },
+  name: { fontSize: 25, marginVertical: 10, textAlign: 'center', color: '#000000' },
+  locked: { fontSize: 18, color: errorRed, textAlign: 'center', marginTop: 10 },
+  gone: { fontSize: 20, textAlign: 'center', marginTop: 40 },
+});

@@ -1,0 +1,91 @@
+import { ErrorScreen } from '../../../components/ErrorScreen';
+import { ClockOutButton } from '../../../components/clockButtons/ClockButtons';
+import { FormSeparator } from '../../../components/layout';
+import { JobPicker } from '../../../components/pickers/JobPicker';
+import { ServiceItemPicker } from '../../../components/pickers/ServiceItemPicker';
+import { ClockActionsTaken } from '../../../components/time/ClockActionsTaken';
+import { ClockSummary } from '../../../components/time/ClockSummary';
+import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import {
+  useKioskEmployee,
+  useKioskEmployeeClockStatus,
+  useKioskJobList,
+  useKioskServiceItemList,
+} from '../../../orgcon/orgConAccessors';
+import { useClockHelper } from '../../../punch/useClockHelper';
+import { useClockPress } from '../hooks/useClockPress';
+import { useStatusHeader } from '../hooks/useStatusHeader';
+import { viewContent } from '../hooks/statusViews';
+import { EmployeeAvatarNameCombo } from './EmployeeAvatarNameCombo';
+import { StatusColumn } from './StatusColumn';
+import type { StatusViewProps } from './statusScreenProps';
+
+const ignoreChange = () => undefined;
+
+export function ClockedInStatusScreen({ navigation, employeeGuid }: StatusViewProps) {
+  const t = useTranslation();
+  useStatusHeader('Page Title Clocked In Status', navigation);
+  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  const { employee } = useKioskEmployee(employeeGuid);
+  const { jobs } = useKioskJobList();
+  const { serviceItems } = useKioskServiceItemList();
+  const helper = useClockHelper(employeeGuid, navigation);
+  const { busy, press } = useClockPress(helper);
+
+  const content = viewContent('clockedIn', employeeStatus);
+  if (content === 'nothing' || !employeeStatus) return null;
+  if (content === 'elsewhere') return <ErrorScreen msg={t('User was clocked out elsewhere')} />;
+  const { jobGuid, serviceItemGuid } = employeeStatus;
+  const clockInTimestamp = employeeStatus.clockInTimestamp ?? 0;
+  return (
+    <StatusColumn>
+      <EmployeeAvatarNameCombo employee={employee} clockState={employeeStatus.status} />
+      {jobGuid ? (
+        <>
+          <FormSeparator />
+          <JobPicker
+            jobs={jobs}
+            selectedItems={jobGuid}
+            onChange={ignoreChange}
+            viewingEmployeeGuid={employeeGuid}
+            silentDisabled
+            hideChevron
+          />
+        </>
+      ) : null}
+      {serviceItemGuid ? (
+        <>
+          <FormSeparator />
+          <ServiceItemPicker
+            serviceItems={serviceItems}
+            selectedItems={serviceItemGuid}
+            onChange={ignoreChange}
+            viewingEmployeeGuid={employeeGuid}
+            silentDisabled
+            hideChevron
+          />
+        </>
+      ) : null}
+      <FormSeparator />
+      <ClockSummary
+        title={t('My Shifts Summary')}
+        clockState="clockedIn"
+        startTimestamp={clockInTimestamp}
+        employeeGuidTotals={employeeGuid}
+      />
+      <FormSeparator />
+      <ClockActionsTaken
+        clockInTimestamp={clockInTimestamp}
+        jobGuid={jobGuid}
+        serviceItemGuid={serviceItemGuid}
+      />
+      <FormSeparator style={{ marginTop: 10 }} />
+      <ClockOutButton
+        title={t(helper.willClockImmediately ? 'Button Clock Out' : 'Button Begin Clock Out')}
+        onPress={press}
+        disabled={busy}
+      />
+    </StatusColumn>
+  );
+}

@@ -1,0 +1,37 @@
+import { ErrorScreen } from '../../../components/ErrorScreen';
+import { ClockInButton } from '../../../components/clockButtons/ClockButtons';
+import { FormSeparator } from '../../../components/layout';
+import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import { useKioskEmployee, useKioskEmployeeClockStatus } from '../../../orgcon/orgConAccessors';
+import { useClockHelper } from '../../../punch/useClockHelper';
+import { useClockPress } from '../hooks/useClockPress';
+import { useStatusHeader } from '../hooks/useStatusHeader';
+import { viewContent } from '../hooks/statusViews';
+import { EmployeeAvatarNameCombo } from './EmployeeAvatarNameCombo';
+import { StatusColumn } from './StatusColumn';
+import type { StatusViewProps } from './statusScreenProps';
+
+export function ClockedOutStatusScreen({ navigation, employeeGuid }: StatusViewProps) {
+  const t = useTranslation();
+  useStatusHeader('Page Title Clocked Out Status', navigation);
+  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  const { employee } = useKioskEmployee(employeeGuid);
+  const helper = useClockHelper(employeeGuid, navigation);
+  const { busy, press } = useClockPress(helper);
+
+  const content = viewContent('clockedOut', employeeStatus);
+  if (content === 'nothing') return null;
+  if (content === 'elsewhere') return <ErrorScreen msg={t('User was clocked in elsewhere')} />;
+  return (
+    <StatusColumn>
+      <EmployeeAvatarNameCombo employee={employee} clockState={employeeStatus?.status} />
+      <FormSeparator />
+      <ClockInButton
+        title={t(helper.willClockImmediately ? 'Button Clock In' : 'Button Begin Clock In')}
+        onPress={press}
+        disabled={busy}
+      />
+    </StatusColumn>
+  );
+}

@@ -1,0 +1,17 @@
+import { useCallback, useState } from 'react';
+
+import { Logger } from '../../../storage/logger';
+import type { ClockHelper } from '../../../punch/useClockHelper';
+
+/** The clock button's press: waits for the punch or the move to the punch screen, busy meanwhile. */
+export function useClockPress(helper: ClockHelper): { busy: boolean; press: () => void } {
+  const [busy, setBusy] = useState(false);
+  const { clockImmediateOrNavToClockInPage } = helper;
+  const press = useCallback(() => {
+    setBusy(true);
+    clockImmediateOrNavToClockInPage()
+      .catch((e: unknown) => Logger.logUnknownError('ClockStatusScreen - clock button', e))
+      .finally(() => setBusy(false));
+  }, [clockImmediateOrNavToClockInPage]);
+  return { busy, press };
+}

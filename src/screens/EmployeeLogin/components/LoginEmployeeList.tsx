@@ -1,0 +1,21 @@
+import { EmployeePicker } from '../../../components/pickers/EmployeePicker';
+import type { ApiGuid } from '../../../lib/apiGuid';
+import { useKioskEmployeeList } from '../../../orgcon/orgConAccessors';
+import type { KioskEmployee } from '../../../records/records';
+import { type LoginNavigation, useEmployeePick } from '../hooks/useEmployeePick';
+
+const NO_EMPLOYEES: KioskEmployee[] = [];
+
+/** The kiosk's active employees, searchable with the alphabetic index; a pick logs in. */
+export function LoginEmployeeList({ navigation }: { navigation: LoginNavigation }) {
+  const { employees } = useKioskEmployeeList();
+  const pick = useEmployeePick(navigation);
+  return (
+    <EmployeePicker
+      employees={employees ?? NO_EMPLOYEES}
+      onChange={(keys: ApiGuid[]) => pick(keys[0])}
+      justFlatList
+      enableAlphabeticIndex
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { KioskEmployee } from '../../../records/records';
+import { Logger } from '../../../storage/logger';
+import { checkPin } from './pinCheck';
+import { applyPinKey, type PinKey } from './pinEntryKeys';
+import type { PinLockouts } from './pinLockout';
+import { usePinLockout } from './usePinLockout';
+
+export interface PinPad {
+  entry: string;
+  /** Raised by one on each refused PIN; the error flair follows it. */
+  flair: number;
+  /** Whole seconds the pad still refuses input after too many wrong PINs; 0 when open. */
+  secondsLeft: number;
+  press(key: PinKey): void;
+}
+
+/**
+ * The PIN screen's entry and check against the employee as the screen holds it now; a refused
+ * PIN empties the entry, raises the flair and counts toward the lock.
+ */
+export function usePinPad(
+  employee: KioskEmployee,
+  onAccepted: () => void,
+  lockouts?: PinLockouts,
+): PinPad {
+  const [entry, setEntry] = useState('');
+  const [flair, setFlair] = useState(0);
+  const lockout = usePinLockout(employee.guid, lockouts);
+  // Keys can come faster than redraws (a hardware keyboard); each must see the last one's entry.
+  const held = useRef(entry);
+
+  const update = useCallback((next: string) => {
+    held.current = next;
+    setEntry(next);
+  }, []);
+
+  const press = useCallback(
+    (key: PinKey) => {
+      if (lockout.secondsLeft > 0) return;
+      if (key !== 'go') {
+        update(applyPinKey(held.current, key));
+        return;
+      }
+      const outcome = checkPin(employee, held.current);
+      update('');
+      if (outcome === 'accepted') {
+        lockout.recordSuccess();
+        onAccepted();
+        return;
+      }
+      if (outcome === 'noPinSet') Logger.log({ message: 'User has no pin set, disallowed access' });
+      lockout.recordFailure();
+      setFlair((n) => n + 1);
+    },
+    [employee, onAccepted, lockout, update],
+  );
+
+  return { entry, flair, secondsLeft: lockout.secondsLeft, press };
+}
