@@ -7,6 +7,8 @@ import { pinLockouts, type PinLockouts } from './pinLockout';
 export interface PinLockout {
   /** Whole seconds until the pad takes input again; 0 when it is open. */
   secondsLeft: number;
+  /** Read from the count itself, so a key pressed before the next redraw is refused too. */
+  isLocked(): boolean;
   recordFailure(): void;
   recordSuccess(): void;
 }
@@ -32,5 +34,9 @@ export function usePinLockout(
     lockouts.recordSuccess(employeeGuid);
     setSecondsLeft(0);
   }, [lockouts, employeeGuid]);
-  return { secondsLeft, recordFailure, recordSuccess };
+  const isLocked = useCallback(
+    () => lockouts.remainingMs(employeeGuid) > 0,
+    [lockouts, employeeGuid],
+  );
+  return { secondsLeft, isLocked, recordFailure, recordSuccess };
 }

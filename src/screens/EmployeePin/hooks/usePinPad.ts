@@ -38,7 +38,7 @@ export function usePinPad(
 
   const press = useCallback(
     (key: PinKey) => {
-      if (lockout.secondsLeft > 0) return;
+      if (lockout.isLocked()) return;
       if (key !== 'go') {
         update(applyPinKey(held.current, key));
         return;
