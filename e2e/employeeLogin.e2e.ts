@@ -1,0 +1,260 @@
+import dayjs from 'dayjs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_EMPLOYEE_PIN } from '../server/seed/demoCompany';
+import { startTestService, type TestService } from '../server/testing';
+import { expectNoAxeViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import type { KioskWindow } from './support/kioskHooks';
+import { registerThroughServices } from './support/registeredKiosk';
+import { SimulatedKiosk } from './support/simulatedKiosk';
+
+// The employee's road through the login list, the PIN pad and the status screen in Chromium,
+// against the reference service with the demo company: what the service changes (a punch from
+// another kiosk, a deactivated employee) reaches the open screen with a refresh.
+
+let service: TestService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startTestService({ settings: { webRoot: 'dist-e2e', autoApproveDemo: true } });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+interface DemoEmployee {
+  guid: string;
+  label: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** A demo employee by first name, with the label the list shows ("101 - Ada Okafor"). */
+function demoEmployee(firstName: string): DemoEmployee {
+  const record = service.admin.listEmployees().find((e) => e.firstName === firstName)!;
+  const lastName = record.lastName as string;
+  return {
+    guid: record.guid,
+    firstName,
+    lastName,
+    label: `${record.phoneID as string} - ${firstName} ${lastName}`,
+  };
+}
+
+async function kioskOnLogin(viewport = { width: 800, height: 700 }): Promise<Page> {
+  const page = await (await browser.newContext({ viewport })).newPage();
+  await page.goto(service.baseUrl + '/');
+  await page.getByText('Not registered yet').waitFor();
+  await registerThroughServices(page, service.demo);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Login' }).waitFor();
+  return page;
+}
+
+const row = (page: Page, who: DemoEmployee) => page.getByRole('button', { name: who.label });
+
+async function okAlert(page: Page, title: string) {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function tapPin(page: Page, pin: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+}
+
+/** What the PIN preview and the pad keys do in the next second: the flair, if it runs. */
+function watchFlair(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ spread: number; red: boolean; jittered: boolean; settled: boolean }>(
+        (resolve) => {
+          const seen = { spread: 0, red: false, jittered: false, settled: false };
+          const end = performance.now() + 1000;
+          const look = () => {
+            const preview = document.querySelector<HTMLElement>('[data-testid="pin-preview"]')!;
+            const style = getComputedStyle(preview);
+            seen.spread = Math.max(seen.spread, parseFloat(style.letterSpacing) || 0);
+            if (style.color === 'rgb(255, 0, 0)') seen.red = true;
+            for (const key of document.querySelectorAll<HTMLElement>('[role="button"]')) {
+              const transform = key.parentElement?.style.transform ?? '';
+              if (/translate[XY]?\((?!0px)/.test(transform)) seen.jittered = true;
+            }
+            if (performance.now() < end) requestAnimationFrame(look);
+            else {
+              seen.settled = style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
+              resolve(seen);
+            }
+          };
+          look();
+        },
+      ),
+  );
+}
+
+describe('employee login in Chromium against the reference service', () => {
+  it('lists, searches and jumps; a PIN employee is refused with a wrong PIN and let in with the right one; Logout goes back to the list', async () => {
+    const page = await kioskOnLogin();
+    const ada = demoEmployee('Ada');
+    const lena = demoEmployee('Lena');
+    await page.getByRole('heading', { name: 'Welcome to Horalo Demo Co.' }).waitFor();
+    await page.getByText('Front desk kiosk - tap your name').waitFor();
+    await page.getByText(dayjs().format('dddd, MMMM D, YYYY').split(',')[0]!).first().waitFor();
+    await page.getByText('Powered By').or(page.getByRole('img', { name: 'Horalo' })).first().waitFor();
+    await row(page, ada).waitFor();
+    await expectNoAxeViolations(page, 'the login list');
+
+    // Search narrows the list to the matching names.
+    await page.getByRole('textbox', { name: 'Search' }).fill('novak');
+    await expect.poll(() => row(page, ada).count()).toBe(0);
+    await row(page, lena).waitFor();
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await row(page, ada).waitFor();
+
+    // The index jump brings the letter's rows into view.
+    const lastRow = page.getByRole('button', { name: / - Lena Novak$/ });
+    await page.getByRole('button', { name: 'Z', exact: true }).click();
+    await expect.poll(() => lastRow.isVisible()).toBe(true);
+    await expect
+      .poll(() => lastRow.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight))
+      .toBe(true);
+
+    await row(page, ada).click();
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    await page.getByText(ada.label).waitFor();
+    await expectNoAxeViolations(page, 'the PIN screen');
+
+    await tapPin(page, '99');
+    const flair = watchFlair(page);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    const seen = await flair;
+    expect(seen.spread).toBeGreaterThan(0);
+    expect(seen.red).toBe(true);
+    expect(seen.jittered).toBe(true);
+    expect(seen.settled).toBe(true);
+    await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+
+    await tapPin(page, DEMO_EMPLOYEE_PIN);
+    await page.getByRole('heading', { name: 'Status' }).waitFor();
+    await page.getByRole('heading', { name: ada.label }).waitFor();
+    await page.getByRole('button', { name: /^(Begin )?Clock In$/ }).waitFor();
+    await expectNoAxeViolations(page, 'the clocked-out status screen');
+
+    // Back from the status screen is "Logout", to the list, not to the PIN pad.
+    await page.getByRole('button', { name: /Logout/ }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await row(page, ada).waitFor();
+    const log = await page.evaluate(() =>
+      JSON.stringify((window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload()),
+    );
+    expect(log).not.toContain('"' + DEMO_EMPLOYEE_PIN + '"');
+    await page.context().close();
+  });
+
+  it('a punch booked on the service by another kiosk switches the open status view after a refresh', async () => {
+    const page = await kioskOnLogin();
+    const ben = demoEmployee('Ben');
+    await row(page, ben).click();
+    await page.getByRole('heading', { name: ben.label }).waitFor();
+    await page.getByRole('button', { name: /^(Begin )?Clock In$/ }).waitFor();
+
+    // A second kiosk of the company clocks Ben in; the service books it.
+    const other = await SimulatedKiosk.register(service);
+    const now = dayjs();
+    await other.helper.clockUser(
+      {
+        employeeGuid: ben.guid,
+        clockDirection: 'in',
+        punchData: {
+          jobGuid: null,
+          serviceItemGuid: null,
+          clockReport: null,
+          customFieldMap: {},
+          selfie: null,
+        },
+        punchTime: now,
+        createTime: now,
+      },
+      other.api,
+      other.apiUploader,
+    );
+    await other.drain();
+    expect(service.db.shifts().filter((s) => s.employeeGuid === ben.guid)).toHaveLength(1);
+
+    // Watch for the view's guard while the change arrives.
+    await page.evaluate(() => {
+      const w = window as unknown as { __elsewhereSeen?: boolean };
+      w.__elsewhereSeen = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('User was clocked in elsewhere'))
+          w.__elsewhereSeen = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await okAlert(page, 'Refreshed');
+    await page.getByRole('heading', { name: 'My Shifts Summary' }).waitFor();
+    await page.getByRole('button', { name: /^(Begin )?Clock Out$/ }).waitFor();
+    expect(await page.getByRole('button', { name: /^(Begin )?Clock In$/ }).count()).toBe(0);
+    await expectNoAxeViolations(page, 'the clocked-in status screen');
+    await page.context().close();
+  });
+
+  it('an employee deactivated on the service while their PIN screen is open is sent back to the list', async () => {
+    const page = await kioskOnLogin();
+    const chloe = demoEmployee('Chloé');
+    await row(page, chloe).click();
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+
+    service.admin.deactivateEmployee(chloe.guid);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await okAlert(page, 'Refreshed');
+    await row(page, demoEmployee('Ada')).waitFor();
+    expect(await row(page, chloe).count()).toBe(0);
+    const log = await page.evaluate(() =>
+      JSON.stringify((window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload()),
+    );
+    expect(log).toContain('useNavigateToLoginIfEmployeeBad - Employee disapeared');
+    await page.context().close();
+  });
+
+  it('locks the pad after five wrong PINs, typed on the keyboard, and tells how long', async () => {
+    const page = await kioskOnLogin();
+    const grace = demoEmployee('Grace');
+    await row(page, grace).click();
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.type('0000');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
+    }
+    const notice = page.getByRole('alert').filter({ hasText: /^Too many wrong PINs\. Try again in 0:(30|29)\.$/ });
+    await notice.waitFor();
+    await expectNoAxeViolations(page, 'the locked PIN pad');
+
+    // The right PIN, by keyboard or by pad, is refused while the lock holds.
+    await page.keyboard.type(DEMO_EMPLOYEE_PIN);
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId('pin-preview').textContent()).toBe(' ');
+    expect(await page.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+
+    const lockLines = await page.evaluate(() =>
+      (window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload().filter(
+        (entry) => JSON.stringify(entry).includes('PIN entry locked'),
+      ),
+    );
+    expect(lockLines).toHaveLength(1);
+    expect(JSON.stringify(lockLines)).not.toMatch(/0000|1234/);
+    expect(JSON.stringify(lockLines)).toContain(grace.guid);
+    await page.context().close();
+  });
+});
