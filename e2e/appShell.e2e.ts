@@ -31,7 +31,7 @@ async function kioskOnLogin(): Promise<{ page: Page; deviceGuid: string }> {
   const deviceGuid = await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
-  await page.getByText('EmployeeLoginScreen', { exact: true }).waitFor();
+  await page.getByRole('textbox', { name: 'Search' }).waitFor();
   return { page, deviceGuid };
 }
 

@@ -89,7 +89,8 @@ function watchFlair(page: Page) {
             }
             if (performance.now() < end) requestAnimationFrame(look);
             else {
-              seen.settled = style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
+              seen.settled =
+                style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
               resolve(seen);
             }
           };
@@ -107,7 +108,11 @@ describe('employee login in Chromium against the reference service', () => {
     await page.getByRole('heading', { name: 'Welcome to Horalo Demo Co.' }).waitFor();
     await page.getByText('Front desk kiosk - tap your name').waitFor();
     await page.getByText(dayjs().format('dddd, MMMM D, YYYY').split(',')[0]!).first().waitFor();
-    await page.getByText('Powered By').or(page.getByRole('img', { name: 'Horalo' })).first().waitFor();
+    await page
+      .getByText('Powered By')
+      .or(page.getByRole('img', { name: 'Horalo' }))
+      .first()
+      .waitFor();
     await row(page, ada).waitFor();
     await expectNoAxeViolations(page, 'the login list');
 
@@ -153,7 +158,9 @@ describe('employee login in Chromium against the reference service', () => {
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await row(page, ada).waitFor();
     const log = await page.evaluate(() =>
-      JSON.stringify((window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload()),
+      JSON.stringify(
+        (window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload(),
+      ),
     );
     expect(log).not.toContain('"' + DEMO_EMPLOYEE_PIN + '"');
     await page.context().close();
@@ -220,7 +227,9 @@ describe('employee login in Chromium against the reference service', () => {
     await row(page, demoEmployee('Ada')).waitFor();
     expect(await row(page, chloe).count()).toBe(0);
     const log = await page.evaluate(() =>
-      JSON.stringify((window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload()),
+      JSON.stringify(
+        (window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload(),
+      ),
     );
     expect(log).toContain('useNavigateToLoginIfEmployeeBad - Employee disapeared');
     await page.context().close();
@@ -236,7 +245,9 @@ describe('employee login in Chromium against the reference service', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
     }
-    const notice = page.getByRole('alert').filter({ hasText: /^Too many wrong PINs\. Try again in 0:(30|29)\.$/ });
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: /^Too many wrong PINs\. Try again in 0:(30|29)\.$/ });
     await notice.waitFor();
     await expectNoAxeViolations(page, 'the locked PIN pad');
 

@@ -11,7 +11,9 @@ afterEach(() => {
 });
 
 function routeShown(route: string) {
-  return screen.findByText(route, { exact: true }, { timeout: 5000 });
+  return waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route), {
+    timeout: 5000,
+  });
 }
 
 describe('first route', () => {

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 
 import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { employee } from '../../orgcon/testing/testOrgCon';
@@ -8,6 +8,7 @@ import { getAppVersion } from '../../device/appVersion';
 import { saveDeviceSettings } from '../../device/deviceSettingsStore';
 import { KioskKeys, setKey } from '../../storage/credentialStore';
 import { setPlatform } from '../../platform';
+import { navigationRef } from '../../lib/navigationRef';
 import { AlertHost } from '../../platform/alert';
 import { openTestStores } from '../../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../../testing/platform';
@@ -63,6 +64,7 @@ export async function renderApp(
       <AlertHost />
     </>,
   );
-  await screen.findByText('Horalo Kiosk', undefined, { timeout: 5000 });
+  // The stores are open and the stack shows its first route.
+  await waitFor(() => expect(navigationRef.getCurrentRoute()).toBeDefined(), { timeout: 5000 });
   return view;
 }

@@ -20,7 +20,7 @@ function Probe() {
 async function loginScreen() {
   await seedDevice({ authenticated: true, orgCon: true });
   await renderApp(<Probe />);
-  await screen.findByText('EmployeeLoginScreen');
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('EmployeeLoginScreen'));
   return orgCon!.orgConHelper;
 }
 

@@ -18,6 +18,10 @@ export interface CachedImageProps {
   resizeMode?: ImageResizeMode;
   /** Without one the image is decoration, skipped by screen readers. */
   accessibilityLabel?: string;
+  /** The image's natural size once drawn. */
+  onLoad?: (size: { width: number; height: number }) => void;
+  /** The image could not be loaded or drawn; it shows nothing then. */
+  onError?: () => void;
 }
 
 // Addresses may carry keys in their query; the log gets the place only.
@@ -31,7 +35,14 @@ function placeOf(url: string): string {
 }
 
 /** An image drawn from the image cache, fading in; an image that fails shows nothing. */
-export function CachedImage({ source, style, resizeMode, accessibilityLabel }: CachedImageProps) {
+export function CachedImage({
+  source,
+  style,
+  resizeMode,
+  accessibilityLabel,
+  onLoad,
+  onError,
+}: CachedImageProps) {
   const [file, setFile] = useState<CachedImageFile>();
   const [failedSource, setFailedSource] = useState<string>();
   const opacity = useRef(new Animated.Value(0)).current;
@@ -39,6 +50,7 @@ export function CachedImage({ source, style, resizeMode, accessibilityLabel }: C
 
   const fail = (error: unknown) => {
     setFailedSource(source);
+    onError?.();
     if (loggedSource.current === source) return;
     loggedSource.current = source;
     Logger.log({
@@ -79,13 +91,16 @@ export function CachedImage({ source, style, resizeMode, accessibilityLabel }: C
       resizeMode={resizeMode}
       accessibilityLabel={accessibilityLabel}
       aria-hidden={accessibilityLabel === undefined ? true : undefined}
-      onLoad={() =>
+      onLoad={(event) => {
+        const loaded = event.nativeEvent?.source;
+        if (loaded?.width && loaded.height)
+          onLoad?.({ width: loaded.width, height: loaded.height });
         Animated.timing(opacity, {
           toValue: 1,
           duration: CacheManager.config.sourceAnimationDuration,
           useNativeDriver: false,
-        }).start()
-      }
+        }).start();
+      }}
       onError={(event) => failRef.current(event.nativeEvent?.error ?? 'the image did not draw')}
     />
   );

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ErrorScreen } from '../../components/ErrorScreen';
-import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
-import { useTranslation } from '../../messages/TranslationProvider';
 import { useKioskEmployeeClockStatus } from '../../orgcon/orgConAccessors';
+import { useTranslation } from '../../messages/TranslationProvider';
+import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
 import type { RootStackParamList } from '../routes';
 import { ClockedInStatusScreen } from './components/ClockedInStatusScreen';
 import { ClockedOutStatusScreen } from './components/ClockedOutStatusScreen';

@@ -6,15 +6,15 @@ import { EmployeeAvatar } from '../../components/avatars/EmployeeAvatar';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { EmployeeName } from '../../components/pickers/EmployeeName';
 import { errorRed } from '../../components/theme/palette';
-import { useKioskEmployee } from '../../orgcon/orgConAccessors';
 import { useNavigationHelper } from '../../punch/useNavigationHelper';
-import type { KioskEmployee } from '../../records/records';
+import { useKioskEmployee } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
+import type { KioskEmployee } from '../../records/records';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
 import type { RootStackParamList } from '../routes';
 import { PinEntry } from './components/PinEntry';
-import { usePinHardwareKeys } from './hooks/usePinHardwareKeys';
 import { useNavigateToLoginIfEmployeeBad } from './hooks/useNavigateToLoginIfEmployeeBad';
+import { usePinHardwareKeys } from './hooks/usePinHardwareKeys';
 import { usePinPad } from './hooks/usePinPad';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EmployeePinScreen'>;
@@ -24,7 +24,13 @@ function timeLeftText(seconds: number): string {
   return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-function PinForm({ employee, navigation }: { employee: KioskEmployee; navigation: Props['navigation'] }) {
+function PinForm({
+  employee,
+  navigation,
+}: {
+  employee: KioskEmployee;
+  navigation: Props['navigation'];
+}) {
   const t = useTranslation();
   const { navToClockInOut } = useNavigationHelper(navigation);
   const onAccepted = useCallback(

@@ -1,22 +1,22 @@
-import { ErrorScreen } from '../../../components/ErrorScreen';
 import { ClockOutButton } from '../../../components/clockButtons/ClockButtons';
+import { ErrorScreen } from '../../../components/ErrorScreen';
 import { FormSeparator } from '../../../components/layout';
 import { JobPicker } from '../../../components/pickers/JobPicker';
 import { ServiceItemPicker } from '../../../components/pickers/ServiceItemPicker';
 import { ClockActionsTaken } from '../../../components/time/ClockActionsTaken';
 import { ClockSummary } from '../../../components/time/ClockSummary';
-import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
-import { useTranslation } from '../../../messages/TranslationProvider';
+import { useClockHelper } from '../../../punch/useClockHelper';
 import {
   useKioskEmployee,
   useKioskEmployeeClockStatus,
   useKioskJobList,
   useKioskServiceItemList,
 } from '../../../orgcon/orgConAccessors';
-import { useClockHelper } from '../../../punch/useClockHelper';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
+import { viewContent } from '../hooks/statusViews';
 import { useClockPress } from '../hooks/useClockPress';
 import { useStatusHeader } from '../hooks/useStatusHeader';
-import { viewContent } from '../hooks/statusViews';
 import { EmployeeAvatarNameCombo } from './EmployeeAvatarNameCombo';
 import { StatusColumn } from './StatusColumn';
 import type { StatusViewProps } from './statusScreenProps';

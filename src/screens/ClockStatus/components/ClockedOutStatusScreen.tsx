@@ -1,13 +1,13 @@
-import { ErrorScreen } from '../../../components/ErrorScreen';
 import { ClockInButton } from '../../../components/clockButtons/ClockButtons';
+import { ErrorScreen } from '../../../components/ErrorScreen';
 import { FormSeparator } from '../../../components/layout';
-import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
-import { useTranslation } from '../../../messages/TranslationProvider';
-import { useKioskEmployee, useKioskEmployeeClockStatus } from '../../../orgcon/orgConAccessors';
 import { useClockHelper } from '../../../punch/useClockHelper';
+import { useKioskEmployee, useKioskEmployeeClockStatus } from '../../../orgcon/orgConAccessors';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
+import { viewContent } from '../hooks/statusViews';
 import { useClockPress } from '../hooks/useClockPress';
 import { useStatusHeader } from '../hooks/useStatusHeader';
-import { viewContent } from '../hooks/statusViews';
 import { EmployeeAvatarNameCombo } from './EmployeeAvatarNameCombo';
 import { StatusColumn } from './StatusColumn';
 import type { StatusViewProps } from './statusScreenProps';

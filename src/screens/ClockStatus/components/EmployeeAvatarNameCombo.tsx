@@ -28,5 +28,11 @@ export function EmployeeAvatarNameCombo({
 
 const styles = StyleSheet.create({
   combo: { alignItems: 'center', paddingTop: 20 },
-  name: { fontSize: 30, textAlign: 'center', marginTop: 10, color: '#000000', alignSelf: 'stretch' },
+  name: {
+    fontSize: 30,
+    textAlign: 'center',
+    marginTop: 10,
+    color: '#000000',
+    alignSelf: 'stretch',
+  },
 });

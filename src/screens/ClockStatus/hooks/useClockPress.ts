@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { Logger } from '../../../storage/logger';
 import type { ClockHelper } from '../../../punch/useClockHelper';
+import { Logger } from '../../../storage/logger';
 
 /** The clock button's press: waits for the punch or the move to the punch screen, busy meanwhile. */
 export function useClockPress(helper: ClockHelper): { busy: boolean; press: () => void } {

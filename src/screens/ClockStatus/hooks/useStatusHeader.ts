@@ -1,5 +1,5 @@
-import { useHeaderTitle } from '../../../components/header/useHeaderTitle';
 import type { HeaderNavigation } from '../../../components/header/headerNavigation';
+import { useHeaderTitle } from '../../../components/header/useHeaderTitle';
 import { useSettingsHeaderButton } from '../../../components/header/useSettingsHeaderButton';
 import type { MessageId } from '../../../messages/messageCatalogue';
 import { useTranslation } from '../../../messages/TranslationProvider';

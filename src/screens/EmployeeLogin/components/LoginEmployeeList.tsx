@@ -1,7 +1,7 @@
 import { EmployeePicker } from '../../../components/pickers/EmployeePicker';
-import type { ApiGuid } from '../../../lib/apiGuid';
 import { useKioskEmployeeList } from '../../../orgcon/orgConAccessors';
 import type { KioskEmployee } from '../../../records/records';
+import type { ApiGuid } from '../../../lib/apiGuid';
 import { type LoginNavigation, useEmployeePick } from '../hooks/useEmployeePick';
 
 const NO_EMPLOYEES: KioskEmployee[] = [];

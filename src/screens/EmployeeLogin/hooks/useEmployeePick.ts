@@ -1,9 +1,11 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { ApiGuid } from '../../../lib/apiGuid';
+import { useNavigationHelper } from '../../../punch/useNavigationHelper';
 import { useKioskEmployeeList } from '../../../orgcon/orgConAccessors';
-import { type PunchNavigation, useNavigationHelper } from '../../../punch/useNavigationHelper';
 import type { KioskEmployee } from '../../../records/records';
+import type { ApiGuid } from '../../../lib/apiGuid';
+import type { RootStackParamList } from '../../routes';
 
 export type LoginDestination = 'pin' | 'status';
 
@@ -12,9 +14,7 @@ export function loginDestination(employee: KioskEmployee): LoginDestination {
   return employee.settings?.phone?.pinType === 'custom' ? 'pin' : 'status';
 }
 
-export interface LoginNavigation extends PunchNavigation {
-  push(route: 'EmployeePinScreen', params: { employeeGuid: ApiGuid }): void;
-}
+export type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'EmployeeLoginScreen'>;
 
 /** A row picked on the login list: an employee no longer active is ignored. */
 export function useEmployeePick(navigation: LoginNavigation): (guid: ApiGuid | undefined) => void {

@@ -5,7 +5,7 @@ import type { PunchResult } from '../../../punch/punchTypes';
 export interface PunchResultHold {
   punchResult: PunchResult | undefined;
   /** Clears the result and the route's parameter, so it never shows again. */
-  dismiss(): void;
+  dismiss: () => void;
 }
 
 /** The punch result the stack was reset with, read when the screen is built. */

@@ -1,7 +1,7 @@
-import { useLocale, useTranslation } from '../../../messages/TranslationProvider';
 import { useCurrentMoment } from '../../../components/time/useCurrentMoment';
-import type { Dayjs } from '../../../lib/kioskDayjs';
 import { useKioskCompany, useKioskSettingsNotAlwaysLoaded } from '../../../orgcon/orgConAccessors';
+import { useLocale, useTranslation } from '../../../messages/TranslationProvider';
+import type { Dayjs } from '../../../lib/kioskDayjs';
 import { hasLogoToShow, welcomeHeading, welcomeSubHeading } from './welcomeTexts';
 
 export interface Welcome {

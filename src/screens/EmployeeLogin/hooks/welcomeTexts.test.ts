@@ -15,7 +15,13 @@ describe('welcome texts', () => {
     ['the kiosk heading first', branding({ welcomeMessageHeading: 'Hi' }), {}, 'Acme', 'Hi'],
     ['the company heading', {}, branding({ welcomeMessageHeading: 'Hello' }), 'Acme', 'Hello'],
     ['the company name', {}, {}, 'Acme', 'Welcome to Acme'],
-    ['an empty heading as none', branding({ welcomeMessageHeading: '' }), {}, 'Acme', 'Welcome to Acme'],
+    [
+      'an empty heading as none',
+      branding({ welcomeMessageHeading: '' }),
+      {},
+      'Acme',
+      'Welcome to Acme',
+    ],
     ['plain welcome without a name', {}, {}, '', 'Welcome'],
   ])('heading takes %s', (_case, kiosk, company, companyName, heading) => {
     const settings = makeEffectiveSettings(kiosk, company);
@@ -23,7 +29,9 @@ describe('welcome texts', () => {
   });
 
   it('says Welcome while no company is held', () => {
-    expect(welcomeHeading(makeEffectiveSettings(undefined, undefined), undefined, t)).toBe('Welcome');
+    expect(welcomeHeading(makeEffectiveSettings(undefined, undefined), undefined, t)).toBe(
+      'Welcome',
+    );
   });
 
   it.each([

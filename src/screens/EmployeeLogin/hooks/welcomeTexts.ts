@@ -1,6 +1,6 @@
+import type { Translate } from '../../../messages/translate';
 import type { EffectiveSettings } from '../../../records/effectiveSettings';
 import type { KioskCompany } from '../../../records/records';
-import type { Translate } from '../../../messages/translate';
 
 const filled = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.length > 0;

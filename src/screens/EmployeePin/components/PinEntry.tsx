@@ -65,7 +65,13 @@ export function PinEntry({
           </View>
         ))}
         <View style={styles.row}>
-          <NumberPadNumber value="go" label={t('Go')} onPush={onKey} flair={flair} disabled={disabled} />
+          <NumberPadNumber
+            value="go"
+            label={t('Go')}
+            onPush={onKey}
+            flair={flair}
+            disabled={disabled}
+          />
         </View>
       </View>
     </View>

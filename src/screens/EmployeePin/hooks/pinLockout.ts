@@ -1,5 +1,5 @@
-import type { ApiGuid } from '../../../lib/apiGuid';
 import { Logger, LogMessageType } from '../../../storage/logger';
+import type { ApiGuid } from '../../../lib/apiGuid';
 
 /** Wrong PINs in a row that are let through before the pad locks. */
 export const PIN_FAILURES_BEFORE_LOCK = 5;

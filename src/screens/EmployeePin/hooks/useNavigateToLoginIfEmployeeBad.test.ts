@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { employee } from '../../../orgcon/testing/testOrgCon';
-import type { KioskEmployee } from '../../../records/records';
 import { Logger } from '../../../storage/logger';
+import type { KioskEmployee } from '../../../records/records';
 import { useNavigateToLoginIfEmployeeBad } from './useNavigateToLoginIfEmployeeBad';
 
 const LINE =
@@ -15,9 +15,8 @@ describe('useNavigateToLoginIfEmployeeBad', () => {
   it('leaves a held employee where they are, and resets to the list once they vanish', () => {
     const log = vi.spyOn(Logger, 'log');
     const navigation = { reset: vi.fn() };
-    const view = renderHook(
-      ({ held }: { held: KioskEmployee | undefined }) =>
-        useNavigateToLoginIfEmployeeBad({ employee: held }, navigation),
+    const view = renderHook<void, { held: KioskEmployee | undefined }>(
+      ({ held }) => useNavigateToLoginIfEmployeeBad({ employee: held }, navigation),
       { initialProps: { held: employee(1) } },
     );
     expect(navigation.reset).not.toHaveBeenCalled();

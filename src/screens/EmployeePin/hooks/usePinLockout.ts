@@ -2,15 +2,15 @@ import { useCallback, useState } from 'react';
 
 import type { ApiGuid } from '../../../lib/apiGuid';
 import { useInterval } from '../../../lib/hooks/useInterval';
-import { pinLockouts, type PinLockouts } from './pinLockout';
+import { type PinLockouts, pinLockouts } from './pinLockout';
 
 export interface PinLockout {
   /** Whole seconds until the pad takes input again; 0 when it is open. */
   secondsLeft: number;
   /** Read from the count itself, so a key pressed before the next redraw is refused too. */
-  isLocked(): boolean;
-  recordFailure(): void;
-  recordSuccess(): void;
+  isLocked: () => boolean;
+  recordFailure: () => void;
+  recordSuccess: () => void;
 }
 
 const secondsOf = (ms: number) => Math.ceil(ms / 1000);

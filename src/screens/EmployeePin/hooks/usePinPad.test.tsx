@@ -2,14 +2,13 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { employee } from '../../../orgcon/testing/testOrgCon';
-import type { KioskEmployee } from '../../../records/records';
 import { Logger } from '../../../storage/logger';
+import type { KioskEmployee } from '../../../records/records';
 import type { PinKey } from './pinEntryKeys';
 import { PinLockouts } from './pinLockout';
 import { usePinPad } from './usePinPad';
 
-const withPin = (pin: string) =>
-  employee(1, { settings: { phone: { pinType: 'custom', pin } } } as Partial<KioskEmployee>);
+const withPin = (pin: string) => employee(1, { settings: { phone: { pinType: 'custom', pin } } });
 
 function setUp(who: KioskEmployee, now = () => 1_000_000) {
   const onAccepted = vi.fn();
@@ -73,10 +72,14 @@ describe('usePinPad', () => {
     expect(view.result.current.entry).toBe('');
     expect(onAccepted).not.toHaveBeenCalled();
     now += 10_000;
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(view.result.current.secondsLeft).toBe(20);
     now += 20_000;
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(view.result.current.secondsLeft).toBe(0);
     type('1', '2', '3', '4', 'go');
     expect(onAccepted).toHaveBeenCalledTimes(1);

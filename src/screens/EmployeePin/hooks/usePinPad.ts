@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { KioskEmployee } from '../../../records/records';
 import { Logger } from '../../../storage/logger';
+import type { KioskEmployee } from '../../../records/records';
 import { checkPin } from './pinCheck';
 import { applyPinKey, type PinKey } from './pinEntryKeys';
 import type { PinLockouts } from './pinLockout';
@@ -13,7 +13,7 @@ export interface PinPad {
   flair: number;
   /** Whole seconds the pad still refuses input after too many wrong PINs; 0 when open. */
   secondsLeft: number;
-  press(key: PinKey): void;
+  press: (key: PinKey) => void;
 }
 
 /**
