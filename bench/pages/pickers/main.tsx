@@ -113,7 +113,11 @@ const pickerBench = {
         </TranslationProvider>
       </StrictMode>,
     );
-    while (!document.querySelector('[role="button"][aria-label*=" - "], [aria-label="No Items"]')) {
+    const rowShown = () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
+        b.textContent?.includes(' - '),
+      );
+    while (!rowShown()) {
       await new Promise((r) => setTimeout(r, 5));
     }
     return { mountMs: (await afterPaint()) - start };

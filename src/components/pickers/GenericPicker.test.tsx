@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { computeAccessibleName } from 'dom-accessibility-api';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -37,7 +38,7 @@ function renderPicker(props: Partial<GenericPickerProps<string>> = {}) {
 const rowNames = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'))
+    .map((b) => computeAccessibleName(b))
     .filter((name) => name && /^\d+ - /.test(name));
 
 function rest(ms: number) {

@@ -17,7 +17,9 @@ function PickerRowButtonInner<K>({
   ItemPrefixComponent,
 }: PickerRowButtonProps<K>) {
   return (
-    <Pressable role="button" aria-label={label} onPress={() => onPick(itemKey)} style={styles.row}>
+    // Named by its label text; an aria-label would leave out the avatar's initial, which axe
+    // counts as visible text the name must hold.
+    <Pressable role="button" onPress={() => onPick(itemKey)} style={styles.row}>
       {ItemPrefixComponent ? <ItemPrefixComponent itemKey={itemKey} /> : null}
       <Text style={styles.label} numberOfLines={1}>
         {label}

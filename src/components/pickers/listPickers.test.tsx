@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { computeAccessibleName } from 'dom-accessibility-api';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -61,7 +62,7 @@ function Providers({ children }: { children: ReactNode }) {
 const rowNames = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label')!)
+    .map((b) => computeAccessibleName(b))
     .filter((name) => !/^[A-Z#]$/.test(name) && !name.includes(': '))
     .filter((name) => !['Clear search', 'Close'].includes(name));
 
@@ -78,7 +79,7 @@ describe('EmployeePicker', () => {
         wrapper: Providers,
       },
     );
-    expect(rowNames()).toEqual(['9 - Bob Adams', '12 - Ann Lee Roe', '30 - ']);
+    expect(rowNames()).toEqual(['9 - Bob Adams', '12 - Ann Lee Roe', '30 -']);
     expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
   });
 
@@ -90,7 +91,7 @@ describe('EmployeePicker', () => {
         wrapper: Providers,
       },
     );
-    expect(rowNames()).toEqual([' ', 'Adams, Bob', 'Roe, Ann']);
+    expect(rowNames()).toEqual(['', 'Adams, Bob', 'Roe, Ann']);
     expect(screen.getByRole('button', { name: 'Z' })).toBeTruthy();
   });
 
@@ -132,8 +133,8 @@ describe('JobPicker and CustomFieldListPicker', () => {
     expect(rowNames()).toEqual(['5 - Paint', '3 - Mow']);
     const letters = screen
       .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label'))
-      .filter((n) => n!.length === 1);
+      .map((b) => computeAccessibleName(b))
+      .filter((n) => n.length === 1);
     expect(letters.join('')).toBe('ZYXWVUTSRQPONMLKJIHGFEDCBA#');
     fireEvent.click(screen.getByRole('button', { name: '3 - Mow' }));
     expect(onChange).toHaveBeenCalledWith([job(2).guid]);
