@@ -46,6 +46,16 @@ function demoEmployee(firstName: string): DemoEmployee {
   };
 }
 
+type Company = { settings: { visualCustomizations: { lists: { sort: object } } } };
+
+function sortEmployeesByLastName() {
+  service.admin.updateAccountDocument<Company>('company', (company) => {
+    const { lists } = company.settings.visualCustomizations;
+    lists.sort = { ...lists.sort, employee: 'last' };
+    return company;
+  });
+}
+
 async function kioskOnLogin(viewport = { width: 800, height: 700 }): Promise<Page> {
   const page = await (await browser.newContext({ viewport })).newPage();
   await page.goto(service.baseUrl + '/');
@@ -102,6 +112,7 @@ function watchFlair(page: Page) {
 
 describe('employee login in Chromium against the reference service', () => {
   it('lists, searches and jumps; a PIN employee is refused with a wrong PIN and let in with the right one; Logout goes back to the list', async () => {
+    sortEmployeesByLastName();
     const page = await kioskOnLogin();
     const ada = demoEmployee('Ada');
     const lena = demoEmployee('Lena');
@@ -123,17 +134,25 @@ describe('employee login in Chromium against the reference service', () => {
     await page.getByRole('textbox', { name: 'Search' }).fill('');
     await row(page, ada).waitFor();
 
-    // The index jump brings the letter's rows into view.
-    const lastRow = page.getByRole('button', { name: / - Lena Novak$/ });
-    await page.getByRole('button', { name: 'Z', exact: true }).click();
-    await expect.poll(() => lastRow.isVisible()).toBe(true);
-    await expect
-      .poll(() => lastRow.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight))
-      .toBe(true);
+    // With the list sorted by last name, the index jump brings the letter's rows to the top.
+    const becker = demoEmployee('Jonas');
+    const walker = demoEmployee('Kiri');
+    // A row far out of view is not drawn at all.
+    const inView = async (who: DemoEmployee) =>
+      (await row(page, who).count()) > 0 &&
+      row(page, who).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    expect(await inView(becker)).toBe(true);
+    await page.getByTestId('index-letter-W').click();
+    await expect.poll(() => inView(walker)).toBe(true);
+    await expect.poll(() => inView(becker)).toBe(false);
+    await page.getByRole('textbox', { name: 'Search' }).fill('ada');
 
     await row(page, ada).click();
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    await page.getByText(ada.label).waitFor();
+    await page.getByText(ada.label).filter({ visible: true }).waitFor();
     await expectNoAxeViolations(page, 'the PIN screen');
 
     await tapPin(page, '99');
@@ -154,7 +173,9 @@ describe('employee login in Chromium against the reference service', () => {
     await expectNoAxeViolations(page, 'the clocked-out status screen');
 
     // Back from the status screen is "Logout", to the list, not to the PIN pad.
-    await page.getByRole('button', { name: /Logout/ }).click();
+    const logout = page.getByRole('link', { name: 'Logout, back' });
+    await logout.getByText('Logout', { exact: true }).filter({ visible: true }).first().waitFor();
+    await logout.click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await row(page, ada).waitFor();
     const log = await page.evaluate(() =>
@@ -193,18 +214,13 @@ describe('employee login in Chromium against the reference service', () => {
       other.api,
       other.apiUploader,
     );
-    await other.drain();
-    expect(service.db.shifts().filter((s) => s.employeeGuid === ben.guid)).toHaveLength(1);
+    await expect
+      .poll(async () => {
+        await other.drain();
+        return service.db.shifts().filter((s) => s.employeeGuid === ben.guid);
+      })
+      .toHaveLength(1);
 
-    // Watch for the view's guard while the change arrives.
-    await page.evaluate(() => {
-      const w = window as unknown as { __elsewhereSeen?: boolean };
-      w.__elsewhereSeen = false;
-      new MutationObserver(() => {
-        if (document.body.textContent?.includes('User was clocked in elsewhere'))
-          w.__elsewhereSeen = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await okAlert(page, 'Refreshed');
     await page.getByRole('heading', { name: 'My Shifts Summary' }).waitFor();

@@ -159,9 +159,7 @@ const pickerBench = {
       ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
     )!;
     for (const letter of letters) {
-      const button = document.querySelector<HTMLElement>(
-        `[role="button"][aria-label="${letter}"]`,
-      )!;
+      const button = document.querySelector<HTMLElement>(`[data-testid="index-letter-${letter}"]`)!;
       await afterPaint();
       const start = performance.now();
       button.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1 }));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { INDEX_LETTERS } from './alphabeticIndex';
 import type { AlphabeticDirection } from './sortCompareFunctions';
@@ -18,19 +18,21 @@ export const AlphabeticIndexColumn = memo(function AlphabeticIndexColumn({
   onLetter,
   color,
 }: Props) {
+  // Hidden from screen readers, who have the search field: 27 letters beside a list are far
+  // below the touch target size, so the column is a touch strip, not 27 buttons.
   return (
-    <View style={styles.column}>
+    <View style={styles.column} aria-hidden>
       {INDEX_LETTERS[direction].map((letter) => (
-        <Pressable
+        <View
           key={letter}
-          role="button"
-          aria-label={letter}
+          testID={'index-letter-' + letter}
           hitSlop={SIDE_SLOP}
-          onPressIn={() => onLetter(letter)}
+          onStartShouldSetResponder={() => true}
+          onResponderGrant={() => onLetter(letter)}
           style={styles.letter}
         >
           <Text style={[styles.text, { color }]}>{letter}</Text>
-        </Pressable>
+        </View>
       ))}
     </View>
   );

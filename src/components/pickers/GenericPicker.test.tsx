@@ -124,11 +124,11 @@ describe('the alphabetic index', () => {
       dataSort: (a: string, b: string) => letters[a]!.localeCompare(letters[b]!),
     };
     const { unmount } = renderPicker({ justFlatList: true, ...index });
-    expect(screen.queryByRole('button', { name: 'Q' })).toBeNull();
+    expect(screen.queryByTestId('index-letter-Q')).toBeNull();
     unmount();
     renderPicker({ justFlatList: true, enableAlphabeticIndex: true, ...index });
     // Rows: B(dee) O(cyd) R(ann) S(bob); "Q" has no row and takes R's.
-    const q = screen.getByRole('button', { name: 'Q' });
+    const q = screen.getByTestId('index-letter-Q');
     fireEvent.mouseDown(q);
     await waitFor(() =>
       expect(scrollTo).toHaveBeenLastCalledWith({ top: 120, behavior: 'smooth' }),

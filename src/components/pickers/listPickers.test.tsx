@@ -63,7 +63,7 @@ const rowNames = () =>
   screen
     .queryAllByRole('button')
     .map((b) => computeAccessibleName(b))
-    .filter((name) => !/^[A-Z#]$/.test(name) && !name.includes(': '))
+    .filter((name) => !name.includes(': '))
     .filter((name) => !['Clear search', 'Close'].includes(name));
 
 beforeEach(async () => {
@@ -80,7 +80,7 @@ describe('EmployeePicker', () => {
       },
     );
     expect(rowNames()).toEqual(['9 - Bob Adams', '12 - Ann Lee Roe', '30 -']);
-    expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
+    expect(screen.queryByTestId('index-letter-A')).toBeNull();
   });
 
   it('follows the company format and "last" sort, and shows the index for it', async () => {
@@ -92,7 +92,7 @@ describe('EmployeePicker', () => {
       },
     );
     expect(rowNames()).toEqual(['', 'Adams, Bob', 'Roe, Ann']);
-    expect(screen.getByRole('button', { name: 'Z' })).toBeTruthy();
+    expect(screen.getByTestId('index-letter-Z')).toBeTruthy();
   });
 
   it('leads each row with the avatar, dotted for the clocked-in employee', async () => {
@@ -131,10 +131,7 @@ describe('JobPicker and CustomFieldListPicker', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'JOB: Select Job' }));
     expect(rowNames()).toEqual(['5 - Paint', '3 - Mow']);
-    const letters = screen
-      .getAllByRole('button')
-      .map((b) => computeAccessibleName(b))
-      .filter((n) => n.length === 1);
+    const letters = screen.getAllByTestId(/^index-letter-/).map((letter) => letter.textContent);
     expect(letters.join('')).toBe('ZYXWVUTSRQPONMLKJIHGFEDCBA#');
     fireEvent.click(screen.getByRole('button', { name: '3 - Mow' }));
     expect(onChange).toHaveBeenCalledWith([job(2).guid]);

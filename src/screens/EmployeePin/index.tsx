@@ -41,7 +41,8 @@ function PinForm({
   usePinHardwareKeys(pad.press, useScreenHasFocus());
   const locked = pad.secondsLeft > 0;
   return (
-    <ScrollView contentContainerStyle={styles.content} bounces={false}>
+    // Focusable, so the column scrolls from the keyboard while the locked keys cannot be focused.
+    <ScrollView contentContainerStyle={styles.content} bounces={false} tabIndex={0}>
       <EmployeeAvatar employee={employee} size={100} />
       <EmployeeName employee={employee} style={styles.name} numberOfLines={2} />
       <PinEntry entry={pad.entry} onKey={pad.press} flair={pad.flair} disabled={locked} />
