@@ -2,9 +2,9 @@ import { useLayoutEffect } from 'react';
 
 import { useHeaderTitle } from '../../../components/header/useHeaderTitle';
 import { useSettingsHeaderButton } from '../../../components/header/useSettingsHeaderButton';
+import type { StatusViewProps } from '../components/statusScreenProps';
 import type { MessageId } from '../../../messages/messageCatalogue';
 import { useTranslation } from '../../../messages/TranslationProvider';
-import type { StatusViewProps } from '../components/statusScreenProps';
 
 /** The status title, "Logout" on the back control, and the header controls with refresh. */
 export function useStatusHeader(title: MessageId, navigation: StatusViewProps['navigation']): void {
