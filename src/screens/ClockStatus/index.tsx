@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ErrorScreen } from '../../components/ErrorScreen';
+import { useIdleReturn } from '../../components/useIdleReturn';
 import { useKioskEmployeeClockStatus } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
@@ -17,6 +18,7 @@ export function ClockStatusScreen({ navigation, route }: Props) {
   const t = useTranslation();
   const { employeeGuid } = route.params;
   useStatusHeader('Page Title Clocked Out Status', navigation);
+  useIdleReturn();
   const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
   switch (statusView(employeeStatus)) {
     case 'notFound':

@@ -6,6 +6,7 @@ import { EmployeeAvatar } from '../../components/avatars/EmployeeAvatar';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { EmployeeName } from '../../components/pickers/EmployeeName';
 import { errorRed } from '../../components/theme/palette';
+import { useIdleReturn } from '../../components/useIdleReturn';
 import { useNavigationHelper } from '../../punch/useNavigationHelper';
 import { useKioskEmployee } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
@@ -60,6 +61,7 @@ function PinForm({
 export function EmployeePinScreen({ navigation, route }: Props) {
   const t = useTranslation();
   useSettingsHeaderButton(navigation, { showRefreshButton: true });
+  useIdleReturn();
   const employeeState = useKioskEmployee(route.params.employeeGuid);
   useNavigateToLoginIfEmployeeBad(employeeState, navigation);
   const { employee } = employeeState;
