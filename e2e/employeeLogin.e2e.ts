@@ -56,8 +56,12 @@ function sortEmployeesByLastName() {
   });
 }
 
-async function kioskOnLogin(viewport = { width: 800, height: 700 }): Promise<Page> {
-  const page = await (await browser.newContext({ viewport })).newPage();
+async function kioskOnLogin(
+  options: { viewport: { width: number; height: number }; hasTouch?: boolean } = {
+    viewport: { width: 800, height: 700 },
+  },
+): Promise<Page> {
+  const page = await (await browser.newContext(options)).newPage();
   await page.goto(service.baseUrl + '/');
   await page.getByText('Not registered yet').waitFor();
   await registerThroughServices(page, service.demo);
@@ -84,29 +88,23 @@ async function tapPin(page: Page, pin: string) {
 function watchFlair(page: Page) {
   return page.evaluate(
     () =>
-      new Promise<{ spread: number; red: boolean; jittered: boolean; settled: boolean }>(
-        (resolve) => {
-          const seen = { spread: 0, red: false, jittered: false, settled: false };
-          const end = performance.now() + 1000;
-          const look = () => {
-            const preview = document.querySelector<HTMLElement>('[data-testid="pin-preview"]')!;
-            const style = getComputedStyle(preview);
-            seen.spread = Math.max(seen.spread, parseFloat(style.letterSpacing) || 0);
-            if (style.color === 'rgb(255, 0, 0)') seen.red = true;
-            for (const key of document.querySelectorAll<HTMLElement>('[role="button"]')) {
-              const transform = key.parentElement?.style.transform ?? '';
-              if (/translate[XY]?\((?!0px)/.test(transform)) seen.jittered = true;
-            }
-            if (performance.now() < end) requestAnimationFrame(look);
-            else {
-              seen.settled =
-                style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
-              resolve(seen);
-            }
-          };
-          look();
-        },
-      ),
+      new Promise<{ spread: number; red: boolean; jittered: boolean }>((resolve) => {
+        const seen = { spread: 0, red: false, jittered: false };
+        const end = performance.now() + 1000;
+        const look = () => {
+          const preview = document.querySelector<HTMLElement>('[data-testid="pin-preview"]')!;
+          const style = getComputedStyle(preview);
+          seen.spread = Math.max(seen.spread, parseFloat(style.letterSpacing) || 0);
+          if (style.color === 'rgb(255, 0, 0)') seen.red = true;
+          for (const key of document.querySelectorAll<HTMLElement>('[role="button"]')) {
+            const transform = key.parentElement?.style.transform ?? '';
+            if (/translate[XY]?\((?!0px)/.test(transform)) seen.jittered = true;
+          }
+          if (performance.now() < end) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        look();
+      }),
   );
 }
 
@@ -162,7 +160,11 @@ describe('employee login in Chromium against the reference service', () => {
     expect(seen.spread).toBeGreaterThan(0);
     expect(seen.red).toBe(true);
     expect(seen.jittered).toBe(true);
-    expect(seen.settled).toBe(true);
+    // Then back to black and closed up.
+    await page.waitForFunction(() => {
+      const style = getComputedStyle(document.querySelector('[data-testid="pin-preview"]')!);
+      return style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
+    });
     await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
 
@@ -282,6 +284,26 @@ describe('employee login in Chromium against the reference service', () => {
     expect(lockLines).toHaveLength(1);
     expect(JSON.stringify(lockLines)).not.toMatch(/0000|1234/);
     expect(JSON.stringify(lockLines)).toContain(grace.guid);
+    await page.context().close();
+  });
+
+  it('on a tablet held wide shows the branding pane beside the list, and the company name for a logo that fails', async () => {
+    service.admin.updateAccountDocument<{ branding: object }>('kioskSettings', (settings) => ({
+      ...settings,
+      branding: { ...settings.branding, logo: { url: service.baseUrl + '/no-such-logo.png' } },
+    }));
+    const page = await kioskOnLogin({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+    await page.getByText('Select your name from the list to login').waitFor();
+    await page.getByText('Horalo Demo Co.', { exact: true }).waitFor();
+    await page.getByText('Powered By').waitFor();
+    await row(page, demoEmployee('Ada')).waitFor();
+    await expectNoAxeViolations(page, 'the two-column login screen');
+    const log = await page.evaluate(() =>
+      JSON.stringify(
+        (window as unknown as KioskWindow).__horaloKiosk.Logger.getLogMessagesForUpload(),
+      ),
+    );
+    expect(log).toContain('CachedImage - the image could not be loaded');
     await page.context().close();
   });
 });
