@@ -27,7 +27,11 @@ interface ReloadFigures {
 async function reload(page: Page): Promise<ReloadFigures> {
   await page.reload({ waitUntil: 'commit' });
   const shown = await page.waitForFunction(
-    () => document.body?.innerText.includes('Registered to ') && performance.now(),
+    // The login list's first row, drawn from the configuration in the stores.
+    () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
+        /\d+ - \S/.test(b.textContent ?? ''),
+      ) && performance.now(),
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );

@@ -10,6 +10,7 @@ import { startTestService, type TestService } from '../server/testing';
 import { freshProfileDir, launchProfile } from './support/chromium';
 import { clockInThroughHooks, registerThroughHooks } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
+import { waitForLoginList } from './support/loginList';
 
 // The installed kiosk: its service worker keeps the app openable with the service gone, the screen
 // lock is held, and a new build served later waits until the kiosk applies it.
@@ -90,7 +91,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
     await page.goto(service!.baseUrl + '/');
     await page.getByText('Not registered yet').waitFor();
     await registerThroughHooks(page, service!.demo);
-    const registered = await page.getByText(/^Registered to .+/).textContent();
+    await page.getByText(/^Registered to .+/).waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
     // The worker controls the whole origin; the service's own pages still come from the service.
@@ -102,9 +103,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
     await service!.close();
     service = undefined;
     await page.reload();
-    await page.getByRole('heading', { name: 'Horalo Kiosk' }).waitFor();
-    await page.getByText("The kiosk's stores are open.").waitFor();
-    expect(await page.getByText(/^Registered to .+/).textContent()).toBe(registered);
+    await waitForLoginList(page);
     const offline = await page.evaluate(() =>
       fetch('/api/1.0/reachable').then(
         () => false,
@@ -165,7 +164,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
     );
     // The waiting build does not take over by itself, not even on a reload.
     await page.reload();
-    await page.getByText(/^Registered to .+/).waitFor();
+    await waitForLoginList(page);
     await page.waitForFunction(() =>
       (window as unknown as KioskWindow).__horaloKiosk.getPlatform().appUpdates.isUpdateWaiting(),
     );
@@ -180,7 +179,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
       (window as unknown as KioskWindow).__horaloKiosk.getPlatform().appUpdates.applyUpdate(),
     );
     await restarted;
-    await page.getByText(/^Registered to .+/).waitFor();
+    await waitForLoginList(page);
     const after = await page.evaluate(() => {
       const platform = (window as unknown as KioskWindow).__horaloKiosk.getPlatform();
       return {

@@ -6,6 +6,7 @@ import { startTestService, type TestService } from '../server/testing';
 import { crashProfile, freshProfileDir, launchProfile } from './support/chromium';
 import { registerThroughHooks } from './support/kioskDriver';
 import type { KioskAppWindow } from './support/kioskHooks';
+import { waitForLoginList } from './support/loginList';
 
 // A punch the kiosk confirmed survives the browser being killed right after the confirmation,
 // while the service is unreachable, and reaches the service once after the restart.
@@ -88,7 +89,7 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
   expect(service.db.clockEvents()).toHaveLength(0);
 
   page = await openKiosk();
-  await page.getByText(/^Registered to .+/).waitFor();
+  await waitForLoginList(page);
   const held = await page.evaluate((guid) => {
     const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
     const queued = helper.getEventQueues().clockEvents.getAllItems();
