@@ -25,8 +25,11 @@ interface Start {
   fcpMs: number;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+// A reload may report no first contentful paint; the median is of the figures there are.
+const median = (values: number[]) => {
+  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return known[Math.floor(known.length / 2)] ?? NaN;
+};
 
 async function start(page: Page): Promise<Start> {
   await page.reload({ waitUntil: 'commit' });

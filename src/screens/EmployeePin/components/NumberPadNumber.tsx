@@ -5,7 +5,7 @@ import { Button } from '../../../components/Button';
 import type { PinKey } from '../hooks/pinEntryKeys';
 import { useOnFlair } from '../hooks/useOnFlair';
 
-export const KEY_DIAMETER = 96;
+export const KEY_DIAMETER = 80;
 const STEP_MS = 50;
 const JITTER_MAX = 10;
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     width: KEY_DIAMETER,
     height: KEY_DIAMETER,
     borderRadius: KEY_DIAMETER / 2,
-    margin: 10,
+    margin: 8,
     backgroundColor: '#E0E0E0',
   },
   pressed: { backgroundColor: '#A8A8A8' },
