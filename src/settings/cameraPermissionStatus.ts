@@ -1,36 +1,21 @@
-import { Logger, sanitizeError } from '../storage/logger';
-import { getPlatform } from '../platform';
-
-interface CameraWithPermission {
-  permissionStatus(): Promise<string>;
-}
-
 export const CAMERA_STATUS_NOT_RETRIEVED = 'Not retrieved yet';
-
-function platformCamera(): CameraWithPermission | undefined {
-  // The camera service is optional on platforms that have none.
-  return (getPlatform() as { camera?: CameraWithPermission }).camera;
-}
 
 function hasCode(e: unknown): e is { code: unknown } {
   return typeof e === 'object' && e !== null && 'code' in e;
 }
 
-/** The camera's permission word for the About page, or the failure as the page shows it. */
-export async function readCameraPermissionStatus(
-  camera: CameraWithPermission | undefined = platformCamera(),
-): Promise<string> {
-  Logger.log({ message: 'Invoking Camera.getCameraPermissionStatus()' });
-  try {
-    if (!camera) throw new Error('This device has no camera service');
-    const status = await camera.permissionStatus();
-    Logger.log({ message: 'Result: Camera.getCameraPermissionStatus()', data: { status } });
-    return status;
-  } catch (err) {
-    Logger.log({
-      message: 'exception running: Camera.getCameraPermissionStatus',
-      data: { err: sanitizeError(err) },
-    });
-    return hasCode(err) ? 'err: ' + String(err.code) : 'err[u]: ' + String(err);
-  }
+/**
+ * The About page's camera line: the status word once read, the failure when the read failed
+ * ("err: " and the camera's code, or "err[u]: " and anything else as text).
+ */
+export function cameraStatusText(status: string | undefined, readError: unknown): string {
+  if (status !== undefined) return status;
+  if (readError === undefined) return CAMERA_STATUS_NOT_RETRIEVED;
+  if (hasCode(readError)) return 'err: ' + String(readError.code);
+  return 'err[u]: ' + failureText(readError);
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.toString();
+  return typeof e === 'string' ? e : JSON.stringify(e);
 }

@@ -2,6 +2,7 @@ import type { QueueStatus } from '../orgcon/useKioskEventQueue';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { QueueStatusUpdate, SendState } from '../events/queueTypes';
 import { dayjs } from '../lib/kioskDayjs';
+import { roundTimestampToMatchServer } from '../lib/roundToMatchServer';
 
 const waiting = (update: QueueStatusUpdate | undefined) =>
   update ? Math.max(0, update.end - update.start) : 0;
@@ -112,13 +113,8 @@ export function lineMessageId(line: SyncListLine): string {
   }
 }
 
-// The service books a punch to the nearest whole minute, 30 seconds and over rounding up.
-function roundToServerMinute(timestamp: number): number {
-  return Math.floor((timestamp + 30) / 60) * 60;
-}
-
 /** The punch's time as the service will book it, in local time. */
 export function punchDateTime(event: OfflineEvent): string {
   const timestamp = event.type === 'in' ? event.startTimestamp : event.endTimestamp;
-  return dayjs.unix(roundToServerMinute(timestamp)).format('YYYY-MM-DD hh:mm A');
+  return dayjs.unix(roundTimestampToMatchServer(timestamp)).format('YYYY-MM-DD hh:mm A');
 }

@@ -6,21 +6,28 @@ import { type CameraPermissionStatus, getPlatform } from '../../platform';
 export interface CameraPermissionState {
   /** Undefined until first read. */
   cameraPermission: CameraPermissionStatus | undefined;
+  /** The failure of the last read, if it failed; cleared by the next good read. */
+  readError?: unknown;
   /** Asks the system only while the question is open; answers its reply, else nothing. */
   requestPermission: () => Promise<CameraPermissionStatus | undefined>;
 }
 
 export function useCameraPermission(): CameraPermissionState {
   const [cameraPermission, setCameraPermission] = useState<CameraPermissionStatus>();
+  const [readError, setReadError] = useState<unknown>();
   const mounted = useRef(true);
 
   const readStatus = useCallback(async () => {
     try {
       const status = await getPlatform().camera.permissionStatus();
-      if (mounted.current) setCameraPermission(status);
+      if (mounted.current) {
+        setCameraPermission(status);
+        setReadError(undefined);
+      }
       return status;
     } catch (e) {
       Logger.logUnknownError('useCameraPermission() - reading the camera permission failed', e);
+      if (mounted.current) setReadError(e);
       return undefined;
     }
   }, []);
@@ -45,5 +52,5 @@ export function useCameraPermission(): CameraPermissionState {
     return answer;
   }, [readStatus]);
 
-  return { cameraPermission, requestPermission };
+  return { cameraPermission, readError, requestPermission };
 }

@@ -1,26 +1,12 @@
-import { useEffect, useState } from 'react';
-
-import {
-  CAMERA_STATUS_NOT_RETRIEVED,
-  readCameraPermissionStatus,
-} from '../../settings/cameraPermissionStatus';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
+import { useCameraStatusText } from './useCameraStatusText';
 
 /** Facts about the app and the device, one line each. */
 export function AboutPage() {
   const t = useTranslation();
-  const [cameraPermissionStatus, setCameraStatus] = useState(CAMERA_STATUS_NOT_RETRIEVED);
-  useEffect(() => {
-    let shown = true;
-    void readCameraPermissionStatus().then((status) => {
-      if (shown) setCameraStatus(status);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const cameraPermissionStatus = useCameraStatusText();
   const device = getPlatform().device;
   const lines = [
     t('About App Version', {

@@ -45,14 +45,16 @@ describe('the debug menu', () => {
     const kiosk = await openDebugMenu();
     const save = () => screen.getByRole('button', { name: 'Save API Settings' });
     expect(save().getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'API Endpoint' }));
-    fireEvent.click(screen.getByRole('radio', { name: /^Local Development / }));
+    fireEvent.click(screen.getByRole('button', { name: /^API Endpoint: \[Default\] Production / }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Local Development / }));
     fireEvent.click(save());
     await vi.waitFor(() =>
       expect(kiosk.deviceSettings().apiConnectionSettings?.label).toBe('Local Development'),
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'API Endpoint' }));
-    fireEvent.click(screen.getByRole('radio', { name: /^\[Default\] Production / }));
+    fireEvent.click(
+      await screen.findByRole('button', { name: /^API Endpoint: Local Development / }),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /^\[Default\] Production / }));
     fireEvent.click(save());
     await vi.waitFor(() =>
       expect(kiosk.deviceSettings().apiConnectionSettings?.label).toBe('Production'),

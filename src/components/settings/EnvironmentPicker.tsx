@@ -7,8 +7,7 @@ import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { buildSettings } from '../../lib/buildSettings';
 import type { ApiConnectionSettings } from '../../lib/readBuildSettings';
-import { Button } from '../Button';
-import { IconButton } from '../IconButton';
+import { GenericPicker } from '../pickers/GenericPicker';
 import { palette } from '../theme/palette';
 import { DebugButton } from './DebugButton';
 
@@ -20,7 +19,6 @@ export function EnvironmentPicker() {
   const production = getDefaultApiConnectionSettings();
   const stored = apiConnectionSettings ?? production;
   const [selected, setSelected] = useState<ApiConnectionSettings | undefined>(stored);
-  const [open, setOpen] = useState(false);
   const endpoints = endpointList(production, buildSettings.debugEndpoints);
 
   return (
@@ -33,42 +31,20 @@ export function EnvironmentPicker() {
         style={styles.field}
       />
       <Text style={styles.fieldLabel}>{t('API Endpoint URL')}</Text>
-      <View style={styles.row}>
-        <TextInput
-          editable={false}
-          value={selected?.url ?? ''}
-          aria-label={t('API Endpoint URL')}
-          style={[styles.field, styles.grow]}
-        />
-        <IconButton
-          name="chevronDown"
-          label={t('API Endpoint')}
-          onPress={() => setOpen((o) => !o)}
-        />
-      </View>
-      {open ? (
-        <View role="radiogroup" aria-label={t('API Endpoint')} style={styles.list}>
-          {endpoints.map((endpoint) => {
-            const label = endpointLabel(endpoint, production);
-            return (
-              <Button
-                key={endpoint.url}
-                role="radio"
-                label={label + ' ' + endpoint.url}
-                checked={endpoint.url === selected?.url}
-                onPress={() => {
-                  setSelected(endpoint);
-                  setOpen(false);
-                }}
-                style={styles.option}
-              >
-                <Text style={styles.optionText}>{label}</Text>
-                <Text style={styles.optionUrl}>{endpoint.url}</Text>
-              </Button>
-            );
-          })}
-        </View>
-      ) : null}
+      <TextInput
+        editable={false}
+        value={selected?.url ?? ''}
+        aria-label={t('API Endpoint URL')}
+        style={styles.field}
+      />
+      <GenericPicker
+        data={endpoints}
+        dataKey={(endpoint) => endpoint.url}
+        getLabelText={(endpoint) => endpointLabel(endpoint, production) + ' ' + endpoint.url}
+        selectedItems={selected ?? null}
+        onChange={([endpoint]) => setSelected(endpoint)}
+        typeLabel={t('API Endpoint')}
+      />
       <DebugButton
         title={t('Save API Settings')}
         disabled={!canSaveEndpoint(stored, selected)}
@@ -91,10 +67,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#000000',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  grow: { flex: 1 },
-  list: { borderWidth: 1, borderColor: palette.softGreyUiBorder, borderRadius: 6 },
-  option: { alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
-  optionText: { fontSize: 15, color: '#000000' },
-  optionUrl: { fontSize: 12, color: palette.softGreyText },
 });

@@ -6,7 +6,9 @@ import {
   renderSettings,
   type ServiceHandler,
 } from '../../screens/Settings/testing/renderSettings';
+import { employee } from '../../orgcon/testing/testOrgCon';
 import { clockIn, clockOut, withSelfie } from '../../events/testing/testFixtures';
+import type { KioskEmployee } from '../../records/records';
 import { pressAlertButtonByText } from '../../platform/alert';
 import { testGuid } from '../../testing/testGuids';
 
@@ -18,8 +20,8 @@ const syncNow = () => screen.getByRole('button', { name: 'Sync Now' });
 const deleteAll = () => screen.getByRole('button', { name: 'Delete All' });
 const isDisabled = (button: HTMLElement) => button.getAttribute('aria-disabled') === 'true';
 
-async function openSyncList(service?: ServiceHandler) {
-  const kiosk = await renderSettings({ width: 800, service });
+async function openSyncList(service?: ServiceHandler, employees?: KioskEmployee[]) {
+  const kiosk = await renderSettings({ width: 800, service, employees });
   fireEvent.click(screen.getByRole('button', { name: 'Sync' }));
   await screen.findByRole('button', { name: 'Sync Now' });
   return kiosk;
@@ -50,6 +52,23 @@ describe('the sync list', () => {
     expect(screen.getByText('2', { exact: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sync 2 not sent' })).toBeTruthy();
     expect(isDisabled(syncNow())).toBe(false);
+  });
+
+  it('names an employee as the lists do, at the minute the service books', async () => {
+    const kiosk = await openSyncList(undefined, [employee(3)]);
+    // 10:20:30 local books as 10:21; 10:20:29 would stay 10:20.
+    const start = new Date(2026, 2, 14, 10, 20, 30).getTime() / 1000;
+    act(() => {
+      kiosk
+        .helper()
+        .getEventQueues()
+        .clockEvents.insertEvent(
+          clockIn({ employeeGuid: employee(3).guid, startTimestamp: start }),
+        );
+    });
+    expect(
+      await screen.findByText('[2026-03-14 10:21 AM] Clock In: 103 - First3 Last3'),
+    ).toBeTruthy();
   });
 
   it('disables both buttons while a sync runs, and empties the list once the service took it', async () => {

@@ -1,23 +1,22 @@
 import { useCallback } from 'react';
 
 import { lineMessageId, punchDateTime, type SyncListLine } from '../../settings/syncListModel';
-import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { useEmployeeNameRender } from '../pickers/useEmployeeNameRender';
 
 export const USER_GONE = '[User no longer on kiosk]';
 
 /** A sync list line's text; an employee no longer in the configuration is named as such. */
 export function useSyncLineLabel(): (line: SyncListLine) => string {
   const t = useTranslation();
-  const employees = useKioskEmployeeList();
+  const renderName = useEmployeeNameRender();
   return useCallback(
     (line) => {
-      const employee = employees.getByGuid(line.event.employeeGuid);
-      const userFullName = employee
-        ? [employee.firstName, employee.middleName, employee.lastName].filter(Boolean).join(' ')
-        : t(USER_GONE);
+      // No one is viewing: the names read as the lists show them to anyone.
+      const userFullName =
+        renderName(undefined, line.event.employeeGuid, t(USER_GONE)) ?? t(USER_GONE);
       return t(lineMessageId(line), { punchDateTime: punchDateTime(line.event), userFullName });
     },
-    [t, employees],
+    [t, renderName],
   );
 }

@@ -8,6 +8,7 @@ import { DialogProvider } from '../../../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../../../components/theme/ThemeProvider';
 import type { OrgConHelper } from '../../../orgcon/OrgConHelper';
 import { OrgConProvider, useOrgCon } from '../../../orgcon/OrgConProvider';
+import { fakeApi, helperWith } from '../../../orgcon/testing/orgConTestHarness';
 import { AppUpgradeProvider } from '../../../api/AppUpgradeProvider';
 import { HoraloApiProvider } from '../../../api/HoraloApiProvider';
 import { NetworkReachabilityProvider } from '../../../api/NetworkReachabilityProvider';
@@ -18,7 +19,10 @@ import {
 } from '../../../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../../../messages/TranslationProvider';
 import { InitDataProvider } from '../../../storage/InitDataProvider';
+import { whenAllStoresDurable } from '../../../storage/storageEngines';
+import type { KioskEmployee } from '../../../records/records';
 import { AlertHost } from '../../../platform/alert';
+import { openTestStores, resetStorageForTests } from '../../../testing/openTestStores';
 import { FullScreenSettingsItemScreen } from '../../FullScreenSettingsItem';
 import type { RootStackParamList } from '../../routes';
 import { SettingsScreen } from '..';
@@ -53,11 +57,19 @@ export function setWindowWidth(width: number, height = 800): void {
 
 /**
  * The settings screen over the app's own services on the in-memory device, in a window of the
- * given width; the service is a fake answering through fetch.
+ * given width; the service is a fake answering through fetch. With `employees`, a configuration
+ * holding them is stored first.
  */
 export async function renderSettings(
-  options: { width?: number; service?: ServiceHandler } = {},
+  options: { width?: number; service?: ServiceHandler; employees?: KioskEmployee[] } = {},
 ): Promise<SettingsHarness> {
+  if (options.employees) {
+    // A configuration stored by an earlier run, read back as the app opens the stores.
+    await openTestStores();
+    await helperWith(fakeApi(), { employees: options.employees });
+    await whenAllStoresDurable();
+    resetStorageForTests();
+  }
   setWindowWidth(options.width ?? 800);
   const service: ServiceHandler =
     options.service ??
