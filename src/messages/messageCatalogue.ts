@@ -191,6 +191,16 @@ export const MessageCatalogue = {
   'About Device ID': 'Device ID: {deviceId}',
   'About System Version': 'System Version: {systemVersion}',
   'About Camera Permission Status[debug]': 'Camera Permissions: {cameraPermissionStatus}',
+  'Full Screen': 'Full Screen',
+  'Full Screen Refused': 'The browser did not allow full screen. Tap the switch again.',
+  'Full Screen Returns On Tap': 'Full screen comes back with the next tap on the screen',
+  'Storage Figures':
+    'Storage: {usedMB, number} MB used of {quotaMB, number} MB, {freeMB, number} MB free',
+  'Storage Figures Unknown': 'Storage: this browser does not tell how much room is left',
+  'Storage Persisted':
+    "{persisted, select, yes {The browser keeps the kiosk's data when storage runs short} no {The browser may clear the kiosk's data when storage runs short} other {Whether the browser keeps the kiosk's data when storage runs short is unknown}}",
+  'Storage Low Warning':
+    'Storage is almost full: {freeMB, number} MB free. Send the waiting punches and free some room on the device, or a punch with a selfie may fail to be stored.',
   'Header Title App Requires Update': 'App Requires Update',
   'This version ({version}) of the app has expired. An update is required.':
     'This version ({version}) of the app has expired. An update is required.',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { feedbackErrorMessage, sendFeedback } from '../../settings/sendFeedback';
@@ -11,13 +11,14 @@ import { showAlert } from '../../platform/alert';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
 import { LabelledSwitch } from './LabelledSwitch';
+import type { SettingsPageProps } from './settingsPageProps';
 
 export const FEEDBACK_INTRO =
   'If you would like to share any ideas for improvement, or if you are having problems with the app, please submit a detailed description of the problem. Including debug logs are optional but will help to diagnose any issues.';
 export const SENDING_FEEDBACK = 'Sending feedback…';
 
 /** Free text and, unless switched off, the log, sent to the service. */
-export function FeedbackPage() {
+export function FeedbackPage({ onIdlePause }: SettingsPageProps) {
   const t = useTranslation();
   const { api } = useHoraloApi();
   const { kioskAuthTokenRef } = useAuthentication();
@@ -27,6 +28,12 @@ export function FeedbackPage() {
   const [includeLogs, setIncludeLogs] = useState(true);
   // No busy state stops a second press: each press sends, and the sign shows while any runs.
   const [running, setRunning] = useState(0);
+  const sending = running > 0;
+  useEffect(() => {
+    onIdlePause?.(sending ? 'sendingFeedback' : null);
+  }, [onIdlePause, sending]);
+  // Leaving while a send runs must not leave the screen's idle return held off.
+  useEffect(() => () => onIdlePause?.(null), [onIdlePause]);
 
   const send = useCallback(async () => {
     setRunning((n) => n + 1);
@@ -79,7 +86,7 @@ export function FeedbackPage() {
       >
         <Text style={styles.sendText}>{t('Send Feedback')}</Text>
       </Button>
-      {running > 0 ? (
+      {sending ? (
         <View style={styles.busy} role="status">
           <ActivityIndicator color="#1565C0" />
           <Text style={styles.busyText}>{t(SENDING_FEEDBACK)}</Text>

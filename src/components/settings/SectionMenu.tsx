@@ -24,6 +24,8 @@ export interface SectionMenuProps<T extends SectionMenuItem> {
   /** Without it the lines do not react. */
   onMenuItemPressed?: (item: T) => void;
   ListHeaderComponent?: ReactElement | null;
+  /** Drawn below the last section. */
+  ListFooterComponent?: ReactElement | null;
 }
 
 const HIGHLIGHT = '#C25400';
@@ -57,6 +59,7 @@ export function SectionMenu<T extends SectionMenuItem>({
   currentItemId,
   onMenuItemPressed,
   ListHeaderComponent,
+  ListFooterComponent,
 }: SectionMenuProps<T>) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -99,6 +102,7 @@ export function SectionMenu<T extends SectionMenuItem>({
           </View>
         ),
       )}
+      {ListFooterComponent ?? null}
     </ScrollView>
   );
 }

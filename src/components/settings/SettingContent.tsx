@@ -2,9 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
 import { findSettingsMenuItem } from './settingsMenuItems';
+import type { SettingsPageProps } from './settingsPageProps';
 
 /** The page of the menu item with that id. */
-export function SettingContent({ menuItem }: { menuItem: string | undefined }) {
+export function SettingContent({
+  menuItem,
+  onIdlePause,
+}: SettingsPageProps & { menuItem: string | undefined }) {
   const t = useTranslation();
   const item = findSettingsMenuItem(menuItem);
   if (!item) {
@@ -15,7 +19,7 @@ export function SettingContent({ menuItem }: { menuItem: string | undefined }) {
     );
   }
   const Page = item.contentComponent;
-  return <Page />;
+  return <Page onIdlePause={onIdlePause} />;
 }
 
 const styles = StyleSheet.create({ none: { padding: 20 } });

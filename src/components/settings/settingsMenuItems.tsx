@@ -10,11 +10,12 @@ import { AboutPage } from './AboutPage';
 import { DebugMenu } from './DebugMenu';
 import { FeedbackPage } from './FeedbackPage';
 import { LegalWebPage } from './LegalWebPage';
+import type { SettingsPageProps } from './settingsPageProps';
 import { SyncList } from './SyncList';
 import { UnsyncedBadge } from './UnsyncedBadge';
 
 export interface SettingsMenuItem extends SettingsMenuEntry {
-  contentComponent: ComponentType;
+  contentComponent: ComponentType<SettingsPageProps>;
   menuItemRightComponent?: ComponentType;
 }
 

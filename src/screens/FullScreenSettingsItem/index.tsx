@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useHeaderTitle } from '../../components/header/useHeaderTitle';
 import { FormContainer } from '../../components/layout';
 import { SettingContent } from '../../components/settings/SettingContent';
+import { useSettingsIdleReturn } from '../../components/settings/useSettingsIdleReturn';
 import { pageTitleId } from '../../settings/settingsMenu';
 import { useTranslation } from '../../messages/TranslationProvider';
 import type { RootStackParamList } from '../routes';
@@ -14,9 +15,10 @@ export function FullScreenSettingsItemScreen({ navigation, route }: Props) {
   const t = useTranslation();
   const { menuId } = route.params;
   useHeaderTitle({ title: t(pageTitleId(menuId)) }, navigation);
+  const onIdlePause = useSettingsIdleReturn();
   return (
     <FormContainer>
-      <SettingContent menuItem={menuId} />
+      <SettingContent menuItem={menuId} onIdlePause={onIdlePause} />
     </FormContainer>
   );
 }

@@ -5,12 +5,14 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { HoraloLogo } from '../../components/HoraloLogo';
 import { useOurLayout } from '../../components/layout';
+import { OperatorControls } from '../../components/settings/OperatorControls';
 import { SectionMenu } from '../../components/settings/SectionMenu';
 import { SettingContent } from '../../components/settings/SettingContent';
 import {
   SETTINGS_MENU_ITEMS,
   type SettingsMenuItem,
 } from '../../components/settings/settingsMenuItems';
+import { useSettingsIdleReturn } from '../../components/settings/useSettingsIdleReturn';
 import { buildMenuSections, FIRST_SETTINGS_ITEM, menuLabelId } from '../../settings/settingsMenu';
 import { unsyncedBadgeCount } from '../../settings/syncListModel';
 import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
@@ -47,6 +49,7 @@ export function SettingsScreen({ navigation }: Props) {
     twoCol ? FIRST_SETTINGS_ITEM : undefined,
   );
   const onLogoPress = useDebugSwitch();
+  const onIdlePause = useSettingsIdleReturn();
   const sections = useMemo(
     () => buildMenuSections(SETTINGS_MENU_ITEMS, isDebugMenuEnabled),
     [isDebugMenuEnabled],
@@ -86,6 +89,7 @@ export function SettingsScreen({ navigation }: Props) {
       currentItemId={twoCol ? currentItemId : undefined}
       onMenuItemPressed={onMenuItemPressed}
       ListHeaderComponent={logo}
+      ListFooterComponent={<OperatorControls />}
     />
   );
 
@@ -94,7 +98,7 @@ export function SettingsScreen({ navigation }: Props) {
     <View style={[styles.screen, styles.row]}>
       <View style={styles.menuColumn}>{menu}</View>
       <Animated.View style={[styles.pageColumn, { opacity }]}>
-        <SettingContent menuItem={currentItemId} />
+        <SettingContent menuItem={currentItemId} onIdlePause={onIdlePause} />
       </Animated.View>
     </View>
   );
