@@ -201,6 +201,14 @@ export const MessageCatalogue = {
     "{persisted, select, yes {The browser keeps the kiosk's data when storage runs short} no {The browser may clear the kiosk's data when storage runs short} other {Whether the browser keeps the kiosk's data when storage runs short is unknown}}",
   'Storage Low Warning':
     'Storage is almost full: {freeMB, number} MB free. Send the waiting punches and free some room on the device, or a punch with a selfie may fail to be stored.',
+  'Sync List Header Held Back {heldBackCount} events':
+    '{heldBackCount, plural, one {# Event} other {# Events}} Held Back by the Service',
+  'Held Back Refused': 'Refused: {refusal}',
+  'Button Retry': 'Retry',
+  'Button Delete': 'Delete',
+  'Delete Held-Back Event': 'Delete Held-Back Event',
+  'Held Back Delete Warning':
+    'This punch will never reach the company. Are you sure you want to delete it?',
   'Header Title App Requires Update': 'App Requires Update',
   'This version ({version}) of the app has expired. An update is required.':
     'This version ({version}) of the app has expired. An update is required.',

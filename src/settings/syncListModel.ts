@@ -1,4 +1,5 @@
 import type { QueueStatus } from '../orgcon/useKioskEventQueue';
+import type { HeldBackEvent } from '../events/heldBackTypes';
 import type { OfflineEvent } from '../events/offlineEvent';
 import type { QueueStatusUpdate, SendState } from '../events/queueTypes';
 import { dayjs } from '../lib/kioskDayjs';
@@ -26,18 +27,29 @@ export function syncButtonsDisabled(counts: SyncCounts): boolean {
   return counts.isSyncing || counts.eventsWaiting + counts.picturesWaiting === 0;
 }
 
-/** Everything not yet on the service: events, the selfies they carry, and queued pictures. */
+/**
+ * Everything not yet on the service: events, the selfies they carry, queued pictures, and the
+ * events the service refused that wait held back.
+ */
 export function unsyncedBadgeCount(status: QueueStatus): number {
   return (
     waiting(status.clockEvents) +
     (status.clockEvents?.pictureCount ?? 0) +
-    waiting(status.clockPics)
+    waiting(status.clockPics) +
+    heldBackCount(status)
   );
 }
 
+export function heldBackCount(status: QueueStatus): number {
+  return status.clockEvents?.heldBackCount ?? 0;
+}
+
+/** A failed send, or a refused event that waits for someone to retry or delete it. */
 export function hasSendError(status: QueueStatus): boolean {
   return Boolean(
-    status.clockEvents?.sendState?.lastTryError || status.clockPics?.sendState?.lastTryError,
+    status.clockEvents?.sendState?.lastTryError ||
+    status.clockPics?.sendState?.lastTryError ||
+    heldBackCount(status) > 0,
   );
 }
 
@@ -77,6 +89,20 @@ export function eventsHeader(eventsWaiting: number): MessageWithValues {
     id: 'Sync List Header Events {eventCount} events',
     values: { eventCount: eventsWaiting },
   };
+}
+
+export function heldBackHeader(count: number): MessageWithValues {
+  return {
+    id: 'Sync List Header Held Back {heldBackCount} events',
+    values: { heldBackCount: count },
+  };
+}
+
+/** Why an event is held back: the service's own words, or the earlier event of its shift. */
+export function heldBackReasonMessage(held: HeldBackEvent): MessageWithValues {
+  return held.reason === 'refused'
+    ? { id: 'Held Back Refused', values: { refusal: held.refusal ?? '' } }
+    : { id: 'Held Back Same Shift', values: {} };
 }
 
 export function picturesHeader(status: QueueStatus, pictureLineCount: number): MessageWithValues {

@@ -1,8 +1,10 @@
 import type { QueueStatusUpdate } from '../../events/queueTypes';
 
-/** Clock events waiting to be sent; pictures are not counted. */
+/** Clock events not yet on the service, those held back after a refusal too; pictures are not counted. */
 export function unsyncedEventCount(clockEvents: QueueStatusUpdate | undefined): number {
-  return clockEvents ? Math.max(0, clockEvents.end - clockEvents.start) : 0;
+  return clockEvents
+    ? Math.max(0, clockEvents.end - clockEvents.start) + (clockEvents.heldBackCount ?? 0)
+    : 0;
 }
 
 /** The badge's text, or null when no badge is drawn. */

@@ -128,4 +128,58 @@ describe('the sync list', () => {
     act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
     await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
   });
+
+  it('holds a refused event back with its reason, counts it, and retries it into the queue', async () => {
+    let refuse = true;
+    const kiosk = await openSyncList((path) => {
+      if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
+      if (!path.endsWith('/kiosks/eventSync')) throw new TypeError('Failed to fetch');
+      return jsonAnswer(
+        refuse
+          ? { success: false, errorMessage: 'shift was closed by an administrator' }
+          : { success: true },
+      );
+    });
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+    });
+    fireEvent.click(await vi.waitFor(() => syncNow()));
+    const row = await screen.findByRole('group', { name: /Clock Out: / });
+    expect(screen.getByText('1 Event Held Back by the Service')).toBeTruthy();
+    expect(within(row).getByText('Refused: shift was closed by an administrator')).toBeTruthy();
+    expect(screen.queryByText('1 Event to Sync')).toBeNull();
+    // Unsent all the same: the badge counts it and warns.
+    expect(screen.getByRole('button', { name: 'Sync 1 not sent' })).toBeTruthy();
+    expect(screen.getByTestId('sync-warning')).toBeTruthy();
+
+    refuse = false;
+    fireEvent.click(within(row).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 Event to Sync')).toBeTruthy();
+    expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull();
+    fireEvent.click(syncNow());
+    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);
+  });
+
+  it('"Delete" drops one held-back event only after its confirmation', async () => {
+    const kiosk = await openSyncList((path) =>
+      path.endsWith('/reachable')
+        ? jsonAnswer({ reachable: true })
+        : jsonAnswer({ success: false, errorMessage: 'shift was closed by an administrator' }),
+    );
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+    });
+    fireEvent.click(await vi.waitFor(() => syncNow()));
+    const row = await screen.findByRole('group', { name: /Clock Out: / });
+    fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    const alert = screen.getByRole('alertdialog', { name: 'Delete Held-Back Event' });
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('group', { name: /Clock Out: / })).toBeTruthy();
+    fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    act(() => pressAlertButtonByText('Delete'));
+    await vi.waitFor(() => expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull());
+    expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Sync' })).toBeTruthy();
+  });
 });

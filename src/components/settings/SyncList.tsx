@@ -12,6 +12,7 @@ import { RotatingIcon } from '../animated/RotatingView';
 import { Button } from '../Button';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
+import { HeldBackRow } from './HeldBackRow';
 import { rowHeight, rowOffsets, type SyncListRow, syncListRows } from './syncListRows';
 import { useSyncLineLabel } from './useSyncLineLabel';
 
@@ -22,15 +23,27 @@ export function SyncList() {
   const t = useTranslation();
   const { isDebugMenuEnabled } = useDeviceSettings();
   const { orgConHelper } = useOrgCon();
-  const { queueStatus, getAllClockEvents, getAllClockPics, syncEvents, emptyQueues } =
-    useKioskEventQueue();
+  const {
+    queueStatus,
+    getAllClockEvents,
+    getAllClockPics,
+    syncEvents,
+    emptyQueues,
+    getHeldBackEvents,
+    retryHeldBackEvent,
+    deleteHeldBackEvent,
+  } = useKioskEventQueue();
   const counts = syncCounts(queueStatus);
   const disabled = syncButtonsDisabled(counts);
   const label = useSyncLineLabel();
 
   const events = getAllClockEvents();
   const pics = getAllClockPics();
-  const rows = useMemo(() => syncListRows(queueStatus, events, pics), [queueStatus, events, pics]);
+  const held = useMemo(() => getHeldBackEvents(), [getHeldBackEvents]);
+  const rows = useMemo(
+    () => syncListRows(queueStatus, events, pics, held),
+    [queueStatus, events, pics, held],
+  );
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
 
   const syncNow = useCallback(async () => {
@@ -74,6 +87,16 @@ export function SyncList() {
               {t('Label Last Error') + ': ' + item.error}
             </Text>
           );
+        case 'held':
+          return (
+            <HeldBackRow
+              held={item.held}
+              text={label(item.line)}
+              height={rowHeight(item)}
+              onRetry={retryHeldBackEvent}
+              onDelete={deleteHeldBackEvent}
+            />
+          );
         case 'line': {
           const text = label(item.line);
           if (!isDebugMenuEnabled) {
@@ -100,7 +123,7 @@ export function SyncList() {
         }
       }
     },
-    [label, isDebugMenuEnabled, t],
+    [label, isDebugMenuEnabled, t, retryHeldBackEvent, deleteHeldBackEvent],
   );
 
   const eventsError = lastErrorText(queueStatus.clockEvents?.sendState);

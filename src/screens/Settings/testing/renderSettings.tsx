@@ -19,10 +19,11 @@ import {
 } from '../../../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../../../messages/TranslationProvider';
 import { InitDataProvider } from '../../../storage/InitDataProvider';
-import { whenAllStoresDurable } from '../../../storage/storageEngines';
 import type { KioskEmployee } from '../../../records/records';
+import { setPlatform } from '../../../platform';
 import { AlertHost } from '../../../platform/alert';
-import { openTestStores, resetStorageForTests } from '../../../testing/openTestStores';
+import { openTestStores } from '../../../testing/openTestStores';
+import { createTestPlatform, durablePersisted } from '../../../testing/platform';
 import { FullScreenSettingsItemScreen } from '../../FullScreenSettingsItem';
 import type { RootStackParamList } from '../../routes';
 import { SettingsScreen } from '..';
@@ -67,8 +68,8 @@ export async function renderSettings(
     // A configuration stored by an earlier run, read back as the app opens the stores.
     await openTestStores();
     await helperWith(fakeApi(), { employees: options.employees });
-    await whenAllStoresDurable();
-    resetStorageForTests();
+    // The device starts anew on what is on its disk.
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
   }
   setWindowWidth(options.width ?? 800);
   const service: ServiceHandler =
