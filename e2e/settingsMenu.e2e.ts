@@ -13,8 +13,9 @@ import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
 import { registerThroughServices } from './support/registeredKiosk';
 
 // The settings menu in Chromium against the reference service: punches made while the service
-// is unreachable listed and sent with "Sync Now", "Delete All", feedback with and without the
-// log, the debug switch with the access code, and "Reset Kiosk".
+// is unreachable listed and sent with "Sync Now", "Delete All", a refused clock-out held back
+// with its reason and retried or deleted, feedback with and without the log, the debug switch
+// with the access code, and "Reset Kiosk".
 
 const ACCESS_CODE = 'qkzt';
 let service: TestService;
@@ -155,6 +156,142 @@ it('lists punches made while the service is unreachable and sends each once with
   await page.waitForTimeout(1500);
   expect(eventsOf(deleted)).toHaveLength(0);
   await page.close();
+});
+
+/** Clocks each employee in turn in the direction their held status asks. */
+function punch(page: Page, employeeGuids: string[]) {
+  return page.evaluate(async (guids) => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    const helper = app.orgCon.orgConHelper;
+    for (const employeeGuid of guids) {
+      const now = app.dayjs();
+      const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
+      const { result } = await helper.clockUser(
+        {
+          employeeGuid,
+          clockDirection: held === 'clockedIn' ? 'out' : 'in',
+          punchData: {
+            jobGuid: null,
+            serviceItemGuid: null,
+            clockReport: null,
+            customFieldMap: {},
+            selfie: null,
+          },
+          punchTime: now,
+          createTime: now.clone(),
+        },
+        app.horaloApi.api,
+        app.horaloApi.apiUploader,
+      );
+      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
+    }
+  }, employeeGuids);
+}
+
+/** Employees with nothing booked on the service yet. */
+const unbookedEmployees = (count: number) =>
+  service.admin
+    .listEmployees()
+    .map((e) => e.guid)
+    .filter((guid) => bookedOf(guid).length === 0)
+    .slice(0, count);
+
+async function adminPage(): Promise<Page> {
+  const admin = await (await browser.newContext()).newPage();
+  await admin.goto(service.adminUrl);
+  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByRole('button', { name: 'Sign in' }).click();
+  return admin;
+}
+
+/** Closes or reopens the shift on the admin's shifts page. */
+async function onShiftsPage(admin: Page, rootGuid: string, action: 'Close' | 'Reopen') {
+  await admin.goto(service.baseUrl + '/admin/shifts');
+  await admin
+    .getByRole('listitem')
+    .filter({ has: admin.locator(`input[value="${rootGuid}"]`) })
+    .getByRole('button', { name: action + ' shift' })
+    .click();
+  await admin
+    .getByText(`Shift ${rootGuid} ${action === 'Close' ? 'closed' : 'reopened'}`)
+    .waitFor();
+}
+
+const bookedOf = (employeeGuid: string) =>
+  service.db
+    .clockEvents()
+    .filter((e) => e.employeeGuid === employeeGuid)
+    .map((e) => e.type);
+
+/**
+ * A clock-out for a shift the administrator closed meanwhile, punched while the service was
+ * unreachable between two other employees' clock-ins, then sent with "Sync Now". Answers the
+ * three employees and the shift's root GUID, the sync list showing.
+ */
+async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
+  const [before, closed, after] = unbookedEmployees(3);
+  await punch(page, [closed!]);
+  await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
+  const rootGuid = service.db
+    .shifts()
+    .find((s) => s.employeeGuid === closed && s.endTimestamp === null)!.rootGuid;
+  await onShiftsPage(admin, rootGuid, 'Close');
+
+  service.faults.fail503(1_000_000);
+  await punch(page, [before!, closed!, after!]);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Sync/ }).click();
+  await page.getByText('3 Events to Sync').waitFor();
+  service.faults.reset();
+  await page.getByRole('button', { name: 'Sync Now' }).click();
+  return { before: before!, closed: closed!, after: after!, rootGuid };
+}
+
+it('holds a refused clock-out back with its reason while the punches around it are booked, and books it once when retried after the shift is reopened', async () => {
+  const { page } = await kioskOnLogin();
+  const admin = await adminPage();
+  const { before, closed, after, rootGuid } = await refusedClockOutBetweenTwoPunches(page, admin);
+
+  const held = page.getByRole('group', { name: /\] Clock Out: / });
+  await held.getByText(/^Refused: .*closed by an administrator/).waitFor();
+  await page.getByText('1 Event Held Back by the Service').waitFor();
+  await expect.poll(() => [bookedOf(before), bookedOf(after)]).toEqual([['in'], ['in']]);
+  expect(bookedOf(closed)).toEqual(['in']);
+  await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
+  // Not sent, so counted.
+  await page.getByRole('button', { name: 'Sync 1 not sent' }).waitFor();
+  await expectNoAxeViolations(page, 'the sync list with a held-back event');
+
+  await onShiftsPage(admin, rootGuid, 'Reopen');
+  await held.getByRole('button', { name: 'Retry' }).click();
+  await held.waitFor({ state: 'detached' });
+  await expect.poll(() => bookedOf(closed), { timeout: 15_000 }).toEqual(['in', 'out']);
+  await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
+  expect(bookedOf(closed)).toEqual(['in', 'out']);
+  await admin.context().close();
+  await page.context().close();
+});
+
+it('"Delete" drops a held-back clock-out after its confirmation, and it never reaches the service', async () => {
+  const { page } = await kioskOnLogin();
+  const admin = await adminPage();
+  const { before, closed, after } = await refusedClockOutBetweenTwoPunches(page, admin);
+  const held = page.getByRole('group', { name: /\] Clock Out: / });
+  await held.getByText(/^Refused: /).waitFor();
+  await expect.poll(() => [bookedOf(before), bookedOf(after)]).toEqual([['in'], ['in']]);
+
+  await held.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Delete Held-Back Event' });
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await held.waitFor();
+  await held.getByRole('button', { name: 'Delete' }).click();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await held.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Sync', exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  expect(bookedOf(closed)).toEqual(['in']);
+  await admin.context().close();
+  await page.context().close();
 });
 
 it('sends feedback with and without the log; the log holds no token, code or PIN', async () => {
