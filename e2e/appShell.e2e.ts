@@ -53,6 +53,11 @@ it('refreshes the configuration from the header and says "Refreshed"', async () 
 
 it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, and "Ok" leads to Setup', async () => {
   const { page, deviceGuid } = await kioskOnLogin();
+  // The kiosk reports its health once it knows it is online; revoked before that, the report
+  // would be the request that logs it out, and the header's refresh below would never show.
+  await expect
+    .poll(() => service.db.kioskHealth().some((h) => h.deviceGuid === deviceGuid))
+    .toBe(true);
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
