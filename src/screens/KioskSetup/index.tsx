@@ -1,10 +1,110 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-import type { RootStackParamList } from '../routes';
+import { useDialogContext } from '../../components/dialogs/DialogProvider';
+import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
+import { HoraloLogo } from '../../components/HoraloLogo';
+import { FORM_MAX_WIDTH } from '../../components/layout';
+import { TextButton } from '../../components/TextButton';
+import { useTranslation } from '../../messages/TranslationProvider';
+import type { CheckApprovalParams, RootStackParamList } from '../routes';
+import { SetupField } from './components/SetupField';
+import { SetupQrScanner } from './components/SetupQrScanner';
+import { useKioskRegistration } from './hooks/useKioskRegistration';
+import type { KioskConfigQrCode } from './kioskConfigQrCode';
+import { handleScannedSetupText } from './scannedSetupCode';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Setup'>;
 
+const LOGO_MAX_WIDTH = 400;
+
+/** Registers the kiosk to a company account, typed in or read from a setup QR code. */
 export function KioskSetupScreen({ navigation }: Props) {
-  return <RoutePlaceholder route="Setup" navigation={navigation} header="withoutRefresh" />;
+  const t = useTranslation();
+  useSettingsHeaderButton(navigation, { showRefreshButton: false });
+  const { width } = useWindowDimensions();
+  const { mountDialog, closeDialog } = useDialogContext();
+  const [accountDomain, setAccountDomain] = useState('');
+  const [configurationCode, setConfigurationCode] = useState('');
+  const [scannerOpen, setScannerOpen] = useState(false);
+
+  const onAccepted = useCallback(
+    (checkApprovalParams: CheckApprovalParams) =>
+      navigation.push('PostApprovalScreen', { checkApprovalParams }),
+    [navigation],
+  );
+  const { registering, register } = useKioskRegistration(onAccepted);
+  const canRegister = !registering && accountDomain !== '' && configurationCode !== '';
+  const onRegister = () => {
+    if (canRegister) void register(accountDomain, configurationCode);
+  };
+
+  // The dialog's name is the hint it shows, so that a screen reader announces what it is for.
+  const scannerKey = t('Scan kiosk setup code');
+  const onValidCode = useCallback(
+    (code: KioskConfigQrCode) => {
+      closeDialog(scannerKey);
+      setAccountDomain(code.d);
+      setConfigurationCode(code.cc);
+      void register(code.d, code.cc);
+    },
+    [closeDialog, scannerKey, register],
+  );
+  const openScanner = () => {
+    if (scannerOpen) return;
+    mountDialog({
+      key: scannerKey,
+      // The dialog is drawn outside the screen; the scanner follows this screen's focus.
+      body: (
+        <NavigationContext.Provider value={navigation}>
+          <SetupQrScanner
+            onScan={(text) => handleScannedSetupText(text, onValidCode)}
+            onShownChange={setScannerOpen}
+          />
+        </NavigationContext.Provider>
+      ),
+      ok: { label: t('Button Cancel'), callback: () => closeDialog(scannerKey) },
+    });
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={{ width: Math.min(LOGO_MAX_WIDTH, width - 32) }}>
+        <HoraloLogo />
+      </View>
+      <TextButton
+        text={t('Button Setup with QR Code')}
+        icon="barcodeReader"
+        onPress={openScanner}
+        disabled={registering}
+      />
+      <View style={[styles.form, { width: Math.min(FORM_MAX_WIDTH, width - 32) }]}>
+        <SetupField
+          label={t('Account Domain')}
+          value={accountDomain}
+          onChangeText={setAccountDomain}
+        />
+        <SetupField
+          label={t('Kiosk Configuration Code')}
+          value={configurationCode}
+          onChangeText={setConfigurationCode}
+          onSubmitEditing={onRegister}
+          masked
+        />
+        <TextButton
+          text={t('Button Register Kiosk')}
+          onPress={onRegister}
+          disabled={!canRegister}
+        />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 24 },
+  form: { marginTop: 24 },
+});
