@@ -18,7 +18,7 @@ await context.addInitScript('window.__name = (f) => f;');
 const page = await context.newPage();
 const open = async () => {
   await page.goto(server.url + '/');
-  await page.getByText('Horalo Kiosk').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
 };
 
 try {

@@ -27,7 +27,7 @@ afterAll(async () => {
 async function kioskOnLogin(): Promise<{ page: Page; deviceGuid: string }> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   const deviceGuid = await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
@@ -96,7 +96,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
 
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await expectNoAxeViolations(page, 'the setup route');
   await admin.context().close();
   await page.context().close();

@@ -61,7 +61,7 @@ function punchIn(kiosk: Page) {
 it('shows a punch waiting on the admin kiosks page while event sync is refused', async () => {
   const kiosk = await browser.newPage();
   await kiosk.goto(service.baseUrl + '/');
-  await kiosk.getByText('Not registered yet').waitFor();
+  await kiosk.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   const deviceGuid = await registerThroughServices(kiosk, service.demo);
 
   service.faults.refuse(['/kiosks/eventSync']);

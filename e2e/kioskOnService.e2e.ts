@@ -20,10 +20,11 @@ afterAll(async () => {
 it('serves the kiosk and its API on one origin, and the kiosk starts on it', async () => {
   const page = await browser.newPage();
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Horalo Kiosk').waitFor();
-  await page.getByText('Not registered yet').waitFor();
-  const device = await page.getByText(/^Device [0-9a-f-]{36}$/).textContent();
-  expect(device).toMatch(/^Device [0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
+  // The device's GUID, made at the first start, is shown with the device's facts in the settings.
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  const device = await page.getByText(/^Device (ID: )?[0-9a-f-]{36}$/).textContent();
+  expect(device).toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
   // The kiosk's default API address is its own origin followed by "/api".
   const answer = await page.evaluate(async () => {

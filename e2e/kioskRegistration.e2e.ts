@@ -39,7 +39,7 @@ function checkApproval(kiosk: Page, demo: { accountDomain: string; configuration
 it('registers, is approved on the admin page, loads its company and books a punch', async () => {
   const kiosk = await browser.newPage();
   await kiosk.goto(service.baseUrl + '/');
-  await kiosk.getByText('Not registered yet').waitFor();
+  await kiosk.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await kiosk.waitForFunction(() => (window as unknown as KioskAppWindow).__horaloKioskApp);
   const demo = {
     accountDomain: service.demo.accountDomain,
@@ -73,7 +73,11 @@ it('registers, is approved on the admin page, loads its company and books a punc
     },
     { accountGuid: approved.accountGuid!, token: approved.kiosk!.kioskAuthToken! },
   );
-  await kiosk.getByText(/^Registered to .+/).waitFor();
+  // The setup screen stays up: the company is in memory.
+  await kiosk.waitForFunction(
+    () =>
+      (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.get()?.company,
+  );
 
   // Neither the token nor the configuration code ever reaches the log.
   const log = await kiosk.evaluate(() =>

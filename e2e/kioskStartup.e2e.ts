@@ -11,7 +11,7 @@ let page: Page;
 
 async function openKiosk(target: Page): Promise<void> {
   await target.goto(server.url + '/');
-  await target.getByText('Horalo Kiosk').waitFor();
+  await target.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
 }
 
 // Every record of every IndexedDB database of the origin, as text, to search for leaks.

@@ -36,9 +36,13 @@ async function openKiosk(): Promise<Page> {
 
 it('keeps a confirmed punch across a browser crash and books it once afterwards', async () => {
   let page = await openKiosk();
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughHooks(page, service.demo);
-  await page.getByText(/^Registered to .+/).waitFor();
+  // The setup screen stays up: the company is in memory.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.get()?.company,
+  );
 
   service.faults.fail503(1_000_000);
   // The page says the punch is confirmed and then holds its thread, so nothing it had not already

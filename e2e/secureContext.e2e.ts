@@ -64,8 +64,7 @@ describe('the kiosk opened from another host', () => {
     });
     await page.goto(`https://${HOST}:${service.port}/`);
 
-    await page.getByText('Horalo Kiosk').waitFor();
-    await page.getByText('Not registered yet').waitFor();
+    await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     // The bundle goes out as its brotli copy; files under a kilobyte have none.
     expect(scripts.find((script) => /\/assets\/index-[^/]+\.js$/.test(script.url))).toMatchObject({
