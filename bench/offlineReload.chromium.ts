@@ -71,7 +71,6 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(service.baseUrl + '/');
   await registerThroughHooks(page, service.demo);
-  await page.getByText(/^Registered to .+/).waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const employees = await page.evaluate(
     () =>

@@ -89,9 +89,8 @@ const wakeLockState = () =>
 describe('the kiosk as an installed app, in Chromium', () => {
   it('opens from its service worker with the service stopped, punches, and the service books the punch once when back', async () => {
     await page.goto(service!.baseUrl + '/');
-    await page.getByText('Not registered yet').waitFor();
+    await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
     await registerThroughHooks(page, service!.demo);
-    await page.getByText(/^Registered to .+/).waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
     // The worker controls the whole origin; the service's own pages still come from the service.
