@@ -1,13 +1,6 @@
 import { type ApiGuid, isApiGuid } from '../lib/apiGuid';
 
-/** The answer of POST /kiosks/checkApproval, as far as the kiosk reads it. */
-export interface ApprovalCheckResponse {
-  status?: unknown;
-  accountGuid?: unknown;
-  kiosk?: { kioskAuthToken?: unknown; denyReason?: unknown; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
+/** What an answer of POST /kiosks/checkApproval means to the kiosk. */
 export type ApprovalAnswer =
   | { status: 'approved'; accountGuid: ApiGuid; token: string }
   /** "approved" without a token, or without an account to keep it under. */

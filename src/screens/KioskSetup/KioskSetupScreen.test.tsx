@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { renderApp, seedDevice } from '../../app/testing/renderApp';
 import { Logger } from '../../storage/logger';
@@ -19,7 +19,7 @@ const GUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const SECRET = 'CODE-7731-SECRET';
 
 let service: ReturnType<typeof fakeSetupService>;
-let log: ReturnType<typeof vi.spyOn<typeof Logger, 'log'>>;
+let log: MockInstance<typeof Logger.log>;
 
 beforeEach(async () => {
   await seedDevice({ authenticated: false, orgCon: false });
@@ -83,7 +83,7 @@ describe('typed registration', () => {
     fireEvent.click(button('Register'));
     await waitFor(() => expect(disabled('Register')).toBe(true));
     expect(disabled('Setup with QR Code')).toBe(true);
-    await act(async () => answer(invalid));
+    act(() => answer(invalid));
     await alertShown('Invalid Info');
     expect(disabled('Register')).toBe(false);
     expect(disabled('Setup with QR Code')).toBe(false);

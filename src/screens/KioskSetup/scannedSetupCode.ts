@@ -1,5 +1,5 @@
-import { getPlatform } from '../../platform';
 import { Logger, LogMessageType } from '../../storage/logger';
+import { getPlatform } from '../../platform';
 import { type KioskConfigQrCode, readConfigQrText } from './kioskConfigQrCode';
 
 const VIBRATE_MS = 400;

@@ -19,11 +19,12 @@ export type ServiceAnswer =
   | { dropped: true }
   | { held: Promise<ServiceAnswer> };
 
-export const approved = (token: string | undefined = TOKEN): ServiceAnswer => ({
+/** Approved with the token, or without one for null. */
+export const approved = (token: string | null = TOKEN): ServiceAnswer => ({
   payload: {
     status: 'approved',
     accountGuid: ACCOUNT,
-    kiosk: token === undefined ? {} : { kioskAuthToken: token },
+    kiosk: token === null ? {} : { kioskAuthToken: token },
   },
 });
 export const pending: ServiceAnswer = { payload: { status: 'pending', kiosk: {} } };
@@ -40,7 +41,7 @@ export const companyAnswer = (): OrgConAnswer =>
     employees: [employee(1), employee(2)],
     jobs: [job(1), job(2), job(3)],
     serviceItems: [serviceItem(1)],
-    customFields: [1, 2, 3, 4].map((n) => customField(n, 'text')),
+    customFields: [1, 2, 3, 4].map((n) => customField(n, 'string')),
   });
 
 function respond(answer: ServiceAnswer): Promise<Response> {
@@ -66,10 +67,10 @@ export function fakeSetupService() {
   const approvals: ServiceAnswer[] = [];
   const orgCons: ServiceAnswer[] = [];
   const approvalBodies: unknown[] = [];
-  const fetch = vi.fn((url: string | URL | Request, init?: RequestInit) => {
-    const path = String(url);
+  const fetch = vi.fn((url: string, init?: RequestInit) => {
+    const path = url;
     if (path.endsWith('/kiosks/checkApproval')) {
-      approvalBodies.push(JSON.parse(String(init?.body)));
+      approvalBodies.push(JSON.parse(init?.body as string));
       return respond(approvals.shift() ?? pending);
     }
     if (path.endsWith('/company/kioskOrgCon')) {

@@ -4,8 +4,8 @@ import { isApiError } from '../../../api/apiError';
 import { readApprovalAnswer } from '../../../api/approvalCheck';
 import { useHoraloApi } from '../../../api/HoraloApiProvider';
 import { useTranslation } from '../../../messages/TranslationProvider';
-import { showAlert } from '../../../platform/alert';
 import { Logger, LogMessageType, sanitizeError } from '../../../storage/logger';
+import { showAlert } from '../../../platform/alert';
 import type { CheckApprovalParams } from '../../routes';
 
 export interface KioskRegistration {

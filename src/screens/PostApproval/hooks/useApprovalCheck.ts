@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDeviceSettings } from '../../../device/DeviceSettingsProvider';
 import { isApiError } from '../../../api/apiError';
 import { approvalAnswerForLog, readApprovalAnswer } from '../../../api/approvalCheck';
 import { useHoraloApi } from '../../../api/HoraloApiProvider';
+import { useDeviceSettings } from '../../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import { Logger, LogMessageType, sanitizeError } from '../../../storage/logger';
 import type { CheckApprovalParams } from '../../routes';
