@@ -1,10 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 
-/** A stretch of the video: a QR code of that text, light on dark when asked, or an empty view. */
+/**
+ * A stretch of the video: a QR code of that text, light on dark when asked, a picture given as
+ * its luma (one byte a pixel at the video's size, video levels 16 to 235), or an empty view.
+ */
 export interface QrVideoSegment {
   text?: string;
   lightOnDark?: boolean;
+  luma?: Uint8Array;
   seconds: number;
 }
 
@@ -21,6 +25,11 @@ const EMPTY = 128;
 const QUIET_ZONE = 4;
 
 function lumaOf(segment: QrVideoSegment, width: number, height: number): Buffer {
+  if (segment.luma) {
+    if (segment.luma.length !== width * height)
+      throw new Error('The picture is not the video size');
+    return Buffer.from(segment.luma);
+  }
   const luma = Buffer.alloc(width * height, EMPTY);
   if (segment.text === undefined) return luma;
   const modules = QRCode.create(segment.text, { errorCorrectionLevel: 'M' }).modules;
