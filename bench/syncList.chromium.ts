@@ -26,7 +26,7 @@ async function openKiosk(): Promise<Page> {
   // tsx names functions with a helper that the page does not have.
   await page.addInitScript('window.__name = (f) => f;');
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughServices(page, service.demo);
   await page.evaluate(() =>
     (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable(),

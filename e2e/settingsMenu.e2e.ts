@@ -54,7 +54,7 @@ async function kioskOnLogin(): Promise<{ page: Page; token: string }> {
     await browser.newContext({ viewport: { width: 1100, height: 900 } })
   ).newPage();
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughServices(page, service.demo);
   // The configuration must be on disk before the reload reads it back.
   const durable = await page.evaluate(async () => {
@@ -369,6 +369,6 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
     .getByRole('button', { name: 'Reset' })
     .click();
   await page.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await page.close();
 });
