@@ -19,12 +19,12 @@ afterAll(async () => {
 
 it('serves the kiosk and its API on one origin, and the kiosk starts on it', async () => {
   const page = await browser.newPage();
+  const identified = page.waitForRequest((r) => r.headers()['horalo_device_guid'] !== undefined);
   await page.goto(service.baseUrl + '/');
+  // The device's GUID, made at the first start, goes with the kiosk's requests.
   await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
-  // The device's GUID, made at the first start, is shown with the device's facts in the settings.
-  await page.getByRole('button', { name: /^Settings/ }).click();
-  const device = await page.getByText(/^Device (ID: )?[0-9a-f-]{36}$/).textContent();
-  expect(device).toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  const device = (await identified).headers()['horalo_device_guid'];
+  expect(device).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
   // The kiosk's default API address is its own origin followed by "/api".
   const answer = await page.evaluate(async () => {
