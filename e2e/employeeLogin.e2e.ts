@@ -63,7 +63,7 @@ async function kioskOnLogin(
 ): Promise<Page> {
   const page = await (await browser.newContext(options)).newPage();
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
