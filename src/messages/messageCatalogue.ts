@@ -97,6 +97,15 @@ export const MessageCatalogue = {
   'Button Use It and Clock Out': 'Use It and Clock Out',
   'Clock In Report': 'Clock In Report',
   'Clock Out Report': 'Clock Out Report',
+  'Use It': 'Use It',
+  Next: 'Next',
+  'No picture found!': 'No picture found!',
+  'Selife Error': 'Selife Error',
+  'Error taking picture - try again and if the problem persists, contact support':
+    'Error taking picture - try again and if the problem persists, contact support',
+  'Cannot Proceed': 'Cannot Proceed',
+  'A picture is required, but the device lacks a camera, or permissions have been denied':
+    'A picture is required, but the device lacks a camera, or permissions have been denied',
   validationError_job_required: 'Job is required',
   validationError_serviceItem_required: 'Service Item is required',
   validationError_clockReport_required: 'A report is required',

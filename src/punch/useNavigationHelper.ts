@@ -2,13 +2,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import type { ApiGuid } from '../lib/apiGuid';
-import type { PunchResult } from './punchTypes';
+import type { GatheredData, PunchResult } from './punchTypes';
+
+/** Which step of the punch a punch clock screen shows, with what the form gathered before it. */
+export interface PunchClockState {
+  state: 'gatherData' | 'gatherPic';
+  gatheredData?: GatheredData;
+}
 
 /** The routes the punch flow moves to, with their parameters. */
 export type PunchRoutes = {
   ClockStatusScreen: { employeeGuid: ApiGuid };
   EmployeeLoginScreen: { punchResult?: PunchResult } | undefined;
-  PunchClockScreen: { employeeGuid: ApiGuid; punchState: { state: 'gatherData' | 'gatherPic' } };
+  PunchClockScreen: { employeeGuid: ApiGuid; punchState: PunchClockState };
 };
 
 /** The moves of the screen stack that the punch flow makes. */

@@ -1,5 +1,5 @@
 import type { PunchResult } from '../punch/punchTypes';
-import type { PunchRoutes } from '../punch/useNavigationHelper';
+import type { PunchClockState, PunchRoutes } from '../punch/useNavigationHelper';
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ParameterlessRoute, RouteName } from '../lib/navigationRef';
 
@@ -16,7 +16,7 @@ export type RootStackParamList = {
   EmployeeLoginScreen: { punchResult?: PunchResult } | undefined;
   EmployeePinScreen: { employeeGuid: ApiGuid };
   ClockStatusScreen: { employeeGuid: ApiGuid };
-  PunchClockScreen: { employeeGuid: ApiGuid; punchState: { state: 'gatherData' | 'gatherPic' } };
+  PunchClockScreen: { employeeGuid: ApiGuid; punchState: PunchClockState };
   AppUpgradeRequiredScreen: undefined;
   DebugScreen: undefined;
   DebugLayoutScreen: undefined;

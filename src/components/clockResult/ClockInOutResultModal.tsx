@@ -1,0 +1,152 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PunchResult } from '../../punch/punchTypes';
+import { useKioskEmployee, useKioskTimezone } from '../../orgcon/orgConAccessors';
+import { useLocale, useTranslation } from '../../messages/TranslationProvider';
+import { Logger } from '../../storage/logger';
+import { dayjs } from '../../lib/kioskDayjs';
+import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { EmployeeName } from '../pickers/EmployeeName';
+import { useThemeCtx } from '../theme/ThemeProvider';
+import { ClockActionsTaken } from '../time/ClockActionsTaken';
+import { ClockSummary } from '../time/ClockSummary';
+import { formatTimeOfDay, TimeDisplay } from '../time/TimeDisplay';
+import { useCurrentMoment } from '../time/useCurrentMoment';
+import { ClockInOutBanner } from './ClockInOutBanner';
+import { TimerCloseButton } from './TimerCloseButton';
+import { RESULT_CLOSE_MS, useResultCountdown } from './useResultCountdown';
+
+interface Props {
+  show: boolean;
+  punchResult: PunchResult | undefined;
+  onDismiss: () => void;
+}
+
+/** The shift and punch facts of a punch, as the result shows them. */
+function shiftOf({ clockResult, action }: PunchResult) {
+  if (action.type === 'clockedIn') {
+    return {
+      clockState: 'clockedIn' as const,
+      start: action.punchTimestamp,
+      end: undefined,
+      jobGuid: clockResult.status.jobGuid,
+      serviceItemGuid: clockResult.status.serviceItemGuid,
+    };
+  }
+  const previous = clockResult.previousStatus;
+  return {
+    clockState: 'clockedOut' as const,
+    start: previous.clockInTimestamp ?? action.punchTimestamp,
+    end: action.punchTimestamp,
+    jobGuid: previous.jobGuid,
+    serviceItemGuid: previous.serviceItemGuid,
+  };
+}
+
+function HeaderRow({ punchResult }: { punchResult: PunchResult }) {
+  const { employee } = useKioskEmployee(punchResult.employeeGuid);
+  const now = useCurrentMoment(useLocale(), { updateOnChange: 'm', useServerRoundingLogic: true });
+  if (!employee) return null;
+  return (
+    <View style={styles.headerRow}>
+      <EmployeeAvatar
+        employee={employee}
+        size="small"
+        clockState={punchResult.action.type === 'clockedIn' ? 'clockedIn' : 'clockedOut'}
+      />
+      <EmployeeName employee={employee} style={styles.name} numberOfLines={1} />
+      <TimeDisplay value={now} textStyle={styles.now} />
+    </View>
+  );
+}
+
+function ResultContent({
+  punchResult,
+  onDismiss,
+}: {
+  punchResult: PunchResult;
+  onDismiss: () => void;
+}) {
+  const t = useTranslation();
+  const { theme } = useThemeCtx();
+  const timezone = useKioskTimezone();
+  const { secondsRemaining, tapped, markShown, tap } = useResultCountdown(onDismiss);
+  const { action } = punchResult;
+  const shift = shiftOf(punchResult);
+  const bannerText = t(
+    action.type === 'clockedIn' ? 'Clocked in at {time}' : 'Clocked out at {time}',
+    { time: formatTimeOfDay(dayjs.unix(action.punchTimestamp).tz(timezone)) },
+  );
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onShow={markShown}
+      onRequestClose={onDismiss}
+      {...{ 'aria-label': bannerText }}
+    >
+      <View style={styles.overlay}>
+        {/* The body's tap stops the countdown; the closing button inside takes its own press. */}
+        <Pressable
+          onPress={tap}
+          tabIndex={-1}
+          style={[styles.box, { borderRadius: theme.shapes.dialogRadius }]}
+        >
+          <HeaderRow punchResult={punchResult} />
+          <ClockInOutBanner type={action.type} punchTimestamp={action.punchTimestamp} />
+          <ClockSummary
+            title={t('My Shift')}
+            clockState={shift.clockState}
+            startTimestamp={shift.start}
+            endTimestamp={shift.end}
+          />
+          <ClockActionsTaken
+            clockInTimestamp={shift.start}
+            clockOutTimestamp={shift.end}
+            jobGuid={shift.jobGuid}
+            serviceItemGuid={shift.serviceItemGuid}
+          />
+          <View style={styles.closing}>
+            <TimerCloseButton onPress={onDismiss} closeTime={RESULT_CLOSE_MS} enabled={!tapped} />
+            <Text style={styles.closingText} aria-live="polite">
+              {tapped
+                ? t('Tap to close')
+                : t('Closing in {secondsRemaining}', { secondsRemaining })}
+            </Text>
+          </View>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** The result of a punch over the login screen: closes itself after 5 seconds unless tapped. */
+export function ClockInOutResultModal({ show, punchResult, onDismiss }: Props) {
+  Logger.log({ message: 'ClockInOutResultModal render' });
+  // Mounted only while shown, so each result starts with a fresh countdown.
+  if (!show || !punchResult) return null;
+  return <ResultContent punchResult={punchResult} onDismiss={onDismiss} />;
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 16,
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+    padding: 20,
+    width: '100%',
+    maxWidth: 520,
+    cursor: 'auto',
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 12 },
+  name: { flex: 1, fontSize: 20, color: '#222222' },
+  now: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
+  closing: { alignItems: 'center', marginTop: 12 },
+  closingText: { marginTop: 6, fontSize: 16, color: '#595959' },
+});
