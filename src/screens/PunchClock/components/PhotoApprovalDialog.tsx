@@ -42,10 +42,12 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
   const boxWidth = Math.min(width * 0.9, MAX_DIALOG_WIDTH);
   const uri = selfie?.isValid ? selfie.uri : undefined;
   const title = t('Title Approve Photo');
+  // Mounted only while open: a closed dialog is gone at once, not after its slide out.
+  if (!visible) return null;
   return (
     <Modal
       transparent
-      visible={visible}
+      visible
       animationType="slide"
       onRequestClose={onRetake}
       {...{ 'aria-label': title }}
