@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderApp, seedDevice } from '../../app/testing/renderApp';
 import type { PunchResult } from '../../punch/punchTypes';
@@ -15,12 +15,13 @@ import type { OrgConHelper } from '../../orgcon/OrgConHelper';
 import { fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import type { OfflineClockInEvent } from '../../events/offlineEvent';
 import { UserAvatarDir } from '../../storage/pictureFiles';
-import { whenAllStoresDurable } from '../../storage/storageEngines';
 import type { CustomField, KioskCompanySettings } from '../../records/records';
 import { navigationRef } from '../../lib/navigationRef';
-import { currentAlerts, resetAlertsForTests } from '../../platform/alert';
-import { openTestStores, resetStorageForTests } from '../../testing/openTestStores';
-import { memoryPlatform } from '../../testing/platform';
+import { setPlatform } from '../../platform';
+import { currentAlerts } from '../../platform/alert';
+import type { MemoryCamera } from '../../platform/memory/memoryCamera';
+import { openTestStores } from '../../testing/openTestStores';
+import { createTestPlatform, durablePersisted, memoryPlatform } from '../../testing/platform';
 import { decodePunchClockState } from './hooks/useDecodePunchClockState';
 import { fixupPhotoFile } from './photoRecord';
 
@@ -46,6 +47,7 @@ async function openPunchClock(
   settings: KioskCompanySettings,
   punchState: PunchClockState,
   customFields: CustomField[] = [],
+  configureCamera?: (camera: MemoryCamera) => void,
 ) {
   await seedDevice({ authenticated: true, orgCon: false });
   await openTestStores();
@@ -56,8 +58,8 @@ async function openPunchClock(
     employeeClockStatus: { [ada.guid]: { status: 'clockedOut' } },
     ...({ customFields } as object),
   });
-  await whenAllStoresDurable();
-  resetStorageForTests();
+  setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
+  configureCamera?.(memoryPlatform().camera);
   await renderApp(<Probe />);
   act(() => navigationRef.navigate('PunchClockScreen', { employeeGuid: ada.guid, punchState }));
 }
@@ -73,9 +75,6 @@ async function endsOnLoginWithResult(): Promise<PunchResult> {
   return params.punchResult;
 }
 
-beforeEach(() => {
-  resetAlertsForTests();
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -175,6 +174,13 @@ describe('PunchClockScreen, the form', () => {
 });
 
 describe('PunchClockScreen, the camera step', () => {
+  /** The Take Picture button, once the preview's camera streams. */
+  async function cameraRunning() {
+    const take = await screen.findByRole('button', { name: 'Take Picture' });
+    await waitFor(() => expect(memoryPlatform().camera.openDeviceIds()).toHaveLength(1));
+    expect(take.getAttribute('aria-disabled')).toBeNull();
+    return take;
+  }
   const photoOnly: KioskCompanySettings = { timeSettings: { requireClockInPhotoOnKiosk: true } };
   const approval = () => screen.queryByRole('dialog', { name: 'Approve Photo?' });
 
@@ -184,8 +190,7 @@ describe('PunchClockScreen, the camera step', () => {
       gatheredData: { clockReport: 'carried' },
     });
     const clockUser = vi.spyOn(helper, 'clockUser');
-    const take = await screen.findByRole('button', { name: 'Take Picture' });
-    await waitFor(() => expect(take.getAttribute('aria-disabled')).toBeNull());
+    const take = await cameraRunning();
 
     fireEvent.click(take);
     await waitFor(() => expect(approval()).not.toBeNull());
@@ -214,8 +219,7 @@ describe('PunchClockScreen, the camera step', () => {
 
   it('treats a tap outside the approval dialog as a retake', async () => {
     await openPunchClock(photoOnly, { state: 'gatherPic' });
-    const take = await screen.findByRole('button', { name: 'Take Picture' });
-    await waitFor(() => expect(take.getAttribute('aria-disabled')).toBeNull());
+    const take = await cameraRunning();
     fireEvent.click(take);
     await waitFor(() => expect(approval()).not.toBeNull());
     fireEvent.click(approval()!.querySelector('[aria-hidden="true"]')!);
@@ -226,8 +230,7 @@ describe('PunchClockScreen, the camera step', () => {
 
   it('says so when the photo fails and lets the employee try again', async () => {
     await openPunchClock(photoOnly, { state: 'gatherPic' });
-    const take = await screen.findByRole('button', { name: 'Take Picture' });
-    await waitFor(() => expect(take.getAttribute('aria-disabled')).toBeNull());
+    const take = await cameraRunning();
     memoryPlatform().camera.failNextPhoto(new Error('sensor busy'));
     fireEvent.click(take);
     await waitFor(() => expect(alertTitles()).toEqual(['Selife Error']));
@@ -236,8 +239,7 @@ describe('PunchClockScreen, the camera step', () => {
   });
 
   it('shows "No Camera Found" and keeps the button disabled on a device without a camera', async () => {
-    memoryPlatform().camera.setDevices([]);
-    await openPunchClock(photoOnly, { state: 'gatherPic' });
+    await openPunchClock(photoOnly, { state: 'gatherPic' }, [], (camera) => camera.setDevices([]));
     expect(await screen.findByRole('heading', { name: 'No Camera Found' })).toBeTruthy();
     expect(button('Take Picture').getAttribute('aria-disabled')).toBe('true');
   });
