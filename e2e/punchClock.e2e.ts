@@ -1,0 +1,277 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestService, type TestService } from '../server/testing';
+import { expectNoAxeViolations } from './support/axe';
+import { launchChromium, launchChromiumWith } from './support/chromium';
+import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
+import { registerThroughServices } from './support/registeredKiosk';
+
+// A punch in Chromium through the real login, status and punch clock screens against the
+// reference service, Chromium's fake camera being the selfie camera: what the company asks for
+// decides the steps; the service must hold each event once and each selfie once.
+
+let service: TestService;
+let browser: Browser;
+let folder: string;
+let originalCompany: string;
+
+type Company = { settings: Record<string, unknown> & { timeSettings: Record<string, unknown> } };
+type Field = { guid: string; name: string };
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'horalo-punch-'));
+  writeQrVideo(join(folder, 'view.y4m'), [{ seconds: 1 }]);
+  service = await startTestService({ settings: { webRoot: 'dist-e2e', autoApproveDemo: true } });
+  service.admin.addRecord('customField', {
+    name: 'Hours',
+    type: 'number',
+    adminOnly: false,
+    clockInEnabled: true,
+    clockOutEnabled: true,
+    webEnabled: true,
+    phoneEnabled: true,
+    smsEnabled: false,
+    globalOn: true,
+    employees: [],
+    groups: [],
+    jobs: [],
+    globalOptional: false,
+    maxLength: 0,
+    minValue: 1,
+    maxValue: 20,
+    listItems: [],
+  });
+  originalCompany = JSON.stringify(
+    service.admin.updateAccountDocument<Company>('company', (c) => c),
+  );
+  browser = await launchChromiumWith(fakeCameraArgs(join(folder, 'view.y4m')));
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+/** The company asks for these and nothing else; of the custom fields only those named are on. */
+function companyAsks(
+  settings: Record<string, unknown>,
+  timeSettings: Record<string, unknown>,
+  fields: string[] = [],
+) {
+  service.admin.updateAccountDocument<Company>('company', () => {
+    const company = JSON.parse(originalCompany) as Company;
+    Object.assign(company.settings, {
+      jobCodeRequired: 'disabled',
+      serviceItemRequired: 'disabled',
+      webInReportRequired: 'disabled',
+      webOutReportRequired: 'disabled',
+      ...settings,
+    });
+    Object.assign(company.settings.timeSettings, {
+      requireClockInPhotoOnKiosk: false,
+      requireClockOutPhotoOnKiosk: false,
+      ...timeSettings,
+    });
+    return company;
+  });
+  for (const field of service.admin.listRecords('customField') as unknown as Field[]) {
+    service.admin.setRecordStatus(
+      'customField',
+      field.guid,
+      fields.includes(field.name) ? 'active' : 'inactive',
+    );
+  }
+}
+
+/** A demo employee without a PIN, by first name, with the label the login list shows. */
+function demoEmployee(firstName: string) {
+  const record = service.admin.listEmployees().find((e) => e.firstName === firstName)!;
+  return {
+    guid: record.guid,
+    label: `${record.phoneID as string} - ${firstName} ${record.lastName as string}`,
+  };
+}
+
+async function kioskOnLogin(on: Browser = browser): Promise<Page> {
+  const page = await (await on.newContext({ viewport: { width: 800, height: 900 } })).newPage();
+  await page.goto(service.baseUrl + '/');
+  await page.getByText('Not registered yet').waitFor();
+  await registerThroughServices(page, service.demo);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Login' }).waitFor();
+  return page;
+}
+
+async function okAlert(page: Page, title: string) {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const resultDialog = (page: Page) => page.getByRole('dialog', { name: /^Clocked (in|out) at / });
+
+/** The events the service holds for the employee, once the kiosk has sent `count` of them. */
+async function eventsOnService(employeeGuid: string, count: number) {
+  const events = () => service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
+  await expect.poll(() => events().length, { timeout: 20_000 }).toBe(count);
+  // Nothing further arrives later: a second send would be a second row.
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(events()).toHaveLength(count);
+  return events();
+}
+
+describe('punching in Chromium against the reference service', () => {
+  it('records a punch that needs nothing at once from the status screen; the result counts down and closes by itself', async () => {
+    companyAsks({}, {});
+    const ben = demoEmployee('Ben');
+    const page = await kioskOnLogin();
+    await page.getByRole('button', { name: ben.label }).click();
+    const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
+    await clockIn.waitFor();
+    await expectNoAxeViolations(page, 'the status screen of a clocked-out employee');
+    await clockIn.dblclick();
+
+    const dialog = resultDialog(page);
+    await dialog.waitFor();
+    await dialog.getByText('Closing in 5').waitFor();
+    await dialog.getByRole('heading', { name: 'My Shift' }).waitFor();
+    await expectNoAxeViolations(page, 'the punch result');
+    await dialog.getByText('Closing in 2').waitFor();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+
+    const [row] = await eventsOnService(ben.guid, 1);
+    expect(row!.type).toBe('in');
+  });
+
+  it('shows the texts under the fields and the plural alert after the first press, keeps bad input as typed, then records it', async () => {
+    companyAsks({ jobCodeRequired: 'required', webInReportRequired: 'required' }, {}, [
+      'Site',
+      'Notes',
+      'Hours',
+    ]);
+    const dmitri = demoEmployee('Dmitri');
+    const page = await kioskOnLogin();
+    await page.getByRole('button', { name: dmitri.label }).click();
+    await page.getByRole('button', { name: 'Begin Clock In' }).click();
+    const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
+    await clockIn.waitFor();
+    expect(await page.getByText('Job is required').count()).toBe(0);
+    await expectNoAxeViolations(page, 'the punch form');
+
+    await clockIn.click();
+    await okAlert(page, 'You must fix the remaining 4 errors');
+    await page.getByText('Job is required').waitFor();
+    await page.getByText('A report is required').waitFor();
+    expect(await page.getByText('This field is required').count()).toBe(2);
+    await expectNoAxeViolations(page, 'the punch form with its validation texts');
+
+    await page.getByRole('button', { name: /^JOB: / }).click();
+    await page.getByRole('button', { name: /General Labour/ }).click();
+    await page.getByRole('button', { name: /^Site: / }).click();
+    await page.getByRole('button', { name: /North Depot/ }).click();
+    const report = page.getByRole('textbox', { name: 'Clock In Report' });
+    await report.fill('x'.repeat(10_000));
+    await page.getByText('Must be no more than 1000 characters').waitFor();
+    await clockIn.click();
+    await okAlert(page, 'You must fix the remaining 2 errors');
+    await report.fill('Hinge fixed 🚪 — ok');
+    await page.getByRole('textbox', { name: 'Hours' }).fill('12abc');
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Ça va 👍🏽');
+    await expect.poll(() => page.getByText(/is required|Must be/).count()).toBe(0);
+    await clockIn.dblclick();
+
+    // A tap on the body stops the countdown until the cross is pressed.
+    const dialog = resultDialog(page);
+    await dialog.getByRole('heading', { name: 'My Shift' }).click();
+    await dialog.getByText('Tap to close').waitFor();
+    await page.waitForTimeout(6000);
+    await dialog.getByText('Tap to close').waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const [row] = await eventsOnService(dmitri.guid, 1);
+    const event = JSON.parse(row!.json) as {
+      report: string;
+      jobGuid: string;
+      customFieldData: { name: string; value?: unknown; listItemName?: string }[];
+    };
+    expect(event.report).toBe('Hinge fixed 🚪 — ok');
+    expect(event.customFieldData).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'Site', listItemName: 'North Depot' }),
+        expect.objectContaining({ name: 'Hours', value: 12 }),
+        expect.objectContaining({ name: 'Notes', value: 'Ça va 👍🏽' }),
+      ]),
+    );
+  });
+
+  it('takes, retakes and approves a selfie in one punch; the service holds it once and the login list shows it', async () => {
+    companyAsks({}, { requireClockInPhotoOnKiosk: true });
+    const farid = demoEmployee('Farid');
+    const page = await kioskOnLogin();
+    await page.getByRole('button', { name: farid.label }).click();
+    await page.getByRole('button', { name: 'Begin Clock In' }).click();
+    await page.getByText('Take Picture and Clock In').first().waitFor();
+    const take = page.getByRole('button', { name: 'Take Picture', exact: true });
+    await expect.poll(() => take.getAttribute('aria-disabled')).toBeNull();
+    await page.locator('video').first().waitFor();
+    await expectNoAxeViolations(page, 'the camera step');
+
+    await take.click();
+    const approval = page.getByRole('dialog', { name: 'Approve Photo?' });
+    await approval.waitFor();
+    await approval.getByRole('img').waitFor();
+    await expectNoAxeViolations(page, 'the photo approval');
+    await approval.getByRole('button', { name: 'Retake' }).click();
+    await approval.waitFor({ state: 'detached' });
+    await take.click();
+    await approval.waitFor();
+    await approval.getByRole('button', { name: 'Use It and Clock In' }).dblclick();
+    await resultDialog(page).waitFor();
+    await resultDialog(page).waitFor({ state: 'detached', timeout: 8000 });
+
+    const [row] = await eventsOnService(farid.guid, 1);
+    await expect.poll(() => service.db.pictures().length, { timeout: 20_000 }).toBe(1);
+    const [picture] = service.db.pictures();
+    expect(picture!.rootGuid).toBe(row!.rootGuid);
+    const onService = createHash('sha256').update(readFileSync(picture!.path)).digest('hex');
+
+    const avatar = page.getByRole('button', { name: farid.label }).locator('img');
+    await avatar.waitFor({ state: 'attached' });
+    const shown = await avatar.evaluate(async (img: HTMLImageElement) => {
+      const bytes = await (await fetch(img.src)).arrayBuffer();
+      const digest = await crypto.subtle.digest('SHA-256', bytes);
+      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    });
+    expect(shown).toBe(onService);
+  });
+
+  it('shows "No Camera Found" and keeps the button disabled on a machine without a camera', async () => {
+    companyAsks({}, { requireClockInPhotoOnKiosk: true });
+    const hugo = demoEmployee('Hugo');
+    const cameraless = await launchChromium();
+    try {
+      const page = await kioskOnLogin(cameraless);
+      await page.getByRole('button', { name: hugo.label }).click();
+      await page.getByRole('button', { name: 'Begin Clock In' }).click();
+      await page.getByRole('heading', { name: 'No Camera Found' }).waitFor();
+      expect(
+        await page
+          .getByRole('button', { name: 'Take Picture', exact: true })
+          .getAttribute('aria-disabled'),
+      ).toBe('true');
+      await expectNoAxeViolations(page, 'the camera step without a camera');
+    } finally {
+      await cameraless.close();
+    }
+    expect(service.db.clockEvents().filter((e) => e.employeeGuid === hugo.guid)).toEqual([]);
+  });
+});
