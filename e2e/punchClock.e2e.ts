@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -228,7 +227,7 @@ describe('punching in Chromium against the reference service', () => {
     await take.click();
     const approval = page.getByRole('dialog', { name: 'Approve Photo?' });
     await approval.waitFor();
-    await approval.getByRole('img').waitFor();
+    await approval.locator('img').waitFor();
     await expectNoAxeViolations(page, 'the photo approval');
     await approval.getByRole('button', { name: 'Retake' }).click();
     await approval.waitFor({ state: 'detached' });
@@ -242,16 +241,29 @@ describe('punching in Chromium against the reference service', () => {
     await expect.poll(() => service.db.pictures().length, { timeout: 20_000 }).toBe(1);
     const [picture] = service.db.pictures();
     expect(picture!.rootGuid).toBe(row!.rootGuid);
-    const onService = createHash('sha256').update(readFileSync(picture!.path)).digest('hex');
 
+    // The avatar on the login list shows the selfie the service holds, pixel for pixel.
     const avatar = page.getByRole('button', { name: farid.label }).locator('img');
-    await avatar.waitFor({ state: 'attached' });
-    const shown = await avatar.evaluate(async (img: HTMLImageElement) => {
-      const bytes = await (await fetch(img.src)).arrayBuffer();
-      const digest = await crypto.subtle.digest('SHA-256', bytes);
-      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    });
-    expect(shown).toBe(onService);
+    const sameAsSelfie = () =>
+      avatar
+        .evaluate(async (img: HTMLImageElement, base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const selfie = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+          await img.decode();
+          const pixels = (source: CanvasImageSource, width: number, height: number) => {
+            const canvas = new OffscreenCanvas(width, height);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(source, 0, 0);
+            return context.getImageData(0, 0, width, height).data;
+          };
+          if (img.naturalWidth !== selfie.width || img.naturalHeight !== selfie.height)
+            return `size ${img.naturalWidth}x${img.naturalHeight}`;
+          const a = pixels(img, selfie.width, selfie.height);
+          const b = pixels(selfie, selfie.width, selfie.height);
+          return a.every((value, i) => value === b[i]) ? 'same' : 'different';
+        }, readFileSync(picture!.path).toString('base64'))
+        .catch((e: unknown) => String(e));
+    await expect.poll(sameAsSelfie, { timeout: 10_000 }).toBe('same');
   });
 
   it('shows "No Camera Found" and keeps the button disabled on a machine without a camera', async () => {

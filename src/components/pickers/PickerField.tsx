@@ -36,7 +36,8 @@ export function PickerField({
       style={({ pressed }) => [styles.box, grey, pressed && !blocked ? styles.pressed : null]}
     >
       <View style={styles.text}>
-        {typeLabel ? <Text style={[styles.typeLabel, italic]}>{typeLabel}</Text> : null}
+        {/* The trailing blank keeps the visible text "JOB Select Job" within the name. */}
+        {typeLabel ? <Text style={[styles.typeLabel, italic]}>{typeLabel + ' '}</Text> : null}
         <Text style={[styles.preview, italic]} numberOfLines={1}>
           {preview}
         </Text>

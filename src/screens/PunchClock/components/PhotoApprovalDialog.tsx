@@ -26,7 +26,6 @@ function TakenPicture({ uri, side }: { uri: string; side: number }) {
         <Image
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
-          role="img"
           aria-label={t('Title Approve Photo')}
         />
       ) : null}

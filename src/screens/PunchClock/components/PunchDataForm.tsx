@@ -11,7 +11,7 @@ import type {
 import { validationMessage } from '../../../punch/validationMessages';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import type { ApiGuid } from '../../../lib/apiGuid';
-import { FormTextInput } from './FormTextInput';
+import { FieldError, FormTextInput } from './FormTextInput';
 
 export type GatheredDataUpdate = (update: (held: GatheredData) => GatheredData) => void;
 
@@ -41,6 +41,11 @@ function withCustomValue(held: GatheredData, guid: ApiGuid, value: string | null
   return { ...held, customFieldMap: map };
 }
 
+// Under a picker, not inside it: the picker's name is its visible label and choice.
+function ErrorUnder({ text }: { text: string | undefined }) {
+  return text ? <FieldError text={text} /> : null;
+}
+
 function CustomFieldInput({
   record,
   value,
@@ -55,13 +60,15 @@ function CustomFieldInput({
   const field = record.customField;
   if (field.type === 'list') {
     return (
-      <CustomFieldListPicker
-        customField={field}
-        value={value}
-        onChange={onChange}
-        errorMessage={errorText}
-        enableAlphabeticIndex
-      />
+      <>
+        <CustomFieldListPicker
+          customField={field}
+          value={value}
+          onChange={onChange}
+          enableAlphabeticIndex
+        />
+        <ErrorUnder text={errorText} />
+      </>
     );
   }
   return (
@@ -100,10 +107,10 @@ export function PunchDataForm({ model, gatheredData, onChange, showErrors }: Pro
               jobs={model.jobs}
               selectedItems={gatheredData.jobGuid ?? null}
               onChange={(guids) => onChange((held) => ({ ...held, jobGuid: firstOrNull(guids) }))}
-              errorMessage={errorText(job)}
               enableAlphabeticIndex
             />
           )}
+          <ErrorUnder text={errorText(job)} />
         </View>
       ) : null}
       {serviceItem && (serviceItem.autoSelected || serviceItem.requiredSetting !== 'disabled') ? (
@@ -123,10 +130,10 @@ export function PunchDataForm({ model, gatheredData, onChange, showErrors }: Pro
               onChange={(guids) =>
                 onChange((held) => ({ ...held, serviceItemGuid: firstOrNull(guids) }))
               }
-              errorMessage={errorText(serviceItem)}
               enableAlphabeticIndex
             />
           )}
+          <ErrorUnder text={errorText(serviceItem)} />
         </View>
       ) : null}
       {clockReport.requiredSetting !== 'disabled' ? (
