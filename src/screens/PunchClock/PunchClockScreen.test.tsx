@@ -141,7 +141,7 @@ describe('PunchClockScreen, the form', () => {
     expect(queued()).toEqual([]);
   });
 
-  it('makes one punch of a double press', async () => {
+  it('makes one punch of a double press, shown by the login screen', async () => {
     await openPunchClock({ webInReportRequired: 'optional' }, { state: 'gatherData' });
     const clockUser = vi.spyOn(helper, 'clockUser');
     fireEvent.click(await screen.findByRole('button', { name: 'Clock In' }));
@@ -149,6 +149,8 @@ describe('PunchClockScreen, the form', () => {
     await endsOnLoginWithResult();
     expect(clockUser).toHaveBeenCalledTimes(1);
     expect(queued()).toHaveLength(1);
+    // The login screen shows the result.
+    expect(await screen.findByRole('dialog', { name: /^Clocked in at / })).toBeTruthy();
   });
 
   it('opens the camera step with the gathered data, and going back finds the form as it was', async () => {

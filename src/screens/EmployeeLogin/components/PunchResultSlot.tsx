@@ -1,9 +1,13 @@
+import { ClockInOutResultModal } from '../../../components/clockResult/ClockInOutResultModal';
 import type { PunchResultHold } from '../hooks/usePunchResult';
 
-/**
- * Where the punch result dialog is drawn, over both layouts, while a result is held; its
- * dismissal calls `dismiss`. The dialog itself comes with the punch screen.
- */
-export function PunchResultSlot(_props: PunchResultHold) {
-  return null;
+/** The punch result dialog over both layouts while a result is held; its dismissal clears it. */
+export function PunchResultSlot({ punchResult, dismiss }: PunchResultHold) {
+  return (
+    <ClockInOutResultModal
+      show={punchResult !== undefined}
+      punchResult={punchResult}
+      onDismiss={dismiss}
+    />
+  );
 }
