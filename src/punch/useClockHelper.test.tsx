@@ -18,7 +18,12 @@ const apiService = vi.hoisted(() => {
 vi.mock('../api/HoraloApiProvider', () => ({ useHoraloApi: () => apiService.current }));
 
 function navigationDouble() {
-  return { push: vi.fn(), replace: vi.fn(), reset: vi.fn() };
+  return {
+    push: vi.fn(),
+    replace: vi.fn(),
+    reset: vi.fn(),
+    getState: () => ({ routes: [{ name: 'ClockStatusScreen', key: 'status-1' }] }),
+  };
 }
 
 async function setUp(settings: KioskCompanySettings = {}) {

@@ -21,7 +21,7 @@ export type PunchRoutes = {
 export type PunchNavigation = Pick<
   NativeStackNavigationProp<PunchRoutes>,
   'push' | 'replace' | 'reset'
->;
+> & { getState(): { routes: readonly { name: string; key: string }[] } };
 
 export interface NavigationHelper {
   /** "replace" swaps the current screen for the status screen; otherwise it opens on top. */
@@ -37,9 +37,13 @@ export function makeNavigationHelper(navigation: PunchNavigation): NavigationHel
       else navigation.push('ClockStatusScreen', { employeeGuid });
     },
     navigateToPostClockScreen: (punchResult) => {
+      // The login screen under the punch is kept rather than built again with its whole list:
+      // the result is painted sooner, as when an employee leaves without punching.
+      const bottom = navigation.getState().routes[0];
+      const keep = bottom?.name === 'EmployeeLoginScreen' ? { key: bottom.key } : {};
       navigation.reset({
         index: 0,
-        routes: [{ name: 'EmployeeLoginScreen', params: { punchResult } }],
+        routes: [{ name: 'EmployeeLoginScreen', ...keep, params: { punchResult } }],
       });
     },
   };

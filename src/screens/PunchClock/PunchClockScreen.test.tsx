@@ -37,6 +37,7 @@ const hours = makeCustomField({
 const note = makeCustomField({ name: 'Note', type: 'string', maxLength: 50 });
 
 let helper: OrgConHelper;
+let loginKey: string | undefined;
 function Probe() {
   helper = useOrgCon().orgConHelper;
   return null;
@@ -61,6 +62,7 @@ async function openPunchClock(
   setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
   configureCamera?.(memoryPlatform().camera);
   await renderApp(<Probe />);
+  loginKey = navigationRef.getCurrentRoute()?.key;
   act(() => navigationRef.navigate('PunchClockScreen', { employeeGuid: ada.guid, punchState }));
 }
 
@@ -149,8 +151,9 @@ describe('PunchClockScreen, the form', () => {
     await endsOnLoginWithResult();
     expect(clockUser).toHaveBeenCalledTimes(1);
     expect(queued()).toHaveLength(1);
-    // The login screen shows the result.
+    // The login screen under the punch, kept rather than built again, shows the result.
     expect(await screen.findByRole('dialog', { name: /^Clocked in at / })).toBeTruthy();
+    expect(navigationRef.getRootState().routes.map((r) => r.key)).toEqual([loginKey]);
   });
 
   it('opens the camera step with the gathered data, and going back finds the form as it was', async () => {

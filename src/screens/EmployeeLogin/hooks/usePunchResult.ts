@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { PunchResult } from '../../../punch/punchTypes';
 
@@ -8,14 +8,13 @@ export interface PunchResultHold {
   dismiss: () => void;
 }
 
-/** The punch result the stack was reset with, read when the screen is built. */
+/** The punch result the stack was reset with; the screen may be kept across the reset. */
 export function usePunchResult(
   params: { punchResult?: PunchResult } | undefined,
   navigation: { setParams(params: { punchResult?: PunchResult }): void },
 ): PunchResultHold {
-  const [punchResult, setPunchResult] = useState(() => params?.punchResult);
+  const punchResult = params?.punchResult;
   const dismiss = useCallback(() => {
-    setPunchResult(undefined);
     navigation.setParams({ punchResult: undefined });
   }, [navigation]);
   return { punchResult, dismiss };
