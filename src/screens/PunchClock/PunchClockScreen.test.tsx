@@ -153,7 +153,7 @@ describe('PunchClockScreen, the form', () => {
     expect(queued()).toHaveLength(1);
     // The login screen under the punch, kept rather than built again, shows the result.
     expect(await screen.findByRole('dialog', { name: /^Clocked in at / })).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.key)).toEqual([loginKey]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([loginKey]);
   });
 
   it('opens the camera step with the gathered data, and going back finds the form as it was', async () => {
