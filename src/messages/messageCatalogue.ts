@@ -240,6 +240,8 @@ export const MessageCatalogue = {
   'Held Punches Blurb':
     '{count, plural, one {# punch is} other {# punches are}} kept on this kiosk and will be sent once it is registered again to the same account',
   'Held Back Same Shift': 'Held back with an earlier punch of the same shift',
+  'Punch Saved On Kiosk': 'Saved on this kiosk - it will be sent when the connection returns',
+  'Punch Received By Company': 'Received by the company',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof MessageCatalogue;

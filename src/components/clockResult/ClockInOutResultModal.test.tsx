@@ -8,6 +8,7 @@ import type { PunchResult } from '../../punch/punchTypes';
 import type { OrgConHelper } from '../../orgcon/OrgConHelper';
 import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { employee, job, serviceItem } from '../../orgcon/testing/testOrgCon';
+import { clockIn } from '../../events/testing/testFixtures';
 import { TranslationProvider } from '../../messages/TranslationProvider';
 import { dayjs } from '../../lib/kioskDayjs';
 import { openTestStores } from '../../testing/openTestStores';
@@ -118,6 +119,15 @@ describe('ClockInOutResultModal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     advance(1000);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the punch is only saved here until the queue has delivered it, then that it was received', () => {
+    const queue = helper.getEventQueues().clockEvents;
+    queue.insertEvent(clockIn({ employeeGuid: ann.guid, startTimestamp: at('09:00:10') }));
+    show(clockInResult());
+    expect(screen.getByText(/^Saved on this kiosk/)).toBeTruthy();
+    act(() => queue.emptyQueue());
+    expect(screen.getByText('Received by the company')).toBeTruthy();
   });
 
   it('does not count while it is still sliding in', () => {

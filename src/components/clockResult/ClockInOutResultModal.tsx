@@ -14,6 +14,7 @@ import { formatTimeOfDay, TimeDisplay } from '../time/TimeDisplay';
 import { useCurrentMoment } from '../time/useCurrentMoment';
 import { ClockInOutBanner } from './ClockInOutBanner';
 import { TimerCloseButton } from './TimerCloseButton';
+import { usePunchDelivery } from './usePunchDelivery';
 import { RESULT_CLOSE_MS, useResultCountdown } from './useResultCountdown';
 
 interface Props {
@@ -60,6 +61,17 @@ function HeaderRow({ punchResult }: { punchResult: PunchResult }) {
   );
 }
 
+/** Whether the company has the punch yet; switches once the queue delivers it. */
+function DeliveryLine({ punchResult }: { punchResult: PunchResult }) {
+  const t = useTranslation();
+  const delivery = usePunchDelivery(punchResult);
+  return (
+    <Text style={styles.delivery} aria-live="polite">
+      {t(delivery === 'sent' ? 'Punch Received By Company' : 'Punch Saved On Kiosk')}
+    </Text>
+  );
+}
+
 function ResultContent({
   punchResult,
   onDismiss,
@@ -95,6 +107,7 @@ function ResultContent({
         >
           <HeaderRow punchResult={punchResult} />
           <ClockInOutBanner type={action.type} punchTimestamp={action.punchTimestamp} />
+          <DeliveryLine punchResult={punchResult} />
           <ClockSummary
             title={t('My Shift')}
             clockState={shift.clockState}
@@ -147,6 +160,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 12 },
   name: { flex: 1, fontSize: 20, color: '#222222' },
   now: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
+  delivery: { marginTop: 8, fontSize: 16, color: '#333333', textAlign: 'center' },
   closing: { alignItems: 'center', marginTop: 12 },
   closingText: { marginTop: 6, fontSize: 16, color: '#595959' },
 });
