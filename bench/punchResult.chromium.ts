@@ -114,7 +114,7 @@ try {
   ).newPage();
   await page.addInitScript('window.__name = (f) => f;');
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();

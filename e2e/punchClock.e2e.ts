@@ -100,7 +100,7 @@ function demoEmployee(firstName: string) {
 async function kioskOnLogin(on: Browser = browser): Promise<Page> {
   const page = await (await on.newContext({ viewport: { width: 800, height: 900 } })).newPage();
   await page.goto(service.baseUrl + '/');
-  await page.getByText('Not registered yet').waitFor();
+  await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
   await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
