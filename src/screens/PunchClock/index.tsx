@@ -6,6 +6,7 @@ import { ClockInButton, ClockOutButton } from '../../components/clockButtons/Clo
 import { ErrorScreen } from '../../components/ErrorScreen';
 import { useHeaderTitle } from '../../components/header/useHeaderTitle';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
+import { useIdleReturn } from '../../components/useIdleReturn';
 import { useEmployeeImageProvider } from '../../punch/avatars/EmployeeImageProvider';
 import { executeClockIn } from '../../punch/executeClockIn';
 import type { GatheredData } from '../../punch/punchTypes';
@@ -33,6 +34,7 @@ export function PunchClockScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
   const [approving, setApproving] = useState(false);
+  const [recording, setRecording] = useState(false);
   // State lags a press by a render; these refs stop a double press within it.
   const taking = useRef(false);
   const punching = useRef(false);
@@ -48,6 +50,9 @@ export function PunchClockScreen({ navigation, route }: Props) {
   const cameraReady = camera.hasCameraPermission && camera.hasCamera;
   useHeaderTitle({ title: decoded.pageTitle }, navigation);
   useSettingsHeaderButton(navigation, { showRefreshButton: true });
+  // The next person must not find this punch half done, but a punch in flight or a photo being
+  // approved is never cut short.
+  useIdleReturn({ paused: recording ? 'recordingPunch' : approving ? 'approvingPhoto' : null });
 
   const setBusyFlag = (value: boolean) => {
     taking.current = value;
@@ -63,6 +68,7 @@ export function PunchClockScreen({ navigation, route }: Props) {
   const clockAndUpdateScreenState = async () => {
     if (punching.current || !model.isPunchClockReady) return;
     punching.current = true;
+    setRecording(true);
     Logger.log({ message: 'PunchClockScreen:clockAndUpdateScreenState()' });
     let result = null;
     try {
@@ -70,7 +76,10 @@ export function PunchClockScreen({ navigation, route }: Props) {
     } finally {
       discardPicture();
       // After a punch the screen is going away: it must not take another press meanwhile.
-      if (!result) punching.current = false;
+      if (!result) {
+        punching.current = false;
+        setRecording(false);
+      }
     }
     if (result) navigateToPostClockScreen(result);
   };
