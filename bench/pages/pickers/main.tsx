@@ -5,14 +5,21 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 
+import { indexJumpPositions } from '../../../src/components/pickers/alphabeticIndex';
 import { EmployeePicker } from '../../../src/components/pickers/EmployeePicker';
+import { renderEmployee } from '../../../src/components/pickers/listLabels';
+import { labelRows } from '../../../src/components/pickers/pickerRows';
+import { makeEmployeeSortCompareFunction } from '../../../src/components/pickers/sortCompareFunctions';
 import { EmployeeImageProvider } from '../../../src/punch/avatars/EmployeeImageProvider';
 import { OrgConContext } from '../../../src/orgcon/orgConContext';
 import { OrgConHelper } from '../../../src/orgcon/OrgConHelper';
 import type { ApiResponse } from '../../../src/api/apiTypes';
 import { TranslationProvider } from '../../../src/messages/TranslationProvider';
 import { Logger } from '../../../src/storage/logger';
-import { loadAndInitializeStorageEngines } from '../../../src/storage/storageEngines';
+import {
+  loadAndInitializeStorageEngines,
+  whenAllStoresDurable,
+} from '../../../src/storage/storageEngines';
 import type { KioskEmployee } from '../../../src/records/records';
 import { setPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
@@ -77,8 +84,61 @@ function typeInto(input: HTMLInputElement, text: string) {
 let root: Root | undefined;
 let employees: KioskEmployee[] = [];
 
+/** A row of the list is drawn: a label of the default format, or the empty list's text. */
+function listDrawn(): boolean {
+  const text = document.getElementById('root')!.textContent ?? '';
+  return text.includes(' - ') || text.includes('No Items');
+}
+
+/** The list's letter for the index, whether drawn as a button or as a touch strip. */
+function indexLetter(letter: string): HTMLElement {
+  return document.querySelector<HTMLElement>(
+    `[data-testid="index-letter-${letter}"], [role="button"][aria-label="${letter}"]`,
+  )!;
+}
+
+function msOf(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/**
+ * What the list computes before it draws, timed alone with the list's own functions: the sort
+ * with the labels, then the index over the sorted rows.
+ */
+function listParts(helper: OrgConHelper): { sortAndLabelMs: number; indexMs: number } {
+  const orgCon = helper.get()!;
+  const getByGuid = (guid: string) => orgCon.employees[guid] ?? null;
+  const sorter = makeEmployeeSortCompareFunction('last', getByGuid);
+  const guids = orgCon.employeeList.map((e) => e.guid);
+  let rows: ReturnType<typeof labelRows<string>> | undefined;
+  const sortAndLabelMs = msOf(() => {
+    rows = labelRows(
+      guids,
+      (guid) => guid,
+      (guid) => renderEmployee(getByGuid(guid)!),
+      sorter.datasorter,
+      sorter.getAlphabeticStartingLetter,
+    );
+  });
+  const indexMs = msOf(() =>
+    indexJumpPositions(
+      'AZ',
+      rows!.rows.map((row) => row.indexLetter!),
+    ),
+  );
+  return { sortAndLabelMs, indexMs };
+}
+
 const pickerBench = {
-  async mount(count: number): Promise<{ mountMs: number }> {
+  async mount(count: number): Promise<{
+    refreshMs: number;
+    storeFlushMs: number;
+    sortAndLabelMs: number;
+    indexMs: number;
+    mountMs: number;
+  }> {
     if (!(await loadAndInitializeStorageEngines())) throw new Error('stores did not open');
     Logger.initialize();
     Logger.localEcho = false;
@@ -91,7 +151,16 @@ const pickerBench = {
       syncKioskEvents: () => Promise.reject(new TypeError('Failed to fetch')),
     };
     const helper = new OrgConHelper(api);
+    const refreshStart = performance.now();
     await helper.refreshOrgCon(true);
+    const refreshMs = performance.now() - refreshStart;
+    // The stored configuration is sealed and written behind in one task; timed on its own, as
+    // it would otherwise land inside the list's first paint.
+    const flushStart = performance.now();
+    await whenAllStoresDurable();
+    const storeFlushMs = performance.now() - flushStart;
+    const parts = listParts(helper);
+    await afterPaint();
     const context = { orgConHelper: helper, loadOrgCon: () => helper.init(), isLoaded: true };
     const start = performance.now();
     root = createRoot(document.getElementById('root')!);
@@ -113,14 +182,8 @@ const pickerBench = {
         </TranslationProvider>
       </StrictMode>,
     );
-    const rowShown = () =>
-      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
-        b.textContent?.includes(' - '),
-      );
-    while (!rowShown()) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    return { mountMs: (await afterPaint()) - start };
+    while (!listDrawn()) await new Promise((r) => setTimeout(r, 5));
+    return { refreshMs, storeFlushMs, ...parts, mountMs: (await afterPaint()) - start };
   },
 
   /** Search texts whose results differ from one to the next: prefixes of names in the list. */
@@ -159,7 +222,7 @@ const pickerBench = {
       ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
     )!;
     for (const letter of letters) {
-      const button = document.querySelector<HTMLElement>(`[data-testid="index-letter-${letter}"]`)!;
+      const button = indexLetter(letter);
       await afterPaint();
       const start = performance.now();
       button.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1 }));

@@ -1,8 +1,8 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useRef } from 'react';
+import { Fragment, useImperativeHandle, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ROW_PITCH } from './rowGeometry';
+import { ROW_GAP, ROW_PITCH } from './rowGeometry';
 import type { VirtualRowListProps } from './virtualRowListTypes';
 
 type ScrollNode = HTMLElement;
@@ -35,19 +35,31 @@ function observeRect(
   });
 }
 
-/** The rows on screen and a few around them, each absolutely placed at 60 × its index. */
+const rowPitch = () => ROW_PITCH;
+
+// Before the first layout (and where nothing lays out) the window's height stands for the list's.
+const initialRect = { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight };
+
+/**
+ * The rows on screen and a few around them. They lie in flow below one padding that holds the
+ * rows above the window, so a row carries no position of its own and a filter change that keeps
+ * a row keeps its element.
+ */
 export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRowListProps) {
   const scrollRef = useRef<ScrollNode | null>(null);
   const virtualizer = useVirtualizer<ScrollNode, Element>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_PITCH,
+    estimateSize: rowPitch,
     getItemKey: rowId,
-    overscan: 4,
+    // Rows are cheap to draw but each costs a frame's share on a slow tablet: two either side
+    // cover a flick's first frame.
+    overscan: 2,
     scrollToFn: domScrollTo,
     observeElementRect: observeRect,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    initialRect,
   });
+  const items = virtualizer.getVirtualItems();
 
   useImperativeHandle(
     handleRef,
@@ -69,11 +81,14 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
     >
-      <View style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <View key={item.key} style={[styles.slot, { top: item.start }]}>
-            {renderRow(item.index)}
-          </View>
+      <View
+        style={[
+          styles.rows,
+          { height: virtualizer.getTotalSize(), paddingTop: items[0]?.start ?? 0 },
+        ]}
+      >
+        {items.map((item) => (
+          <Fragment key={item.key}>{renderRow(item.index)}</Fragment>
         ))}
       </View>
     </ScrollView>
@@ -82,5 +97,5 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  slot: { position: 'absolute', left: 0, right: 0 },
+  rows: { rowGap: ROW_GAP },
 });

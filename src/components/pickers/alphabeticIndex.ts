@@ -9,6 +9,10 @@ export const INDEX_LETTERS: Record<AlphabeticDirection, readonly string[]> = {
 
 /** A row's index letter: its letter upper-cased, or "#" for anything outside A to Z. */
 export function indexLetterOf(letter: string | null | undefined): string {
+  // Rows hold their index letter already: a refilter of 10 000 rows reads each one again.
+  if (letter && letter.length === 1 && ((letter >= 'A' && letter <= 'Z') || letter === '#')) {
+    return letter;
+  }
   const upper = (letter ?? '').toLocaleUpperCase('en');
   return upper.length === 1 && upper >= 'A' && upper <= 'Z' ? upper : '#';
 }
@@ -22,15 +26,15 @@ export function indexJumpPositions(
   direction: AlphabeticDirection,
   rowLetters: readonly string[],
 ): Map<string, number> {
+  const letters = INDEX_LETTERS[direction];
   const first = new Map<string, number>();
-  rowLetters.forEach((letter, row) => {
-    const key = indexLetterOf(letter);
+  for (let row = 0; row < rowLetters.length && first.size < letters.length; row++) {
+    const key = indexLetterOf(rowLetters[row]);
     if (!first.has(key)) first.set(key, row);
-  });
+  }
   const positions = new Map<string, number>();
   if (rowLetters.length === 0) return positions;
   let next = rowLetters.length - 1;
-  const letters = INDEX_LETTERS[direction];
   for (let i = letters.length - 1; i >= 0; i--) {
     const letter = letters[i]!;
     next = first.get(letter) ?? next;
