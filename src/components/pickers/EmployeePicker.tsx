@@ -5,7 +5,7 @@ import { useTranslation } from '../../messages/TranslationProvider';
 import type { KioskEmployee } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
-import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { EmployeeRowAvatar } from './EmployeeRowAvatar';
 import { ListKindPicker } from './ListKindPicker';
 import { renderEmployee } from './listLabels';
 import type { ListPickerProps } from './listPickerProps';
@@ -25,10 +25,9 @@ export function EmployeePicker({
     () =>
       function AvatarPrefix({ itemKey }: { itemKey: ApiGuid }) {
         return (
-          <EmployeeAvatar
+          <EmployeeRowAvatar
             employee={getByGuid(itemKey)}
             clockState={statusMap?.[itemKey]?.status}
-            size="small"
           />
         );
       },

@@ -52,7 +52,7 @@ function FilteredRowsInner<K>({
     positions.current = jumpPositions;
   }, [jumpPositions]);
   const onLetter = useCallback((letter: string) => {
-    const row = positions.current?.get(letter);
+    const row = positions.current?.().get(letter);
     if (row !== undefined) listRef.current?.scrollToRow(row);
   }, []);
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { pickerRowStyles as styles } from './pickerRowStyles';
 import type { PickerRowButtonProps } from './pickerRowButtonProps';
+import { ROW_HEIGHT } from './rowGeometry';
 
 function PickerRowButtonInner<K>({
   itemKey,
@@ -24,3 +24,19 @@ function PickerRowButtonInner<K>({
 
 /** A raised white row, drawn again only when its key, label, handler or prefix change. */
 export const PickerRowButton = memo(PickerRowButtonInner) as typeof PickerRowButtonInner;
+
+// The web twin draws the same from pickerRowCss.web.ts: a change here belongs there too.
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  label: { flexShrink: 1, fontSize: 18, color: '#222222', marginLeft: 8 },
+});

@@ -1,22 +1,15 @@
-import { type KeyboardEvent, memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo } from 'react';
 
-import { pickerRowStyles as styles } from './pickerRowStyles';
 import type { PickerRowButtonProps } from './pickerRowButtonProps';
+import { ROW_CLASS, ROW_LABEL_CLASS, writeRowStyles } from './pickerRowCss.web';
 
-function pressOnActivate(onPress: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onPress();
-  };
-}
+writeRowStyles();
 
 /**
- * A row is a plain element with the button role, activated by a click or by Enter or Space as
- * a button is. Pressable would give each of the rows on screen a dozen hooks and its own
- * pointer listeners, which a refilter mounts and unmounts again; react-native-web hands these
- * DOM handlers to the element, though React Native's types do not list them.
+ * A row is a <button> holding the label, drawn as react-native-web draws the native twin's
+ * Pressable and Text, with the look from one style sheet: the 25 rows a refilter redraws then
+ * cost no Pressable hooks, pointer listeners or style resolution. The browser gives the button
+ * focus, Enter and Space; `dir="auto"` sets right-to-left names as a Text does.
  */
 function PickerRowButtonInner<K>({
   itemKey,
@@ -24,15 +17,19 @@ function PickerRowButtonInner<K>({
   onPick,
   ItemPrefixComponent,
 }: PickerRowButtonProps<K>) {
-  const press = () => onPick(itemKey);
-  const domHandlers = { onClick: press, onKeyDown: pressOnActivate(press) } as object;
   return (
-    <View role="button" aria-label={label} {...domHandlers} style={styles.row}>
+    <button
+      type="button"
+      role="button"
+      aria-label={label}
+      className={ROW_CLASS}
+      onClick={() => onPick(itemKey)}
+    >
       {ItemPrefixComponent ? <ItemPrefixComponent itemKey={itemKey} /> : null}
-      <Text style={styles.label} numberOfLines={1}>
+      <div dir="auto" className={ROW_LABEL_CLASS}>
         {label}
-      </Text>
-    </View>
+      </div>
+    </button>
   );
 }
 

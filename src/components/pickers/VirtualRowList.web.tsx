@@ -51,7 +51,8 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: rowPitch,
-    getItemKey: rowId,
+    // Sizes are never measured, so the virtualiser's own keys stay row numbers, cheaper to
+    // lay out 10 000 of on each refilter; React's keys below are the rows' own.
     // Rows are cheap to draw but each costs a frame's share on a slow tablet: two either side
     // cover a flick's first frame.
     overscan: 2,
@@ -88,7 +89,7 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
         ]}
       >
         {items.map((item) => (
-          <Fragment key={item.key}>{renderRow(item.index)}</Fragment>
+          <Fragment key={rowId(item.index)}>{renderRow(item.index)}</Fragment>
         ))}
       </View>
     </ScrollView>

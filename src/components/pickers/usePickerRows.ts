@@ -16,8 +16,11 @@ export interface PickerRowsInput<K> {
 
 export interface PickerRows<K> {
   rows: PickerRow<K>[];
-  /** Index letter to row, when an index can be shown. */
-  jumpPositions: Map<string, number> | undefined;
+  /**
+   * Index letter to row, when an index can be shown. Worked out at the first touch of a letter,
+   * not on each keystroke: a refilter of 10 000 rows would read every row's letter again.
+   */
+  jumpPositions: (() => Map<string, number>) | undefined;
 }
 
 export function usePickerRows<K>({
@@ -35,15 +38,14 @@ export function usePickerRows<K>({
     [data, dataKey, getLabelText, dataSort, letterOf],
   );
   const rows = useMemo(() => filterRows(labelled, filterText), [labelled, filterText]);
-  const jumpPositions = useMemo(
-    () =>
-      alphabetic && letterOf
-        ? indexJumpPositions(
-            alphabetic,
-            rows.map((row) => row.indexLetter!),
-          )
-        : undefined,
-    [rows, alphabetic, letterOf],
-  );
+  const jumpPositions = useMemo(() => {
+    if (!alphabetic || !letterOf) return undefined;
+    let positions: Map<string, number> | undefined;
+    return () =>
+      (positions ??= indexJumpPositions(
+        alphabetic,
+        rows.map((row) => row.indexLetter!),
+      ));
+  }, [rows, alphabetic, letterOf]);
   return { rows, jumpPositions };
 }
