@@ -13,7 +13,7 @@ import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { type BuiltPage, buildPage } from '../e2e/support/buildPage';
+import { buildPage, type BuiltPage } from '../e2e/support/buildPage';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/staticServer';
 
@@ -58,8 +58,9 @@ async function buildBaselinePage(commit: string): Promise<BuiltPage> {
   const tree = join(root, '.bench-out', 'picker-baseline');
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
-  const archive = execFileSync('git', ['archive', commit, 'src'], { cwd: root });
-  execFileSync('tar', ['-x', '-C', tree], { input: archive });
+  const archive = join(tree, 'src.tar');
+  execFileSync('git', ['archive', '-o', archive, commit, 'src'], { cwd: root });
+  execFileSync('tar', ['-x', '-f', archive, '-C', tree]);
   cpSync(join(root, PAGE), join(tree, PAGE), { recursive: true });
   const built = await buildPage(relative(root, join(tree, PAGE)));
   return {

@@ -84,7 +84,12 @@ function FilteredRowsInner<K>({
       {rows.length === 0 ? (
         <Text style={styles.empty}>{t(filterText ? 'No Matches Found' : 'No Items')}</Text>
       ) : (
-        <VirtualRowList count={rows.length} renderRow={renderRow} rowId={rowId} handleRef={listRef} />
+        <VirtualRowList
+          count={rows.length}
+          renderRow={renderRow}
+          rowId={rowId}
+          handleRef={listRef}
+        />
       )}
       {alphabetic && jumpPositions ? (
         <AlphabeticIndexColumn
