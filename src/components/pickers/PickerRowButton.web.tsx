@@ -18,13 +18,9 @@ function PickerRowButtonInner<K>({
   ItemPrefixComponent,
 }: PickerRowButtonProps<K>) {
   return (
-    <button
-      type="button"
-      role="button"
-      aria-label={label}
-      className={ROW_CLASS}
-      onClick={() => onPick(itemKey)}
-    >
+    // Named by its label text; an aria-label would leave out the avatar's initial, which axe
+    // counts as visible text the name must hold.
+    <button type="button" role="button" className={ROW_CLASS} onClick={() => onPick(itemKey)}>
       {ItemPrefixComponent ? <ItemPrefixComponent itemKey={itemKey} /> : null}
       <div dir="auto" className={ROW_LABEL_CLASS}>
         {label}
