@@ -50,7 +50,7 @@ async function emptyFrameMs(page: Page): Promise<number> {
 }
 
 const PAGE = 'bench/pages/pickers';
-const BASELINE_COMMIT = process.env.PICKER_BASELINE ?? '2a2b97316e34c4abd178ebeb570abf3134429fb6';
+const BASELINE_COMMIT = process.env.PICKER_BASELINE ?? '1d14d1fbef6b6639593979ed5b948bdd7d4c05c2';
 const root = join(import.meta.dirname, '..');
 
 /** The page built over the sources of `commit`, under the project so its packages resolve. */

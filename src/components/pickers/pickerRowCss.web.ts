@@ -1,9 +1,11 @@
-import { ROW_HEIGHT } from './rowGeometry';
+import { ROW_GAP, ROW_HEIGHT } from './rowGeometry';
 
-// The picker's rows on the web as plain elements under one style sheet, written as
+// The picker's list and rows on the web as plain elements under one style sheet, written as
 // react-native-web draws a View and a Text with the rows' styles, so they look the same. A class
 // costs a row nothing to apply; react-native-web's style resolution costs each of the 25 rows on
 // screen a share of every refilter, which on a slow tablet is more than a frame.
+export const SCROLL_CLASS = 'hk-picker-scroll';
+export const ROWS_CLASS = 'hk-picker-rows';
 export const ROW_CLASS = 'hk-picker-row';
 export const ROW_LABEL_CLASS = 'hk-picker-row-label';
 export const ROW_AVATAR_CLASS = 'hk-picker-row-avatar';
@@ -18,6 +20,11 @@ const BOX =
 const TEXT = `${BOX} color: #000; display: inline; font: 14px ${FONT}; text-align: start; white-space: pre-wrap; overflow-wrap: break-word;`;
 
 const CSS = `
+.${SCROLL_CLASS} { ${BOX} align-content: flex-start; display: flex; flex-basis: auto; z-index: 0;
+  flex-direction: column; flex: 1 1 0%; overflow-x: hidden; overflow-y: auto;
+  transform: translateZ(0); }
+.${ROWS_CLASS} { ${BOX} align-content: flex-start; display: flex; flex-basis: auto; z-index: 0;
+  flex-direction: column; align-items: stretch; row-gap: ${ROW_GAP}px; }
 .${ROW_CLASS} { ${BOX} align-content: flex-start; display: flex; flex-basis: auto; z-index: 0;
   flex-direction: row; align-items: center; justify-content: flex-start; height: ${ROW_HEIGHT}px;
   margin-left: 10px; margin-right: 10px; padding-left: 12px; padding-right: 12px;
