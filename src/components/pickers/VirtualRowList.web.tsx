@@ -36,9 +36,7 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
     estimateSize: rowPitch,
     // Sizes are never measured, so the virtualiser's own keys stay row numbers, cheaper to
     // lay out 10 000 of on each refilter; React's keys below are the rows' own.
-    // Each row drawn beyond the window costs a slow tablet's refilter a share of its frame;
-    // two either side cover a flick's first frame.
-    overscan: 2,
+    overscan: 4,
     observeElementRect: observeRect,
     initialRect,
   });
