@@ -11,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { registerThroughHooks } from '../e2e/support/kioskDriver';
+import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
 
@@ -82,7 +82,7 @@ try {
   ).newPage();
   const cdp = await page.context().newCDPSession(page);
   await page.goto(service.baseUrl + '/');
-  await registerThroughHooks(page, service.demo);
+  await registerThroughServices(page, service.demo);
   const baseCount = await refresh(page);
   const baseline = { 1: await series(page, cdp, 1), 4: await series(page, cdp, 4) };
 

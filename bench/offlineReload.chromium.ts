@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
 import { freshProfileDir, launchProfile } from '../e2e/support/chromium';
-import { registerThroughHooks } from '../e2e/support/kioskDriver';
+import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
 
@@ -70,7 +70,7 @@ let serviceUp = true;
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(service.baseUrl + '/');
-  await registerThroughHooks(page, service.demo);
+  await registerThroughServices(page, service.demo);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const employees = await page.evaluate(
     () =>

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchChromiumWith } from '../e2e/support/chromium';
+import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskWindow } from '../e2e/support/kioskHooks';
 import { fakeCameraArgs, writeQrVideo } from '../e2e/support/qrVideo';
-import { registerThroughServices } from '../e2e/support/registeredKiosk';
 import { startTestService } from '../server/testing';
 
 const built = spawnSync('npm', ['run', 'build:e2e'], { stdio: ['ignore', 'ignore', 'inherit'] });

@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
+import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
-import { registerThroughServices } from '../e2e/support/registeredKiosk';
 import { startTestService } from '../server/testing';
 
 const built = spawnSync('npm', ['run', 'build:e2e'], { stdio: ['ignore', 'ignore', 'inherit'] });

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow } from './support/kioskHooks';
-import { registerThroughServices } from './support/registeredKiosk';
 
 // The screen stack and its furniture in Chromium against the reference service: the header's
 // refresh, a revocation on the admin page, and a service that no longer accepts this version.

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
 import { launchChromium } from './support/chromium';
+import { registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow } from './support/kioskHooks';
-import { registerThroughServices } from './support/registeredKiosk';
 
 // The kiosk in Chromium reports its health to the reference service while the service refuses
 // its punches; the admin kiosks page shows the punch waiting, and marks it once it has waited an

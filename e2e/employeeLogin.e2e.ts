@@ -6,8 +6,8 @@ import { DEMO_EMPLOYEE_PIN } from '../server/seed/demoCompany';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { registerThroughServices } from './support/kioskDriver';
 import type { KioskWindow } from './support/kioskHooks';
-import { registerThroughServices } from './support/registeredKiosk';
 import { SimulatedKiosk } from './support/simulatedKiosk';
 
 // The employee's road through the login list, the PIN pad and the status screen in Chromium,

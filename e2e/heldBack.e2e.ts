@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { punchThroughHooks } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
 
 // Punches the kiosk cannot send now are held back, never lost: a clock-out the service refuses
@@ -75,35 +76,6 @@ async function register(kiosk: Page, admin: Page): Promise<string> {
   return deviceGuid;
 }
 
-/** Punches the employees in turn, each in the direction their held status asks. */
-function punch(kiosk: Page, employeeGuids: string[]) {
-  return kiosk.evaluate(async (guids) => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const helper = app.orgCon.orgConHelper;
-    for (const employeeGuid of guids) {
-      const now = app.dayjs();
-      const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
-      await helper.clockUser(
-        {
-          employeeGuid,
-          clockDirection: held === 'clockedIn' ? 'out' : 'in',
-          punchData: {
-            jobGuid: null,
-            serviceItemGuid: null,
-            clockReport: null,
-            customFieldMap: {},
-            selfie: null,
-          },
-          punchTime: now,
-          createTime: now.clone(),
-        },
-        app.horaloApi.api,
-        app.horaloApi.apiUploader,
-      );
-    }
-  }, employeeGuids);
-}
-
 /** "Sync Now": a sync the punches started may still be running, so a "busy" waits for it. */
 function syncNow(kiosk: Page) {
   return kiosk.evaluate(async () => {
@@ -142,7 +114,7 @@ it('a refused clock-out between two other punches is held back with its reason w
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
   await register(kiosk, admin);
-  await punch(kiosk, [closed!]);
+  await punchThroughHooks(kiosk, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
   const rootGuid = service.db.shifts().find((s) => s.employeeGuid === closed)!.rootGuid;
 
@@ -151,7 +123,7 @@ it('a refused clock-out between two other punches is held back with its reason w
   await admin.getByRole('button', { name: 'Close shift' }).click();
   await admin.getByText(`Shift ${rootGuid} closed`).waitFor();
   service.faults.fail503(1000);
-  await punch(kiosk, [before!, closed!, after!]);
+  await punchThroughHooks(kiosk, [before!, closed!, after!]);
   service.faults.reset();
 
   expect(await syncNow(kiosk)).toBe('done');
@@ -197,7 +169,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
   await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
   // The service refuses event sync, so the punch stays unsent.
   service.faults.fail503(1000);
-  await punch(kiosk, [employeeGuid]);
+  await punchThroughHooks(kiosk, [employeeGuid]);
 
   await admin.goto(service.baseUrl + '/admin/kiosks');
   await admin

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
 import { freshProfileDir, launchProfile } from './support/chromium';
-import { clockInThroughHooks, registerThroughHooks } from './support/kioskDriver';
+import { clockInThroughHooks, registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
 import { waitForLoginList } from './support/loginList';
 
@@ -90,7 +90,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
   it('opens from its service worker with the service stopped, punches, and the service books the punch once when back', async () => {
     await page.goto(service!.baseUrl + '/');
     await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
-    await registerThroughHooks(page, service!.demo);
+    await registerThroughServices(page, service!.demo);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
     // The worker controls the whole origin; the service's own pages still come from the service.

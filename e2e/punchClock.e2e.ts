@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium, launchChromiumWith } from './support/chromium';
+import { registerThroughServices } from './support/kioskDriver';
 import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
-import { registerThroughServices } from './support/registeredKiosk';
 
 // A punch in Chromium through the real login, status and punch clock screens against the
 // reference service, Chromium's fake camera being the selfie camera: what the company asks for

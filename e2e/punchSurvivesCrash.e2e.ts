@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
 import { crashProfile, freshProfileDir, launchProfile } from './support/chromium';
-import { registerThroughHooks } from './support/kioskDriver';
+import { registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow } from './support/kioskHooks';
 import { waitForLoginList } from './support/loginList';
 
@@ -37,7 +37,7 @@ async function openKiosk(): Promise<Page> {
 it('keeps a confirmed punch across a browser crash and books it once afterwards', async () => {
   let page = await openKiosk();
   await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
-  await registerThroughHooks(page, service.demo);
+  await registerThroughServices(page, service.demo);
   // The setup screen stays up: the company is in memory.
   await page.waitForFunction(
     () =>

@@ -9,8 +9,8 @@ import { DEMO_EMPLOYEE_PIN } from '../server/seed/demoCompany';
 import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { punchThroughHooks, registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
-import { registerThroughServices } from './support/registeredKiosk';
 
 // The settings menu in Chromium against the reference service: punches made while the service
 // is unreachable listed and sent with "Sync Now", "Delete All", a refused clock-out held back
@@ -77,37 +77,17 @@ async function kioskOnLogin(): Promise<{ page: Page; token: string }> {
 }
 
 /** Clocks the given number of clocked-out employees in; answers their GUIDs. */
-function punchIn(page: Page, count: number): Promise<string[]> {
-  return page.evaluate(async (n) => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const helper = app.orgCon.orgConHelper;
-    const employees = helper
+async function punchIn(page: Page, count: number): Promise<string[]> {
+  const guids = await page.evaluate((n) => {
+    const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
+    return helper
       .get()!
       .employeeList.filter((e) => helper.getUserClockStatus()?.[e.guid]?.status !== 'clockedIn')
-      .slice(0, n);
-    for (const employee of employees) {
-      const now = app.dayjs();
-      const { result } = await helper.clockUser(
-        {
-          employeeGuid: employee.guid,
-          clockDirection: 'in',
-          punchData: {
-            jobGuid: null,
-            serviceItemGuid: null,
-            clockReport: null,
-            customFieldMap: {},
-            selfie: null,
-          },
-          punchTime: now,
-          createTime: now.clone(),
-        },
-        app.horaloApi.api,
-        app.horaloApi.apiUploader,
-      );
-      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
-    }
-    return employees.map((e) => e.guid);
+      .slice(0, n)
+      .map((e) => e.guid);
   }, count);
+  await punchThroughHooks(page, guids);
+  return guids;
 }
 
 async function openSettings(page: Page) {
@@ -158,36 +138,6 @@ it('lists punches made while the service is unreachable and sends each once with
   await page.close();
 });
 
-/** Clocks each employee in turn in the direction their held status asks. */
-function punch(page: Page, employeeGuids: string[]) {
-  return page.evaluate(async (guids) => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const helper = app.orgCon.orgConHelper;
-    for (const employeeGuid of guids) {
-      const now = app.dayjs();
-      const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
-      const { result } = await helper.clockUser(
-        {
-          employeeGuid,
-          clockDirection: held === 'clockedIn' ? 'out' : 'in',
-          punchData: {
-            jobGuid: null,
-            serviceItemGuid: null,
-            clockReport: null,
-            customFieldMap: {},
-            selfie: null,
-          },
-          punchTime: now,
-          createTime: now.clone(),
-        },
-        app.horaloApi.api,
-        app.horaloApi.apiUploader,
-      );
-      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
-    }
-  }, employeeGuids);
-}
-
 /** Employees with nothing booked on the service yet. */
 const unbookedEmployees = (count: number) =>
   service.admin
@@ -230,7 +180,7 @@ const bookedOf = (employeeGuid: string) =>
  */
 async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
   const [before, closed, after] = unbookedEmployees(3);
-  await punch(page, [closed!]);
+  await punchThroughHooks(page, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
   const rootGuid = service.db
     .shifts()
@@ -238,7 +188,7 @@ async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
   await onShiftsPage(admin, rootGuid, 'Close');
 
   service.faults.fail503(1_000_000);
-  await punch(page, [before!, closed!, after!]);
+  await punchThroughHooks(page, [before!, closed!, after!]);
   await openSettings(page);
   await page.getByRole('button', { name: /^Sync/ }).click();
   await page.getByText('3 Events to Sync').waitFor();

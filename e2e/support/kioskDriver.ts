@@ -1,17 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import type { KioskAppWindow } from './kioskHooks';
+import type { KioskAppWindow, KioskWindow } from './kioskHooks';
+
+// Drives the kiosk's services through the e2e build's hooks, for tests whose subject lies past
+// registration and punching rather than in the screens that do them.
 
 /**
- * Drives the kiosk's services through the e2e build's hooks, for the steps no screen offers yet:
- * registering on an auto-approving service and punching an employee in.
+ * Registers the kiosk open on `page` with a service that approves the demo company at once, by
+ * the app's own services (the setup screens are not driven here), and loads its configuration.
+ * Returns the device GUID once everything is on disk.
  */
-export async function registerThroughHooks(
+export async function registerThroughServices(
   page: Page,
   demo: { accountDomain: string; configurationCode: string },
-): Promise<void> {
+): Promise<string> {
   await page.waitForFunction(() => (window as unknown as KioskAppWindow).__horaloKioskApp);
-  await page.evaluate(async (body) => {
+  return page.evaluate(async (body) => {
     const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
     const { payload } = await app.horaloApi.api.checkKioskApproval<{
       status: string;
@@ -22,6 +26,9 @@ export async function registerThroughHooks(
     app.deviceSettings.saveAccountGuid(payload.accountGuid, true);
     await app.deviceSettings.authentication.setAuthToken(payload.kiosk.kioskAuthToken);
     await app.orgCon.loadOrgCon();
+    // The stores write behind: a reload right after must find all of it on disk.
+    await (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable();
+    return app.deviceSettings.deviceGuid;
   }, demo);
 }
 
@@ -55,4 +62,34 @@ export async function clockInThroughHooks(page: Page, report: string): Promise<s
     if (result !== 'storedOffline') throw new Error(result);
     return employee.guid;
   }, report);
+}
+
+/** Punches the employees in turn, each in the direction their held status asks. */
+export function punchThroughHooks(page: Page, employeeGuids: string[]): Promise<void> {
+  return page.evaluate(async (guids) => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    const helper = app.orgCon.orgConHelper;
+    for (const employeeGuid of guids) {
+      const now = app.dayjs();
+      const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
+      const { result } = await helper.clockUser(
+        {
+          employeeGuid,
+          clockDirection: held === 'clockedIn' ? 'out' : 'in',
+          punchData: {
+            jobGuid: null,
+            serviceItemGuid: null,
+            clockReport: null,
+            customFieldMap: {},
+            selfie: null,
+          },
+          punchTime: now,
+          createTime: now.clone(),
+        },
+        app.horaloApi.api,
+        app.horaloApi.apiUploader,
+      );
+      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
+    }
+  }, employeeGuids);
 }
