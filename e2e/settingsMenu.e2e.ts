@@ -311,6 +311,19 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
   await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
   await expectNoAxeViolations(page, 'the debug menu');
 
+  // The debug tools' own screens, each left again by the header's back control.
+  const screens = [
+    ['Layout Tests', /^Scale: /],
+    ['File System', /^internal_free: /],
+  ] as const;
+  for (const [name, shows] of screens) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByText(shows).waitFor();
+    await expectNoAxeViolations(page, 'the ' + name + ' screen');
+    await page.getByRole('link', { name: 'Settings, back' }).click();
+    await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
+  }
+
   await page
     .getByRole('button', { name: 'Reset Kiosk: Purge data (delete orgCon, authtoken)' })
     .click();
