@@ -247,11 +247,21 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
 it('sends feedback with and without the log; the log holds no token, code or PIN', async () => {
   const { page, token } = await kioskOnLogin();
   await openSettings(page);
-  for (const page_ of ['About', 'Terms of Service', 'Privacy Policy']) {
-    await page.getByRole('button', { name: page_ }).click();
-    await expectNoAxeViolations(page, 'the ' + page_ + ' page');
+  await page.getByRole('button', { name: 'About' }).click();
+  // Every line has its value: a Linux browser tells no system release, yet the line is not blank.
+  await page.getByText(/^System Version: \S/).waitFor();
+  await expectNoAxeViolations(page, 'the About page');
+  for (const [item, heading] of [
+    ['Terms of Service', 'Horalo Kiosk Terms of Service'],
+    ['Privacy Policy', 'Horalo Kiosk Privacy Policy'],
+  ] as const) {
+    await page.getByRole('button', { name: item }).click();
+    await page
+      .frameLocator(`iframe[title="${item}"]`)
+      .getByRole('heading', { name: heading })
+      .waitFor();
+    await expectNoAxeViolations(page, 'the ' + item + ' page');
   }
-  await page.frameLocator('iframe[title="Privacy Policy"]').getByRole('heading').first().waitFor();
 
   await page.getByRole('button', { name: 'Feedback' }).click();
   await page.getByText(/^This feedback is sent to Horalo and NOT your company \S/).waitFor();

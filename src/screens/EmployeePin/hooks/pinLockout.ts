@@ -48,6 +48,12 @@ export class PinLockouts {
     return lockMs;
   }
 
+  /** Wrong PINs the employee may still enter before the pad locks; 0 once it has locked. */
+  triesBeforeLock(employeeGuid: ApiGuid): number {
+    const failures = this.attempts.get(employeeGuid)?.failures ?? 0;
+    return Math.max(0, PIN_FAILURES_BEFORE_LOCK - failures);
+  }
+
   /** A right PIN: the count starts over. */
   recordSuccess(employeeGuid: ApiGuid): void {
     this.attempts.delete(employeeGuid);
