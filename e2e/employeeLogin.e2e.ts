@@ -9,6 +9,7 @@ import { launchChromium } from './support/chromium';
 import { registerThroughServices } from './support/kioskDriver';
 import type { KioskWindow } from './support/kioskHooks';
 import { SimulatedKiosk } from './support/simulatedKiosk';
+import { expectTouchTargets } from './support/touchTargets';
 
 // The employee's road through the login list, the PIN pad and the status screen in Chromium,
 // against the reference service with the demo company: what the service changes (a punch from
@@ -182,6 +183,7 @@ describe('employee login in Chromium against the reference service', () => {
 
     // Back from the status screen is "Logout", to the list, not to the PIN pad.
     const logout = page.getByRole('link', { name: 'Logout, back' });
+    await expectTouchTargets(logout);
     await logout.getByText('Logout', { exact: true }).filter({ visible: true }).first().waitFor();
     await logout.click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
@@ -230,6 +232,9 @@ describe('employee login in Chromium against the reference service', () => {
       .toHaveLength(1);
 
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await expectTouchTargets(
+      page.getByRole('alertdialog', { name: 'Refreshed' }).getByRole('button', { name: 'OK' }),
+    );
     await okAlert(page, 'Refreshed');
     await page.getByRole('heading', { name: 'My Shifts Summary' }).waitFor();
     await page.getByRole('button', { name: /^(Begin )?Clock Out$/ }).waitFor();
@@ -264,6 +269,10 @@ describe('employee login in Chromium against the reference service', () => {
     const grace = demoEmployee('Grace');
     await row(page, grace).click();
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    // The page's clock stands still (its timers still run), so the countdown reads the same
+    // however long the checks below take.
+    const lockedAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(lockedAt);
     // The pad says each refusal in its live region, and from the third on how near the lock is.
     const refusals = [
       'Wrong PIN',
@@ -280,7 +289,7 @@ describe('employee login in Chromium against the reference service', () => {
     }
     const notice = page
       .getByRole('alert')
-      .filter({ hasText: /^Too many wrong PINs\. Try again in 0:(30|29)\.$/ });
+      .filter({ hasText: /^Too many wrong PINs\. Try again in 0:30\.$/ });
     await notice.waitFor();
     await expectNoAxeViolations(page, 'the locked PIN pad');
 

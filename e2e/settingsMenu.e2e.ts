@@ -11,6 +11,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { punchThroughHooks, registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
+import { expectTouchTargets } from './support/touchTargets';
 
 // The settings menu in Chromium against the reference service: punches made while the service
 // is unreachable listed and sent with "Sync Now", "Delete All", a refused clock-out held back
@@ -215,7 +216,7 @@ it('holds a refused clock-out back with its reason while the punches around it a
   await onShiftsPage(admin, rootGuid, 'Reopen');
   await held.getByRole('button', { name: 'Retry' }).click();
   await held.waitFor({ state: 'detached' });
-  await expect.poll(() => bookedOf(closed), { timeout: 15_000 }).toEqual(['in', 'out']);
+  await expect.poll(() => bookedOf(closed)).toEqual(['in', 'out']);
   await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
   expect(bookedOf(closed)).toEqual(['in', 'out']);
   await admin.context().close();
@@ -303,6 +304,9 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
 it('opens the debug tools with the access code, and "Reset Kiosk" returns to Setup', async () => {
   const { page } = await kioskOnLogin();
   await openSettings(page);
+  // The page's clock stands still, so four presses are a quick series however slow the clicks.
+  const pressedAt = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(pressedAt);
   const logo = page.getByRole('button', { name: 'Horalo' });
   for (let i = 0; i < 4; i++) await logo.click();
   const dialog = page.getByRole('dialog', { name: 'Horalo' });
@@ -312,10 +316,11 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
   expect(await page.getByRole('button', { name: 'Debug' }).count()).toBe(0);
 
   // A new quick series: presses closer than 500 ms to the last one would continue the old one.
-  await page.waitForTimeout(600);
+  await page.clock.setFixedTime(pressedAt + 600);
   for (let i = 0; i < 4; i++) await logo.click();
   await dialog.getByPlaceholder('Secret Code').fill(ACCESS_CODE);
   await expectNoAxeViolations(page, 'the code dialog');
+  await expectTouchTargets(dialog.getByRole('button', { name: 'ok' }));
   await dialog.getByRole('button', { name: 'ok' }).click();
   await page.getByRole('button', { name: 'Debug' }).click();
   await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
@@ -330,6 +335,7 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
     await page.getByRole('button', { name, exact: true }).click();
     await page.getByText(shows).waitFor();
     await expectNoAxeViolations(page, 'the ' + name + ' screen');
+    await expectTouchTargets(page.getByRole('link', { name: 'Settings, back' }));
     await page.getByRole('link', { name: 'Settings, back' }).click();
     await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
   }

@@ -3,7 +3,7 @@ import { listRecords, type OrgRecord } from '../store/orgRecords';
 import { addEmployee, AdminError, setEmployeePin, setRecordStatus } from './adminActions';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
-import { csrfField } from './layout';
+import { csrfField, selectField, textField } from './layout';
 
 function pinOf(employee: OrgRecord): string {
   const phone = (employee.settings as { phone?: { pinType?: string; pin?: string } } | undefined)
@@ -25,27 +25,23 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
         html` <h2>Add an employee</h2>
           <form method="post" action="/admin/employees">
             ${csrfField(csrf)}
-            <input name="firstName" placeholder="First name" required maxlength="100" />
-            <input name="lastName" placeholder="Last name" maxlength="100" />
-            <input
-              name="phoneID"
-              placeholder="Employee ID (digits, optional)"
-              pattern="[0-9]{1,12}"
-            />
-            <select name="groupGuid">
-              <option value="">No group</option>
-              ${groups.filter((g) => g.status === 'active').map((g) => html`<option value="${g.guid}">${textOf(g.name ?? g.guid)}</option>`)}
-            </select>
-            <select name="type">
-              <option value="employee">Employee</option>
-              <option value="admin">Admin</option>
-            </select>
-            <input
-              name="pin"
-              placeholder="PIN (4-10 digits, optional)"
-              pattern="[0-9]{4,10}"
-              inputmode="numeric"
-            />
+            ${textField('First name', 'firstName', { required: true, maxlength: 100 })}
+            ${textField('Last name', 'lastName', { maxlength: 100 })}
+            ${textField('Employee ID (digits, optional)', 'phoneID', { pattern: '[0-9]{1,12}' })}
+            ${selectField('Group', 'groupGuid', [
+              { value: '', text: 'No group' },
+              ...groups
+                .filter((g) => g.status === 'active')
+                .map((g) => ({ value: g.guid, text: textOf(g.name ?? g.guid) })),
+            ])}
+            ${selectField('Type', 'type', [
+              { value: 'employee', text: 'Employee' },
+              { value: 'admin', text: 'Admin' },
+            ])}
+            ${textField('PIN (4-10 digits, optional)', 'pin', {
+              pattern: '[0-9]{4,10}',
+              inputmode: 'numeric',
+            })}
             <button>Add</button>
           </form>
           <h2>All employees (${employees.length})</h2>
@@ -75,13 +71,17 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
                     <form class="inline" method="post" action="/admin/employees/pin">
                       ${csrfField(csrf)}
                       <input type="hidden" name="guid" value="${e.guid}" />
-                      <input
-                        name="pin"
-                        placeholder="empty: no PIN"
-                        pattern="[0-9]{4,10}"
-                        size="10"
-                        inputmode="numeric"
-                      /><button>Save</button>
+                      ${textField(
+                        `New PIN for ${textOf(e.fullName ?? e.guid)}`,
+                        'pin',
+                        {
+                          placeholder: 'empty: no PIN',
+                          pattern: '[0-9]{4,10}',
+                          size: 10,
+                          inputmode: 'numeric',
+                        },
+                        { hiddenLabel: true },
+                      )}<button>Save</button>
                     </form>
                   </td>
                   <td>

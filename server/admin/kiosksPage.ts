@@ -7,7 +7,7 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
-import { csrfField, formatTime } from './layout';
+import { csrfField, formatTime, textField } from './layout';
 
 const STATES: [KioskState, string][] = [
   ['pending', 'Waiting for approval'],
@@ -25,7 +25,12 @@ function actions(kiosk: Kiosk, csrf: string) {
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
     <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
-    <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
+    ${textField(
+      'Reason for denying',
+      'reason',
+      { placeholder: 'Reason', maxlength: 500, required: true },
+      { hiddenLabel: true },
+    )}<button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':

@@ -12,7 +12,9 @@ th { background: #e8ecf2; }
 form.inline { display: inline; margin: 0; }
 .flash { background: #e7f6e7; border: 1px solid #8c8; padding: 0.5em 1em; }
 .error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
-.muted { color: #778; }
+.muted { color: #5b5b6b; }
+label.field { display: inline-flex; flex-direction: column; gap: 0.15em; margin: 0 0.6em 0.6em 0; font-size: 0.9em; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 .implausible { color: #a11; }
 .mark { color: #a11; }
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
@@ -62,6 +64,58 @@ export function page(
         </main>
       </body>
     </html>`.text;
+}
+
+type FieldAttributes = Record<string, string | number | boolean | undefined>;
+
+function attributes(attrs: FieldAttributes): SafeHtml[] {
+  return Object.entries(attrs)
+    .filter(([, value]) => value !== undefined && value !== false)
+    .map(([key, value]) => (value === true ? html` ${key}` : html` ${key}="${String(value)}"`));
+}
+
+/**
+ * A form control inside its label, so a screen reader names it by the label and never by a
+ * placeholder alone; `hiddenLabel` keeps the name for controls whose column already says it.
+ */
+function labelled(label: string, control: SafeHtml, hiddenLabel: boolean) {
+  return html`<label class="field"
+    ><span class="${hiddenLabel ? 'visually-hidden' : ''}">${label}</span>${control}</label
+  >`;
+}
+
+/** A text input with its label; further attributes (pattern, maxlength, required…) as given. */
+export function textField(
+  label: string,
+  name: string,
+  attrs: FieldAttributes = {},
+  options: { hiddenLabel?: boolean } = {},
+) {
+  return labelled(
+    label,
+    html`<input name="${name}" ${attributes(attrs)} />`,
+    options.hiddenLabel ?? false,
+  );
+}
+
+/** A select with its label and its choices. */
+export function selectField(
+  label: string,
+  name: string,
+  choices: { value: string; text: string; selected?: boolean }[],
+) {
+  return labelled(
+    label,
+    html`<select name="${name}">
+      ${choices.map(
+        (c) =>
+          html`<option value="${c.value}" ${c.selected ? html` selected` : null}>
+            ${c.text}
+          </option>`,
+      )}
+    </select>`,
+    false,
+  );
 }
 
 export function csrfField(token: string) {
