@@ -46,13 +46,13 @@ describe('the admin pages in Chromium', () => {
     const admin = await signInAdmin(browser, service);
     for (const [path, heading] of [
       ['/admin/kiosks', 'Kiosks'],
-      ['/admin/configs', 'Setup codes'],
+      ['/admin/configs', 'Kiosk setup codes'],
       ['/admin/employees', 'Employees'],
-      ['/admin/company', 'Company'],
+      ['/admin/company', 'Horalo Demo Co.'],
       ['/admin/events', 'Clock events'],
       ['/admin/shifts', 'Shifts and totals'],
       ['/admin/feedback', 'Feedback'],
-      ['/admin/https', 'HTTPS'],
+      ['/admin/https', 'HTTPS for tablets'],
     ]) {
       await admin.goto(service.baseUrl + path);
       await admin.getByRole('heading', { level: 1, name: heading }).waitFor();
