@@ -172,4 +172,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    description: 'the process that holds an idempotency key while it is processed',
+    up: (db) => {
+      db.exec(`ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;`);
+    },
+  },
 ];
