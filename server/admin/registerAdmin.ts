@@ -12,6 +12,7 @@ import { createAdminPasswordCheck } from './adminPassword';
 import { AdminSessions, SESSION_COOKIE } from './adminSession';
 import { registerCompanyPage } from './companyPage';
 import { registerConfigsPage } from './configsPage';
+import { registerDeletedPunchesPage } from './deletedPunchesPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -179,6 +180,7 @@ export async function registerAdmin(
       registerEmployeesPage(admin, kit);
       registerCompanyPage(admin, kit);
       registerEventsPage(admin, kit);
+      registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);
