@@ -31,7 +31,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import * as actions from './admin/adminActions';
 import { closeShiftByAdmin, reopenShiftByAdmin } from './admin/shiftActions';
-import { createService, type Service } from './app';
+import { createService, type Service, type ServiceOptions } from './app';
 import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
 import { listClockEvents, listShifts } from './store/clockEvents';
@@ -52,6 +52,8 @@ export interface TestServiceOptions {
   settings?: Partial<Settings>;
   /** Whether close() removes the data folder; by default only a folder made here. */
   removeDataDirOnClose?: boolean;
+  /** For benchmarks only: how commits wait for the disk (the service runs FULL). */
+  synchronous?: ServiceOptions['synchronous'];
 }
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -79,7 +81,11 @@ export async function startTestService(options: TestServiceOptions = {}) {
     feedbackPerAddressPerHour: 10_000,
     ...options.settings,
   };
-  const service: Service = await createService(settings, { now: options.now, logLevel: 'silent' });
+  const service: Service = await createService(settings, {
+    now: options.now,
+    logLevel: 'silent',
+    synchronous: options.synchronous,
+  });
   await service.app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (service.app.server.address() as AddressInfo).port;
   const baseUrl = `${service.tls ? 'https' : 'http'}://127.0.0.1:${port}`;

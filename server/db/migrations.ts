@@ -174,6 +174,9 @@ export const migrations: Migration[] = [
   },
   {
     version: 5,
+    description: 'the process that holds an idempotency key while it is processed',
+    up: (db) => {
+      db.exec(`ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;`);
     description: 'operator codes of kiosk configurations, punches deleted on kiosks',
     up: (db) => {
       db.exec(`
