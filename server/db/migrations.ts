@@ -177,6 +177,10 @@ export const migrations: Migration[] = [
     description: 'the process that holds an idempotency key while it is processed',
     up: (db) => {
       db.exec(`ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;`);
+    },
+  },
+  {
+    version: 6,
     description: 'operator codes of kiosk configurations, punches deleted on kiosks',
     up: (db) => {
       db.exec(`
