@@ -8,9 +8,14 @@ import { SESSION_COOKIE } from './adminSession';
 function snapshot(service: TestService): string {
   const db = service.db.raw;
   return JSON.stringify(
-    ['kiosks', 'org_records', 'shifts', 'kiosk_configs', 'accounts'].map((table) =>
-      db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
-    ),
+    [
+      'kiosks',
+      'org_records',
+      'shifts',
+      'kiosk_configs',
+      'kiosk_config_operator_codes',
+      'accounts',
+    ].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
   );
 }
 
@@ -21,6 +26,7 @@ describe('CSRF tokens of the admin forms', () => {
   let employee: string;
   let openShift: string;
   let closedShift: string;
+  let configGuid: string;
 
   beforeAll(async () => {
     service = await startTestService();
@@ -34,6 +40,9 @@ describe('CSRF tokens of the admin forms', () => {
     service.admin.closeShift(closed.rootGuid as string);
     openShift = open.rootGuid as string;
     closedShift = closed.rootGuid as string;
+    configGuid = (
+      service.db.raw.prepare(`SELECT guid FROM kiosk_configs`).get() as { guid: string }
+    ).guid;
   });
   afterAll(() => service.close());
 
@@ -51,6 +60,7 @@ describe('CSRF tokens of the admin forms', () => {
     ['/admin/employees/status', '/admin/employees', () => ({ guid: employee, status: 'inactive' })],
     ['/admin/shifts/close', '/admin/shifts', () => ({ rootGuid: openShift })],
     ['/admin/shifts/reopen', '/admin/shifts', () => ({ rootGuid: closedShift })],
+    ['/admin/configs/:guid/operator-code', '/admin/configs', () => ({ generate: 'on' })],
   ];
 
   // Ways a signed-in administrator's browser may be made to post a form it did not show.
@@ -97,7 +107,10 @@ describe('CSRF tokens of the admin forms', () => {
       await victim.get(page);
       const token = await tokenFor(victim, page);
       const before = snapshot(service);
-      const answer = await victim.post(action, { ...fields(), ...(token ? { _csrf: token } : {}) });
+      const answer = await victim.post(action.replace(':guid', configGuid), {
+        ...fields(),
+        ...(token ? { _csrf: token } : {}),
+      });
       expect(answer.status).toBe(403);
       expect(snapshot(service)).toBe(before);
       // Still signed in: the refusal was the form's, not the session's.

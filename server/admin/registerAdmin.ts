@@ -12,6 +12,7 @@ import { AdminSessions, SESSION_COOKIE } from './adminSession';
 import { registerCompanyPage } from './companyPage';
 import { registerConfigsPage } from './configsPage';
 import { CSRF_SESSION_KEY, csrfSessionOf } from './csrfSession';
+import { registerDeletedPunchesPage } from './deletedPunchesPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -185,6 +186,7 @@ export async function registerAdmin(
       registerEmployeesPage(admin, kit);
       registerCompanyPage(admin, kit);
       registerEventsPage(admin, kit);
+      registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);
