@@ -119,6 +119,11 @@ export function selectField(
   );
 }
 
+/** Preformatted text in a box that scrolls, which the keyboard can reach and scroll too. */
+export function preformatted(text: string) {
+  return html`<pre tabindex="0">${text}</pre>`;
+}
+
 export function csrfField(token: string) {
   return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
