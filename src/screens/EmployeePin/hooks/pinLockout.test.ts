@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { lockDurationMs } from '../../../device/attemptLockouts';
 import { Logger } from '../../../storage/logger';
 import { getStorageEngine } from '../../../storage/storageEngines';
 import { setPlatform } from '../../../platform';
 import { openTestStores } from '../../../testing/openTestStores';
 import { createTestPlatform, durablePersisted } from '../../../testing/platform';
-import { lockDurationMs, PinLockouts } from './pinLockout';
+import { PinLockouts } from './pinLockout';
 
 const ADA = 'aaaaaaaa-0000-4000-8000-000000000001';
 const BEN = 'bbbbbbbb-0000-4000-8000-000000000002';

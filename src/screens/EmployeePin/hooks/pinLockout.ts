@@ -1,15 +1,5 @@
-import {
-  AttemptLockouts,
-  FAILURES_BEFORE_LOCK,
-  FIRST_LOCK_MS,
-  lockDurationMs,
-  LONGEST_LOCK_MS,
-} from '../../../device/attemptLockouts';
+import { AttemptLockouts } from '../../../device/attemptLockouts';
 import { Logger, LogMessageType } from '../../../storage/logger';
-
-/** Wrong PINs in a row that are let through before the pad locks. */
-export const PIN_FAILURES_BEFORE_LOCK = FAILURES_BEFORE_LOCK;
-export { FIRST_LOCK_MS, lockDurationMs, LONGEST_LOCK_MS };
 
 /**
  * Wrong PINs in a row, per employee, kept in the sealed device store so that neither leaving
