@@ -4,7 +4,8 @@ import { Logger } from '../../../storage/logger';
 import type { KioskEmployee } from '../../../records/records';
 import { checkPin } from './pinCheck';
 import { applyPinKey, type PinKey } from './pinEntryKeys';
-import { PIN_FAILURES_BEFORE_LOCK, type PinLockouts } from './pinLockout';
+import { FAILURES_BEFORE_LOCK } from '../../../device/attemptLockouts';
+import type { PinLockouts } from './pinLockout';
 import { usePinLockout } from './usePinLockout';
 
 /** Tries left before the lock are told from this many wrong PINs in a row on. */
@@ -65,7 +66,7 @@ export function usePinPad(
       }
       if (outcome === 'noPinSet') Logger.log({ message: 'User has no pin set, disallowed access' });
       const triesLeft = lockout.recordFailure();
-      const near = triesLeft > 0 && PIN_FAILURES_BEFORE_LOCK - triesLeft >= WARN_AFTER_FAILURES;
+      const near = triesLeft > 0 && FAILURES_BEFORE_LOCK - triesLeft >= WARN_AFTER_FAILURES;
       setRefusal({ triesLeft: near ? triesLeft : null });
       setFlair((n) => n + 1);
     },
