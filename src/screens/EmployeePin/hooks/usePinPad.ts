@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { FAILURES_BEFORE_LOCK } from '../../../device/attemptLockouts';
 import { Logger } from '../../../storage/logger';
 import type { KioskEmployee } from '../../../records/records';
 import { checkPin } from './pinCheck';
 import { applyPinKey, type PinKey } from './pinEntryKeys';
-import { FAILURES_BEFORE_LOCK } from '../../../device/attemptLockouts';
 import type { PinLockouts } from './pinLockout';
 import { usePinLockout } from './usePinLockout';
 
