@@ -22,6 +22,7 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
           margin: 2,
         });
         return html`<h2>${config.name}</h2>
+          <p><a href="/admin/configs/${config.guid}">Edit ${config.name}</a></p>
           <p>
             Account domain <code>${account.domain}</code>, configuration code
             <code>${config.code}</code>; new kiosks
@@ -33,6 +34,13 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
           </p>`;
       }),
     );
-    return kit.show(reply, request, 'Kiosk setup codes', () => html`${cards}`);
+    return kit.show(
+      reply,
+      request,
+      'Kiosk setup codes',
+      () =>
+        html`<p><a href="/admin/configs/new">Add a kiosk configuration</a></p>
+          ${cards}`,
+    );
   });
 }
