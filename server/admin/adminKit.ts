@@ -22,6 +22,7 @@ export interface AdminKit {
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
+  isSignedIn(request: FastifyRequest): boolean;
   /** The form's values, a group of checkboxes as a list. */
   values(request: FastifyRequest): FormValues;
   /** Runs a change made on a page, kept in the audit trail under the signed-in account. */
@@ -65,6 +66,9 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         }
       }
       return out;
+    },
+    isSignedIn(request) {
+      return sessions.isValid(request.cookies[SESSION_COOKIE]);
     },
     values(request) {
       const body = request.body;

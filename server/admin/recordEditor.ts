@@ -24,6 +24,8 @@ export interface RecordEditor {
   build(values: FormValues, current: OrgRecord | null, held: HeldRecords): OrgRecord;
   /** Extra parts of an edit page below the form, such as a PIN form. */
   extra?(record: OrgRecord, csrf: string): SafeHtml;
+  /** More links above the list, such as an import. */
+  listLinks?: { href: string; label: string }[];
   /** Where a saved form goes back to; the list by default. */
   after?(record: OrgRecord): string;
 }
@@ -107,7 +109,10 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
       request,
       editor.plural,
       () =>
-        html`<p><a href="${base}/new">Add a ${editor.singular}</a></p>
+        html`<p>
+            <a href="${base}/new">Add a ${editor.singular}</a>
+            ${(editor.listLinks ?? []).map((l) => html` · <a href="${l.href}">${l.label}</a>`)}
+          </p>
           <table>
             <tr>
               ${editor.columns.map((c) => html`<th>${c.label}</th>`)}

@@ -22,6 +22,7 @@ import { serviceItemEditor } from './editors/serviceItemEditor';
 import { registerRecordEditor } from './recordEditor';
 import { registerRulesPage } from './rulesPage';
 import { registerConfigsPage } from './configsPage';
+import { registerEmployeeImportPage } from './employeeImportPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -187,6 +188,7 @@ export async function registerAdmin(
       registerKiosksPage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
+      registerEmployeeImportPage(admin, kit);
       for (const editor of [
         employeeEditor,
         groupEditor,

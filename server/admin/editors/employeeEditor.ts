@@ -20,6 +20,7 @@ export const employeeEditor: RecordEditor = {
   path: '/employees',
   plural: 'Employees',
   singular: 'employee',
+  listLinks: [{ href: '/admin/employees/import', label: 'Import employees from a CSV file' }],
   title: (e) => textOf(e.fullName),
   columns: [
     { label: 'Name', cell: (e) => textOf(e.fullName) },
