@@ -6,13 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureAdminPassword } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/openDatabase';
+import { openDatabase, type Synchronous } from './db/openDatabase';
 import { REQUEST_ID_HEADER } from './http/envelope';
 import { registerErrorHandler } from './http/errorHandler';
 import { FaultInjector } from './http/faultInjector';
 import { registerApi } from './routes/api';
 import { seedAtFirstStart, type DemoInfo } from './seed/seedAtFirstStart';
 import type { Settings } from './settings';
+import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
@@ -33,6 +34,8 @@ export interface Service {
 export interface ServiceOptions {
   now?: () => number;
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** For the sync benchmark's baseline only: the service always runs FULL. */
+  synchronous?: Synchronous;
 }
 
 const PURGE_INTERVAL_MS = 60 * 60 * 1000;
@@ -41,7 +44,8 @@ export async function createService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<Service> {
-  const db = openDatabase(settings.dataDir);
+  restrictDataFolder(settings.dataDir);
+  const db = openDatabase(settings.dataDir, options.synchronous);
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
@@ -82,6 +86,7 @@ export async function createService(
   registerLegalPages(app);
   await registerKioskSite(app, settings);
 
+  ctx.idempotency.releaseAbandoned();
   ctx.idempotency.purgeExpired(now());
   const purgeTimer = setInterval(() => ctx.idempotency.purgeExpired(now()), PURGE_INTERVAL_MS);
   purgeTimer.unref();

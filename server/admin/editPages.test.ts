@@ -215,9 +215,11 @@ describe('the editing pages', () => {
       timezone: 'Europe/Paris',
       payPeriod: { type: 'weekly' },
     });
-    expect(full.kioskSettings.kiosk).toEqual({
-      branding: { welcomeMessageSubHeading: 'Back door kiosk' },
+    // Left empty, the other display settings stay the company's.
+    expect(full.kioskSettings.kiosk.branding).toEqual({
+      welcomeMessageSubHeading: 'Back door kiosk',
     });
+    expect(full.kioskSettings.kiosk).not.toHaveProperty('disableEmployeePhotoAvatars');
     expect(full.kioskSettings.company).toMatchObject({
       branding: { welcomeMessageHeading: 'Welcome to Horalo Demo Co.' },
     });

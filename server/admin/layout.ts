@@ -59,6 +59,7 @@ export function page(
                   <a href="/admin/custom-fields">Custom fields</a><a href="/admin/rules">Rules</a>
                   <a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
+                  ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/shifts">Shifts and totals</a>
                   <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <form class="inline" method="post" action="/admin/logout">

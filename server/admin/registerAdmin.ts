@@ -22,6 +22,7 @@ import { serviceItemEditor } from './editors/serviceItemEditor';
 import { registerRecordEditor } from './recordEditor';
 import { registerRulesPage } from './rulesPage';
 import { registerConfigsPage } from './configsPage';
+import { registerDeletedPunchesPage } from './deletedPunchesPage';
 import { registerEmployeeImportPage } from './employeeImportPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
@@ -202,6 +203,7 @@ export async function registerAdmin(
       registerConfigEditPage(admin, kit);
       registerRulesPage(admin, kit);
       registerEventsPage(admin, kit);
+      registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);

@@ -37,6 +37,14 @@ describe('schema migrations', () => {
     again.close();
   });
 
+  it('syncs every commit to the disk before it returns, so an answered write outlives a power cut', () => {
+    const db = openDatabase(tempDir());
+    // 2 is FULL: in WAL mode NORMAL (1) may lose the last commits when the power goes.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
+  });
+
   it('leaves the version unchanged when a migration fails halfway', () => {
     const db = new BetterSqlite3(':memory:');
     const failing = [

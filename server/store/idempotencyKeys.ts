@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './statements';
 
@@ -7,7 +7,7 @@ import { statement } from './statements';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A key claimed by a request that never finished (the process died) is free again after this. */
+/** A key claimed by a request of this process that never finished is free again after this. */
 export const PROCESSING_LEASE_MS = 2 * 60 * 1000;
 
 export type Claim =
@@ -42,10 +42,24 @@ function canonicalJson(value: unknown): string {
 }
 
 export class IdempotencyKeys {
+  /**
+   * Stored with every key this process claims, so that a key left "processing" by a process
+   * that died is told apart from one whose request is still running here.
+   */
+  readonly owner = randomUUID();
+
   constructor(
     private readonly db: Database,
     private readonly ttlMs: number,
   ) {}
+
+  /** Frees the keys that an earlier process claimed and never answered; returns how many. */
+  releaseAbandoned(): number {
+    return statement(
+      this.db,
+      `DELETE FROM idempotency_keys WHERE state = 'processing' AND owner IS NOT ?`,
+    ).run(this.owner).changes;
+  }
 
   claim(scope: string, key: string, fingerprint: string, now: number): Claim {
     return this.db.transaction((): Claim => {
@@ -65,12 +79,14 @@ export class IdempotencyKeys {
       }
       statement(
         this.db,
-        `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at)
-           VALUES (?, ?, ?, 'processing', ?, ?)
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at,
+             owner)
+           VALUES (?, ?, ?, 'processing', ?, ?, ?)
            ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
              state = 'processing', status_code = NULL, body = NULL,
-             created_at = excluded.created_at, updated_at = excluded.updated_at`,
-      ).run(scope, key, fingerprint, now, now);
+             created_at = excluded.created_at, updated_at = excluded.updated_at,
+             owner = excluded.owner`,
+      ).run(scope, key, fingerprint, now, now, this.owner);
       return { kind: 'claimed' };
     })();
   }

@@ -1,7 +1,8 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { ImageType } from '../domain/imageType';
+import { makePrivateDir, syncDir, writePrivateFile } from './dataFolder';
 import { statement } from './statements';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
@@ -41,11 +42,13 @@ export function storePicture(
   type: ImageType,
   content: Buffer,
 ): PictureRow {
+  makePrivateDir(picturesDir);
   const dir = join(picturesDir, row.accountGuid);
-  mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
   const fileName = pictureFileName(row.rootGuid, row.operation, type);
   const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
-  writeFileSync(temp, content);
+  // On the disk before the database says it is there, since the kiosk then drops its copy.
+  writePrivateFile(temp, content, { durable: true });
   const previous = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
   const stored: PictureRow = {
     ...row,
@@ -55,6 +58,7 @@ export function storePicture(
   };
   try {
     renameSync(temp, join(dir, fileName));
+    syncDir(dir);
     statement(
       db,
       `INSERT INTO pictures (account_guid, root_guid, operation, file_name, content_type, size,
