@@ -44,6 +44,8 @@ export function recordLabel(kind: RecordKind, record: OrgRecord): string {
   return textOf(record.name);
 }
 
+const withArticle = (noun: string) => (/^[aeiou]/i.test(noun) ? `an ${noun}` : `a ${noun}`);
+
 export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor: RecordEditor) {
   const base = `/admin${editor.path}`;
 
@@ -57,7 +59,7 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
     const held = heldRecords(kit.ctx, kit.account().guid);
     const title = record
       ? `Edit ${editor.singular} ${editor.title(record)}`
-      : `Add a ${editor.singular}`;
+      : `Add ${withArticle(editor.singular)}`;
     return kit.show(
       reply,
       request,
@@ -110,7 +112,7 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
       editor.plural,
       () =>
         html`<p>
-            <a href="${base}/new">Add a ${editor.singular}</a>
+            <a href="${base}/new">Add ${withArticle(editor.singular)}</a>
             ${(editor.listLinks ?? []).map((l) => html` · <a href="${l.href}">${l.label}</a>`)}
           </p>
           <table>
