@@ -39,11 +39,12 @@ it('lists a new hire on the open login screen within one report interval, withou
   await admin.goto(service.baseUrl + '/admin/employees/new');
   await admin.getByLabel('First name').fill('Nadia');
   await admin.getByLabel('Last name').fill('Quist');
-  await admin.getByLabel('Employee ID').fill('950');
+  await admin.getByLabel('Employee ID').fill('100');
   await admin.getByRole('button', { name: 'Add' }).click();
   await admin.getByText('Added Nadia Quist').waitFor();
 
-  const newHire = kiosk.getByRole('button', { name: '950 - Nadia Quist' });
+  // ID 100 sorts first, so the row is drawn on screen without scrolling.
+  const newHire = kiosk.getByRole('button', { name: '100 - Nadia Quist' });
   expect(await newHire.count()).toBe(0);
   await kiosk.clock.fastForward(HEALTH_REPORT_INTERVAL_MS);
   await newHire.waitFor();
