@@ -63,6 +63,8 @@ try {
   await registerThroughServices(page, service.demo);
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
+  // The kiosk reports once it is up; the first change comes after that report.
+  while (service.db.kioskHealth().length === 0) await new Promise((r) => setTimeout(r, 100));
 
   const runs: { kioskMs: number; realMs: number }[] = [];
   for (const [i, offset] of OFFSETS_S.entries()) {
@@ -87,7 +89,8 @@ try {
       runs.map((r) => minutes(r.kioskMs)).join(', ') +
       `; worst ${minutes(worst)}, real time after the step that brought it ` +
       `${Math.max(...runs.map((r) => r.realMs)).toFixed(0)} ms at most ` +
-      `(without the health answer: ${minutes(baseline.kioskMs + 60_000)}; ` +
+      `(without the health answer: ${minutes(baseline.kioskMs + 60_000)} for one change, ` +
+      `up to 62.50 min by the hourly refresh; ` +
       `target < ${minutes(TARGET_MS)}: ${worst < TARGET_MS ? 'met' : 'NOT met'})`,
   );
 } finally {
