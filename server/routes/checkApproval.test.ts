@@ -175,6 +175,45 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
     },
   );
 
+  it.each([
+    ['another registration secret', 'secret-of-the-copy', false],
+    ['no registration secret', null, false],
+    ['another secret, where the configuration approves by itself', 'secret-of-the-copy', true],
+  ])(
+    'refuses the token to a copy of the device GUID with %s before the tablet used it, and gives it to the tablet',
+    async (_label, copySecret, autoApprove) => {
+      await start(autoApprove);
+      const tablet = new TestKiosk(service);
+      await tablet.checkApproval();
+      service.admin.approveKiosk(tablet.deviceGuid);
+
+      const copy = new TestKiosk(service, {
+        deviceGuid: tablet.deviceGuid,
+        registrationSecret: copySecret,
+      });
+      const refused = await approvalOf(copy);
+      expect(refused.status).toBe('pending');
+      expect(refused.kiosk.kioskAuthToken).toBeUndefined();
+      expect(refused.accountGuid).toBeUndefined();
+
+      const approved = await approvalOf(tablet);
+      expect(approved.status).toBe('approved');
+      tablet.accountGuid = approved.accountGuid as string;
+      tablet.token = approved.kiosk.kioskAuthToken as string;
+      expect(await status(tablet)).toBe(200);
+      // The copy's request waits on the admin page as a new one.
+      const admin = new AdminBrowser(service);
+      await admin.signIn();
+      expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
+    },
+  );
+
+  it('serves a kiosk that sends no registration secret as before', async () => {
+    await start(false);
+    const kiosk = await new TestKiosk(service, { registrationSecret: null }).register();
+    expect(await status(kiosk)).toBe(200);
+  });
+
   it('gives the repeated request a token only when an administrator approves it', async () => {
     await start(false);
     const kiosk = await new TestKiosk(service).register();
