@@ -84,6 +84,26 @@ describe('kiosk registration', () => {
     }
   });
 
+  // Only the address the service is set to listen on differs; the tests reach it on loopback.
+  it.each([
+    ['0.0.0.0', 'pending'],
+    ['::', 'pending'],
+    ['192.168.1.20', 'pending'],
+    ['localhost', 'approved'],
+    ['::1', 'approved'],
+  ])(
+    'set to listen on %s, leaves a kiosk of a self-approving configuration %s',
+    async (host, status) => {
+      const auto = await startTestService({ settings: { autoApproveDemo: true, host } });
+      try {
+        const answer = await new TestKiosk(auto).checkApproval();
+        expect(answer.body.payload.status).toBe(status);
+      } finally {
+        await auto.close();
+      }
+    },
+  );
+
   it('refuses a request without a device GUID header', async () => {
     const kiosk = new TestKiosk(service);
     const answer = await kiosk.post(

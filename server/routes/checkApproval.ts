@@ -6,6 +6,7 @@ import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
 import { deviceFacts, headerGuid, headerText, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
+import { listensOnLoopbackOnly } from '../settings';
 import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
 import {
   bindKioskSecret,
@@ -77,7 +78,10 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
             accountGuid: account.guid,
             deviceGuid,
             configGuid: config.guid,
-            state: config.autoApprove ? 'approved' : 'pending',
+            state:
+              config.autoApprove && listensOnLoopbackOnly(ctx.settings.host)
+                ? 'approved'
+                : 'pending',
             requestedAt: now,
           },
           facts,
