@@ -13,7 +13,18 @@ form.inline { display: inline; margin: 0; }
 .flash { background: #e7f6e7; border: 1px solid #8c8; padding: 0.5em 1em; }
 .error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
 .muted { color: #5b5b6b; }
-label.field { display: inline-flex; flex-direction: column; gap: 0.15em; margin: 0 0.6em 0.6em 0; font-size: 0.9em; }
+form.edit { background: #fff; border: 1px solid #ccd; padding: 0.8em 1.2em; max-width: 44em; }
+.field { margin: 0 0 1em; display: flex; flex-direction: column; gap: 0.25em; align-items: flex-start; }
+.field.check { flex-direction: row; flex-wrap: wrap; align-items: center; }
+.field label, .field legend { font-weight: 600; }
+.field input[type=text], .field input[type=password], .field input[type=email], .field select, .field textarea { min-height: 2.2em; min-width: 18em; font: inherit; }
+.field input[type=checkbox] { width: 1.4em; height: 1.4em; }
+fieldset.field { border: 1px solid #ccd; padding: 0.5em 0.8em; }
+.choice { display: inline-flex; align-items: center; gap: 0.3em; margin-right: 1em; }
+.hint { color: #5b5b6b; font-size: 0.9em; }
+.problem { color: #a11; font-weight: 600; }
+.field.invalid input, .field.invalid select, .field.invalid textarea { border: 2px solid #a11; }
+button, a.button { min-height: 2.75em; min-width: 2.75em; padding: 0 1em; font: inherit; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 .implausible { color: #a11; }
 .mark { color: #a11; }
@@ -44,7 +55,10 @@ export function page(
           ${
             nav
               ? html`<a href="/admin/kiosks">Kiosks</a><a href="/admin/configs">Setup codes</a>
-                  <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
+                  <a href="/admin/employees">Employees</a><a href="/admin/groups">Groups</a>
+                  <a href="/admin/jobs">Jobs</a><a href="/admin/service-items">Service items</a>
+                  <a href="/admin/custom-fields">Custom fields</a><a href="/admin/rules">Rules</a>
+                  <a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
                   ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/shifts">Shifts and totals</a>
@@ -65,58 +79,6 @@ export function page(
         </main>
       </body>
     </html>`.text;
-}
-
-type FieldAttributes = Record<string, string | number | boolean | undefined>;
-
-function attributes(attrs: FieldAttributes): SafeHtml[] {
-  return Object.entries(attrs)
-    .filter(([, value]) => value !== undefined && value !== false)
-    .map(([key, value]) => (value === true ? html` ${key}` : html` ${key}="${String(value)}"`));
-}
-
-/**
- * A form control inside its label, so a screen reader names it by the label and never by a
- * placeholder alone; `hiddenLabel` keeps the name for controls whose column already says it.
- */
-function labelled(label: string, control: SafeHtml, hiddenLabel: boolean) {
-  return html`<label class="field"
-    ><span class="${hiddenLabel ? 'visually-hidden' : ''}">${label}</span>${control}</label
-  >`;
-}
-
-/** A text input with its label; further attributes (pattern, maxlength, required…) as given. */
-export function textField(
-  label: string,
-  name: string,
-  attrs: FieldAttributes = {},
-  options: { hiddenLabel?: boolean } = {},
-) {
-  return labelled(
-    label,
-    html`<input name="${name}" ${attributes(attrs)} />`,
-    options.hiddenLabel ?? false,
-  );
-}
-
-/** A select with its label and its choices. */
-export function selectField(
-  label: string,
-  name: string,
-  choices: { value: string; text: string; selected?: boolean }[],
-) {
-  return labelled(
-    label,
-    html`<select name="${name}">
-      ${choices.map(
-        (c) =>
-          html`<option value="${c.value}" ${c.selected ? html` selected` : null}>
-            ${c.text}
-          </option>`,
-      )}
-    </select>`,
-    false,
-  );
 }
 
 /** Preformatted text in a box that scrolls, which the keyboard can reach and scroll too. */

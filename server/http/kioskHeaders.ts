@@ -14,6 +14,7 @@ export const KioskHeader = {
   accountGuid: 'horalo_account_guid',
   publicKey: 'horalo_api_public_key',
   idempotencyKey: 'idempotency_key',
+  registrationSecret: 'horalo_registration_secret',
 } as const;
 
 /** Sent by every kiosk with every request; an empty one counts as missing. */
