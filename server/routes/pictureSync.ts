@@ -27,7 +27,11 @@ function malformedUpload(error: unknown): unknown {
   );
 }
 
-/** The selfie of a clock event the service already holds. */
+/**
+ * The selfie of a clock event the service already holds, sent by the kiosk that sent the
+ * event. The first picture of an event is kept: a repeat (an answer lost on the way) gets the
+ * same answer, and nothing replaces it.
+ */
 export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/kiosks/pictureSync', async (request, reply) => {
     const kiosk = kioskOf(request);
@@ -69,7 +73,8 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
       rootGuid,
       operation === 'clockIn' ? 'in' : 'out',
     );
-    if (!event) {
+    // Only the kiosk that sent the event gives its selfie; to another it is not there.
+    if (!event || event.deviceGuid !== kiosk.deviceGuid) {
       throw new ApiFailure(
         404,
         ErrorCodes.ClockEventNotFound,
