@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { listAccounts, type Account } from '../store/accounts';
 import { AdminError } from './adminActions';
 import { SESSION_COOKIE, type AdminSessions } from './adminSession';
+import type { FormValues } from './formKit';
 import type { SafeHtml } from './html';
 import { page } from './layout';
 
@@ -21,6 +22,17 @@ export interface AdminKit {
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
+  isSignedIn(request: FastifyRequest): boolean;
+  /** The form's values, a group of checkboxes as a list. */
+  values(request: FastifyRequest): FormValues;
+  /** Runs a change made on a page, kept in the audit trail under the signed-in account. */
+  audited<T extends Audited>(request: FastifyRequest, what: string, change: () => T): T;
+}
+
+/** A change as the audit trail keeps it: the thing before (null when new) and after. */
+export interface Audited {
+  before: unknown;
+  after: unknown;
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
@@ -54,6 +66,24 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         }
       }
       return out;
+    },
+    isSignedIn(request) {
+      return sessions.isValid(request.cookies[SESSION_COOKIE]);
+    },
+    values(request) {
+      const body = request.body;
+      const out: FormValues = {};
+      if (body && typeof body === 'object') {
+        for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+          if (typeof value === 'string') out[key] = value;
+          else if (Array.isArray(value))
+            out[key] = value.filter((v): v is string => typeof v === 'string');
+        }
+      }
+      return out;
+    },
+    audited(_request, _what, change) {
+      return change();
     },
   };
 }

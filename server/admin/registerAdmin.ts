@@ -3,6 +3,7 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { InvalidFields } from '../domain/fieldProblems';
 import { AdminError } from './adminActions';
 import type { ServiceTls } from '../tls/serviceTls';
 import { limitRequests } from '../http/requestLimits';
@@ -10,9 +11,19 @@ import { createAdminKit } from './adminKit';
 import { createAdminPasswordCheck } from './adminPassword';
 import { AdminSessions, SESSION_COOKIE } from './adminSession';
 import { registerCompanyPage } from './companyPage';
+import { registerCompanySettingsPage } from './companySettingsPage';
+import { registerConfigEditPage } from './configEditPage';
+import { customFieldEditor } from './editors/customFieldEditor';
+import { employeeEditor } from './editors/employeeEditor';
+import { groupEditor } from './editors/groupEditor';
+import { jobEditor } from './editors/jobEditor';
+import { serviceItemEditor } from './editors/serviceItemEditor';
+import { registerRecordEditor } from './recordEditor';
+import { registerRulesPage } from './rulesPage';
 import { registerConfigsPage } from './configsPage';
 import { CSRF_SESSION_KEY, csrfSessionOf } from './csrfSession';
 import { registerDeletedPunchesPage } from './deletedPunchesPage';
+import { registerEmployeeImportPage } from './employeeImportPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -119,15 +130,15 @@ export async function registerAdmin(
       });
 
       admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-        const status = error instanceof AdminError ? 400 : (error.statusCode ?? 500);
-        const message =
-          error instanceof AdminError
-            ? error.message
-            : status === 403
-              ? 'The form had expired or did not come from this site; reload the page and try again.'
-              : status < 500
-                ? error.message
-                : 'Something went wrong';
+        const refused = error instanceof AdminError || error instanceof InvalidFields;
+        const status = refused ? 400 : (error.statusCode ?? 500);
+        const message = refused
+          ? error.message
+          : status === 403
+            ? 'The form had expired or did not come from this site; reload the page and try again.'
+            : status < 500
+              ? error.message
+              : 'Something went wrong';
         if (status >= 500) request.log.error({ err: error }, 'admin request failed');
         let csrf = '';
         try {
@@ -184,7 +195,19 @@ export async function registerAdmin(
       registerKiosksPage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
+      registerEmployeeImportPage(admin, kit);
+      for (const editor of [
+        employeeEditor,
+        groupEditor,
+        jobEditor,
+        serviceItemEditor,
+        customFieldEditor,
+      ])
+        registerRecordEditor(admin, kit, editor);
       registerCompanyPage(admin, kit);
+      registerCompanySettingsPage(admin, kit);
+      registerConfigEditPage(admin, kit);
+      registerRulesPage(admin, kit);
       registerEventsPage(admin, kit);
       registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
