@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { listAccounts, type Account } from '../store/accounts';
 import { AdminError } from './adminActions';
-import { SESSION_COOKIE, type AdminSessions } from './adminSession';
+import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
+import { recordChange } from './auditRecording';
 import type { FormValues } from './formKit';
 import type { SafeHtml } from './html';
 import { page } from './layout';
@@ -23,6 +24,8 @@ export interface AdminKit {
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
   isSignedIn(request: FastifyRequest): boolean;
+  /** The administrator signed in on this request. */
+  user(request: FastifyRequest): SessionUser;
   /** The form's values, a group of checkboxes as a list. */
   values(request: FastifyRequest): FormValues;
   /** Runs a change made on a page, kept in the audit trail under the signed-in account. */
@@ -47,11 +50,12 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       const csrf = reply.generateCsrf();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf }));
+        .send(page(title, body(csrf), { flash: note, csrf, user }));
     },
     done(request, reply, path, note) {
       sessions.setFlash(request.cookies[SESSION_COOKIE], note);
@@ -82,8 +86,24 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       }
       return out;
     },
-    audited(_request, _what, change) {
-      return change();
+    user(request) {
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
+      if (!user) throw new AdminError('Sign in first');
+      return user;
+    },
+    audited(request, what, change) {
+      const actor = this.user(request).login;
+      return ctx.db.transaction(() => {
+        const done = change();
+        recordChange(ctx, {
+          accountGuid: listAccounts(ctx.db)[0]?.guid ?? null,
+          actor,
+          what,
+          before: done.before,
+          after: done.after,
+        });
+        return done;
+      })();
     },
   };
 }

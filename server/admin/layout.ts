@@ -36,7 +36,13 @@ img.selfie { max-width: 120px; max-height: 120px; }
 export function page(
   title: string,
   body: SafeHtml,
-  options: { nav?: boolean; flash?: string; error?: string; csrf?: string } = {},
+  options: {
+    nav?: boolean;
+    flash?: string;
+    error?: string;
+    csrf?: string;
+    user?: { login: string; role: string } | null;
+  } = {},
 ) {
   const nav = options.nav ?? true;
   return html`<!doctype html>
@@ -63,6 +69,9 @@ export function page(
                   ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/shifts">Shifts and totals</a>
                   <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
+                  <a href="/admin/audit">Audit trail</a>
+                  ${options.user?.role === 'owner' ? html`<a href="/admin/accounts">Accounts</a>` : null}
+                  ${options.user ? html`<span>${options.user.login} (${options.user.role})</span>` : null}
                   <form class="inline" method="post" action="/admin/logout">
                     <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><button>
                       Sign out

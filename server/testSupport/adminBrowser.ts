@@ -100,9 +100,9 @@ export class AdminBrowser {
     return match[1]!;
   }
 
-  async signIn(password = this.service.adminPassword): Promise<PageAnswer> {
-    const login = await this.get('/admin/login');
-    return this.post('/admin/login', { password, _csrf: AdminBrowser.csrfOf(login) });
+  async signIn(password = this.service.adminPassword, login = 'admin'): Promise<PageAnswer> {
+    const page = await this.get('/admin/login');
+    return this.post('/admin/login', { login, password, _csrf: AdminBrowser.csrfOf(page) });
   }
 
   /** Loads a page and submits one of its forms' endpoints with the page's CSRF token. */
