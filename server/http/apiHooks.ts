@@ -2,7 +2,14 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isVersionBelow } from '../domain/clientVersion';
-import { ApiFailure, ErrorCodes, authorizationRequired, errorBody } from './apiFailure';
+import {
+  ApiFailure,
+  ErrorCodes,
+  authorizationRequired,
+  errorBody,
+  invalidRequest,
+} from './apiFailure';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { headerText, KioskHeader } from './kioskHeaders';
 
 export const UPGRADE_HEADER = 'horalo_client_upgrade';
@@ -49,6 +56,15 @@ export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
         { upgradeURL: ctx.settings.upgradeUrl },
       );
     }
+  });
+
+  api.addHook('preValidation', (request, _reply, done) => {
+    const body = request.body;
+    if (body !== null && typeof body === 'object' && nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      done(invalidRequest(`The request body is nested deeper than ${MAX_JSON_DEPTH} levels`));
+      return;
+    }
+    done();
   });
 
   if (ctx.settings.faultInjection) {
