@@ -68,6 +68,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                 ? html`<p class="muted">None.</p>`
                 : html`<table>
                     <tr>
+                      <th>Device name</th>
                       <th>Device GUID</th>
                       <th>Configuration</th>
                       <th>Device</th>
@@ -81,6 +82,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                     ${rows.map(
                       (k) =>
                         html`<tr>
+                          <td>${k.deviceName ?? ''}</td>
                           <td>
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null

@@ -247,4 +247,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    description: 'the name each kiosk made for itself',
+    up: (db) => {
+      db.exec(`ALTER TABLE kiosks ADD COLUMN device_name TEXT;`);
+    },
+  },
 ];

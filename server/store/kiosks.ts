@@ -25,6 +25,8 @@ export interface Kiosk {
   osVersion: string | null;
   clientVersion: string | null;
   model: string | null;
+  /** The short name the kiosk made for itself and shows on its own screens. */
+  deviceName: string | null;
   requestedAt: number;
   decidedAt: number | null;
   lastSeenAt: number | null;
@@ -35,14 +37,15 @@ export interface DeviceFacts {
   osVersion: string | null;
   clientVersion: string | null;
   model: string | null;
+  deviceName: string | null;
 }
 
 const KIOSK = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
   config_guid AS configGuid, state, deny_reason AS denyReason, token_hash AS tokenHash,
   token_issue AS tokenIssue, asked_again_at AS askedAgainAt, secret_hash AS secretHash,
   asked_again_secret_hash AS askedAgainSecretHash, platform, os_version AS osVersion,
-  client_version AS clientVersion, model, requested_at AS requestedAt, decided_at AS decidedAt,
-  last_seen_at AS lastSeenAt FROM kiosks`;
+  client_version AS clientVersion, model, device_name AS deviceName, requested_at AS requestedAt,
+  decided_at AS decidedAt, last_seen_at AS lastSeenAt FROM kiosks`;
 
 const WHERE_ONE = `WHERE account_guid = ? AND device_guid = ?`;
 
@@ -71,8 +74,8 @@ export function insertKiosk(
   statement(
     db,
     `INSERT INTO kiosks (account_guid, device_guid, config_guid, state, requested_at,
-       decided_at, platform, os_version, client_version, model, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       decided_at, platform, os_version, client_version, model, device_name, last_seen_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.accountGuid,
     row.deviceGuid,
@@ -84,6 +87,7 @@ export function insertKiosk(
     facts.osVersion,
     facts.clientVersion,
     facts.model,
+    facts.deviceName,
     row.requestedAt,
   );
 }
@@ -98,12 +102,13 @@ export function updateKioskSeen(
   statement(
     db,
     `UPDATE kiosks SET platform = ?, os_version = ?, client_version = ?, model = ?,
-       last_seen_at = ? ${WHERE_ONE}`,
+       device_name = COALESCE(?, device_name), last_seen_at = ? ${WHERE_ONE}`,
   ).run(
     facts.platform,
     facts.osVersion,
     facts.clientVersion,
     facts.model,
+    facts.deviceName,
     now,
     accountGuid,
     deviceGuid,

@@ -93,7 +93,8 @@ function ResultContent({
     <Modal
       transparent
       visible
-      animationType="slide"
+      // No slide-in: taps on a dialog still sliding miss its buttons.
+      animationType="none"
       onShow={markShown}
       onRequestClose={onDismiss}
       {...{ 'aria-label': bannerText }}

@@ -1,3 +1,5 @@
+import { deviceNameOf } from '../../device/deviceName';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
@@ -8,11 +10,13 @@ export function AboutPage() {
   const t = useTranslation();
   const cameraPermissionStatus = useCameraStatusText();
   const device = getPlatform().device;
+  const { deviceGuid } = useDeviceSettings();
   const lines = [
     t('About App Version', {
       appVersionPlusBuild: `${device.appVersion()} (${device.buildNumber()})`,
     }),
     t('About App Name', { appName: device.appName() }),
+    t('About Device Name', { deviceName: deviceNameOf(deviceGuid) }),
     t('About Device ID', { deviceId: device.deviceModel() }),
     t('About System Version', { systemVersion: device.systemVersion() }),
     t('About Camera Permission Status[debug]', { cameraPermissionStatus }),

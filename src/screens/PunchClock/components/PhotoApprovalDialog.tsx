@@ -47,7 +47,8 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
     <Modal
       transparent
       visible
-      animationType="slide"
+      // No slide-in: taps on a dialog still sliding miss its buttons.
+      animationType="none"
       onRequestClose={onRetake}
       {...{ 'aria-label': title }}
     >
