@@ -8,6 +8,8 @@ import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium, launchChromiumWith } from './support/chromium';
 import { registerThroughServices } from './support/kioskDriver';
+import { wordsOnLastLine } from './support/lineBreaks';
+import { expectTouchTargets } from './support/touchTargets';
 import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
 
 // A punch in Chromium through the real login, status and punch clock screens against the
@@ -267,8 +269,20 @@ describe('punching in Chromium against the reference service', () => {
     await approval.waitFor({ state: 'detached' });
     await take.click();
     await approval.waitFor();
-    await approval.getByRole('button', { name: 'Use It and Clock In' }).dblclick();
+    // On the narrowest tablet window the labels wrap, if at all, with no word left alone.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const useIt = approval.getByRole('button', { name: 'Use It and Clock In' });
+    expect(await wordsOnLastLine(useIt.getByText('Use It and Clock In'))).toBeGreaterThan(1);
+    await expectTouchTargets(useIt, approval.getByRole('button', { name: 'Retake' }));
+    // The result's countdown waits for the check below, however slow the machine.
+    const shownAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(shownAt);
+    await useIt.dblclick();
     await resultDialog(page).waitFor();
+    const saved = resultDialog(page).getByText(/^Saved on this kiosk|^Received by the company/);
+    expect(await wordsOnLastLine(saved)).toBeGreaterThan(1);
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.clock.setFixedTime(shownAt + 5000);
     await resultDialog(page).waitFor({ state: 'detached' });
 
     const [row] = await eventsOnService(farid.guid, 1);
