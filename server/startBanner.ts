@@ -1,3 +1,4 @@
+import { join, resolve } from 'node:path';
 import type { Service } from './app';
 import { autoApprovalInEffect, listensOnLoopbackOnly, type Settings } from './settings';
 
@@ -44,6 +45,19 @@ export function startBanner(service: Service, settings: Settings, origin: string
     lines.push(
       `                  download it on the admin page "HTTPS" and trust it on each tablet`,
     );
+    const tlsFolder = join(resolve(settings.dataDir), 'tls');
+    if (service.tls.uncoveredHosts.length > 0) {
+      lines.push(
+        `  WARNING: the authority may not vouch for ${service.tls.uncoveredHosts.join(', ')}` +
+          ` (it was made for other names); remove ${tlsFolder} to make a new one, which each` +
+          ` tablet must then trust again`,
+      );
+    } else if (!service.tls.caConstrained) {
+      lines.push(
+        `  Note: the authority was made without name constraints; remove ${tlsFolder} to make` +
+          ` one limited to this machine's names, which each tablet must then trust again`,
+      );
+    }
   } else if (!service.tls) {
     lines.push(
       `  HTTPS:          off; a tablet can run the kiosk only over HTTPS (HORALO_LOCAL_CA=on)`,

@@ -1,4 +1,5 @@
 import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import forge from 'node-forge';
 
 // A certificate authority of the service's own for a LAN without certificates: a tablet that
@@ -28,7 +29,66 @@ function serial(): string {
   return bytes.toString('hex');
 }
 
-export function makeCertificateAuthority(commonName: string, now: number): KeyAndCert {
+const { asn1 } = forge;
+
+/** An address as the bytes of an iPAddress name: four for IPv4, sixteen for IPv6. */
+function addressBytes(address: string): Buffer {
+  if (isIP(address) === 4) return Buffer.from(address.split('.').map(Number));
+  const [head = '', tail = ''] = address.split('::');
+  const groups = (part: string) => (part === '' ? [] : part.split(':'));
+  const left = groups(head);
+  const right = groups(tail);
+  const all = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return Buffer.concat(all.map((group) => Buffer.from(group.padStart(4, '0'), 'hex')));
+}
+
+/**
+ * The name constraints of the authority: it may vouch for these names (and names below
+ * them) and exactly these addresses, nothing else, so that its key, if it leaks, cannot
+ * impersonate any other site to a tablet that trusts it.
+ */
+function nameConstraints(hosts: string[]) {
+  const subtrees = hosts.map((host) => {
+    const base = isIP(host)
+      ? asn1.create(
+          asn1.Class.CONTEXT_SPECIFIC,
+          7,
+          false,
+          (() => {
+            const bytes = addressBytes(host);
+            return Buffer.concat([bytes, Buffer.alloc(bytes.length, 0xff)]).toString('binary');
+          })(),
+        )
+      : asn1.create(asn1.Class.CONTEXT_SPECIFIC, 2, false, host);
+    return asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [base]);
+  });
+  return {
+    id: '2.5.29.30',
+    critical: true,
+    value: asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
+      asn1.create(asn1.Class.CONTEXT_SPECIFIC, 0, true, subtrees),
+    ]),
+  };
+}
+
+/** Whether the authority's constraints, if it has any, let it vouch for the host. */
+export function authorityCovers(permitted: string[] | null, host: string): boolean {
+  if (permitted === null) return true;
+  const name = host.toLowerCase();
+  if (isIP(name)) {
+    const bytes = addressBytes(name);
+    return permitted.some((base) => isIP(base) && addressBytes(base).equals(bytes));
+  }
+  return permitted.some((base) => !isIP(base) && (name === base || name.endsWith(`.${base}`)));
+}
+
+export function makeCertificateAuthority(
+  commonName: string,
+  now: number,
+  hosts: string[],
+): KeyAndCert {
   const keys = newKeys();
   const cert = forge.pki.createCertificate();
   cert.publicKey = keys.publicKey;
@@ -41,6 +101,7 @@ export function makeCertificateAuthority(commonName: string, now: number): KeyAn
   cert.setExtensions([
     { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    nameConstraints(hosts.map((host) => host.toLowerCase())),
     { name: 'subjectKeyIdentifier' },
   ]);
   cert.sign(keys.key, forge.md.sha256.create());
@@ -87,6 +148,19 @@ export interface CertificateFacts {
   fingerprint: string;
   /** SHA-256 of the public key (SPKI), base64: what certificate pinning names. */
   spkiHash: string;
+  /** The names and addresses an authority may vouch for; null when it is not constrained. */
+  permitted: string[] | null;
+}
+
+function ipText(bytes: string): string {
+  const address = Buffer.from(bytes.slice(0, bytes.length / 2), 'binary');
+  if (address.length === 4) return [...address].join('.');
+  const groups: string[] = [];
+  for (let i = 0; i < 16; i += 2) groups.push(address.readUInt16BE(i).toString(16));
+  return groups
+    .join(':')
+    .replace(/(^|:)0(:0)+(:|$)/, '::')
+    .replace(/^:::?/, '::');
 }
 
 export function certificateFacts(certPem: string): CertificateFacts {
@@ -108,5 +182,16 @@ export function certificateFacts(certPem: string): CertificateFacts {
       .toUpperCase()
       .replace(/(..)(?!$)/g, '$1:'),
     spkiHash: createHash('sha256').update(spki).digest('base64'),
+    permitted: permittedOf(cert),
   };
+}
+
+function permittedOf(cert: forge.pki.Certificate): string[] | null {
+  const constraints = cert.getExtension('nameConstraints') as {
+    permittedSubtrees?: { type: number; value: string }[];
+  } | null;
+  if (!constraints?.permittedSubtrees) return null;
+  return constraints.permittedSubtrees.map((tree) =>
+    tree.type === 7 ? ipText(tree.value) : tree.value,
+  );
 }

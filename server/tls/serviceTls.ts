@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Settings } from '../settings';
 import { makePrivateDir, writePrivateFile } from '../store/dataFolder';
 import {
+  authorityCovers,
   certificateFacts,
   makeCertificateAuthority,
   makeServerCertificate,
@@ -20,6 +21,13 @@ export interface ServiceTls {
   caFingerprint: string | null;
   /** The names and addresses the server's certificate is good for. */
   hosts: string[];
+  /**
+   * Names and addresses asked for that the local authority may not vouch for (it was made for
+   * others), so the certificate leaves them out; empty with certificate files.
+   */
+  uncoveredHosts: string[];
+  /** Whether the local authority carries name constraints (one made before them does not). */
+  caConstrained: boolean;
 }
 
 const RENEW_BEFORE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -63,18 +71,24 @@ export function ensureLocalCa(dataDir: string, hosts: string[], now: number): Se
   makePrivateDir(dir);
   let ca = readPair(dir, 'ca');
   if (!ca) {
-    ca = makeCertificateAuthority(`Horalo local authority (${hostname() || 'service'})`, now);
+    ca = makeCertificateAuthority(
+      `Horalo local authority (${hostname() || 'service'})`,
+      now,
+      hosts,
+    );
     writePair(dir, 'ca', ca);
   }
+  const permitted = certificateFacts(ca.certPem).permitted;
+  const covered = hosts.filter((host) => authorityCovers(permitted, host));
   let server = readPair(dir, 'server');
   const held = server && certificateFacts(server.certPem);
   if (
     !server ||
     !held ||
     held.notAfter - RENEW_BEFORE_MS < now ||
-    hosts.some((host) => !held.hosts.includes(host))
+    covered.some((host) => !held.hosts.includes(host))
   ) {
-    server = makeServerCertificate(ca, hosts, now);
+    server = makeServerCertificate(ca, covered, now);
     writePair(dir, 'server', server);
   }
   return {
@@ -84,6 +98,8 @@ export function ensureLocalCa(dataDir: string, hosts: string[], now: number): Se
     caCertPem: ca.certPem,
     caFingerprint: certificateFacts(ca.certPem).fingerprint,
     hosts: certificateFacts(server.certPem).hosts,
+    uncoveredHosts: hosts.filter((host) => !covered.includes(host)),
+    caConstrained: permitted !== null,
   };
 }
 
@@ -97,6 +113,8 @@ export function loadServiceTls(settings: Settings, now: number): ServiceTls | nu
       caCertPem: null,
       caFingerprint: null,
       hosts: certificateFacts(certPem).hosts,
+      uncoveredHosts: [],
+      caConstrained: false,
     };
   }
   if (settings.localCa)
