@@ -33,6 +33,7 @@ import { html } from './html';
 import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
 import { registerKiosksPage } from './kiosksPage';
+import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
 
 const LOGIN_PATH = '/admin/login';
@@ -243,6 +244,8 @@ export async function registerAdmin(
         return reply.redirect(LOGIN_PATH, 303);
       });
 
+      // First: without a company every page but a few sends the owner to the setup page.
+      registerSetupPage(admin, kit);
       registerKiosksPage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
