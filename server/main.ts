@@ -26,10 +26,7 @@ async function main(): Promise<void> {
   await service.app.listen({ host: settings.host, port: settings.port });
   const address = service.app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const origin = `${service.tls ? 'https' : 'http'}://${host}:${port}`;
-
-  console.log(startBanner(service, settings, origin));
+  console.log(startBanner(service, settings, port));
 
   const stop = () => {
     service.close().then(

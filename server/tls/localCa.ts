@@ -44,24 +44,39 @@ function addressBytes(address: string): Buffer {
   return Buffer.concat(all.map((group) => Buffer.from(group.padStart(4, '0'), 'hex')));
 }
 
+/** A permitted entry: a name, an address, or a network as "address/prefix". */
+function parseNetwork(entry: string): { bytes: Buffer; prefix: number } | null {
+  const [address = '', prefixText] = entry.split('/');
+  if (!isIP(address)) return null;
+  const bytes = addressBytes(address);
+  const prefix = prefixText === undefined ? bytes.length * 8 : Number(prefixText);
+  return { bytes, prefix };
+}
+
+function maskBytes(length: number, prefix: number): Buffer {
+  const mask = Buffer.alloc(length);
+  for (let bit = 0; bit < prefix; bit++) mask[bit >> 3]! |= 0x80 >> (bit & 7);
+  return mask;
+}
+
 /**
  * The name constraints of the authority: it may vouch for these names (and names below
- * them) and exactly these addresses, nothing else, so that its key, if it leaks, cannot
+ * them), addresses and networks, nothing else, so that its key, if it leaks, cannot
  * impersonate any other site to a tablet that trusts it.
  */
-function nameConstraints(hosts: string[]) {
-  const subtrees = hosts.map((host) => {
-    const base = isIP(host)
+function nameConstraints(permitted: string[]) {
+  const subtrees = permitted.map((entry) => {
+    const network = parseNetwork(entry);
+    const base = network
       ? asn1.create(
           asn1.Class.CONTEXT_SPECIFIC,
           7,
           false,
-          (() => {
-            const bytes = addressBytes(host);
-            return Buffer.concat([bytes, Buffer.alloc(bytes.length, 0xff)]).toString('binary');
-          })(),
+          Buffer.concat([network.bytes, maskBytes(network.bytes.length, network.prefix)]).toString(
+            'binary',
+          ),
         )
-      : asn1.create(asn1.Class.CONTEXT_SPECIFIC, 2, false, host);
+      : asn1.create(asn1.Class.CONTEXT_SPECIFIC, 2, false, entry.toLowerCase());
     return asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [base]);
   });
   return {
@@ -79,15 +94,23 @@ export function authorityCovers(permitted: string[] | null, host: string): boole
   const name = host.toLowerCase();
   if (isIP(name)) {
     const bytes = addressBytes(name);
-    return permitted.some((base) => isIP(base) && addressBytes(base).equals(bytes));
+    return permitted.some((entry) => {
+      const network = parseNetwork(entry);
+      if (!network || network.bytes.length !== bytes.length) return false;
+      const mask = maskBytes(bytes.length, network.prefix);
+      return bytes.every((byte, i) => (byte & mask[i]!) === (network.bytes[i]! & mask[i]!));
+    });
   }
-  return permitted.some((base) => !isIP(base) && (name === base || name.endsWith(`.${base}`)));
+  return permitted.some(
+    (entry) => parseNetwork(entry) === null && (name === entry || name.endsWith(`.${entry}`)),
+  );
 }
 
+/** `permitted`: the names, addresses and networks ("192.168.1.0/24") it may vouch for. */
 export function makeCertificateAuthority(
   commonName: string,
   now: number,
-  hosts: string[],
+  permitted: string[],
 ): KeyAndCert {
   const keys = newKeys();
   const cert = forge.pki.createCertificate();
@@ -101,7 +124,7 @@ export function makeCertificateAuthority(
   cert.setExtensions([
     { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
-    nameConstraints(hosts.map((host) => host.toLowerCase())),
+    nameConstraints(permitted),
     { name: 'subjectKeyIdentifier' },
   ]);
   cert.sign(keys.key, forge.md.sha256.create());
@@ -153,14 +176,24 @@ export interface CertificateFacts {
 }
 
 function ipText(bytes: string): string {
-  const address = Buffer.from(bytes.slice(0, bytes.length / 2), 'binary');
-  if (address.length === 4) return [...address].join('.');
-  const groups: string[] = [];
-  for (let i = 0; i < 16; i += 2) groups.push(address.readUInt16BE(i).toString(16));
-  return groups
-    .join(':')
-    .replace(/(^|:)0(:0)+(:|$)/, '::')
-    .replace(/^:::?/, '::');
+  const raw = Buffer.from(bytes, 'binary');
+  const address = raw.subarray(0, raw.length / 2);
+  let prefix = 0;
+  for (const byte of raw.subarray(raw.length / 2)) {
+    for (let bit = 7; bit >= 0; bit--) if (byte & (1 << bit)) prefix++;
+  }
+  let text: string;
+  if (address.length === 4) {
+    text = [...address].join('.');
+  } else {
+    const groups: string[] = [];
+    for (let i = 0; i < 16; i += 2) groups.push(address.readUInt16BE(i).toString(16));
+    text = groups
+      .join(':')
+      .replace(/(^|:)0(:0)+(:|$)/, '::')
+      .replace(/^:::?/, '::');
+  }
+  return prefix === address.length * 8 ? text : `${text}/${prefix}`;
 }
 
 export function certificateFacts(certPem: string): CertificateFacts {
