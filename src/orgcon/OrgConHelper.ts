@@ -2,6 +2,8 @@ import type { ClockResult } from '../events/clockResult';
 import { clockUser } from '../events/clockUser';
 import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
+import { DeletedPunchStore } from '../events/deletedPunchStore';
+import { deleteAllUnsent } from '../events/deleteUnsent';
 import { HeldBackStore } from '../events/heldBackStore';
 import { KioskEventQueue } from '../events/KioskEventQueue';
 import { holdBackQueuesForPurge, releaseHeldBackForAccount } from '../events/revokedHoldBack';
@@ -58,6 +60,7 @@ export class OrgConHelper {
   private readonly kioskClockPicQueue: KioskEventQueue;
   private readonly kioskClockEventQueue: KioskEventQueue;
   private readonly heldBack: HeldBackStore;
+  private readonly deletedPunches: DeletedPunchStore;
   private readonly orgConStore: StorageEngine;
   private readonly clockStatusStore: StorageEngine;
   private punchCount = 0;
@@ -75,6 +78,7 @@ export class OrgConHelper {
         : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
     });
     this.heldBack = new HeldBackStore();
+    this.deletedPunches = new DeletedPunchStore();
     this.kioskClockPicQueue = new KioskEventQueue({
       storageId: 'clockPicsSyncQueue',
       maxSyncBatchSize: 1,
@@ -93,6 +97,24 @@ export class OrgConHelper {
 
   getHeldBackStore(): HeldBackStore {
     return this.heldBack;
+  }
+
+  getDeletedPunchStore(): DeletedPunchStore {
+    return this.deletedPunches;
+  }
+
+  /** "Delete All": every unsent punch goes, each kept in the record of deleted punches. */
+  deleteAllUnsent(): Promise<number> {
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid ?? null;
+    return deleteAllUnsent(this.getEventQueues(), this.heldBack, this.deletedPunches, accountGuid);
+  }
+
+  /** Deletes one held-back punch, kept in the record of deleted punches. */
+  deleteHeldBackEvent(id: string): Promise<boolean> {
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid ?? null;
+    return this.kioskClockEventQueue.deleteHeldBackEvent(id, (event) =>
+      this.deletedPunches.record([event], accountGuid),
+    );
   }
 
   /**
