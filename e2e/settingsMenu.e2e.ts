@@ -240,7 +240,12 @@ async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
   await page.getByRole('button', { name: /^Sync/ }).click();
   await page.getByText('3 Events to Sync').waitFor();
   service.faults.reset();
-  await page.getByRole('button', { name: 'Sync Now' }).click();
+  // The drainer may send them first once the service answers again; "Sync Now" is then
+  // disabled with nothing left to send, and what follows checks the outcome either way.
+  const syncNow = page.getByRole('button', { name: 'Sync Now' });
+  if ((await syncNow.getAttribute('aria-disabled')) !== 'true') {
+    await syncNow.click({ timeout: 5_000 }).catch(() => undefined);
+  }
   return { before: before!, closed: closed!, after: after!, rootGuid };
 }
 
