@@ -40,6 +40,8 @@ export interface Settings {
   maxUnverifiedFeedbackBytes: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Kiosk approval checks taken per client address in a minute. */
+  approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
@@ -52,6 +54,23 @@ export interface Settings {
 }
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
+
+/** Whether the address to listen on is reachable from this machine alone. */
+export function listensOnLoopbackOnly(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/**
+ * Auto-approval hands anyone with the domain and code a token and every PIN: it only ever
+ * applies while nobody on the network can reach the service, whatever the setting says.
+ */
+export function autoApprovalInEffect(settings: Pick<Settings, 'host' | 'autoApproveDemo'>) {
+  return settings.autoApproveDemo && listensOnLoopbackOnly(settings.host);
+}
 
 export const defaultSettings: Settings = {
   dataDir: './data',
@@ -76,6 +95,7 @@ export const defaultSettings: Settings = {
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
   localCa: false,
@@ -176,6 +196,11 @@ export function readSettingsFromEnv(env: Env): Settings {
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    approvalChecksPerMinute: integer(
+      env,
+      'HORALO_APPROVAL_CHECKS_PER_MINUTE',
+      d.approvalChecksPerMinute,
     ),
     ...tlsFiles(env),
     localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),

@@ -25,7 +25,10 @@ function actions(kiosk: Kiosk, csrf: string) {
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
     <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
-    <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
+    <label
+      ><span class="visually-hidden">Reason for denying</span
+      ><input name="reason" placeholder="Reason" maxlength="500" required /></label
+    ><button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':
@@ -82,9 +85,15 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null
                                 ? null
-                                : html`<br /><strong>asked again while approved</strong>
-                                    ${formatTime(k.askedAgainAt)}: approving gives the new request a
-                                    token and signs the running kiosk out`
+                                : k.state === 'pending'
+                                  ? html`<br /><strong
+                                        >asked again from another installation</strong
+                                      >
+                                      ${formatTime(k.askedAgainAt)}: approving approves the one that
+                                      asked first`
+                                  : html`<br /><strong>asked again while approved</strong>
+                                      ${formatTime(k.askedAgainAt)}: approving gives the new request
+                                      a token and signs the running kiosk out`
                             }
                           </td>
                           <td>${configs.get(k.configGuid) ?? ''}</td>

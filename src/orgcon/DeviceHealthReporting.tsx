@@ -5,7 +5,7 @@ import { getAppVersion } from '../device/appVersion';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { loadDeviceSettings } from '../device/deviceSettingsStore';
 import { getPlatform } from '../platform';
-import { gatherDeviceHealth } from './deviceHealthReport';
+import { gatherDeviceHealth, isOrgConOutdated } from './deviceHealthReport';
 import { DeviceHealthReporter } from './deviceHealthReporter';
 import { isOnline } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
@@ -40,12 +40,18 @@ export function DeviceHealthReporting() {
             deletedPunches: latest.current.orgConHelper
               .getDeletedPunchStore()
               .unreported(loadDeviceSettings()?.currentAccountGuid ?? null),
+            orgConLastUpdateDate: latest.current.orgConHelper.get()?.lastUpdateDate ?? null,
           }),
         send: async (report) => {
           const { orgConHelper: helper, api: client } = latest.current;
-          await client.reportDeviceHealth(report);
+          const answer = await client.reportDeviceHealth(report);
           // Taken: the service keeps each deletion once, so a report sent again does no harm.
           helper.getDeletedPunchStore().markReported(report.deletedPunches.map((p) => p.id));
+          return answer;
+        },
+        // A change made on the service reaches the kiosk at the next report, not the hourly refresh.
+        onAnswer: (answer) => {
+          if (isOrgConOutdated(answer)) void latest.current.orgConHelper.refreshOrgCon(false, true);
         },
       }),
   );

@@ -33,6 +33,7 @@ describe('gatherDeviceHealth', () => {
       deletedPunches: [
         { id: '3', deletedAt: 1_799_500_000, accountGuid: 'a', event: deletedEvent },
       ],
+      orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
     expect(report).toEqual({
       appVersion: '1.2.3',
@@ -43,6 +44,7 @@ describe('gatherDeviceHealth', () => {
       freeStorageBytes: 7_000,
       storagePersisted: true,
       deletedPunches: [{ id: '3', deletedAt: 1_799_500_000, event: { type: 'in', rootGuid: 'r' } }],
+      orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
   });
 

@@ -16,6 +16,8 @@ export interface DeviceHealthReport {
   storagePersisted: boolean | null;
   /** Punches an operator deleted, until the service has taken a report holding them. */
   deletedPunches: { id: string; deletedAt: number; event: OfflineEvent }[];
+  /** The configuration held, as its last-update date: the service answers whether it is old. */
+  orgConLastUpdateDate: string | null;
 }
 
 /** The most deletions one report carries; the rest follow in the next ones. */
@@ -43,6 +45,7 @@ export interface HealthSources {
   storage: StorageFigures;
   /** The deletions the service of the kiosk's account has not taken yet. */
   deletedPunches?: DeletedPunch[];
+  orgConLastUpdateDate?: string | null;
 }
 
 const waiting = (state: QueueState | undefined) =>
@@ -75,5 +78,12 @@ export async function gatherDeviceHealth(sources: HealthSources): Promise<Device
     deletedPunches: (sources.deletedPunches ?? [])
       .slice(0, DELETED_PER_REPORT)
       .map(({ id, deletedAt, event }) => ({ id, deletedAt, event: wireEvent(event) })),
+    orgConLastUpdateDate: sources.orgConLastUpdateDate ?? null,
   };
+}
+
+/** The service's answer to a report says the kiosk's configuration is older than its own. */
+export function isOrgConOutdated(answer: unknown): boolean {
+  const payload = (answer as { payload?: unknown } | null)?.payload;
+  return (payload as { orgConOutdated?: unknown } | null)?.orgConOutdated === true;
 }
