@@ -11,6 +11,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { punchThroughHooks, registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
+import { expectTouchTargets } from './support/touchTargets';
 
 // The settings menu in Chromium against the reference service: punches made while the service
 // is unreachable listed and sent with "Sync Now", "Delete All", a refused clock-out held back
@@ -216,7 +217,7 @@ it('holds a refused clock-out back with its reason while the punches around it a
   await onShiftsPage(admin, rootGuid, 'Reopen');
   await held.getByRole('button', { name: 'Retry' }).click();
   await held.waitFor({ state: 'detached' });
-  await expect.poll(() => bookedOf(closed), { timeout: 15_000 }).toEqual(['in', 'out']);
+  await expect.poll(() => bookedOf(closed)).toEqual(['in', 'out']);
   await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
   expect(bookedOf(closed)).toEqual(['in', 'out']);
   await admin.context().close();
@@ -248,11 +249,21 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
 it('sends feedback with and without the log; the log holds no token, code or PIN', async () => {
   const { page, token } = await kioskOnLogin();
   await openSettings(page);
-  for (const page_ of ['About', 'Terms of Service', 'Privacy Policy']) {
-    await page.getByRole('button', { name: page_ }).click();
-    await expectNoAxeViolations(page, 'the ' + page_ + ' page');
+  await page.getByRole('button', { name: 'About' }).click();
+  // Every line has its value: a Linux browser tells no system release, yet the line is not blank.
+  await page.getByText(/^System Version: \S/).waitFor();
+  await expectNoAxeViolations(page, 'the About page');
+  for (const [item, heading] of [
+    ['Terms of Service', 'Horalo Kiosk Terms of Service'],
+    ['Privacy Policy', 'Horalo Kiosk Privacy Policy'],
+  ] as const) {
+    await page.getByRole('button', { name: item }).click();
+    await page
+      .frameLocator(`iframe[title="${item}"]`)
+      .getByRole('heading', { name: heading })
+      .waitFor();
+    await expectNoAxeViolations(page, 'the ' + item + ' page');
   }
-  await page.frameLocator('iframe[title="Privacy Policy"]').getByRole('heading').first().waitFor();
 
   await page.getByRole('button', { name: 'Feedback' }).click();
   await page.getByText(/^This feedback is sent to Horalo and NOT your company \S/).waitFor();
@@ -295,6 +306,9 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
 it('opens the debug tools with the access code, and "Reset Kiosk" returns to Setup', async () => {
   const { page } = await kioskOnLogin();
   await openSettings(page);
+  // The page's clock stands still, so four presses are a quick series however slow the clicks.
+  const pressedAt = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(pressedAt);
   const logo = page.getByRole('button', { name: 'Horalo' });
   for (let i = 0; i < 4; i++) await logo.click();
   const dialog = page.getByRole('dialog', { name: 'Horalo' });
@@ -304,10 +318,11 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
   expect(await page.getByRole('button', { name: 'Debug' }).count()).toBe(0);
 
   // A new quick series: presses closer than 500 ms to the last one would continue the old one.
-  await page.waitForTimeout(600);
+  await page.clock.setFixedTime(pressedAt + 600);
   for (let i = 0; i < 4; i++) await logo.click();
   await dialog.getByPlaceholder('Secret Code').fill(ACCESS_CODE);
   await expectNoAxeViolations(page, 'the code dialog');
+  await expectTouchTargets(dialog.getByRole('button', { name: 'ok' }));
   await dialog.getByRole('button', { name: 'ok' }).click();
   await page.getByRole('button', { name: 'Debug' }).click();
   await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
@@ -322,6 +337,7 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
     await page.getByRole('button', { name, exact: true }).click();
     await page.getByText(shows).waitFor();
     await expectNoAxeViolations(page, 'the ' + name + ' screen');
+    await expectTouchTargets(page.getByRole('link', { name: 'Settings, back' }));
     await page.getByRole('link', { name: 'Settings, back' }).click();
     await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
   }

@@ -27,7 +27,10 @@ function actions(kiosk: Kiosk, csrf: string) {
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
     <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
-    <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
+    <label
+      ><span class="visually-hidden">Reason for denying</span
+      ><input name="reason" placeholder="Reason" maxlength="500" required /></label
+    ><button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':

@@ -10,7 +10,7 @@ import {
   invalidRequest,
 } from './apiFailure';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
-import { headerText, KioskHeader } from './kioskHeaders';
+import { headerText, KioskHeader, missingKioskHeaders } from './kioskHeaders';
 
 export const UPGRADE_HEADER = 'horalo_client_upgrade';
 export const EXPIRY_HEADER = 'horalo_client_expiry';
@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route waits for injected delays itself, at the point where a delay tells most. */
     waitsForFaultsItself?: boolean;
+    /** Any client of ours may call the route, without the kiosk's identifying headers. */
+    anyClient?: boolean;
   }
 }
 
@@ -45,6 +47,17 @@ export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
     const publicKey = headerText(request, KioskHeader.publicKey);
     if (publicKey === null || !sameText(publicKey, ctx.settings.clientPublicKey)) {
       throw authorizationRequired('Unknown API client: horalo_api_public_key does not match');
+    }
+
+    // As a strict peer does: an empty header is a missing one, so a kiosk that sends one is
+    // caught here and not by the first such service it meets.
+    const missing = request.routeOptions.config.anyClient ? [] : missingKioskHeaders(request);
+    if (missing.length > 0) {
+      throw new ApiFailure(
+        400,
+        ErrorCodes.InvalidKioskHeaders,
+        `Kiosk headers missing or empty: ${missing.join(', ')}`,
+      );
     }
 
     const version = headerText(request, KioskHeader.clientVersion);

@@ -311,7 +311,7 @@ describe('access to kiosk operations', () => {
       'another account GUID',
       () => ({ HORALO_ACCOUNT_GUID: '00000000-0000-4000-8000-000000000000' }),
     ],
-    ['HORALO_IS_KIOSK missing', () => ({ HORALO_IS_KIOSK: '' })],
+    ['HORALO_IS_KIOSK other than "true"', () => ({ HORALO_IS_KIOSK: 'false' })],
   ];
 
   it.each(cases)(
