@@ -32,6 +32,7 @@ import { registerFeedbackPage } from './feedbackPage';
 import { html } from './html';
 import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
+import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
 import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
@@ -247,6 +248,7 @@ export async function registerAdmin(
       // First: without a company every page but a few sends the owner to the setup page.
       registerSetupPage(admin, kit);
       registerKiosksPage(admin, kit);
+      registerKioskNamePage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
       registerEmployeeImportPage(admin, kit);

@@ -247,4 +247,14 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    description: 'the name and place a manager gives each kiosk',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE kiosks ADD COLUMN kiosk_name TEXT;
+        ALTER TABLE kiosks ADD COLUMN kiosk_place TEXT;
+      `);
+    },
+  },
 ];

@@ -201,6 +201,8 @@ export const MessageCatalogue = {
   'About App Version': 'App Version: {appVersionPlusBuild}',
   'About App Name': 'App Name: {appName}',
   'About Device ID': 'Device ID: {deviceId}',
+  'About Kiosk Name': 'Kiosk Name: {kioskName}',
+  'About Kiosk Place': 'Kiosk Place: {kioskPlace}',
   'About System Version': 'System Version: {systemVersion}',
   'About Camera Permission Status[debug]': 'Camera Permissions: {cameraPermissionStatus}',
   'Full Screen': 'Full Screen',
