@@ -9,8 +9,8 @@ import { expectNoAxeViolations } from './support/axe';
 import { launchChromium, launchChromiumWith } from './support/chromium';
 import { registerThroughServices } from './support/kioskDriver';
 import { wordsOnLastLine } from './support/lineBreaks';
-import { expectTouchTargets } from './support/touchTargets';
 import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
+import { expectTouchTargets } from './support/touchTargets';
 
 // A punch in Chromium through the real login, status and punch clock screens against the
 // reference service, Chromium's fake camera being the selfie camera: what the company asks for

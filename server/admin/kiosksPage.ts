@@ -7,6 +7,8 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
+import { kioskNameCell } from './kioskNamePage';
+import { listKioskNames } from '../store/kioskNames';
 import { csrfField, formatTime } from './layout';
 
 const STATES: [KioskState, string][] = [
@@ -51,6 +53,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     );
     const all = kiosks(kit.ctx, account.guid);
     const health = listKioskHealth(kit.ctx.db, account.guid);
+    const names = listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
     return kit.show(
       reply,
@@ -68,6 +71,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                 ? html`<p class="muted">None.</p>`
                 : html`<table>
                     <tr>
+                      <th>Name</th>
                       <th>Device name</th>
                       <th>Device GUID</th>
                       <th>Configuration</th>
@@ -82,6 +86,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                     ${rows.map(
                       (k) =>
                         html`<tr>
+                          <td>${kioskNameCell(names.get(k.deviceGuid), k.deviceGuid)}</td>
                           <td>${k.deviceName ?? ''}</td>
                           <td>
                             <code>${k.deviceGuid}</code>${

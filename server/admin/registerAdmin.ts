@@ -32,6 +32,7 @@ import { registerFeedbackPage } from './feedbackPage';
 import { html } from './html';
 import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
+import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
 import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
@@ -147,6 +148,7 @@ export async function registerAdmin(
           "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
         );
         reply.header('x-frame-options', 'DENY');
+        reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
         return payload;
       });
@@ -246,6 +248,7 @@ export async function registerAdmin(
       // First: without a company every page but a few sends the owner to the setup page.
       registerSetupPage(admin, kit);
       registerKiosksPage(admin, kit);
+      registerKioskNamePage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
       registerEmployeeImportPage(admin, kit);

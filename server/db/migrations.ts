@@ -249,6 +249,16 @@ export const migrations: Migration[] = [
   },
   {
     version: 9,
+    description: 'the name and place a manager gives each kiosk',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE kiosks ADD COLUMN kiosk_name TEXT;
+        ALTER TABLE kiosks ADD COLUMN kiosk_place TEXT;
+      `);
+    },
+  },
+  {
+    version: 10,
     description: 'the name each kiosk made for itself',
     up: (db) => {
       db.exec(`ALTER TABLE kiosks ADD COLUMN device_name TEXT;`);

@@ -202,6 +202,8 @@ export const MessageCatalogue = {
   'About App Name': 'App Name: {appName}',
   'About Device Name': 'Device Name: {deviceName}',
   'About Device ID': 'Device ID: {deviceId}',
+  'About Kiosk Name': 'Kiosk Name: {kioskName}',
+  'About Kiosk Place': 'Kiosk Place: {kioskPlace}',
   'About System Version': 'System Version: {systemVersion}',
   'About Camera Permission Status[debug]': 'Camera Permissions: {cameraPermissionStatus}',
   'Full Screen': 'Full Screen',

@@ -1,5 +1,6 @@
 import { deviceNameOf } from '../../device/deviceName';
 import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
+import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
@@ -11,7 +12,13 @@ export function AboutPage() {
   const cameraPermissionStatus = useCameraStatusText();
   const device = getPlatform().device;
   const { deviceGuid } = useDeviceSettings();
+  // The name and place the company gave this kiosk, sent with its configuration.
+  const { kiosk } = useKioskSettingsNotAlwaysLoaded();
+  const kioskName = typeof kiosk?.kioskName === 'string' ? kiosk.kioskName : null;
+  const kioskPlace = typeof kiosk?.kioskPlace === 'string' ? kiosk.kioskPlace : null;
   const lines = [
+    ...(kioskName ? [t('About Kiosk Name', { kioskName })] : []),
+    ...(kioskPlace ? [t('About Kiosk Place', { kioskPlace })] : []),
     t('About App Version', {
       appVersionPlusBuild: `${device.appVersion()} (${device.buildNumber()})`,
     }),
