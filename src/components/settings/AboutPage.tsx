@@ -1,6 +1,6 @@
+import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { deviceNameOf } from '../../device/deviceName';
 import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
-import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
