@@ -40,6 +40,8 @@ export interface Settings {
   maxUnverifiedFeedbackBytes: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Sign-in attempts for one administrator account in a minute, from any address. */
+  signInAttemptsPerAccountPerMinute: number;
   /** Kiosk approval checks taken per client address in a minute. */
   approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
@@ -95,6 +97,7 @@ export const defaultSettings: Settings = {
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  signInAttemptsPerAccountPerMinute: 10,
   approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
@@ -196,6 +199,11 @@ export function readSettingsFromEnv(env: Env): Settings {
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    signInAttemptsPerAccountPerMinute: integer(
+      env,
+      'HORALO_SIGN_IN_ATTEMPTS_PER_ACCOUNT_PER_MINUTE',
+      d.signInAttemptsPerAccountPerMinute,
     ),
     approvalChecksPerMinute: integer(
       env,
