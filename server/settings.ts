@@ -38,6 +38,8 @@ export interface Settings {
   feedbackPerAddressPerHour: number;
   /** Total size kept of feedback from clients that are not approved kiosks. */
   maxUnverifiedFeedbackBytes: number;
+  /** Size of verified feedback kept from one kiosk over a day; its oldest is dropped first. */
+  maxFeedbackBytesPerKioskPerDay: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
   /** Sign-in attempts for one administrator account in a minute, from any address. */
@@ -96,6 +98,7 @@ export const defaultSettings: Settings = {
   feedbackPerDevicePerHour: 6,
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
+  maxFeedbackBytesPerKioskPerDay: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
   signInAttemptsPerAccountPerMinute: 10,
   approvalChecksPerMinute: 30,
@@ -194,6 +197,11 @@ export function readSettingsFromEnv(env: Env): Settings {
       env,
       'HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES',
       d.maxUnverifiedFeedbackBytes,
+    ),
+    maxFeedbackBytesPerKioskPerDay: integer(
+      env,
+      'HORALO_MAX_FEEDBACK_BYTES_PER_KIOSK_PER_DAY',
+      d.maxFeedbackBytesPerKioskPerDay,
     ),
     signInAttemptsPerMinute: integer(
       env,

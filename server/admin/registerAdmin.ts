@@ -148,6 +148,7 @@ export async function registerAdmin(
           "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
         );
         reply.header('x-frame-options', 'DENY');
+        reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
         return payload;
       });
