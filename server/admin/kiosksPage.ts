@@ -134,9 +134,19 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     return guid;
   };
 
+  // The audit trail keeps a kiosk's decision, never its token or secret.
+  const decided = (guid: string, decide: () => Kiosk) => {
+    const view = (k: Kiosk | undefined) =>
+      k && { guid: k.deviceGuid, state: k.state, denyReason: k.denyReason };
+    const before = view(kiosks(kit.ctx, kit.account().guid).find((k) => k.deviceGuid === guid));
+    return { before: before ?? null, after: view(decide()) };
+  };
+
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    approveKiosk(kit.ctx, guid, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => approveKiosk(kit.ctx, guid, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
@@ -144,12 +154,16 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    denyKiosk(kit.ctx, guid, reason, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => denyKiosk(kit.ctx, guid, reason, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    revokeKiosk(kit.ctx, guid, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => revokeKiosk(kit.ctx, guid, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }
