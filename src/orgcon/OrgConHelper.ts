@@ -13,9 +13,19 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-import { type OrgConAnswer, readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
+import {
+  type OrgConAnswer,
+  readEmployeeStatusAnswerInSlices,
+  readOrgConAnswerInSlices,
+} from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
-import { mergeAndSaveOrgCon, mergeStatuses } from './orgConMerge';
+import {
+  changedOrgConTexts,
+  type ChangedTexts,
+  mergeAndSaveOrgCon,
+  mergeStatuses,
+  sameStatuses,
+} from './orgConMerge';
 import { type ClockStatusMap, readClockStatusFromStore, readOrgConFromStore } from './orgConStore';
 
 export type OrgConEventType = 'refreshing' | 'orgCon' | 'clockStatus';
@@ -239,15 +249,19 @@ export class OrgConHelper {
       const response = await this.api.getKioskOrgcon({
         modifiedSinceDate: fullRefresh ? null : this.lastUpdateDate,
       });
-      const answer = readOrgConAnswer(response.payload);
+      const answer = await readOrgConAnswerInSlices(response.payload);
       await this.releaseHeldBack();
-      if (fullRefresh) this.orgConStore.clearAll();
-      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer);
+      // The comparisons run in slices ahead; the writes, only of what changed, in one go.
+      const texts = await changedOrgConTexts(this.orgCon, answer);
+      const statuses = answer.employeeClockStatus;
+      const same = statuses && (await sameStatuses(this.userClockStatus ?? {}, statuses));
+      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, texts);
       this.updateOrgConSubscriptions();
-      if (answer.employeeClockStatus) {
-        this.mergeEmployeeClockStatus(answer.employeeClockStatus, {
+      if (statuses) {
+        this.mergeEmployeeClockStatus(statuses, {
           skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
           punchedSince: mark,
+          same,
         });
       }
     } catch (e) {
@@ -277,7 +291,7 @@ export class OrgConHelper {
       const response = await this.api.getKioskEmployeeStatus(
         employeeGuids ? { employeeGuids } : {},
       );
-      const answer = readEmployeeStatusAnswer(response.payload);
+      const answer = await readEmployeeStatusAnswerInSlices(response.payload);
       if (employeeGuids) {
         this.mergeEmployeeClockStatus(answer.employeeStatus, {
           skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
@@ -285,15 +299,15 @@ export class OrgConHelper {
         });
         return;
       }
+      const same = await sameStatuses(this.userClockStatus ?? {}, answer.employeeStatus);
       const noted = this.userClockStatus ?? {};
-      const protectedGuids = this.protectedEmployees(mark);
-      this.clockStatusStore.clearAll();
-      this.userClockStatus = {};
       this.userClockStatus = mergeStatuses(this.clockStatusStore, {
-        base: {},
+        base: noted,
         held: noted,
         incoming: answer.employeeStatus,
-        protectedGuids,
+        protectedGuids: this.protectedEmployees(mark),
+        same,
+        replace: true,
       });
       this.updateUserClockStatusSubscriptions();
     } catch (e) {
@@ -308,12 +322,13 @@ export class OrgConHelper {
     }
   }
 
-  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer): OrgCon {
+  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer, texts?: ChangedTexts): OrgCon {
     const merged = mergeAndSaveOrgCon(
       { orgcon: this.orgConStore, clockStatus: this.clockStatusStore },
       this.orgCon,
       fullRefresh,
       answer,
+      texts,
     );
     this.lastUpdateDate = answer.lastUpdateDate;
     return merged;
@@ -322,7 +337,7 @@ export class OrgConHelper {
   /** Merges statuses into the held map and the store, and tells the "clockStatus" subscribers. */
   mergeEmployeeClockStatus(
     statuses: Record<ApiGuid, EmployeeClockStatus>,
-    options: MergeClockStatusOptions = {},
+    options: MergeClockStatusOptions & { same?: ReadonlyMap<ApiGuid, EmployeeClockStatus> } = {},
   ): void {
     const held = this.userClockStatus ?? {};
     this.userClockStatus = mergeStatuses(this.clockStatusStore, {
@@ -332,6 +347,7 @@ export class OrgConHelper {
       protectedGuids: options.skipStatusUpdateIfUnsyncedEventsInEventQueue
         ? this.protectedEmployees(options.punchedSince)
         : null,
+      same: options.same,
     });
     this.updateUserClockStatusSubscriptions();
   }
