@@ -24,7 +24,7 @@ import {
   type ChangedTexts,
   mergeAndSaveOrgCon,
   mergeStatuses,
-  sameStatuses,
+  statusChanges,
 } from './orgConMerge';
 import { type ClockStatusMap, readClockStatusFromStore, readOrgConFromStore } from './orgConStore';
 
@@ -254,14 +254,13 @@ export class OrgConHelper {
       // The comparisons run in slices ahead; the writes, only of what changed, in one go.
       const texts = await changedOrgConTexts(this.orgCon, answer);
       const statuses = answer.employeeClockStatus;
-      const same = statuses && (await sameStatuses(this.userClockStatus ?? {}, statuses));
+      const changes = statuses && (await statusChanges(this.userClockStatus ?? {}, statuses, null));
       this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, texts);
       this.updateOrgConSubscriptions();
-      if (statuses) {
-        this.mergeEmployeeClockStatus(statuses, {
+      if (changes) {
+        this.mergeEmployeeClockStatus(changes.changed, {
           skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
           punchedSince: mark,
-          same,
         });
       }
     } catch (e) {
@@ -299,15 +298,18 @@ export class OrgConHelper {
         });
         return;
       }
-      const same = await sameStatuses(this.userClockStatus ?? {}, answer.employeeStatus);
+      const { changed, absent } = await statusChanges(
+        this.userClockStatus ?? {},
+        answer.employeeStatus,
+        { store: this.clockStatusStore },
+      );
       const noted = this.userClockStatus ?? {};
       this.userClockStatus = mergeStatuses(this.clockStatusStore, {
         base: noted,
         held: noted,
-        incoming: answer.employeeStatus,
+        incoming: changed,
         protectedGuids: this.protectedEmployees(mark),
-        same,
-        replace: true,
+        remove: absent,
       });
       this.updateUserClockStatusSubscriptions();
     } catch (e) {
@@ -337,7 +339,7 @@ export class OrgConHelper {
   /** Merges statuses into the held map and the store, and tells the "clockStatus" subscribers. */
   mergeEmployeeClockStatus(
     statuses: Record<ApiGuid, EmployeeClockStatus>,
-    options: MergeClockStatusOptions & { same?: ReadonlyMap<ApiGuid, EmployeeClockStatus> } = {},
+    options: MergeClockStatusOptions = {},
   ): void {
     const held = this.userClockStatus ?? {};
     this.userClockStatus = mergeStatuses(this.clockStatusStore, {
@@ -347,7 +349,6 @@ export class OrgConHelper {
       protectedGuids: options.skipStatusUpdateIfUnsyncedEventsInEventQueue
         ? this.protectedEmployees(options.punchedSince)
         : null,
-      same: options.same,
     });
     this.updateUserClockStatusSubscriptions();
   }

@@ -55,25 +55,42 @@ export async function changedOrgConTexts(
   return texts;
 }
 
+/** What a status answer changes: the statuses that differ, and the employees it drops. */
+export interface StatusChanges {
+  changed: Record<ApiGuid, EmployeeClockStatus>;
+  /** Employees whose held or stored status is to go; empty unless the answer holds them all. */
+  absent: ApiGuid[];
+}
+
 /**
- * The employees whose held status equals the incoming one, each with the held status compared,
- * worked out in slices ahead of the merge. A status the kiosk changes meanwhile (a punch) is
- * another object, so the merge then treats it as changed.
+ * The statuses of an answer that differ from the held ones, worked out in slices ahead of the
+ * merge. A status the kiosk sets meanwhile comes from a punch made after the request went out,
+ * which the merge protects anyway, so the comparison stays valid.
  */
-export async function sameStatuses(
+export async function statusChanges(
   held: ClockStatusMap,
   incoming: Record<ApiGuid, EmployeeClockStatus>,
-): Promise<Map<ApiGuid, EmployeeClockStatus>> {
-  const same = new Map<ApiGuid, EmployeeClockStatus>();
+  whole: { store: StorageEngine } | null,
+): Promise<StatusChanges> {
+  const changed: Record<ApiGuid, EmployeeClockStatus> = {};
   const slice = new TimeSlice();
   for (const [guid, inbound] of Object.entries(incoming)) {
     const before = held[guid];
-    if (before !== undefined && JSON.stringify(before) === JSON.stringify(inbound)) {
-      same.set(guid, before);
+    if (before === undefined || JSON.stringify(before) !== JSON.stringify(inbound)) {
+      changed[guid] = inbound;
     }
     await slice.maybePause();
   }
-  return same;
+  const absent = new Set<ApiGuid>();
+  if (whole) {
+    for (const guid of Object.keys(held)) if (!(guid in incoming)) absent.add(guid);
+    await slice.maybePause();
+    for (const key of whole.store.listKeys()) {
+      const guid = key.slice(clockStatusPrefix.length);
+      if (!key.startsWith(clockStatusPrefix) || !(guid in incoming)) absent.add(guid);
+    }
+  }
+  return { changed, absent: [...absent] };
 }
 
 export interface MergeItemsOptions<T> {
@@ -95,6 +112,8 @@ export function mergeItems<T extends { guid: ApiGuid; status: string }>(
   items: readonly T[],
   options: MergeItemsOptions<T> = {},
 ): Record<ApiGuid, T> {
+  // Held maps are never changed, so an answer without records of this kind shares the held one.
+  if (!fullRefresh && heldMap && items.length === 0) return heldMap;
   const map: Record<ApiGuid, T> = fullRefresh ? {} : { ...heldMap };
   for (const item of items) {
     const key = itemKey(prefix, item.guid);
@@ -182,19 +201,22 @@ export function mergeAndSaveOrgCon(
   );
   const groupMap = mergeItems(orgcon, 'g', fullRefresh, held?.groupMap, answer.groups, { texts });
 
-  const merged = assembleOrgCon({
-    lastUpdateDate: answer.lastUpdateDate,
-    version: answer.version,
-    company: answer.company,
-    jobRules: answer.jobRules,
-    serviceItemRules: answer.serviceItemRules,
-    kioskSettings: answer.kioskSettings,
-    customFields,
-    employees,
-    jobs,
-    serviceItems,
-    groupMap,
-  });
+  const merged = assembleOrgCon(
+    {
+      lastUpdateDate: answer.lastUpdateDate,
+      version: answer.version,
+      company: answer.company,
+      jobRules: answer.jobRules,
+      serviceItemRules: answer.serviceItemRules,
+      kioskSettings: answer.kioskSettings,
+      customFields,
+      employees,
+      jobs,
+      serviceItems,
+      groupMap,
+    },
+    held,
+  );
   if (fullRefresh) dropStaleKeys(orgcon, merged);
   orgcon.set(OrgConKeys.version, answer.version);
   orgcon.set(OrgConKeys.lastUpdateDate, answer.lastUpdateDate);
@@ -209,10 +231,8 @@ export interface StatusMergeInput {
   incoming: Record<ApiGuid, EmployeeClockStatus>;
   /** Employees whose held status must not be overwritten; null when nothing is protected. */
   protectedGuids: ReadonlySet<ApiGuid> | null;
-  /** Statuses found equal to the held ones ahead of the merge (sameStatuses). */
-  same?: ReadonlyMap<ApiGuid, EmployeeClockStatus>;
-  /** The incoming statuses are all there are: a status they do not hold is removed. */
-  replace?: boolean;
+  /** Employees whose status goes, from the map and the store (StatusChanges.absent). */
+  remove?: readonly ApiGuid[];
 }
 
 /**
@@ -232,7 +252,8 @@ function mergeInto(
 ): void {
   for (const [employeeGuid, inbound] of Object.entries(input.incoming)) {
     const heldStatus = input.held[employeeGuid];
-    if (heldStatus !== undefined && isSame(input, employeeGuid, heldStatus, inbound)) continue;
+    if (heldStatus !== undefined && JSON.stringify(heldStatus) === JSON.stringify(inbound))
+      continue;
     if (input.protectedGuids?.has(employeeGuid) && heldStatus) {
       Logger.log({
         message: "Skipping clock status sync for user with unsync'd events",
@@ -248,30 +269,9 @@ function mergeInto(
     }
     store.set(clockStatusKey(employeeGuid), JSON.stringify(inbound));
     next.set(employeeGuid, inbound);
-  }  if (input.replace) dropAbsentStatuses(store, input.incoming, next);
-}
-
-function isSame(
-  input: StatusMergeInput,
-  employeeGuid: ApiGuid,
-  held: EmployeeClockStatus,
-  inbound: EmployeeClockStatus,
-): boolean {
-  if (input.same) return input.same.get(employeeGuid) === held;
-  return JSON.stringify(held) === JSON.stringify(inbound);
-}
-
-function dropAbsentStatuses(
-  store: StorageEngine,
-  incoming: Record<ApiGuid, EmployeeClockStatus>,
-  next: ImmutableMap<ApiGuid, EmployeeClockStatus>,
-): void {
-  for (const employeeGuid of [...next.keys()]) {
-    if (!(employeeGuid in incoming)) next.remove(employeeGuid);
   }
-  for (const key of store.listKeys()) {
-    if (!key.startsWith(clockStatusPrefix) || !(key.slice(clockStatusPrefix.length) in incoming)) {
-      store.delete(key);
-    }
+  for (const employeeGuid of input.remove ?? []) {
+    next.remove(employeeGuid);
+    store.delete(clockStatusKey(employeeGuid));
   }
 }

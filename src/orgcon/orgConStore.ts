@@ -58,22 +58,27 @@ export interface OrgConParts extends OrgConItems {
   customFields: CustomField[];
 }
 
-/** A new snapshot with its lists and index built from the parts; the parts are not copied. */
-export function assembleOrgCon(parts: OrgConParts): OrgCon {
+/**
+ * A new snapshot with its lists and index built from the parts; the parts are not copied. A list
+ * of `previous` is shared where its map is the same object.
+ */
+export function assembleOrgCon(parts: OrgConParts, previous?: OrgCon | null): OrgCon {
   const customFieldsByGuid: Record<ApiGuid, CustomField> = {};
   for (const field of parts.customFields) customFieldsByGuid[field.guid] = field;
+  const listOf = <T>(map: Record<ApiGuid, T>, heldMap: unknown, heldList: T[] | undefined) =>
+    heldList && map === heldMap ? heldList : Object.values(map);
   return {
     lastUpdateDate: parts.lastUpdateDate,
     version: parts.version,
     company: parts.company,
     employees: parts.employees,
-    employeeList: Object.values(parts.employees),
+    employeeList: listOf(parts.employees, previous?.employees, previous?.employeeList),
     jobs: parts.jobs,
-    jobList: Object.values(parts.jobs),
+    jobList: listOf(parts.jobs, previous?.jobs, previous?.jobList),
     serviceItems: parts.serviceItems,
-    serviceItemList: Object.values(parts.serviceItems),
+    serviceItemList: listOf(parts.serviceItems, previous?.serviceItems, previous?.serviceItemList),
     groupMap: parts.groupMap,
-    groups: Object.values(parts.groupMap),
+    groups: listOf(parts.groupMap, previous?.groupMap, previous?.groups),
     jobRules: parts.jobRules,
     serviceItemRules: parts.serviceItemRules,
     customFields: parts.customFields,
