@@ -17,7 +17,8 @@
  *   rule lists and kiosk settings (`updateAccountDocument`), shifts (`closeShift`, `reopenShift`
  *   by root GUID); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
- *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `raw` (the
+ *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `deletedPunches()`
+ *   (punches operators deleted on kiosks, as reported), `raw` (the
  *   better-sqlite3 handle)
  * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
  *
@@ -35,6 +36,7 @@ import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
 import { listClockEvents, listShifts } from './store/clockEvents';
 import { getFeedback, listFeedback } from './store/feedback';
+import { listDeletedPunches } from './store/deletedPunches';
 import { listKioskHealth } from './store/kioskHealth';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
@@ -156,6 +158,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
       feedback: () => listFeedback(ctx.db).map((row) => getFeedback(ctx.db, row.id)!),
       idempotencyKeys: () => ctx.idempotency.list(),
       kioskHealth: () => [...listKioskHealth(ctx.db, account).values()],
+      deletedPunches: () => listDeletedPunches(ctx.db, account),
     },
     /** Stops the service and starts it again on the same data folder and port. */
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {

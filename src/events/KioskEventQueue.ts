@@ -92,6 +92,10 @@ export class KioskEventQueue implements SyncQueue {
     this.log(message, data);
   }
 
+  whenStateDurable(): Promise<void> {
+    return this.storage.whenDurable();
+  }
+
   getStorage(): StorageEngine {
     return this.storage;
   }

@@ -25,6 +25,8 @@ export interface SyncQueue {
   setState(state: QueueState): void;
   readStateOrUndefined(): QueueState | undefined;
   addSendingStateToMainState(): QueueState;
+  /** Resolves once every state set so far is on disk. */
+  whenStateDurable(): Promise<void>;
   getItemAtIndex(index: number): OfflineEvent | undefined;
   removeItemsFromQueue(
     items: OfflineEvent[],
@@ -80,6 +82,9 @@ export async function syncEvents(
         }
         queue.log('state.sendState - creating');
         state = queue.addSendingStateToMainState();
+        // A batch leaves only under a key that is on disk: after a crash the same key goes out
+        // again, never a new one for a batch the service may already have taken.
+        await queue.whenStateDurable();
       } else if (state.sendState.needsNeedToken) {
         queue.log('state.sendState.needsNeedToken is true - generating and storing new token');
         state = {
@@ -91,6 +96,7 @@ export async function syncEvents(
           },
         };
         queue.setState(state);
+        await queue.whenStateDurable();
       }
       const sent = state.sendState as SendState;
       const items = readBatch(queue, state, sent);
