@@ -88,7 +88,11 @@ const parseAnchor = (full: boolean) =>
   async function (page: Page): Promise<number> {
     return page.evaluate(async (fullRefresh) => {
       const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
-      const api = (helper as unknown as { api: { getKioskOrgcon: (b: unknown) => Promise<{ payload: unknown }> } }).api;
+      const api = (
+        helper as unknown as {
+          api: { getKioskOrgcon: (b: unknown) => Promise<{ payload: unknown }> };
+        }
+      ).api;
       const { payload } = await api.getKioskOrgcon({
         modifiedSinceDate: fullRefresh ? null : helper.get()!.lastUpdateDate,
       });
@@ -131,12 +135,12 @@ const idbReadAnchor = (page: Page) =>
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('horalo-kiosk-kv');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(new Error(String(req.error)));
     });
     await new Promise((resolve, reject) => {
       const req = db.transaction('segments').objectStore('segments').getAll();
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(new Error(String(req.error)));
     });
     const ms = performance.now() - start;
     db.close();

@@ -39,8 +39,6 @@ const orgConAnswerSchema = z.looseObject({
   employeeClockStatus: statusMap.optional(),
 });
 
-const statusAnswerSchema = z.looseObject({ employeeStatus: statusMap });
-
 // The same checks with the long lists taken apart, so that a large company's answer is checked
 // in slices that leave the screen its turns rather than in one long task.
 const itemLists = ['employees', 'jobs', 'serviceItems', 'groups'] as const;
@@ -129,10 +127,4 @@ export function readOrgConAnswer(payload: unknown): OrgConAnswer {
   const parsed = orgConAnswerSchema.safeParse(payload);
   if (!parsed.success) fail('kioskOrgCon', parsed.error);
   return parsed.data as unknown as OrgConAnswer;
-}
-
-export function readEmployeeStatusAnswer(payload: unknown): EmployeeStatusAnswer {
-  const parsed = statusAnswerSchema.safeParse(payload);
-  if (!parsed.success) fail('employeeStatus', parsed.error);
-  return parsed.data;
 }

@@ -11,8 +11,8 @@ import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
   clockStatusKey,
-  clockStatusPrefix,
   type ClockStatusMap,
+  clockStatusPrefix,
   itemKey,
   type ItemKind,
   ItemKinds,
