@@ -13,23 +13,18 @@
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
 // "after" come from one run on one machine.
 // Run: node --import tsx bench/cheapTablet.chromium.ts
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
+import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = process.env.CHEAP_TABLET_BASELINE ?? 'de7dd2e';
-const root = join(import.meta.dirname, '..');
+const BASELINE_COMMIT = 'de7dd2e';
 
 interface Tasks {
   ms: number;
@@ -158,28 +153,6 @@ function medianTasks(runs: Tasks[]): Tasks {
   };
 }
 
-/** The kiosk built from the sources of `commit`, under the project so its packages resolve. */
-async function buildFrom(commit: string | null, outDir: string): Promise<void> {
-  let tree = root;
-  if (commit) {
-    tree = join(root, '.bench-out', 'cheap-tablet-baseline');
-    rmSync(tree, { recursive: true, force: true });
-    mkdirSync(tree, { recursive: true });
-    const archive = join(tree, 'tree.tar');
-    const paths = ['src', 'public', 'server/web', 'index.html', 'package.json'];
-    paths.push('vite.config.ts', 'vitePlugins.ts', 'vitePwa.ts');
-    execFileSync('git', ['archive', '-o', archive, commit, ...paths], { cwd: root });
-    execFileSync('tar', ['-x', '-f', archive, '-C', tree]);
-  }
-  process.env.VITE_HORALO_E2E_HOOKS = '1';
-  await build({
-    configFile: join(tree, 'vite.config.ts'),
-    root: tree,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
-
 interface Figures {
   full: Tasks;
   fullParseMs: number;
@@ -268,20 +241,9 @@ function report(which: string, f: Figures) {
   );
 }
 
-const outs: string[] = [];
+const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT));
 try {
-  const variants: [string, string | null][] =
-    BASELINE_COMMIT === 'none' ? [] : [[`before (${BASELINE_COMMIT})`, BASELINE_COMMIT]];
-  variants.push(['after', null]);
-  const built: [string, string][] = [];
-  for (const [which, commit] of variants) {
-    const out = mkdtempSync(join(tmpdir(), 'horalo-cheap-tablet-'));
-    outs.push(out);
-    await buildFrom(commit, out);
-    built.push([which, out]);
-  }
-  for (const [which, out] of built) report(which, await measure(out));
+  for (const { which, dir } of builds) report(which, await measure(dir));
 } finally {
-  for (const out of outs) rmSync(out, { recursive: true, force: true });
-  rmSync(join(root, '.bench-out', 'cheap-tablet-baseline'), { recursive: true, force: true });
+  removeKiosks(builds);
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { QueueStatusUpdate } from '../events/queueTypes';
+import { useReachabilityWatch } from '../api/NetworkReachabilityProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
 import { getPlatform, type NetworkState } from '../platform';
@@ -23,12 +24,13 @@ export function isOnline(state: NetworkState): boolean {
 export function EventQueueDrainer({ children }: { children?: ReactNode }) {
   const { queueStatus, syncEvents } = useKioskEventQueue();
   const { isAuthenticated } = useAuthentication();
+  const { reachability, recheck } = useReachabilityWatch();
   const count = queuedCount(queueStatus);
 
-  const latest = useRef({ isAuthenticated, count, syncEvents });
+  const latest = useRef({ isAuthenticated, count, syncEvents, recheck });
   useEffect(() => {
-    latest.current = { isAuthenticated, count, syncEvents };
-  }, [isAuthenticated, count, syncEvents]);
+    latest.current = { isAuthenticated, count, syncEvents, recheck };
+  }, [isAuthenticated, count, syncEvents, recheck]);
 
   const [drainer] = useState(
     () =>
@@ -36,6 +38,7 @@ export function EventQueueDrainer({ children }: { children?: ReactNode }) {
         isAuthenticated: () => latest.current.isAuthenticated,
         queuedCount: () => latest.current.count,
         syncEvents: () => latest.current.syncEvents(),
+        onSyncFailed: () => latest.current.recheck(),
       }),
   );
 
@@ -53,6 +56,8 @@ export function EventQueueDrainer({ children }: { children?: ReactNode }) {
     drainer.onOnlineChange(isOnline(network.current()));
     return network.subscribe((state) => drainer.onOnlineChange(isOnline(state)));
   }, [drainer]);
+
+  useEffect(() => drainer.onReachabilityChange(reachability), [drainer, reachability]);
 
   useOnAppBecomesActive(() => drainer.onAppBecameActive());
 
