@@ -11,6 +11,9 @@ import { type QueueStatus, useKioskEventQueue } from './useKioskEventQueue';
 const queuedIn = (update: QueueStatusUpdate | undefined) =>
   update ? Math.max(0, update.end - update.start) : 0;
 
+const failedTries = (status: QueueStatus) =>
+  (status.clockEvents?.sendState?.tries ?? 0) + (status.clockPics?.sendState?.tries ?? 0);
+
 export function queuedCount(status: QueueStatus): number {
   return queuedIn(status.clockEvents) + queuedIn(status.clockPics);
 }
@@ -27,10 +30,10 @@ export function EventQueueDrainer({ children }: { children?: ReactNode }) {
   const { reachability, recheck } = useReachabilityWatch();
   const count = queuedCount(queueStatus);
 
-  const latest = useRef({ isAuthenticated, count, syncEvents, recheck });
+  const latest = useRef({ isAuthenticated, count, syncEvents });
   useEffect(() => {
-    latest.current = { isAuthenticated, count, syncEvents, recheck };
-  }, [isAuthenticated, count, syncEvents, recheck]);
+    latest.current = { isAuthenticated, count, syncEvents };
+  }, [isAuthenticated, count, syncEvents]);
 
   const [drainer] = useState(
     () =>
@@ -38,7 +41,6 @@ export function EventQueueDrainer({ children }: { children?: ReactNode }) {
         isAuthenticated: () => latest.current.isAuthenticated,
         queuedCount: () => latest.current.count,
         syncEvents: () => latest.current.syncEvents(),
-        onSyncFailed: () => latest.current.recheck(),
       }),
   );
 
@@ -58,6 +60,12 @@ export function EventQueueDrainer({ children }: { children?: ReactNode }) {
   }, [drainer]);
 
   useEffect(() => drainer.onReachabilityChange(reachability), [drainer, reachability]);
+  // A failed send (by the drainer or right after a punch) has the service checked again now, so
+  // an outage shorter than the check's minute is noticed and its end too.
+  const failedSends = failedTries(queueStatus);
+  useEffect(() => {
+    if (failedSends > 0) recheck();
+  }, [failedSends, recheck]);
 
   useOnAppBecomesActive(() => drainer.onAppBecameActive());
 

@@ -26,7 +26,14 @@ import {
   mergeStatuses,
   statusChanges,
 } from './orgConMerge';
-import { type ClockStatusMap, readClockStatusFromStore, readOrgConFromStore } from './orgConStore';
+import {
+  type ClockStatusMap,
+  lazyClockStatusView,
+  readClockStatusFromStore,
+  readClockStatusInSlices,
+  readOrgConFromStore,
+  readOrgConInSlices,
+} from './orgConStore';
 
 export type OrgConEventType = 'refreshing' | 'orgCon' | 'clockStatus';
 
@@ -44,6 +51,11 @@ export interface MergeClockStatusOptions {
 export interface OrgConHelperOptions {
   /** Pause between two batches of a queue sync, in milliseconds. */
   batchPauseMs?: number;
+  /**
+   * Leave the stores unread at construction; `readStoresInSlices()` reads them without holding
+   * the screen, as the app's start does.
+   */
+  readLater?: boolean;
 }
 
 /**
@@ -77,13 +89,11 @@ export class OrgConHelper {
     this.api = api;
     this.orgConStore = getStorageEngine('orgcon');
     this.clockStatusStore = getStorageEngine('clockStatus');
-    this.readAndInitOrgCon();
-    this.readAndInitUserClockStatus();
-    Logger.log({
-      message: this.orgCon
-        ? 'OrgConHelper.constructor() this.orgCon is present'
-        : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
-    });
+    if (!options.readLater) {
+      this.readAndInitOrgCon();
+      this.readAndInitUserClockStatus();
+      this.logHeld();
+    }
     this.heldBack = new HeldBackStore();
     this.kioskClockPicQueue = new KioskEventQueue({
       storageId: 'clockPicsSyncQueue',
@@ -98,6 +108,33 @@ export class OrgConHelper {
       pictureUploadQueue: this.kioskClockPicQueue,
       batchPauseMs: options.batchPauseMs,
       heldBack: this.heldBack,
+    });
+  }
+
+  private logHeld(): void {
+    Logger.log({
+      message: this.orgCon
+        ? 'OrgConHelper.constructor() this.orgCon is present'
+        : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
+    });
+  }
+
+  /**
+   * Reads the configuration in slices, and leaves the statuses to be opened one by one as the
+   * screens ask for them while the rest are read in the background: the login list needs the
+   * employees, not their statuses. Subscribers are not called for the configuration.
+   */
+  async readStoresInSlices(): Promise<void> {
+    this.lastUpdateDate = this.orgConStore.getString('lastUpdateDate') ?? null;
+    this.orgCon = this.lastUpdateDate === null ? null : await readOrgConInSlices(this.orgConStore);
+    const lazy = lazyClockStatusView(this.clockStatusStore);
+    this.userClockStatus = lazy;
+    this.logHeld();
+    void readClockStatusInSlices(this.clockStatusStore).then((statuses) => {
+      // A merge or a purge meanwhile has made its own map from the store.
+      if (this.userClockStatus !== lazy) return;
+      this.userClockStatus = statuses;
+      this.updateUserClockStatusSubscriptions();
     });
   }
 

@@ -173,24 +173,6 @@ describe('QueueDrainer', () => {
     drainer.stop();
   });
 
-  it('has the reachability checked again when a sync fails', async () => {
-    const onSyncFailed = vi.fn();
-    const drainer = new QueueDrainer({
-      isAuthenticated: () => true,
-      queuedCount: () => 1,
-      syncEvents: vi
-        .fn<() => Promise<Outcomes>>()
-        .mockResolvedValueOnce(['done', 'done'])
-        .mockResolvedValue(['error', 'done']),
-      onSyncFailed,
-    });
-    await drainer.trySync();
-    expect(onSyncFailed).not.toHaveBeenCalled();
-    await drainer.trySync();
-    expect(onSyncFailed).toHaveBeenCalledTimes(1);
-    drainer.stop();
-  });
-
   it.each<[string, (d: QueueDrainer) => void]>([
     ['the app becomes active', (d) => d.onAppBecameActive()],
     ['the network state changes', (d) => d.onOnlineChange(false)],

@@ -33,8 +33,6 @@ export interface QueueDrainerDeps {
   queuedCount(): number;
   /** Starts both queue syncs; the outcomes come clock events first. */
   syncEvents(): Promise<readonly [SyncOutcome, SyncOutcome]>;
-  /** Told when a sync failed, so the reachability check looks again at once. */
-  onSyncFailed?(): void;
 }
 
 /**
@@ -141,7 +139,6 @@ export class QueueDrainer {
       });
       outcomes = ['error', 'error'];
     }
-    if (outcomes.includes('error')) this.deps.onSyncFailed?.();
     this.setStep(nextDrainStep(this.step, outcomes));
   }
 
