@@ -29,7 +29,8 @@ afterAll(async () => {
 async function adminPage(): Promise<Page> {
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   return admin;
 }
@@ -196,7 +197,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
   await kiosk.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
 
   await register(kiosk, admin);
-  await expect.poll(() => bookedOf(employeeGuid), { timeout: 10_000 }).toEqual(['in']);
+  await expect.poll(() => bookedOf(employeeGuid)).toEqual(['in']);
   await expect
     .poll(() =>
       kiosk.evaluate(

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ensureAdminPassword } from './admin/adminPassword';
+import { ensureAdminPassword, ensureFirstOwner } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
 import { openDatabase, type Synchronous } from './db/openDatabase';
@@ -16,6 +18,8 @@ import type { Settings } from './settings';
 import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
+import { recordStartSecrets } from './store/startSecrets';
+import { answerPlainHttpOnTlsPort, plainHttpAnswer } from './tls/plainHttpOnTlsPort';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
 import { registerKioskSite } from './web/kioskSite';
 import { registerLegalPages } from './web/legalPages';
@@ -24,8 +28,10 @@ export interface Service {
   app: FastifyInstance;
   ctx: ServiceContext;
   demo: DemoInfo | null;
-  /** The administrator's password when it was generated at this start; shown once. */
+  /** The administrator's password when it was generated at this start; never printed. */
   generatedAdminPassword: string | null;
+  /** The file in the data folder that holds the secrets made at starts, if there is one. */
+  secretsFile: string | null;
   /** How HTTPS is served, or null for plain HTTP. */
   tls: ServiceTls | null;
   close(): Promise<void>;
@@ -58,6 +64,12 @@ export async function createService(
   };
   const demo = seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
+  await ensureFirstOwner(ctx);
+  const secretsFile = recordStartSecrets(
+    settings.dataDir,
+    { adminPassword: generatedAdminPassword, demo: demo?.seededNow ? demo : null },
+    now(),
+  );
   const tls = loadServiceTls(settings, now());
 
   const app = Fastify({
@@ -67,6 +79,15 @@ export async function createService(
     requestIdHeader: false,
     ...(tls ? { https: { key: tls.keyPem, cert: tls.certPem } } : {}),
   });
+  if (tls) {
+    answerPlainHttpOnTlsPort(
+      app.server as HttpsServer,
+      plainHttpAnswer(
+        tls,
+        () => (app.server.address() as AddressInfo | null)?.port ?? settings.port,
+      ),
+    );
+  }
   registerErrorHandler(app);
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
@@ -96,6 +117,7 @@ export async function createService(
     ctx,
     demo,
     generatedAdminPassword,
+    secretsFile,
     tls,
     async close() {
       clearInterval(purgeTimer);

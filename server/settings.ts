@@ -38,8 +38,12 @@ export interface Settings {
   feedbackPerAddressPerHour: number;
   /** Total size kept of feedback from clients that are not approved kiosks. */
   maxUnverifiedFeedbackBytes: number;
+  /** Size of verified feedback kept from one kiosk over a day; its oldest is dropped first. */
+  maxFeedbackBytesPerKioskPerDay: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Kiosk approval checks taken per client address in a minute. */
+  approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
@@ -52,6 +56,23 @@ export interface Settings {
 }
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
+
+/** Whether the address to listen on is reachable from this machine alone. */
+export function listensOnLoopbackOnly(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/**
+ * Auto-approval hands anyone with the domain and code a token and every PIN: it only ever
+ * applies while nobody on the network can reach the service, whatever the setting says.
+ */
+export function autoApprovalInEffect(settings: Pick<Settings, 'host' | 'autoApproveDemo'>) {
+  return settings.autoApproveDemo && listensOnLoopbackOnly(settings.host);
+}
 
 export const defaultSettings: Settings = {
   dataDir: './data',
@@ -75,7 +96,9 @@ export const defaultSettings: Settings = {
   feedbackPerDevicePerHour: 6,
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
+  maxFeedbackBytesPerKioskPerDay: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
   localCa: false,
@@ -172,10 +195,20 @@ export function readSettingsFromEnv(env: Env): Settings {
       'HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES',
       d.maxUnverifiedFeedbackBytes,
     ),
+    maxFeedbackBytesPerKioskPerDay: integer(
+      env,
+      'HORALO_MAX_FEEDBACK_BYTES_PER_KIOSK_PER_DAY',
+      d.maxFeedbackBytesPerKioskPerDay,
+    ),
     signInAttemptsPerMinute: integer(
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    approvalChecksPerMinute: integer(
+      env,
+      'HORALO_APPROVAL_CHECKS_PER_MINUTE',
+      d.approvalChecksPerMinute,
     ),
     ...tlsFiles(env),
     localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),

@@ -42,7 +42,8 @@ import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords
 import { listPictures, picturePath } from './store/pictures';
 
 export interface TestServiceOptions {
-  seed?: Exclude<SeedKind, 'none'>;
+  /** With "none" there is no demo company: `demo` and the `admin` actions are then unusable. */
+  seed?: SeedKind;
   /** Reuse a data folder (it is then not removed on close). */
   dataDir?: string;
   port?: number;
@@ -77,6 +78,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
     // Test suites sign in and send feedback far more often than people do; the tests of
     // these limits set them low.
     signInAttemptsPerMinute: 10_000,
+    approvalChecksPerMinute: 10_000,
     feedbackPerDevicePerHour: 10_000,
     feedbackPerAddressPerHour: 10_000,
     ...options.settings,
@@ -91,7 +93,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
   const baseUrl = `${service.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const { ctx } = service;
   const demo = service.demo as DemoInfo;
-  const account = demo.accountGuid;
+  const account = (demo as DemoInfo | null)?.accountGuid ?? '';
 
   let closed = false;
   const close = async () => {

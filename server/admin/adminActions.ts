@@ -9,7 +9,14 @@ import {
   type AccountDocument,
 } from '../store/accounts';
 import { nextChangeStamp } from '../store/changeStamp';
-import { decideKiosk, findKiosksByDevice, getKiosk, listKiosks, type Kiosk } from '../store/kiosks';
+import {
+  adoptAskedAgainSecret,
+  decideKiosk,
+  findKiosksByDevice,
+  getKiosk,
+  listKiosks,
+  type Kiosk,
+} from '../store/kiosks';
 import {
   getRecord,
   maxEmployeePhoneId,
@@ -46,7 +53,12 @@ export function approveKiosk(ctx: ServiceContext, deviceGuid: string, accountGui
   // Deciding again would drop the token of a running kiosk, which then purges its unsent
   // punches; only a device that asked again while approved is given a new token.
   if (kiosk.state === 'approved' && kiosk.askedAgainAt === null) return kiosk;
-  decideKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid, 'approved', null, ctx.now());
+  ctx.db.transaction(() => {
+    // The new request is the one approved: its installation's secret is the one to ask with.
+    if (kiosk.state === 'approved')
+      adoptAskedAgainSecret(ctx.db, kiosk.accountGuid, kiosk.deviceGuid);
+    decideKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid, 'approved', null, ctx.now());
+  })();
   return getKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid)!;
 }
 

@@ -2,7 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { listAccounts, type Account } from '../store/accounts';
 import { AdminError } from './adminActions';
-import { SESSION_COOKIE, type AdminSessions } from './adminSession';
+import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
+import { recordChange } from './auditRecording';
+import type { FormValues } from './formKit';
 import type { SafeHtml } from './html';
 import { page } from './layout';
 
@@ -21,6 +23,21 @@ export interface AdminKit {
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
+  isSignedIn(request: FastifyRequest): boolean;
+  /** The administrator signed in on this request. */
+  user(request: FastifyRequest): SessionUser;
+  /** The administrator's sign-in name changed: their sessions carry the new one. */
+  renameUser(guid: string, login: string): void;
+  /** The form's values, a group of checkboxes as a list. */
+  values(request: FastifyRequest): FormValues;
+  /** Runs a change made on a page, kept in the audit trail under the signed-in account. */
+  audited<T extends Audited>(request: FastifyRequest, what: string, change: () => T): T;
+}
+
+/** A change as the audit trail keeps it: the thing before (null when new) and after. */
+export interface Audited {
+  before: unknown;
+  after: unknown;
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
@@ -35,11 +52,12 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       const csrf = reply.generateCsrf();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf }));
+        .send(page(title, body(csrf), { flash: note, csrf, user }));
     },
     done(request, reply, path, note) {
       sessions.setFlash(request.cookies[SESSION_COOKIE], note);
@@ -54,6 +72,43 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         }
       }
       return out;
+    },
+    isSignedIn(request) {
+      return sessions.isValid(request.cookies[SESSION_COOKIE]);
+    },
+    values(request) {
+      const body = request.body;
+      const out: FormValues = {};
+      if (body && typeof body === 'object') {
+        for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+          if (typeof value === 'string') out[key] = value;
+          else if (Array.isArray(value))
+            out[key] = value.filter((v): v is string => typeof v === 'string');
+        }
+      }
+      return out;
+    },
+    user(request) {
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
+      if (!user) throw new AdminError('Sign in first');
+      return user;
+    },
+    renameUser(guid, login) {
+      sessions.renameUser(guid, login);
+    },
+    audited(request, what, change) {
+      const actor = this.user(request).login;
+      return ctx.db.transaction(() => {
+        const done = change();
+        recordChange(ctx, {
+          accountGuid: listAccounts(ctx.db)[0]?.guid ?? null,
+          actor,
+          what,
+          before: done.before,
+          after: done.after,
+        });
+        return done;
+      })();
     },
   };
 }

@@ -3,6 +3,7 @@ import { listKioskConfigs } from '../store/accounts';
 import { listRecords, type OrgRecord } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
+import { preformatted } from './layout';
 
 const text = (value: unknown) =>
   value === undefined || value === null
@@ -44,6 +45,13 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
       () =>
         html` <p>
             Account domain <code>${account.domain}</code>, configuration version ${account.version}.
+          </p>
+          <p>
+            Change: <a href="/admin/company/settings">company and display settings</a>,
+            <a href="/admin/groups">groups</a>, <a href="/admin/jobs">jobs</a>,
+            <a href="/admin/service-items">service items</a>,
+            <a href="/admin/custom-fields">custom fields</a>, <a href="/admin/rules">rules</a>,
+            <a href="/admin/configs">kiosk configurations</a>.
           </p>
           <h2>Groups</h2>
           <table>
@@ -173,14 +181,14 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
             )}
           </table>
           <h2>Company settings</h2>
-          <pre>${JSON.stringify(company.settings ?? {}, null, 2)}</pre>
+          ${preformatted(JSON.stringify(company.settings ?? {}, null, 2))}
           <h2>Kiosk display settings</h2>
           <p>Company defaults:</p>
-          <pre>${JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2)}</pre>
+          ${preformatted(JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2))}
           ${listKioskConfigs(db, account.guid).map(
             (c) =>
               html`<p>Configuration "${c.name}":</p>
-                <pre>${JSON.stringify(JSON.parse(c.settingsJson), null, 2)}</pre>`,
+                ${preformatted(JSON.stringify(JSON.parse(c.settingsJson), null, 2))}`,
           )}`,
     );
   });

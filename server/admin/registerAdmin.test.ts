@@ -23,7 +23,7 @@ describe('the administrator’s pages', () => {
     const browser = new AdminBrowser(service);
     const wrong = await browser.signIn('not-the-password');
     expect(wrong.status).toBe(401);
-    expect(wrong.text).toContain('Wrong password');
+    expect(wrong.text).toContain('Wrong e-mail, name or password');
     expect((await browser.get('/admin/kiosks')).status).toBe(303);
 
     const right = await browser.signIn();
@@ -33,9 +33,10 @@ describe('the administrator’s pages', () => {
     expect(kiosks.text).toContain('Waiting for approval');
   });
 
-  it('forbids framing and scripts on its pages', async () => {
+  it('forbids framing, scripts and type sniffing on its pages', async () => {
     const answer = await fetch(`${service.baseUrl}/admin/login`);
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(answer.headers.get('content-security-policy')).not.toContain('script-src');
   });

@@ -207,4 +207,54 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    description:
+      'the registration secret each kiosk is bound to, and that of a request asking again',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE kiosks ADD COLUMN secret_hash TEXT;
+        ALTER TABLE kiosks ADD COLUMN asked_again_secret_hash TEXT;
+      `);
+    },
+  },
+  {
+    version: 8,
+    description: 'administrator accounts with their roles, the audit trail of the admin pages',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE admin_users (
+          guid TEXT PRIMARY KEY,
+          login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          name TEXT NOT NULL,
+          role TEXT NOT NULL CHECK (role IN ('owner', 'manager')),
+          password_hash TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('active', 'inactive')),
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE audit_entries (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          account_guid TEXT,
+          at INTEGER NOT NULL,
+          actor TEXT NOT NULL,
+          what TEXT NOT NULL,
+          subject TEXT NOT NULL,
+          before_json TEXT,
+          after_json TEXT
+        );
+        CREATE INDEX audit_entries_by_what ON audit_entries(what, id);
+        CREATE INDEX audit_entries_by_actor ON audit_entries(actor, id);
+      `);
+    },
+  },
+  {
+    version: 9,
+    description: 'the name and place a manager gives each kiosk',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE kiosks ADD COLUMN kiosk_name TEXT;
+        ALTER TABLE kiosks ADD COLUMN kiosk_place TEXT;
+      `);
+    },
+  },
 ];

@@ -84,6 +84,48 @@ describe('kiosk registration', () => {
     }
   });
 
+  // Only the address the service is set to listen on differs; the tests reach it on loopback.
+  it.each([
+    ['0.0.0.0', 'pending'],
+    ['::', 'pending'],
+    ['192.168.1.20', 'pending'],
+    ['localhost', 'approved'],
+    ['::1', 'approved'],
+  ])(
+    'set to listen on %s, leaves a kiosk of a self-approving configuration %s',
+    async (host, status) => {
+      const auto = await startTestService({ settings: { autoApproveDemo: true, host } });
+      try {
+        const answer = await new TestKiosk(auto).checkApproval();
+        expect(answer.body.payload.status).toBe(status);
+      } finally {
+        await auto.close();
+      }
+    },
+  );
+
+  it('refuses approval checks from one address past the limit with 429 and Retry-After', async () => {
+    const limited = await startTestService({ settings: { approvalChecksPerMinute: 3 } });
+    try {
+      const wrong = (kiosk: TestKiosk) =>
+        kiosk.post('/kiosks/checkApproval', { accountDomain: 'demo', configurationCode: 'guess' });
+      for (let i = 0; i < 3; i += 1) {
+        expect((await wrong(new TestKiosk(limited))).body).toMatchObject({
+          payload: { status: 'invalidConfigurationCodeOrDomain' },
+        });
+      }
+      // The right code from the same address waits too: the limit counts checks, not failures.
+      const refused = await new TestKiosk(limited).checkApproval();
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ code: 'TooManyRequests' });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+      expect(limited.admin.listKiosks()).toHaveLength(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses a request without a device GUID header', async () => {
     const kiosk = new TestKiosk(service);
     const answer = await kiosk.post(
@@ -175,6 +217,45 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
     },
   );
 
+  it.each([
+    ['another registration secret', 'secret-of-the-copy', false],
+    ['no registration secret', null, false],
+    ['another secret, where the configuration approves by itself', 'secret-of-the-copy', true],
+  ])(
+    'refuses the token to a copy of the device GUID with %s before the tablet used it, and gives it to the tablet',
+    async (_label, copySecret, autoApprove) => {
+      await start(autoApprove);
+      const tablet = new TestKiosk(service);
+      await tablet.checkApproval();
+      service.admin.approveKiosk(tablet.deviceGuid);
+
+      const copy = new TestKiosk(service, {
+        deviceGuid: tablet.deviceGuid,
+        registrationSecret: copySecret,
+      });
+      const refused = await approvalOf(copy);
+      expect(refused.status).toBe('pending');
+      expect(refused.kiosk.kioskAuthToken).toBeUndefined();
+      expect(refused.accountGuid).toBeUndefined();
+
+      const approved = await approvalOf(tablet);
+      expect(approved.status).toBe('approved');
+      tablet.accountGuid = approved.accountGuid as string;
+      tablet.token = approved.kiosk.kioskAuthToken as string;
+      expect(await status(tablet)).toBe(200);
+      // The copy's request waits on the admin page as a new one.
+      const admin = new AdminBrowser(service);
+      await admin.signIn();
+      expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
+    },
+  );
+
+  it('serves a kiosk that sends no registration secret as before', async () => {
+    await start(false);
+    const kiosk = await new TestKiosk(service, { registrationSecret: null }).register();
+    expect(await status(kiosk)).toBe(200);
+  });
+
   it('gives the repeated request a token only when an administrator approves it', async () => {
     await start(false);
     const kiosk = await new TestKiosk(service).register();
@@ -230,7 +311,7 @@ describe('access to kiosk operations', () => {
       'another account GUID',
       () => ({ HORALO_ACCOUNT_GUID: '00000000-0000-4000-8000-000000000000' }),
     ],
-    ['HORALO_IS_KIOSK missing', () => ({ HORALO_IS_KIOSK: '' })],
+    ['HORALO_IS_KIOSK other than "true"', () => ({ HORALO_IS_KIOSK: 'false' })],
   ];
 
   it.each(cases)(

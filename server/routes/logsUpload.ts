@@ -3,11 +3,11 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { authenticateKiosk } from '../http/kioskAuth';
+import { authenticateKiosk, verifyKioskCredentials } from '../http/kioskAuth';
 import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
 import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
-import { insertFeedback, trimUnverifiedFeedback } from '../store/feedback';
+import { insertFeedback, trimKioskFeedback, trimUnverifiedFeedback } from '../store/feedback';
 
 const logEntrySchema = z.looseObject({
   type: z.number().int().min(0).max(2),
@@ -22,6 +22,7 @@ const bodySchema = z.object({
 });
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Feedback is taken from any client with the right public key, registered or not; it is marked
@@ -44,7 +45,13 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
         name: 'feedback-device',
         max: settings.feedbackPerDevicePerHour,
         windowMs: HOUR_MS,
-        key: (request) => headerGuid(request, KioskHeader.deviceGuid),
+        // Only an upload with the kiosk's token counts against the kiosk's own share: anyone
+        // can send its GUID, and must not use that share up.
+        key: (request) => {
+          const guid = headerGuid(request, KioskHeader.deviceGuid);
+          if (guid === null) return null;
+          return `${'kiosk' in verifyKioskCredentials(ctx, request) ? 'kiosk' : 'anyone'}:${guid}`;
+        },
       },
     ],
     (seconds) =>
@@ -80,7 +87,16 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
           logCount: body.logs?.length ?? 0,
           sizeBytes: Buffer.byteLength(body.message) + (logsJson ? Buffer.byteLength(logsJson) : 0),
         });
-        if (!verified) trimUnverifiedFeedback(ctx.db, settings.maxUnverifiedFeedbackBytes);
+        if (verified) {
+          trimKioskFeedback(
+            ctx.db,
+            { accountGuid: auth.kiosk.account.guid, deviceGuid: auth.kiosk.deviceGuid },
+            ctx.now() - DAY_MS,
+            settings.maxFeedbackBytesPerKioskPerDay,
+          );
+        } else {
+          trimUnverifiedFeedback(ctx.db, settings.maxUnverifiedFeedbackBytes);
+        }
         return stored;
       })();
       return sendPayload(request, reply, { received: true, feedbackId: id });

@@ -10,6 +10,7 @@ import {
   setAccountVersion,
   setKioskConfigAutoApprove,
 } from '../store/accounts';
+import { autoApprovalInEffect } from '../settings';
 import { saveRecord } from '../store/orgRecords';
 import { demoCompany, DEMO_DOMAIN, type CompanySeed } from './demoCompany';
 
@@ -17,6 +18,8 @@ export interface DemoInfo {
   accountDomain: string;
   configurationCode: string;
   accountGuid: string;
+  /** Whether the demo company was seeded at this start, with its configuration code made now. */
+  seededNow: boolean;
 }
 
 export const LARGE_SCALE = { extraEmployees: 4988, extraJobs: 494, extraServiceItems: 495 };
@@ -77,16 +80,17 @@ export function seedAtFirstStart(ctx: ServiceContext): DemoInfo | null {
   if (empty && settings.seed !== 'none') {
     const seed = demoCompany(settings.seed === 'large' ? LARGE_SCALE : undefined);
     const code = settings.demoConfigCode ?? newReadableSecret(10);
-    insertCompany(ctx, seed, code, settings.autoApproveDemo);
+    insertCompany(ctx, seed, code, autoApprovalInEffect(settings));
   }
   const account = findAccountByDomain(db, DEMO_DOMAIN);
   const config = account && listKioskConfigs(db, account.guid)[0];
   if (!account || !config) return null;
   // The setting decides on every start, so auto-approval can be switched off later.
-  setKioskConfigAutoApprove(db, config.guid, settings.autoApproveDemo);
+  setKioskConfigAutoApprove(db, config.guid, autoApprovalInEffect(settings));
   return {
     accountDomain: account.domain,
     configurationCode: config.code,
     accountGuid: account.guid,
+    seededNow: empty && settings.seed !== 'none',
   };
 }

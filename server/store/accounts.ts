@@ -151,3 +151,13 @@ export function listKioskConfigs(db: Database, accountGuid: string): KioskConfig
 export function setKioskConfigAutoApprove(db: Database, guid: string, on: boolean): void {
   statement(db, `UPDATE kiosk_configs SET auto_approve = ? WHERE guid = ?`).run(on ? 1 : 0, guid);
 }
+
+export function updateKioskConfig(
+  db: Database,
+  config: Pick<KioskConfig, 'guid' | 'name' | 'code' | 'autoApprove' | 'settingsJson'>,
+): void {
+  statement(
+    db,
+    `UPDATE kiosk_configs SET name = ?, code = ?, auto_approve = ?, settings_json = ? WHERE guid = ?`,
+  ).run(config.name, config.code, config.autoApprove ? 1 : 0, config.settingsJson, config.guid);
+}

@@ -90,6 +90,37 @@ export function trimUnverifiedFeedback(db: Database, maxBytes: number): number {
   })();
 }
 
+/**
+ * Drops a kiosk's oldest verified feedback of those received since `since` until what is left
+ * of them fits in `maxBytes`. Returns how many were dropped.
+ */
+export function trimKioskFeedback(
+  db: Database,
+  kiosk: { accountGuid: string; deviceGuid: string },
+  since: number,
+  maxBytes: number,
+): number {
+  return db.transaction(() => {
+    const rows = statement(
+      db,
+      `SELECT id, size_bytes AS sizeBytes FROM feedback
+         WHERE verified = 1 AND account_guid = ? AND device_guid = ? AND received_at > ?
+         ORDER BY id DESC`,
+    ).all(kiosk.accountGuid, kiosk.deviceGuid, since) as { id: number; sizeBytes: number }[];
+    let kept = 0;
+    let dropped = 0;
+    const remove = statement(db, `DELETE FROM feedback WHERE id = ?`);
+    for (const row of rows) {
+      kept += row.sizeBytes;
+      if (kept > maxBytes) {
+        remove.run(row.id);
+        dropped += 1;
+      }
+    }
+    return dropped;
+  })();
+}
+
 export function totalUnverifiedFeedbackBytes(db: Database): number {
   return statement(db, `SELECT COALESCE(SUM(size_bytes), 0) FROM feedback WHERE verified = 0`)
     .pluck()

@@ -14,6 +14,13 @@ export interface Kiosk {
   tokenIssue: string | null;
   /** When the device asked to be registered again while approved with a token in use. */
   askedAgainAt: number | null;
+  /**
+   * Hash of the registration secret of the installation the kiosk is bound to: the first one
+   * seen for the device. Null for a kiosk that never sent one.
+   */
+  secretHash: string | null;
+  /** Hash of the secret the request asking again came with; null when it had none. */
+  askedAgainSecretHash: string | null;
   platform: string | null;
   osVersion: string | null;
   clientVersion: string | null;
@@ -32,7 +39,8 @@ export interface DeviceFacts {
 
 const KIOSK = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
   config_guid AS configGuid, state, deny_reason AS denyReason, token_hash AS tokenHash,
-  token_issue AS tokenIssue, asked_again_at AS askedAgainAt, platform, os_version AS osVersion,
+  token_issue AS tokenIssue, asked_again_at AS askedAgainAt, secret_hash AS secretHash,
+  asked_again_secret_hash AS askedAgainSecretHash, platform, os_version AS osVersion,
   client_version AS clientVersion, model, requested_at AS requestedAt, decided_at AS decidedAt,
   last_seen_at AS lastSeenAt FROM kiosks`;
 
@@ -139,17 +147,40 @@ export function claimKioskToken(db: Database, accountGuid: string, deviceGuid: s
   ).run(accountGuid, deviceGuid);
 }
 
+/** Binds the kiosk to the first registration secret seen for it; a later one changes nothing. */
+export function bindKioskSecret(
+  db: Database,
+  accountGuid: string,
+  deviceGuid: string,
+  secretHash: string,
+): void {
+  statement(db, `UPDATE kiosks SET secret_hash = ? ${WHERE_ONE} AND secret_hash IS NULL`).run(
+    secretHash,
+    accountGuid,
+    deviceGuid,
+  );
+}
+
 export function markKioskAskedAgain(
   db: Database,
   accountGuid: string,
   deviceGuid: string,
   now: number,
+  secretHash: string | null,
 ): void {
-  statement(db, `UPDATE kiosks SET asked_again_at = ? ${WHERE_ONE}`).run(
-    now,
-    accountGuid,
-    deviceGuid,
-  );
+  statement(
+    db,
+    `UPDATE kiosks SET asked_again_at = ?, asked_again_secret_hash = ? ${WHERE_ONE}`,
+  ).run(now, secretHash, accountGuid, deviceGuid);
+}
+
+/** The request that asked again is approved: the kiosk is bound to its secret from now on. */
+export function adoptAskedAgainSecret(db: Database, accountGuid: string, deviceGuid: string): void {
+  statement(
+    db,
+    `UPDATE kiosks SET secret_hash = asked_again_secret_hash, asked_again_secret_hash = NULL
+       ${WHERE_ONE} AND asked_again_at IS NOT NULL`,
+  ).run(accountGuid, deviceGuid);
 }
 
 /** A decision drops any token: approval issues a fresh one at the kiosk's next check. */
@@ -164,7 +195,7 @@ export function decideKiosk(
   const result = statement(
     db,
     `UPDATE kiosks SET state = ?, deny_reason = ?, decided_at = ?, token_hash = NULL,
-       token_issue = NULL, asked_again_at = NULL ${WHERE_ONE}`,
+       token_issue = NULL, asked_again_at = NULL, asked_again_secret_hash = NULL ${WHERE_ONE}`,
   ).run(state, denyReason, now, accountGuid, deviceGuid);
   return result.changes > 0;
 }

@@ -34,7 +34,12 @@ export function picturePath(picturesDir: string, accountGuid: string, fileName: 
   return join(picturesDir, accountGuid, fileName);
 }
 
-/** Writes the picture beside its final place and renames it over, replacing any earlier one. */
+/**
+ * Keeps the first picture of an event and operation: with one already held, that one is
+ * returned and the new content dropped. Otherwise the file is written beside its place, synced,
+ * renamed into it, and then recorded. Synchronous from the check to the record, so two uploads
+ * in this process cannot both store.
+ */
 export function storePicture(
   db: Database,
   picturesDir: string,
@@ -42,14 +47,13 @@ export function storePicture(
   type: ImageType,
   content: Buffer,
 ): PictureRow {
+  const held = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
+  if (held) return held;
   makePrivateDir(picturesDir);
   const dir = join(picturesDir, row.accountGuid);
   makePrivateDir(dir);
   const fileName = pictureFileName(row.rootGuid, row.operation, type);
   const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
-  // On the disk before the database says it is there, since the kiosk then drops its copy.
-  writePrivateFile(temp, content, { durable: true });
-  const previous = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
   const stored: PictureRow = {
     ...row,
     fileName,
@@ -57,17 +61,15 @@ export function storePicture(
     size: content.length,
   };
   try {
+    // On the disk before the database says it is there, since the kiosk then drops its copy.
+    writePrivateFile(temp, content, { durable: true });
     renameSync(temp, join(dir, fileName));
     syncDir(dir);
     statement(
       db,
       `INSERT INTO pictures (account_guid, root_guid, operation, file_name, content_type, size,
          device_guid, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (account_guid, root_guid, operation) DO UPDATE SET
-         file_name = excluded.file_name, content_type = excluded.content_type,
-         size = excluded.size, device_guid = excluded.device_guid,
-         received_at = excluded.received_at`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       stored.accountGuid,
       stored.rootGuid,
@@ -81,10 +83,6 @@ export function storePicture(
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
-  }
-  // A JPEG replaced by a PNG (or the reverse) leaves the old file under the other name.
-  if (previous && previous.fileName !== fileName) {
-    rmSync(join(dir, previous.fileName), { force: true });
   }
   return stored;
 }

@@ -1,4 +1,5 @@
 import { getAppVersion } from '../device/appVersion';
+import { loadRegistrationSecret } from '../storage/deviceKeys';
 import type { ApiGuid } from '../lib/apiGuid';
 import { getPlatform } from '../platform';
 import type { ApiClientOptions, ApiResponse, IdempotencyOptions } from './apiTypes';
@@ -11,7 +12,13 @@ export interface KioskDeviceInfo {
   accountGuid: ApiGuid | null;
 }
 
+// A strict service takes an empty kiosk header as a missing one and refuses the request.
+const orUnknown = (fact: string) => fact.trim() || 'unknown';
+
 export const PICTURE_SYNC_ROUTE = '/1.0/kiosks/pictureSync';
+
+/** Our own header: the service gives the token only to the installation that registered. */
+const REGISTRATION_SECRET_HEADER = 'HORALO_REGISTRATION_SECRET';
 
 /** The kiosk's client: the general client plus the kiosk's identity headers and operations. */
 export class KioskApi extends HoraloApi {
@@ -31,10 +38,10 @@ export class KioskApi extends HoraloApi {
     const device = getPlatform().device;
     headers.HORALO_IS_KIOSK = 'true';
     headers.HORALO_DEVICE_GUID = deviceGuid;
-    headers.HORALO_CLIENT_PLATFORM = device.systemName();
-    headers.HORALO_DEVICE_OS_VERSION = device.systemVersion();
+    headers.HORALO_CLIENT_PLATFORM = orUnknown(device.systemName());
+    headers.HORALO_DEVICE_OS_VERSION = orUnknown(device.systemVersion());
     headers.HORALO_CLIENT_VERSION = getAppVersion();
-    headers.HORALO_DEVICE_MODEL = device.deviceModel();
+    headers.HORALO_DEVICE_MODEL = orUnknown(device.deviceModel());
     if (authtoken && accountGuid) headers.HORALO_AUTHTOKEN = authtoken;
     if (accountGuid) headers.HORALO_ACCOUNT_GUID = accountGuid;
     return headers;
@@ -45,8 +52,14 @@ export class KioskApi extends HoraloApi {
     return this.makeFullUrl(route);
   }
 
-  checkKioskApproval<T = unknown>(payload: object): Promise<ApiResponse<T>> {
-    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/checkApproval', payload });
+  async checkKioskApproval<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    const secret = await loadRegistrationSecret();
+    return this.sendRequest<T>({
+      method: 'POST',
+      uriSuffix: '/kiosks/checkApproval',
+      payload,
+      headers: { [REGISTRATION_SECRET_HEADER]: secret },
+    });
   }
 
   getKioskOrgcon<T = unknown>(payload: object): Promise<ApiResponse<T>> {

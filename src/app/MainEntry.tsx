@@ -12,6 +12,7 @@ import { KioskSetupScreen } from '../screens/KioskSetup';
 import { PostApprovalScreen } from '../screens/PostApproval';
 import { PunchClockScreen } from '../screens/PunchClock';
 import type { RootStackParamList } from '../screens/routes';
+import { HeaderBack } from '../components/header/HeaderBack';
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
 import type { Translate } from '../messages/translate';
 import { useTranslation } from '../messages/TranslationProvider';
@@ -59,6 +60,10 @@ const logFocus = (e: EventArg<'focus'>) => {
   Logger.log({ message: `UI Nav, [${e.type}]:[${e.target ?? ''}]` });
 };
 
+const screenOptions: NativeStackNavigationOptions = {
+  headerLeft: (props) => <HeaderBack {...props} />,
+};
+
 /** The screen stack: every route in order, the first one chosen from the device's state. */
 export function MainEntry() {
   const t = useTranslation();
@@ -80,7 +85,11 @@ export function MainEntry() {
   return (
     <>
       {import.meta.env.VITE_HORALO_E2E_HOOKS === '1' ? <E2eAppHooks /> : null}
-      <Stack.Navigator initialRouteName={initialRouteName} screenListeners={{ focus: logFocus }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenListeners={{ focus: logFocus }}
+        screenOptions={screenOptions}
+      >
         <Stack.Screen name="Setup" component={KioskSetupScreen} options={titles.setup} />
         <Stack.Screen
           name="PostApprovalScreen"

@@ -70,6 +70,7 @@ async function buildEvent(
       startTimestamp: seconds(params.punchTime),
     };
     if (selfie) event.selfie = selfie;
+    event.eventGuid = await generateUUID();
     return event;
   }
   const event: OfflineClockOutEvent = {
@@ -82,10 +83,12 @@ async function buildEvent(
     endTimestamp: seconds(params.punchTime),
   };
   if (selfie) event.selfie = selfie;
+  event.eventGuid = await generateUUID();
   return event;
 }
 
-function statusAfter(event: OfflineEvent): EmployeeClockStatus {
+/** The status an employee has after this punch. */
+export function statusAfterPunch(event: OfflineEvent): EmployeeClockStatus {
   if (event.type === 'out') return { status: 'clockedOut' };
   return {
     status: 'clockedIn',
@@ -128,7 +131,7 @@ export async function clockUser(
     Logger.profile('insertEvent()');
     const queue = recorder.clockEventQueue;
     queue.insertEvent(event);
-    const status = statusAfter(event);
+    const status = statusAfterPunch(event);
     recorder.setStatusFromPunch(params.employeeGuid, status);
     // The punch is confirmed only once it would survive the browser being closed right now.
     await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);

@@ -252,8 +252,9 @@ function mergeInto(
 ): void {
   for (const [employeeGuid, inbound] of Object.entries(input.incoming)) {
     const heldStatus = input.held[employeeGuid];
-    if (heldStatus !== undefined && JSON.stringify(heldStatus) === JSON.stringify(inbound))
-      continue;
+    // Unchanged: the status in the map (and the store) already is the incoming one.
+    const current = input.base[employeeGuid];
+    if (current !== undefined && heldStatus === current && sameStatus(current, inbound)) continue;
     if (input.protectedGuids?.has(employeeGuid) && heldStatus) {
       Logger.log({
         message: "Skipping clock status sync for user with unsync'd events",
@@ -275,3 +276,6 @@ function mergeInto(
     store.delete(clockStatusKey(employeeGuid));
   }
 }
+
+const sameStatus = (a: EmployeeClockStatus, b: EmployeeClockStatus) =>
+  JSON.stringify(a) === JSON.stringify(b);

@@ -8,6 +8,7 @@ import { sanitizeError } from '../../storage/logger';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
+import { useOperatorCodeGate } from './useOperatorCodeGate';
 
 export interface HeldBackRowProps {
   held: HeldBackEvent;
@@ -18,7 +19,10 @@ export interface HeldBackRowProps {
   onDelete: (id: string) => Promise<boolean>;
 }
 
-/** A held-back event with the service's reason, "Retry" and, behind a confirmation, "Delete". */
+/**
+ * A held-back event with the service's reason, "Retry" (an event that only waits behind another
+ * goes with that one) and, behind a confirmation, "Delete".
+ */
 export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackRowProps) {
   const t = useTranslation();
   const [busy, setBusy] = useState(false);
@@ -34,11 +38,14 @@ export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackR
       },
     );
   };
+  const requireOperator = useOperatorCodeGate();
   const confirmDelete = () =>
-    showAlert(t('Delete Held-Back Event'), t('Held Back Delete Warning'), [
-      { text: t('Button Delete'), style: 'destructive', onPress: () => run(onDelete) },
-      { text: t('Button Cancel'), style: 'cancel' },
-    ]);
+    requireOperator(() =>
+      showAlert(t('Delete Held-Back Event'), t('Held Back Delete Warning'), [
+        { text: t('Button Delete'), style: 'destructive', onPress: () => run(onDelete) },
+        { text: t('Button Cancel'), style: 'cancel' },
+      ]),
+    );
 
   return (
     <View role="group" aria-label={text} style={[styles.row, { height }]}>
@@ -49,15 +56,17 @@ export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackR
         {t(reason.id, reason.values)}
       </Text>
       <View style={styles.buttons}>
-        <Button
-          role="button"
-          label={t('Button Retry')}
-          disabled={busy}
-          onPress={() => run(onRetry)}
-          style={[styles.button, styles.retry, busy && styles.disabled]}
-        >
-          <Text style={styles.buttonText}>{t('Button Retry')}</Text>
-        </Button>
+        {held.reason === 'refused' ? (
+          <Button
+            role="button"
+            label={t('Button Retry')}
+            disabled={busy}
+            onPress={() => run(onRetry)}
+            style={[styles.button, styles.retry, busy && styles.disabled]}
+          >
+            <Text style={styles.buttonText}>{t('Button Retry')}</Text>
+          </Button>
+        ) : null}
         <Button
           role="button"
           label={t('Button Delete')}
