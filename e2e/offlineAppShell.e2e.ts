@@ -131,7 +131,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
     // A screen off the first path loads its code on demand, from the worker's precache.
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Horalo' }).waitFor();
-    await page.goBack();
+    await page.getByRole('link', { name: /, back$/ }).click();
     await waitForLoginList(page);
 
     const employeeGuid = await clockInThroughHooks(page, 'punched offline after a reload');
