@@ -42,6 +42,8 @@ export interface Settings {
   maxFeedbackBytesPerKioskPerDay: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Sign-in attempts for one administrator account in a minute, from any address. */
+  signInAttemptsPerAccountPerMinute: number;
   /** Kiosk approval checks taken per client address in a minute. */
   approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
@@ -98,6 +100,7 @@ export const defaultSettings: Settings = {
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
   maxFeedbackBytesPerKioskPerDay: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  signInAttemptsPerAccountPerMinute: 10,
   approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
@@ -204,6 +207,11 @@ export function readSettingsFromEnv(env: Env): Settings {
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    signInAttemptsPerAccountPerMinute: integer(
+      env,
+      'HORALO_SIGN_IN_ATTEMPTS_PER_ACCOUNT_PER_MINUTE',
+      d.signInAttemptsPerAccountPerMinute,
     ),
     approvalChecksPerMinute: integer(
       env,

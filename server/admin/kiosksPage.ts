@@ -55,6 +55,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const health = listKioskHealth(kit.ctx.db, account.guid);
     const names = listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
+    const zone = kit.timeZone();
     return kit.show(
       reply,
       request,
@@ -94,18 +95,18 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ? html`<br /><strong
                                         >asked again from another installation</strong
                                       >
-                                      ${formatTime(k.askedAgainAt)}: approving approves the one that
-                                      asked first`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving approves the
+                                      one that asked first`
                                   : html`<br /><strong>asked again while approved</strong>
-                                      ${formatTime(k.askedAgainAt)}: approving gives the new request
-                                      a token and signs the running kiosk out`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving gives the new
+                                      request a token and signs the running kiosk out`
                             }
                           </td>
                           <td>${configs.get(k.configGuid) ?? ''}</td>
                           <td>${[k.platform, k.osVersion, k.model].filter(Boolean).join(' / ')}</td>
                           <td>${k.clientVersion ?? ''}</td>
-                          <td>${formatTime(k.requestedAt)}</td>
-                          <td>${formatTime(k.lastSeenAt)}</td>
+                          <td>${formatTime(k.requestedAt, zone)}</td>
+                          <td>${formatTime(k.lastSeenAt, zone)}</td>
                           ${state === 'denied' ? html`<td>${k.denyReason ?? ''}</td>` : null}
                           ${
                             state === 'approved'
@@ -113,6 +114,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ${kioskHealthCell(
                                     health.get(k.deviceGuid),
                                     healthMarks(health.get(k.deviceGuid), k.decidedAt, now),
+                                    zone,
                                   )}
                                 </td>`
                               : null
@@ -132,9 +134,19 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     return guid;
   };
 
+  // The audit trail keeps a kiosk's decision, never its token or secret.
+  const decided = (guid: string, decide: () => Kiosk) => {
+    const view = (k: Kiosk | undefined) =>
+      k && { guid: k.deviceGuid, state: k.state, denyReason: k.denyReason };
+    const before = view(kiosks(kit.ctx, kit.account().guid).find((k) => k.deviceGuid === guid));
+    return { before: before ?? null, after: view(decide()) };
+  };
+
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    approveKiosk(kit.ctx, guid, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => approveKiosk(kit.ctx, guid, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
@@ -142,12 +154,16 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    denyKiosk(kit.ctx, guid, reason, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => denyKiosk(kit.ctx, guid, reason, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    revokeKiosk(kit.ctx, guid, kit.account().guid);
+    kit.audited(request, 'kiosk', () =>
+      decided(guid, () => revokeKiosk(kit.ctx, guid, kit.account().guid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }

@@ -112,7 +112,7 @@ export async function registerAdmin(
     [
       {
         name: 'admin-sign-in-account',
-        max: ctx.settings.signInAttemptsPerMinute,
+        max: ctx.settings.signInAttemptsPerAccountPerMinute,
         windowMs: 60_000,
         key: (request) => {
           const login = (request.body as { login?: unknown } | undefined)?.login;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { payCalendarOf, roundTimestampToMinute, summarise } from '../domain/timeWorked';
-import { listShifts, type ShiftRow } from '../store/clockEvents';
+import { getShift, listShifts, type ShiftRow } from '../store/clockEvents';
 import { listRecords } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
@@ -112,6 +112,15 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
     );
   });
 
+  const shiftChange = (guid: string, change: () => void) => {
+    const view = () => {
+      const shift = getShift(kit.ctx.db, kit.account().guid, guid);
+      return shift && { guid, employeeGuid: shift.employeeGuid, endTimestamp: shift.endTimestamp };
+    };
+    const before = view() ?? null;
+    change();
+    return { before, after: view() ?? null };
+  };
   const rootGuidOf = (form: Record<string, string>) => {
     const guid = form.rootGuid?.trim();
     if (!guid) throw new AdminError('No shift named');
@@ -119,12 +128,16 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   };
   app.post('/shifts/close', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    closeShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    kit.audited(request, 'shift', () =>
+      shiftChange(guid, () => closeShiftByAdmin(kit.ctx, kit.account().guid, guid)),
+    );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} closed`);
   });
   app.post('/shifts/reopen', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    reopenShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    kit.audited(request, 'shift', () =>
+      shiftChange(guid, () => reopenShiftByAdmin(kit.ctx, kit.account().guid, guid)),
+    );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} reopened`);
   });
 }
