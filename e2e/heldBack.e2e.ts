@@ -102,21 +102,20 @@ const heldBack = (kiosk: Page) =>
       })),
   );
 
-const bookedOf = (employeeGuid: string) =>
-  service.db
-    .clockEvents()
+const bookedOf = async (employeeGuid: string) =>
+  (await service.db.clockEvents())
     .filter((e) => e.employeeGuid === employeeGuid)
     .map((e) => e.type);
 
 it('a refused clock-out between two other punches is held back with its reason while they are booked, and is booked once retried after the shift is reopened', async () => {
-  const [before, closed, after] = service.admin.listEmployees().map((e) => e.guid);
+  const [before, closed, after] = (await service.admin.listEmployees()).map((e) => e.guid);
   const kiosk = await browser.newPage();
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
   await register(kiosk, admin);
   await punchThroughHooks(kiosk, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
-  const rootGuid = service.db.shifts().find((s) => s.employeeGuid === closed)!.rootGuid;
+  const rootGuid = (await service.db.shifts()).find((s) => s.employeeGuid === closed)!.rootGuid;
 
   // The administrator closes the forgotten shift while the kiosk is cut off.
   await admin.goto(service.baseUrl + '/admin/shifts');
@@ -127,9 +126,9 @@ it('a refused clock-out between two other punches is held back with its reason w
   service.faults.reset();
 
   expect(await syncNow(kiosk)).toBe('done');
-  expect(bookedOf(before!)).toEqual(['in']);
-  expect(bookedOf(after!)).toEqual(['in']);
-  expect(bookedOf(closed!)).toEqual(['in']);
+  expect(await bookedOf(before!)).toEqual(['in']);
+  expect(await bookedOf(after!)).toEqual(['in']);
+  expect(await bookedOf(closed!)).toEqual(['in']);
   const held = await heldBack(kiosk);
   expect(held).toEqual([
     {
@@ -151,13 +150,13 @@ it('a refused clock-out between two other punches is held back with its reason w
     held[0]!.id,
   );
   expect(await syncNow(kiosk)).toBe('done');
-  expect(bookedOf(closed!)).toEqual(['in', 'out']);
+  expect(await bookedOf(closed!)).toEqual(['in', 'out']);
   expect(await heldBack(kiosk)).toEqual([]);
   await kiosk.close();
 });
 
 it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punch held, "Ok" leads to Setup, and the punch is booked once after it is registered and approved again', async () => {
-  const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[3]!;
+  const employeeGuid = (await service.admin.listEmployees()).map((e) => e.guid)[3]!;
   const kiosk = await (await browser.newContext()).newPage();
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
@@ -191,7 +190,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
     )
     .waitFor();
   await expectNoAxeViolations(kiosk, 'the revoked screen with a held punch');
-  expect(bookedOf(employeeGuid)).toEqual([]);
+  expect(await bookedOf(employeeGuid)).toEqual([]);
   await kiosk.getByRole('button', { name: 'Ok' }).click();
   await kiosk.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
 
@@ -208,7 +207,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
     )
     .toBe(0);
   // Sent again under a new key after the purge, the punch is still booked once.
-  expect(bookedOf(employeeGuid)).toEqual(['in']);
+  expect(await bookedOf(employeeGuid)).toEqual(['in']);
   await admin.context().close();
   await kiosk.context().close();
 });

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureAdminPassword } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/openDatabase';
+import { openStore } from './db/openDatabase';
 import { REQUEST_ID_HEADER } from './http/envelope';
 import { registerErrorHandler } from './http/errorHandler';
 import { FaultInjector } from './http/faultInjector';
@@ -41,10 +41,12 @@ export async function createService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<Service> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings.dataDir, settings.databaseUrl);
+  const { db } = store;
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
+    store,
     settings,
     now,
     faults: new FaultInjector(),
@@ -52,7 +54,7 @@ export async function createService(
     picturesDir: join(settings.dataDir, 'pictures'),
     tokenKey: loadOrCreateKeyFile(join(settings.dataDir, 'kiosk-token.key')),
   };
-  const demo = seedAtFirstStart(ctx);
+  const demo = await seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
   const tls = loadServiceTls(settings, now());
 
@@ -82,8 +84,11 @@ export async function createService(
   registerLegalPages(app);
   await registerKioskSite(app, settings);
 
-  ctx.idempotency.purgeExpired(now());
-  const purgeTimer = setInterval(() => ctx.idempotency.purgeExpired(now()), PURGE_INTERVAL_MS);
+  await ctx.idempotency.purgeExpired(now());
+  const purgeTimer = setInterval(() => {
+    // A failed purge is tried again at the next round.
+    ctx.idempotency.purgeExpired(now()).catch(() => {});
+  }, PURGE_INTERVAL_MS);
   purgeTimer.unref();
 
   return {
@@ -95,7 +100,7 @@ export async function createService(
     async close() {
       clearInterval(purgeTimer);
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -137,19 +137,22 @@ export async function startTestService(options: TestServiceOptions = {}) {
     },
     db: {
       raw: ctx.db,
-      clockEvents: () =>
-        listClockEvents(ctx.db, account)
+      clockEvents: async () =>
+        (await listClockEvents(ctx.db, account))
           .reverse()
           .map((row) => ({ ...row, event: JSON.parse(row.json) as Record<string, unknown> })),
       shifts: () => listShifts(ctx.db, account),
-      pictures: () =>
-        listPictures(ctx.db, account).map((row) => ({
+      pictures: async () =>
+        (await listPictures(ctx.db, account)).map((row) => ({
           ...row,
           path: picturePath(ctx.picturesDir, account, row.fileName),
         })),
-      feedback: () => listFeedback(ctx.db).map((row) => getFeedback(ctx.db, row.id)!),
+      feedback: async () =>
+        Promise.all(
+          (await listFeedback(ctx.db)).map(async (row) => (await getFeedback(ctx.db, row.id))!),
+        ),
       idempotencyKeys: () => ctx.idempotency.list(),
-      kioskHealth: () => [...listKioskHealth(ctx.db, account).values()],
+      kioskHealth: async () => [...(await listKioskHealth(ctx.db, account)).values()],
     },
     /** Stops the service and starts it again on the same data folder and port. */
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {

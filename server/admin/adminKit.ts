@@ -10,7 +10,7 @@ import { page } from './layout';
 export interface AdminKit {
   ctx: ServiceContext;
   /** The account the pages show: the first one (the demo company on a demo service). */
-  account(): Account;
+  account(): Promise<Account>;
   show(
     reply: FastifyReply,
     request: FastifyRequest,
@@ -26,8 +26,8 @@ export interface AdminKit {
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
   return {
     ctx,
-    account() {
-      const account = listAccounts(ctx.db)[0];
+    async account() {
+      const account = (await listAccounts(ctx.db))[0];
       if (!account) throw new AdminError('No company account exists yet');
       return account;
     },

@@ -9,9 +9,10 @@ const META_KEY = 'adminPasswordHash';
  * caller prints it once. Returns the generated password, or null.
  */
 export async function ensureAdminPassword(ctx: ServiceContext): Promise<string | null> {
-  if (ctx.settings.adminPassword !== null || getMeta(ctx.db, META_KEY) !== null) return null;
+  if (ctx.settings.adminPassword !== null || (await getMeta(ctx.db, META_KEY)) !== null)
+    return null;
   const password = newReadableSecret(16);
-  setMeta(ctx.db, META_KEY, await hashPassword(password));
+  await setMeta(ctx.db, META_KEY, await hashPassword(password));
   return password;
 }
 
@@ -20,7 +21,7 @@ export function createAdminPasswordCheck(ctx: ServiceContext) {
   const configured =
     ctx.settings.adminPassword === null ? null : hashPassword(ctx.settings.adminPassword);
   return async (password: string): Promise<boolean> => {
-    const hash = configured ? await configured : getMeta(ctx.db, META_KEY);
+    const hash = configured ? await configured : await getMeta(ctx.db, META_KEY);
     return hash !== null && verifyPassword(password, hash);
   };
 }

@@ -11,8 +11,8 @@ export function setupQrText(domain: string, configGuid: string, code: string): s
 
 export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/configs', async (request, reply) => {
-    const account = kit.account();
-    const configs = listKioskConfigs(kit.ctx.db, account.guid);
+    const account = await kit.account();
+    const configs = await listKioskConfigs(kit.ctx.db, account.guid);
     const cards = await Promise.all(
       configs.map(async (config) => {
         const text = setupQrText(account.domain, config.guid, config.code);

@@ -13,9 +13,9 @@ function pinOf(employee: OrgRecord): string {
 
 export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/employees', async (request, reply) => {
-    const account = kit.account();
-    const employees = listRecords(kit.ctx.db, account.guid, 'employee');
-    const groups = listRecords(kit.ctx.db, account.guid, 'group');
+    const account = await kit.account();
+    const employees = await listRecords(kit.ctx.db, account.guid, 'employee');
+    const groups = await listRecords(kit.ctx.db, account.guid, 'group');
     const groupName = new Map(groups.map((g) => [g.guid, textOf(g.name ?? g.guid)]));
     return kit.show(
       reply,
@@ -107,7 +107,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
 
   app.post('/employees', async (request, reply) => {
     const form = kit.form(request);
-    const employee = addEmployee(kit.ctx, kit.account().guid, {
+    const employee = await addEmployee(kit.ctx, (await kit.account()).guid, {
       firstName: form.firstName ?? '',
       lastName: form.lastName ?? '',
       phoneID: form.phoneID,
@@ -122,7 +122,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     const form = kit.form(request);
     if (!form.guid) throw new AdminError('No employee named');
     const pin = form.pin?.trim() || null;
-    setEmployeePin(kit.ctx, kit.account().guid, form.guid, pin);
+    await setEmployeePin(kit.ctx, (await kit.account()).guid, form.guid, pin);
     return kit.done(request, reply, '/admin/employees', pin ? 'PIN saved' : 'PIN removed');
   });
 
@@ -130,7 +130,7 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     const form = kit.form(request);
     if (!form.guid) throw new AdminError('No employee named');
     const status = form.status === 'active' ? 'active' : 'inactive';
-    setRecordStatus(kit.ctx, kit.account().guid, 'employee', form.guid, status);
+    await setRecordStatus(kit.ctx, (await kit.account()).guid, 'employee', form.guid, status);
     return kit.done(
       request,
       reply,

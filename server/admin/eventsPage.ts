@@ -13,18 +13,18 @@ const EVENT_LIMIT = 300;
 
 export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/events', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
     const names = new Map<string, string>();
     for (const kind of ['employee', 'job', 'serviceItem'] as const) {
-      for (const r of listRecords(db, account.guid, kind))
+      for (const r of await listRecords(db, account.guid, kind))
         names.set(r.guid, textOf(r.fullName ?? r.name ?? r.guid));
     }
     const pictures = new Set(
-      listPictures(db, account.guid).map((p) => `${p.rootGuid}/${p.operation}`),
+      (await listPictures(db, account.guid)).map((p) => `${p.rootGuid}/${p.operation}`),
     );
-    const events = listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
+    const events = await listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
     return kit.show(
       reply,
       request,
@@ -89,8 +89,8 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
     if (!isApiGuid(rootGuid) || (operation !== 'clockIn' && operation !== 'clockOut')) {
       return reply.code(404).type('text/plain').send('No such picture');
     }
-    const account = kit.account();
-    const picture = getPicture(kit.ctx.db, account.guid, normaliseGuid(rootGuid), operation);
+    const account = await kit.account();
+    const picture = await getPicture(kit.ctx.db, account.guid, normaliseGuid(rootGuid), operation);
     const path = picture && picturePath(kit.ctx.picturesDir, account.guid, picture.fileName);
     if (!picture || !path || !existsSync(path))
       return reply.code(404).type('text/plain').send('No such picture');

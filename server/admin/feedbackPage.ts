@@ -15,7 +15,7 @@ function pageNumber(query: unknown): number {
 
 export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/feedback', async (request, reply) => {
-    const rows = listFeedback(kit.ctx.db);
+    const rows = await listFeedback(kit.ctx.db);
     return kit.show(
       reply,
       request,
@@ -47,7 +47,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
 
   app.get('/feedback/:id', async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
+    const row = Number.isInteger(id) ? await getFeedback(kit.ctx.db, id) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
     const all = row.logsJson ? (JSON.parse(row.logsJson) as Record<string, unknown>[]) : [];
     const pages = Math.max(1, Math.ceil(all.length / LOG_ENTRIES_PER_PAGE));
@@ -99,7 +99,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
 
   app.get('/feedback/:id/logs.json', async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
+    const row = Number.isInteger(id) ? await getFeedback(kit.ctx.db, id) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
     return reply
       .type('application/json; charset=utf-8')

@@ -42,12 +42,12 @@ function actions(kiosk: Kiosk, csrf: string) {
 
 export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/kiosks', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const configs = new Map(
-      listKioskConfigs(kit.ctx.db, account.guid).map((c) => [c.guid, c.name]),
+      (await listKioskConfigs(kit.ctx.db, account.guid)).map((c) => [c.guid, c.name]),
     );
-    const all = kiosks(kit.ctx, account.guid);
-    const health = listKioskHealth(kit.ctx.db, account.guid);
+    const all = await kiosks(kit.ctx, account.guid);
+    const health = await listKioskHealth(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
     return kit.show(
       reply,
@@ -120,7 +120,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
 
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    approveKiosk(kit.ctx, guid, kit.account().guid);
+    await approveKiosk(kit.ctx, guid, (await kit.account()).guid);
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
@@ -128,12 +128,12 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    denyKiosk(kit.ctx, guid, reason, kit.account().guid);
+    await denyKiosk(kit.ctx, guid, reason, (await kit.account()).guid);
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    revokeKiosk(kit.ctx, guid, kit.account().guid);
+    await revokeKiosk(kit.ctx, guid, (await kit.account()).guid);
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }

@@ -21,21 +21,22 @@ function shiftMinutes(shift: ShiftRow): number | null {
 
 export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/shifts', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const calendar = payCalendarOf(JSON.parse(account.companyJson));
     const nowSeconds = Math.floor(kit.ctx.now() / 1000);
     const names = new Map<string, string>();
-    for (const r of listRecords(db, account.guid, 'job')) names.set(r.guid, textOf(r.name ?? ''));
-    for (const r of listRecords(db, account.guid, 'serviceItem'))
+    for (const r of await listRecords(db, account.guid, 'job'))
+      names.set(r.guid, textOf(r.name ?? ''));
+    for (const r of await listRecords(db, account.guid, 'serviceItem'))
       names.set(r.guid, textOf(r.name ?? ''));
     const byEmployee = new Map<string, ShiftRow[]>();
-    for (const shift of listShifts(db, account.guid)) {
+    for (const shift of await listShifts(db, account.guid)) {
       const list = byEmployee.get(shift.employeeGuid) ?? [];
       list.push(shift);
       byEmployee.set(shift.employeeGuid, list);
     }
-    const employees = listRecords(db, account.guid, 'employee').filter(
+    const employees = (await listRecords(db, account.guid, 'employee')).filter(
       (e) => e.status === 'active' || byEmployee.has(e.guid),
     );
     return kit.show(
@@ -119,12 +120,12 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   };
   app.post('/shifts/close', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    closeShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    await closeShiftByAdmin(kit.ctx, (await kit.account()).guid, guid);
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} closed`);
   });
   app.post('/shifts/reopen', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    reopenShiftByAdmin(kit.ctx, kit.account().guid, guid);
+    await reopenShiftByAdmin(kit.ctx, (await kit.account()).guid, guid);
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} reopened`);
   });
 }

@@ -118,7 +118,7 @@ describe('every API answer', () => {
       expect(answer.body.code).toBe(code);
       expect(answer.body.message).toEqual(expect.any(String));
       expect(answer.body.requestId).toEqual(expect.any(String));
-      expect(service.db.clockEvents()).toHaveLength(0);
+      expect(await service.db.clockEvents()).toHaveLength(0);
     },
   );
 

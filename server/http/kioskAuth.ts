@@ -26,10 +26,10 @@ export type KioskAuthentication = { kiosk: AuthenticatedKiosk } | { refusal: str
  * the token issued to it. A refusal is an answer, never an exception: only faults of the
  * service itself (the database) are thrown.
  */
-export function authenticateKiosk(
+export async function authenticateKiosk(
   ctx: ServiceContext,
   request: FastifyRequest,
-): KioskAuthentication {
+): Promise<KioskAuthentication> {
   const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
   const accountGuid = headerGuid(request, KioskHeader.accountGuid);
   const token = headerText(request, KioskHeader.authToken);
@@ -41,23 +41,26 @@ export function authenticateKiosk(
   ) {
     return { refusal: 'Kiosk authorization required: kiosk headers or token missing' };
   }
-  const kiosk = getKiosk(ctx.db, accountGuid, deviceGuid);
+  const kiosk = await getKiosk(ctx.db, accountGuid, deviceGuid);
   if (!kiosk || kiosk.state !== 'approved' || !tokenMatchesHash(token, kiosk.tokenHash)) {
     return { refusal: 'Kiosk authorization required: not an approved kiosk or wrong token' };
   }
-  const account = getAccount(ctx.db, accountGuid);
-  const config = getKioskConfig(ctx.db, kiosk.configGuid);
+  const account = await getAccount(ctx.db, accountGuid);
+  const config = await getKioskConfig(ctx.db, kiosk.configGuid);
   if (!account || !config) {
     return { refusal: 'Kiosk authorization required: kiosk configuration no longer exists' };
   }
   // The token is in use: an approval check for this device no longer hands it out.
-  if (kiosk.tokenIssue !== null) claimKioskToken(ctx.db, accountGuid, deviceGuid);
-  updateKioskSeen(ctx.db, accountGuid, deviceGuid, deviceFacts(request), ctx.now());
+  if (kiosk.tokenIssue !== null) await claimKioskToken(ctx.db, accountGuid, deviceGuid);
+  await updateKioskSeen(ctx.db, accountGuid, deviceGuid, deviceFacts(request), ctx.now());
   return { kiosk: { deviceGuid, account, config } };
 }
 
-export function requireKiosk(ctx: ServiceContext, request: FastifyRequest): AuthenticatedKiosk {
-  const outcome = authenticateKiosk(ctx, request);
+export async function requireKiosk(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<AuthenticatedKiosk> {
+  const outcome = await authenticateKiosk(ctx, request);
   if ('refusal' in outcome) throw authorizationRequired(outcome.refusal);
   return outcome.kiosk;
 }

@@ -8,7 +8,7 @@ import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
 import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
 import {
-  getKiosk,
+  getKioskForUpdate,
   insertKiosk,
   markKioskAskedAgain,
   setKioskConfig,
@@ -17,6 +17,7 @@ import {
   type Kiosk,
   type KioskState,
 } from '../store/kiosks';
+import { inTransaction } from '../store/transactions';
 
 const bodySchema = z.object({
   configurationCode: z.string().max(200),
@@ -47,9 +48,9 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
     const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
     if (!deviceGuid) throw invalidRequest('Header horalo_device_guid with a GUID is required');
 
-    const account = findAccountByDomain(ctx.db, body.accountDomain);
+    const account = await findAccountByDomain(ctx.db, body.accountDomain);
     const config =
-      account && findKioskConfigByCode(ctx.db, account.guid, body.configurationCode.trim());
+      account && (await findKioskConfigByCode(ctx.db, account.guid, body.configurationCode.trim()));
     if (!account || !config) {
       return sendPayload(request, reply, {
         status: 'invalidConfigurationCodeOrDomain',
@@ -59,11 +60,13 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
 
     const now = ctx.now();
     const facts = deviceFacts(request);
-    const answer = ctx.db.transaction(() => {
-      let kiosk = getKiosk(ctx.db, account.guid, deviceGuid);
+    // The kiosk's row is locked while the answer is decided, so the same request reaching two
+    // instances at once hands out one token, not two of which only the last would work.
+    const answer = await inTransaction(ctx.db, async (trx) => {
+      let kiosk = await getKioskForUpdate(trx, account.guid, deviceGuid);
       if (!kiosk) {
-        insertKiosk(
-          ctx.db,
+        await insertKiosk(
+          trx,
           {
             accountGuid: account.guid,
             deviceGuid,
@@ -74,23 +77,23 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
           facts,
         );
       } else {
-        updateKioskSeen(ctx.db, account.guid, deviceGuid, facts, now);
+        await updateKioskSeen(trx, account.guid, deviceGuid, facts, now);
         // A pending device may be pointed at another configuration of the same account.
         if (kiosk.state === 'pending' && kiosk.configGuid !== config.guid) {
-          setKioskConfig(ctx.db, account.guid, deviceGuid, config.guid);
+          await setKioskConfig(trx, account.guid, deviceGuid, config.guid);
         }
       }
-      kiosk = getKiosk(ctx.db, account.guid, deviceGuid)!;
+      kiosk = (await getKioskForUpdate(trx, account.guid, deviceGuid))!;
       switch (kiosk.state) {
         case 'approved': {
           if (kiosk.tokenHash !== null && kiosk.tokenIssue === null) {
-            markKioskAskedAgain(ctx.db, account.guid, deviceGuid, now);
+            await markKioskAskedAgain(trx, account.guid, deviceGuid, now);
             return { status: 'pending', kiosk: kioskRecord(kiosk, 'pending') };
           }
           const issue = kiosk.tokenIssue ?? newTokenIssue();
           const token = deriveKioskToken(ctx.tokenKey, `${account.guid}/${deviceGuid}`, issue);
           if (kiosk.tokenIssue === null) {
-            setKioskToken(ctx.db, account.guid, deviceGuid, hashToken(token), issue);
+            await setKioskToken(trx, account.guid, deviceGuid, hashToken(token), issue);
           }
           return {
             status: 'approved',
@@ -111,7 +114,7 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
             kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.denyReason || REVOKED_REASON },
           };
       }
-    })();
+    });
     return sendPayload(request, reply, answer);
   });
 }

@@ -25,7 +25,7 @@ export function registerDeviceHealth(app: FastifyInstance, ctx: ServiceContext):
   app.post('/kiosks/deviceHealth', async (request, reply) => {
     const kiosk = kioskOf(request);
     const report = parseBody(bodySchema, request.body);
-    saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, ctx.now());
+    await saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, ctx.now());
     return sendPayload(request, reply, { received: true });
   });
 }

@@ -22,7 +22,8 @@ export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): 
       }
     }
     // Read afresh: the account's version may have moved since authentication.
-    const account = getAccount(ctx.db, kiosk.account.guid) ?? kiosk.account;
-    return sendPayload(request, reply, buildOrgConAnswer(ctx.db, account, kiosk.config, since));
+    const account = (await getAccount(ctx.db, kiosk.account.guid)) ?? kiosk.account;
+    const answer = await buildOrgConAnswer(ctx.db, account, kiosk.config, since);
+    return sendPayload(request, reply, answer);
   });
 }

@@ -8,6 +8,7 @@ import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
 import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
 import { insertFeedback, trimUnverifiedFeedback } from '../store/feedback';
+import { inTransaction } from '../store/transactions';
 
 const logEntrySchema = z.looseObject({
   type: z.number().int().min(0).max(2),
@@ -60,12 +61,12 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
     { bodyLimit: settings.maxFeedbackBytes, onRequest: limits },
     async (request, reply) => {
       const body = parseBody(bodySchema, request.body);
-      const auth = authenticateKiosk(ctx, request);
+      const auth = await authenticateKiosk(ctx, request);
       const verified = 'kiosk' in auth;
       const facts = deviceFacts(request);
       const logsJson = body.logs ? JSON.stringify(body.logs) : null;
-      const id = ctx.db.transaction(() => {
-        const stored = insertFeedback(ctx.db, {
+      const id = await inTransaction(ctx.db, async (trx) => {
+        const stored = await insertFeedback(trx, {
           receivedAt: ctx.now(),
           deviceGuid: headerGuid(request, KioskHeader.deviceGuid),
           accountGuid: verified
@@ -80,9 +81,9 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
           logCount: body.logs?.length ?? 0,
           sizeBytes: Buffer.byteLength(body.message) + (logsJson ? Buffer.byteLength(logsJson) : 0),
         });
-        if (!verified) trimUnverifiedFeedback(ctx.db, settings.maxUnverifiedFeedbackBytes);
+        if (!verified) await trimUnverifiedFeedback(trx, settings.maxUnverifiedFeedbackBytes);
         return stored;
-      })();
+      });
       return sendPayload(request, reply, { received: true, feedbackId: id });
     },
   );

@@ -18,7 +18,7 @@ describe('picture upload', () => {
   beforeAll(async () => {
     service = await startTestService({ settings: { maxPictureBytes: 1024 } });
     kiosk = await new TestKiosk(service).register();
-    const employee = service.admin.listEmployees()[0]!.guid;
+    const employee = (await service.admin.listEmployees())[0]!.guid;
     inEvent = clockIn(employee);
     outEvent = clockOut(inEvent);
     await kiosk.post('/kiosks/eventSync', { events: [inEvent, outEvent] });
@@ -33,7 +33,7 @@ describe('picture upload', () => {
   it('stores the picture of a held event under a name of its own choosing', async () => {
     const answer = await kiosk.uploadPicture(fields('clockIn'), JPEG, '../../../etc/passwd');
     expect(answer.status).toBe(200);
-    const [picture] = service.db.pictures();
+    const [picture] = await service.db.pictures();
     expect(picture).toMatchObject({
       rootGuid: inEvent.rootGuid,
       operation: 'clockIn',
@@ -46,7 +46,7 @@ describe('picture upload', () => {
   it('replaces the earlier picture of the same event and operation, leaving one file', async () => {
     expect((await kiosk.uploadPicture(fields('clockOut'), JPEG)).status).toBe(200);
     expect((await kiosk.uploadPicture(fields('clockOut'), PNG)).status).toBe(200);
-    const outs = service.db.pictures().filter((p) => p.operation === 'clockOut');
+    const outs = (await service.db.pictures()).filter((p) => p.operation === 'clockOut');
     expect(outs).toHaveLength(1);
     expect(outs[0]!.contentType).toBe('image/png');
     expect(readFileSync(outs[0]!.path)).toEqual(PNG);
@@ -81,16 +81,18 @@ describe('picture upload', () => {
   ];
 
   it.each(refusals)('refuses %s and stores nothing', async (_label, makeFields, file, status) => {
-    const before = service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt]);
+    const before = (await service.db.pictures()).map((p) => [p.fileName, p.size, p.receivedAt]);
     const answer = await kiosk.uploadPicture(makeFields(), file, 'selfie.jpg');
     expect(answer.status).toBe(status);
     expect(typeof answer.body.code).toBe('string');
     expect(typeof answer.body.message).toBe('string');
-    expect(service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt])).toEqual(before);
+    expect((await service.db.pictures()).map((p) => [p.fileName, p.size, p.receivedAt])).toEqual(
+      before,
+    );
   });
 
   it('refuses a clock-out picture for an event held only as a clock-in', async () => {
-    const openOnly = clockIn(service.admin.listEmployees()[1]!.guid);
+    const openOnly = clockIn((await service.admin.listEmployees())[1]!.guid);
     await kiosk.post('/kiosks/eventSync', { events: [openOnly] });
     const answer = await kiosk.uploadPicture(fields('clockOut', openOnly.rootGuid as string), JPEG);
     expect(answer.status).toBe(404);

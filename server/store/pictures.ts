@@ -1,8 +1,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { ImageType } from '../domain/imageType';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
 
@@ -17,9 +16,19 @@ export interface PictureRow {
   receivedAt: number;
 }
 
-const PICTURE = `SELECT account_guid AS accountGuid, root_guid AS rootGuid, operation,
-  file_name AS fileName, content_type AS contentType, size, device_guid AS deviceGuid,
-  received_at AS receivedAt FROM pictures`;
+const pictures = (db: Db) =>
+  db
+    .selectFrom('pictures')
+    .select([
+      'account_guid as accountGuid',
+      'root_guid as rootGuid',
+      'operation',
+      'file_name as fileName',
+      'content_type as contentType',
+      'size',
+      'device_guid as deviceGuid',
+      'received_at as receivedAt',
+    ]);
 
 /**
  * The file's name is made from the normalised GUIDs and operation only; nothing the client
@@ -34,19 +43,19 @@ export function picturePath(picturesDir: string, accountGuid: string, fileName: 
 }
 
 /** Writes the picture beside its final place and renames it over, replacing any earlier one. */
-export function storePicture(
-  db: Database,
+export async function storePicture(
+  db: Db,
   picturesDir: string,
   row: Omit<PictureRow, 'fileName' | 'contentType' | 'size'>,
   type: ImageType,
   content: Buffer,
-): PictureRow {
+): Promise<PictureRow> {
   const dir = join(picturesDir, row.accountGuid);
   mkdirSync(dir, { recursive: true });
   const fileName = pictureFileName(row.rootGuid, row.operation, type);
   const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
   writeFileSync(temp, content);
-  const previous = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
+  const previous = await getPicture(db, row.accountGuid, row.rootGuid, row.operation);
   const stored: PictureRow = {
     ...row,
     fileName,
@@ -55,25 +64,28 @@ export function storePicture(
   };
   try {
     renameSync(temp, join(dir, fileName));
-    statement(
-      db,
-      `INSERT INTO pictures (account_guid, root_guid, operation, file_name, content_type, size,
-         device_guid, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (account_guid, root_guid, operation) DO UPDATE SET
-         file_name = excluded.file_name, content_type = excluded.content_type,
-         size = excluded.size, device_guid = excluded.device_guid,
-         received_at = excluded.received_at`,
-    ).run(
-      stored.accountGuid,
-      stored.rootGuid,
-      stored.operation,
-      stored.fileName,
-      stored.contentType,
-      stored.size,
-      stored.deviceGuid,
-      stored.receivedAt,
-    );
+    await db
+      .insertInto('pictures')
+      .values({
+        account_guid: stored.accountGuid,
+        root_guid: stored.rootGuid,
+        operation: stored.operation,
+        file_name: stored.fileName,
+        content_type: stored.contentType,
+        size: stored.size,
+        device_guid: stored.deviceGuid,
+        received_at: stored.receivedAt,
+      })
+      .onConflict((oc) =>
+        oc.columns(['account_guid', 'root_guid', 'operation']).doUpdateSet((eb) => ({
+          file_name: eb.ref('excluded.file_name'),
+          content_type: eb.ref('excluded.content_type'),
+          size: eb.ref('excluded.size'),
+          device_guid: eb.ref('excluded.device_guid'),
+          received_at: eb.ref('excluded.received_at'),
+        })),
+      )
+      .execute();
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
@@ -85,21 +97,22 @@ export function storePicture(
   return stored;
 }
 
-export function getPicture(
-  db: Database,
+export async function getPicture(
+  db: Db,
   accountGuid: string,
   rootGuid: string,
   operation: PictureOperation,
-): PictureRow | undefined {
-  return statement(db, `${PICTURE} WHERE account_guid = ? AND root_guid = ? AND operation = ?`).get(
-    accountGuid,
-    rootGuid,
-    operation,
-  ) as PictureRow | undefined;
+): Promise<PictureRow | undefined> {
+  return pictures(db)
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .where('operation', '=', operation)
+    .executeTakeFirst();
 }
 
-export function listPictures(db: Database, accountGuid: string): PictureRow[] {
-  return statement(db, `${PICTURE} WHERE account_guid = ? ORDER BY received_at DESC`).all(
-    accountGuid,
-  ) as PictureRow[];
+export async function listPictures(db: Db, accountGuid: string): Promise<PictureRow[]> {
+  return pictures(db)
+    .where('account_guid', '=', accountGuid)
+    .orderBy('received_at', 'desc')
+    .execute();
 }
