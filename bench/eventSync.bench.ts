@@ -2,12 +2,15 @@
 // through KioskEventQueue.syncEvents (batches of 2, each stored with its key before it is sent),
 // with no pause between batches (the sync's own cost) and with the production pause of 100 ms,
 // against direct eventSync requests of 2 events each to the same service in the same run.
+// The direct requests and the queue without pause run twice: on the service as it runs, whose
+// commits wait for the disk (synchronous FULL), and on one with synchronous NORMAL as before,
+// the cost of the durable commit.
 import { randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
 
 import { Logger } from '../src/storage/logger';
 import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
-import { startTestService } from '../server/testing';
+import { startTestService, type TestService } from '../server/testing';
 
 const EVENTS = 1000;
 const offline = { syncKioskEvents: () => Promise.reject(new TypeError('Failed to fetch')) };
@@ -50,9 +53,8 @@ async function timedSync(kiosk: SimulatedKiosk): Promise<number> {
   return EVENTS / seconds;
 }
 
-const service = await startTestService();
-try {
-  // Direct requests: the same client and server, no queue.
+/** Direct requests: the same client and server, no queue. Events per second. */
+async function directRate(service: TestService): Promise<number> {
   const direct = await SimulatedKiosk.register(service);
   Logger.localEcho = false;
   const guid = direct.helper.get()!.employeeList[0]!.guid;
@@ -89,27 +91,51 @@ try {
       { idempotencyKey: randomUUID().replace(/-/g, '') },
     );
   }
-  const directSeconds = (performance.now() - directStart) / 1000;
-  const directEventsPerSecond = EVENTS / directSeconds;
+  return EVENTS / ((performance.now() - directStart) / 1000);
+}
 
+async function engineRate(service: TestService): Promise<number> {
   const engine = await SimulatedKiosk.register(service, { batchPauseMs: 0 });
   Logger.localEcho = false;
   await queueEvents(engine, EVENTS);
-  const engineRate = await timedSync(engine);
+  return timedSync(engine);
+}
+
+const normal = await startTestService({ synchronous: 'NORMAL' });
+let normalDirect: number;
+let normalEngine: number;
+try {
+  // A first round warms up the client and the service's code paths, so that NORMAL, measured
+  // first, is not the one that pays for it.
+  await directRate(normal);
+  normalDirect = await directRate(normal);
+  normalEngine = await engineRate(normal);
+} finally {
+  await normal.close();
+}
+
+const service = await startTestService();
+try {
+  const fullDirect = await directRate(service);
+  const fullEngine = await engineRate(service);
 
   const production = await SimulatedKiosk.register(service);
   Logger.localEcho = false;
   await queueEvents(production, EVENTS);
   const productionRate = await timedSync(production);
 
+  const change = (after: number, before: number) =>
+    `${after >= before ? '+' : ''}${((100 * (after - before)) / before).toFixed(0)}%`;
   console.log(
-    `event sync (node, loopback, ${EVENTS} events in batches of 2): ` +
-      `direct eventSync requests ${(requests / directSeconds).toFixed(0)} req/s = ` +
-      `${directEventsPerSecond.toFixed(0)} events/s; ` +
-      `queue sync without pause ${engineRate.toFixed(0)} events/s ` +
-      `(${((100 * engineRate) / directEventsPerSecond).toFixed(0)}% of direct); ` +
+    `event sync (node, loopback, ${EVENTS} events in batches of 2), commits synchronous FULL ` +
+      `against NORMAL in the same run: ` +
+      `direct eventSync requests ${fullDirect.toFixed(0)} events/s ` +
+      `(NORMAL ${normalDirect.toFixed(0)}, ${change(fullDirect, normalDirect)}); ` +
+      `queue sync without pause ${fullEngine.toFixed(0)} events/s ` +
+      `(NORMAL ${normalEngine.toFixed(0)}, ${change(fullEngine, normalEngine)}; ` +
+      `${((100 * fullEngine) / fullDirect).toFixed(0)}% of direct); ` +
       `queue sync with the 100 ms pause between batches ${productionRate.toFixed(1)} events/s ` +
-      `(${((100 * productionRate) / directEventsPerSecond).toFixed(1)}% of direct)`,
+      `(${((100 * productionRate) / fullDirect).toFixed(1)}% of direct)`,
   );
 } finally {
   await service.close();

@@ -6,13 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureAdminPassword } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
-import { openStore } from './db/openDatabase';
+import { openStore, type Synchronous } from './db/openDatabase';
 import { REQUEST_ID_HEADER } from './http/envelope';
 import { registerErrorHandler } from './http/errorHandler';
 import { FaultInjector } from './http/faultInjector';
 import { registerApi } from './routes/api';
 import { seedAtFirstStart, type DemoInfo } from './seed/seedAtFirstStart';
 import type { Settings } from './settings';
+import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
@@ -33,6 +34,8 @@ export interface Service {
 export interface ServiceOptions {
   now?: () => number;
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** For the sync benchmark's baseline only: the service always runs FULL. */
+  synchronous?: Synchronous;
 }
 
 const PURGE_INTERVAL_MS = 60 * 60 * 1000;
@@ -41,7 +44,8 @@ export async function createService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<Service> {
-  const store = await openStore(settings.dataDir, settings.databaseUrl);
+  restrictDataFolder(settings.dataDir);
+  const store = await openStore(settings.dataDir, settings.databaseUrl, options.synchronous);
   const { db } = store;
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
@@ -84,6 +88,7 @@ export async function createService(
   registerLegalPages(app);
   await registerKioskSite(app, settings);
 
+  await ctx.idempotency.releaseAbandoned();
   await ctx.idempotency.purgeExpired(now());
   const purgeTimer = setInterval(() => {
     // A failed purge is tried again at the next round.

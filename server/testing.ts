@@ -17,7 +17,8 @@
  *   rule lists and kiosk settings (`updateAccountDocument`), shifts (`closeShift`, `reopenShift`
  *   by root GUID); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
- *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `raw` (the
+ *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `deletedPunches()`
+ *   (punches operators deleted on kiosks, as reported), `raw` (the
  *   better-sqlite3 handle)
  * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
  *
@@ -30,11 +31,12 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import * as actions from './admin/adminActions';
 import { closeShiftByAdmin, reopenShiftByAdmin } from './admin/shiftActions';
-import { createService, type Service } from './app';
+import { createService, type Service, type ServiceOptions } from './app';
 import type { DemoInfo } from './seed/seedAtFirstStart';
 import { defaultSettings, type Settings, type SeedKind } from './settings';
 import { listClockEvents, listShifts } from './store/clockEvents';
 import { getFeedback, listFeedback } from './store/feedback';
+import { listDeletedPunches } from './store/deletedPunches';
 import { listKioskHealth } from './store/kioskHealth';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
@@ -50,6 +52,8 @@ export interface TestServiceOptions {
   settings?: Partial<Settings>;
   /** Whether close() removes the data folder; by default only a folder made here. */
   removeDataDirOnClose?: boolean;
+  /** For benchmarks only: how commits wait for the disk (the service runs FULL). */
+  synchronous?: ServiceOptions['synchronous'];
 }
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -77,7 +81,11 @@ export async function startTestService(options: TestServiceOptions = {}) {
     feedbackPerAddressPerHour: 10_000,
     ...options.settings,
   };
-  const service: Service = await createService(settings, { now: options.now, logLevel: 'silent' });
+  const service: Service = await createService(settings, {
+    now: options.now,
+    logLevel: 'silent',
+    synchronous: options.synchronous,
+  });
   await service.app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (service.app.server.address() as AddressInfo).port;
   const baseUrl = `${service.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
@@ -153,6 +161,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
         ),
       idempotencyKeys: () => ctx.idempotency.list(),
       kioskHealth: async () => [...(await listKioskHealth(ctx.db, account)).values()],
+      deletedPunches: () => listDeletedPunches(ctx.db, account),
     },
     /** Stops the service and starts it again on the same data folder and port. */
     async restart(restartOptions: Omit<TestServiceOptions, 'dataDir' | 'port'> = {}) {

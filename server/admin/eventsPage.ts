@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { payCalendarOf } from '../domain/timeWorked';
 import { isApiGuid, normaliseGuid } from '../domain/guid';
 import { listClockEvents } from '../store/clockEvents';
-import { listRecords } from '../store/orgRecords';
-import { getPicture, listPictures, picturePath, type PictureOperation } from '../store/pictures';
+import { getPicture, picturePath } from '../store/pictures';
 import type { AdminKit } from './adminKit';
-import { html, textOf } from './html';
-import { formatSeconds, formatTime } from './layout';
+import { html } from './html';
+import { formatTime } from './layout';
+import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
 
 const EVENT_LIMIT = 300;
 
@@ -16,14 +16,11 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
     const account = await kit.account();
     const db = kit.ctx.db;
     const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
-    const names = new Map<string, string>();
-    for (const kind of ['employee', 'job', 'serviceItem'] as const) {
-      for (const r of await listRecords(db, account.guid, kind))
-        names.set(r.guid, textOf(r.fullName ?? r.name ?? r.guid));
-    }
-    const pictures = new Set(
-      (await listPictures(db, account.guid)).map((p) => `${p.rootGuid}/${p.operation}`),
-    );
+    const sources = {
+      names: await recordNames(db, account.guid),
+      pictures: await pictureKeys(db, account.guid),
+      zone,
+    };
     const events = await listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
     return kit.show(
       reply,
@@ -35,51 +32,22 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
           </p>
           <table>
             <tr>
-              <th>Punch time</th>
-              <th>Type</th>
-              <th>Employee</th>
-              <th>Job / service item</th>
-              <th>Report</th>
-              <th>Custom fields</th>
-              <th>Picture</th>
+              ${PUNCH_HEADINGS}
               <th>Kiosk</th>
               <th>Received</th>
               <th>Flag</th>
             </tr>
-            ${events.map((row) => {
-              const event = JSON.parse(row.json) as Record<string, unknown>;
-              const operation: PictureOperation = row.type === 'in' ? 'clockIn' : 'clockOut';
-              const hasPicture = pictures.has(`${row.rootGuid}/${operation}`);
-              const fields = Array.isArray(event.customFieldData)
-                ? (event.customFieldData as Record<string, unknown>[])
-                    .map(
-                      (f) =>
-                        `${textOf(f.name ?? f.guid)}: ${textOf(f.listItemName ?? f.value ?? '')}`,
-                    )
-                    .join('; ')
-                : '';
-              return html`<tr>
-                <td>${formatSeconds(row.eventTimestamp, zone)}</td>
-                <td>${row.type === 'in' ? 'Clock in' : 'Clock out'}</td>
-                <td>${names.get(row.employeeGuid) ?? row.employeeGuid}</td>
-                <td>
-                  ${[event.jobGuid, event.serviceItemGuid]
-                    .filter((g): g is string => typeof g === 'string')
-                    .map((g) => names.get(g) ?? g)
-                    .join(' - ')}
-                </td>
-                <td>${typeof event.report === 'string' ? event.report : ''}</td>
-                <td>${fields}</td>
-                <td>
-                  ${hasPicture ? html`<a href="/admin/pictures/${row.rootGuid}/${operation}"><img class="selfie" alt="Selfie" src="/admin/pictures/${row.rootGuid}/${operation}" /></a>` : ''}
-                </td>
-                <td><code>${row.deviceGuid.slice(0, 8)}</code></td>
-                <td>${formatTime(row.receivedAt)}</td>
-                <td>
-                  ${row.implausibleReason ? html`<strong class="implausible">Implausible: ${row.implausibleReason}</strong>` : ''}
-                </td>
-              </tr>`;
-            })}
+            ${events.map(
+              (row) =>
+                html`<tr>
+                  ${punchCells(row, row.json, sources)}
+                  <td><code>${row.deviceGuid.slice(0, 8)}</code></td>
+                  <td>${formatTime(row.receivedAt)}</td>
+                  <td>
+                    ${row.implausibleReason ? html`<strong class="implausible">Implausible: ${row.implausibleReason}</strong>` : ''}
+                  </td>
+                </tr>`,
+            )}
           </table>`,
     );
   });

@@ -44,6 +44,7 @@ export function page(
               ? html`<a href="/admin/kiosks">Kiosks</a><a href="/admin/configs">Setup codes</a>
                   <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
+                  ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/shifts">Shifts and totals</a>
                   <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <form class="inline" method="post" action="/admin/logout">

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
@@ -12,6 +11,8 @@ import { createAdminPasswordCheck } from './adminPassword';
 import { AdminSessions, SESSION_COOKIE } from './adminSession';
 import { registerCompanyPage } from './companyPage';
 import { registerConfigsPage } from './configsPage';
+import { CSRF_SESSION_KEY, csrfSessionOf } from './csrfSession';
+import { registerDeletedPunchesPage } from './deletedPunchesPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -75,12 +76,16 @@ export async function registerAdmin(
 
   await app.register(
     async (admin) => {
-      await admin.register(fastifyCookie, { secret: randomBytes(32).toString('hex') });
+      await admin.register(fastifyCookie);
       await admin.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+      // Tokens are checked against a secret held in the server-side session.
+      admin.decorateRequest('session', null as unknown as FastifyRequest['session']);
+      admin.addHook('onRequest', async (request, reply) => {
+        request.session = csrfSessionOf(sessions, request, reply, cookieBase);
+      });
       await admin.register(fastifyCsrf, {
-        sessionPlugin: '@fastify/cookie',
-        cookieKey: 'horalo_admin_csrf',
-        cookieOpts: { ...cookieBase, signed: true },
+        sessionPlugin: '@fastify/session',
+        sessionKey: CSRF_SESSION_KEY,
       });
 
       // No scripts, no framing: the pages are plain forms and need neither.
@@ -164,6 +169,8 @@ export async function registerAdmin(
             .type('text/html; charset=utf-8')
             .send(loginPage(reply.generateCsrf(), 'Wrong password'));
         }
+        // A new session, with a new CSRF secret: nothing of the sign-in page's carries over.
+        sessions.close(request.cookies[SESSION_COOKIE]);
         reply.setCookie(SESSION_COOKIE, sessions.open(), cookieBase);
         return reply.redirect('/admin/kiosks', 303);
       });
@@ -179,6 +186,7 @@ export async function registerAdmin(
       registerEmployeesPage(admin, kit);
       registerCompanyPage(admin, kit);
       registerEventsPage(admin, kit);
+      registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);

@@ -318,4 +318,59 @@ export const migrations: Migration[] = [
         `,
     },
   },
+  {
+    version: 5,
+    description: 'the process that holds an idempotency key while it is processed',
+    sql: `ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;`,
+  },
+  {
+    version: 6,
+    description: 'operator codes of kiosk configurations, punches deleted on kiosks',
+    sql: {
+      sqlite: `
+        CREATE TABLE kiosk_config_operator_codes (
+          config_guid TEXT PRIMARY KEY REFERENCES kiosk_configs(guid),
+          code TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          changed_at INTEGER NOT NULL
+        );
+        CREATE TABLE deleted_punches (
+          account_guid TEXT NOT NULL REFERENCES accounts(guid),
+          device_guid TEXT NOT NULL,
+          deletion_id TEXT NOT NULL,
+          deleted_at INTEGER NOT NULL,
+          root_guid TEXT NOT NULL,
+          type TEXT NOT NULL CHECK (type IN ('in', 'out')),
+          employee_guid TEXT NOT NULL,
+          event_timestamp INTEGER NOT NULL,
+          json TEXT NOT NULL,
+          received_at INTEGER NOT NULL,
+          PRIMARY KEY (account_guid, device_guid, deletion_id)
+        );
+        CREATE INDEX deleted_punches_by_time ON deleted_punches(account_guid, deleted_at);
+      `,
+      postgres: `
+        CREATE TABLE kiosk_config_operator_codes (
+          config_guid TEXT PRIMARY KEY REFERENCES kiosk_configs(guid),
+          code TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          changed_at BIGINT NOT NULL
+        );
+        CREATE TABLE deleted_punches (
+          account_guid TEXT NOT NULL REFERENCES accounts(guid),
+          device_guid TEXT NOT NULL,
+          deletion_id TEXT NOT NULL,
+          deleted_at BIGINT NOT NULL,
+          root_guid TEXT NOT NULL,
+          type TEXT NOT NULL CHECK (type IN ('in', 'out')),
+          employee_guid TEXT NOT NULL,
+          event_timestamp BIGINT NOT NULL,
+          json TEXT NOT NULL,
+          received_at BIGINT NOT NULL,
+          PRIMARY KEY (account_guid, device_guid, deletion_id)
+        );
+        CREATE INDEX deleted_punches_by_time ON deleted_punches(account_guid, deleted_at);
+      `,
+    },
+  },
 ];

@@ -36,6 +36,20 @@ describe('schema migrations', () => {
     await expect(store.db.selectFrom('clock_events').selectAll().execute()).resolves.toEqual([]);
   });
 
+  it('applies nothing twice when an up-to-date database is opened again', async () => {
+    const dir = tempDir();
+    await (await openStore(dir)).close();
+    const again = opened(await openStore(dir));
+    expect(await migrate(again)).toBe(last);
+  });
+
+  it('syncs every commit to the disk before it returns, so an answered write outlives a power cut', async () => {
+    const { sqlite } = opened(await openStore(tempDir()));
+    // 2 is FULL: in WAL mode NORMAL (1) may lose the last commits when the power goes.
+    expect(sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+    expect(sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
   it('leaves the version unchanged when a migration fails halfway', async () => {
     const store = opened(sqliteStore(openSqliteHandle(tempDir())));
     const failing: Migration[] = [

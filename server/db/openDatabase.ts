@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database as SqliteHandle, type Statement } from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { makePrivateDir, touchPrivateFile } from '../store/dataFolder';
 import type { Schema } from '../store/schema';
 import { type Engine, type Migration, migrations, migrationSql } from './migrations';
 
@@ -35,10 +35,20 @@ function cachingStatements(handle: SqliteHandle) {
   };
 }
 
-export function openSqliteHandle(dataDir: string): SqliteHandle {
-  mkdirSync(dataDir, { recursive: true });
-  const handle = new BetterSqlite3(join(dataDir, DATABASE_FILE_NAME));
+/**
+ * How a commit waits for the disk. FULL syncs the log at every commit, so an answer sent to a
+ * kiosk (which then drops its copy) outlives a power cut; NORMAL only exists to measure it by.
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
+export function openSqliteHandle(dataDir: string, synchronous: Synchronous = 'FULL'): SqliteHandle {
+  makePrivateDir(dataDir);
+  const path = join(dataDir, DATABASE_FILE_NAME);
+  // SQLite gives its log and shared-memory files the database file's mode.
+  touchPrivateFile(path);
+  const handle = new BetterSqlite3(path);
   handle.pragma('journal_mode = WAL');
+  handle.pragma(`synchronous = ${synchronous}`);
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   return handle;
@@ -137,8 +147,14 @@ export async function withStartupLock<T>(store: Store, work: () => Promise<T>): 
 }
 
 /** The store `HORALO_DATABASE_URL` names, or the SQLite file in the data folder. */
-export async function openStore(dataDir: string, databaseUrl: string | null = null) {
-  const store = databaseUrl ? postgresStore(databaseUrl) : sqliteStore(openSqliteHandle(dataDir));
+export async function openStore(
+  dataDir: string,
+  databaseUrl: string | null = null,
+  synchronous?: Synchronous,
+) {
+  const store = databaseUrl
+    ? postgresStore(databaseUrl)
+    : sqliteStore(openSqliteHandle(dataDir, synchronous));
   try {
     await migrate(store);
   } catch (error) {

@@ -24,7 +24,8 @@ export function parseLastUpdateDate(text: string): number | null {
 /**
  * The configuration for one kiosk: whole when `since` is null, else only the records changed
  * after it (deactivated ones included, so the kiosk drops them). Company, rules, settings and
- * every active employee's clock status are always sent. Read in one transaction so the answer
+ * every active employee's clock status are always sent, and the configuration's operator code
+ * hash when one is given. Read in one transaction so the answer
  * and its lastUpdateDate describe the same moment.
  */
 export async function buildOrgConAnswer(
@@ -32,6 +33,7 @@ export async function buildOrgConAnswer(
   account: Account,
   config: KioskConfig,
   since: number | null,
+  operatorCodeHash?: string,
 ) {
   return inTransaction(
     db,
@@ -45,7 +47,11 @@ export async function buildOrgConAnswer(
         jobRules: JSON.parse(account.jobRulesJson) as unknown,
         serviceItemRules: JSON.parse(account.serviceItemRulesJson) as unknown,
         kioskSettings: {
-          kiosk: JSON.parse(config.settingsJson) as unknown,
+          // The operator code's hash is an extra field here; other services leave it out.
+          kiosk: {
+            ...(JSON.parse(config.settingsJson) as Record<string, unknown>),
+            ...(operatorCodeHash === undefined ? {} : { operatorCodeHash }),
+          },
           company: JSON.parse(account.kioskSettingsJson) as unknown,
         },
         employees: await changes('employee'),

@@ -4,6 +4,8 @@ import type { ServiceContext } from '../context';
 import { sendPayload } from '../http/envelope';
 import { kioskOf } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
+import { clockEventSchema } from '../domain/clockEventSchema';
+import { saveDeletedPunches } from '../store/deletedPunches';
 import { saveKioskHealth } from '../store/kioskHealth';
 
 const count = z.number().int().min(0).max(1_000_000_000);
@@ -18,14 +20,35 @@ const bodySchema = z.object({
   lastSync: seconds.nullable(),
   freeStorageBytes: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).nullable(),
   storagePersisted: z.boolean().nullable().default(null),
+  // Punches an operator deleted on the kiosk, reported until the service has taken them.
+  deletedPunches: z
+    .array(z.object({ id: z.string().min(1).max(64), deletedAt: seconds, event: clockEventSchema }))
+    .max(500)
+    .default([]),
 });
 
 /** A kiosk's report of its queues and storage, kept for the admin kiosks page. */
 export function registerDeviceHealth(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/kiosks/deviceHealth', async (request, reply) => {
     const kiosk = kioskOf(request);
-    const report = parseBody(bodySchema, request.body);
-    await saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, ctx.now());
+    const { deletedPunches, ...report } = parseBody(bodySchema, request.body);
+    const now = ctx.now();
+    await saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, now);
+    await saveDeletedPunches(
+      ctx.db,
+      deletedPunches.map(({ id, deletedAt, event }) => ({
+        accountGuid: kiosk.account.guid,
+        deviceGuid: kiosk.deviceGuid,
+        deletionId: id,
+        deletedAt,
+        rootGuid: event.rootGuid,
+        type: event.type,
+        employeeGuid: event.employeeGuid,
+        eventTimestamp: event.type === 'in' ? event.startTimestamp : event.endTimestamp,
+        json: JSON.stringify(event),
+        receivedAt: now,
+      })),
+    );
     return sendPayload(request, reply, { received: true });
   });
 }

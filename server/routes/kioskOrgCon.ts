@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
+import { operatorCodeOf } from '../domain/operatorCode';
 import { buildOrgConAnswer, parseLastUpdateDate } from '../domain/orgConAnswer';
 import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
@@ -23,7 +24,8 @@ export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): 
     }
     // Read afresh: the account's version may have moved since authentication.
     const account = (await getAccount(ctx.db, kiosk.account.guid)) ?? kiosk.account;
-    const answer = await buildOrgConAnswer(ctx.db, account, kiosk.config, since);
+    const { codeHash } = await operatorCodeOf(ctx.db, kiosk.config.guid, ctx.now());
+    const answer = await buildOrgConAnswer(ctx.db, account, kiosk.config, since, codeHash);
     return sendPayload(request, reply, answer);
   });
 }

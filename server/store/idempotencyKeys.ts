@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from './schema';
 
 // Idempotency keys after the IETF Idempotency-Key draft: a key belongs to one client (the
@@ -6,7 +6,7 @@ import type { Db } from './schema';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A key claimed by a request that never finished (the process died) is free again after this. */
+/** A key claimed by a request of this process that never finished is free again after this. */
 export const PROCESSING_LEASE_MS = 2 * 60 * 1000;
 
 export type Claim =
@@ -32,10 +32,26 @@ function canonicalJson(value: unknown): string {
 }
 
 export class IdempotencyKeys {
+  /**
+   * Stored with every key this process claims, so that a key left "processing" by a process
+   * that died is told apart from one whose request is still running here.
+   */
+  readonly owner = randomUUID();
+
   constructor(
     private readonly db: Db,
     private readonly ttlMs: number,
   ) {}
+
+  /** Frees the keys that an earlier process claimed and never answered; returns how many. */
+  async releaseAbandoned(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('idempotency_keys')
+      .where('state', '=', 'processing')
+      .where((eb) => eb.or([eb('owner', 'is', null), eb('owner', '!=', this.owner)]))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
 
   /**
    * Takes the key for this request, or says why not. Safe when the same key reaches several
@@ -45,7 +61,15 @@ export class IdempotencyKeys {
   async claim(scope: string, key: string, fingerprint: string, now: number): Promise<Claim> {
     const inserted = await this.db
       .insertInto('idempotency_keys')
-      .values({ scope, key, fingerprint, state: 'processing', created_at: now, updated_at: now })
+      .values({
+        scope,
+        key,
+        fingerprint,
+        state: 'processing',
+        created_at: now,
+        updated_at: now,
+        owner: this.owner,
+      })
       .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return { kind: 'claimed' };
@@ -74,6 +98,7 @@ export class IdempotencyKeys {
         body: null,
         created_at: now,
         updated_at: now,
+        owner: this.owner,
       })
       .where('scope', '=', scope)
       .where('key', '=', key)

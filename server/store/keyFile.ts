@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { makePrivateDir, writePrivateFile } from './dataFolder';
 
 /**
  * A secret key kept in a file beside the database, readable by the service's user only, so a
@@ -12,9 +13,8 @@ export function loadOrCreateKeyFile(path: string, bytes = 32): Buffer {
     if (key.length >= bytes) return key;
     throw new Error(`The key file ${path} is damaged; remove it to make a new one`);
   }
-  mkdirSync(dirname(path), { recursive: true });
+  makePrivateDir(dirname(path));
   const key = randomBytes(bytes);
-  writeFileSync(path, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
-  chmodSync(path, 0o600);
+  writePrivateFile(path, key.toString('base64url'), { flag: 'wx', durable: true });
   return key;
 }

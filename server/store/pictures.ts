@@ -1,6 +1,7 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ImageType } from '../domain/imageType';
+import { makePrivateDir, syncDir, writePrivateFile } from './dataFolder';
 import type { Db } from './schema';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
@@ -50,11 +51,13 @@ export async function storePicture(
   type: ImageType,
   content: Buffer,
 ): Promise<PictureRow> {
+  makePrivateDir(picturesDir);
   const dir = join(picturesDir, row.accountGuid);
-  mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
   const fileName = pictureFileName(row.rootGuid, row.operation, type);
   const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
-  writeFileSync(temp, content);
+  // On the disk before the database says it is there, since the kiosk then drops its copy.
+  writePrivateFile(temp, content, { durable: true });
   const previous = await getPicture(db, row.accountGuid, row.rootGuid, row.operation);
   const stored: PictureRow = {
     ...row,
@@ -64,6 +67,7 @@ export async function storePicture(
   };
   try {
     renameSync(temp, join(dir, fileName));
+    syncDir(dir);
     await db
       .insertInto('pictures')
       .values({

@@ -117,6 +117,8 @@ interface IdempotencyKeysTable {
   body: string | null;
   created_at: number;
   updated_at: number;
+  /** The process that claimed the key; see IdempotencyKeys.owner. */
+  owner: string | null;
 }
 
 interface KioskHealthTable {
@@ -132,6 +134,26 @@ interface KioskHealthTable {
   storage_persisted: number | null;
 }
 
+interface OperatorCodesTable {
+  config_guid: string;
+  code: string;
+  code_hash: string;
+  changed_at: number;
+}
+
+interface DeletedPunchesTable {
+  account_guid: string;
+  device_guid: string;
+  deletion_id: string;
+  deleted_at: number;
+  root_guid: string;
+  type: 'in' | 'out';
+  employee_guid: string;
+  event_timestamp: number;
+  json: string;
+  received_at: number;
+}
+
 export interface Schema {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -144,6 +166,8 @@ export interface Schema {
   feedback: FeedbackTable;
   idempotency_keys: IdempotencyKeysTable;
   kiosk_health: KioskHealthTable;
+  kiosk_config_operator_codes: OperatorCodesTable;
+  deleted_punches: DeletedPunchesTable;
 }
 
 /** The database, or a transaction on it: every store function takes either. */

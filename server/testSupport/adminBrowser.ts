@@ -23,6 +23,16 @@ export class AdminBrowser {
     }
   }
 
+  /** The cookies the browser holds, by name. */
+  cookieJar(): ReadonlyMap<string, string> {
+    return this.cookies;
+  }
+
+  /** Sets a cookie as another site on the same host could (cookies do not keep to a port). */
+  plantCookie(name: string, value: string): void {
+    this.cookies.set(name, value);
+  }
+
   private cookieHeader(): string {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   }

@@ -53,7 +53,11 @@ describe('HTTPS with a local certificate authority', () => {
     const session = [signedIn.headers['set-cookie'] ?? []].flat();
     expect(session.join('\n')).toMatch(/horalo_admin_session=[^;]+;.*Secure/i);
 
-    const cookie = [...cookies, ...session].map((c) => c.split(';')[0]).join('; ');
+    // A cookie set later replaces one of the same name, as in a browser.
+    const jar = new Map(
+      [...cookies, ...session].map((c) => c.split(';')[0]!.split('=') as [string, string]),
+    );
+    const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
     const page = await httpsRequest(`${service.adminUrl}/https`, {
       ca,
       servername: 'localhost',

@@ -1,7 +1,8 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { Settings } from '../settings';
+import { makePrivateDir, writePrivateFile } from '../store/dataFolder';
 import {
   certificateFacts,
   makeCertificateAuthority,
@@ -48,10 +49,8 @@ function readPair(dir: string, name: string): KeyAndCert | null {
 }
 
 function writePair(dir: string, name: string, pair: KeyAndCert): void {
-  const keyFile = join(dir, `${name}.key.pem`);
-  writeFileSync(keyFile, pair.keyPem, { mode: 0o600 });
-  chmodSync(keyFile, 0o600);
-  writeFileSync(join(dir, `${name}.crt.pem`), pair.certPem);
+  writePrivateFile(join(dir, `${name}.key.pem`), pair.keyPem, { durable: true });
+  writePrivateFile(join(dir, `${name}.crt.pem`), pair.certPem, { durable: true });
 }
 
 /**
@@ -61,7 +60,7 @@ function writePair(dir: string, name: string, pair: KeyAndCert): void {
  */
 export function ensureLocalCa(dataDir: string, hosts: string[], now: number): ServiceTls {
   const dir = join(dataDir, 'tls');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  makePrivateDir(dir);
   let ca = readPair(dir, 'ca');
   if (!ca) {
     ca = makeCertificateAuthority(`Horalo local authority (${hostname() || 'service'})`, now);

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { payCalendarOf } from '../domain/timeWorked';
+import { listDeletedPunches } from '../store/deletedPunches';
+import type { AdminKit } from './adminKit';
+import { html } from './html';
+import { formatSeconds, formatTime } from './layout';
+import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
+
+const LIMIT = 500;
+
+/** Punches an operator deleted on a kiosk before they were sent, to be entered again by hand. */
+export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit): void {
+  app.get('/deleted-punches', async (request, reply) => {
+    const account = await kit.account();
+    const db = kit.ctx.db;
+    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
+    const sources = {
+      names: await recordNames(db, account.guid),
+      pictures: await pictureKeys(db, account.guid),
+      zone,
+    };
+    const punches = await listDeletedPunches(db, account.guid, LIMIT);
+    return kit.show(reply, request, 'Deleted punches', () =>
+      punches.length === 0
+        ? html`<p>No kiosk has reported a deleted punch.</p>`
+        : html`<p class="muted">
+              Punches deleted on a kiosk with the operator code before the service received them,
+              latest deletion first (at most ${LIMIT}); times in ${zone}. Enter them again by hand
+              where they were real.
+            </p>
+            <table>
+              <tr>
+                ${PUNCH_HEADINGS}
+                <th>Kiosk</th>
+                <th>Deleted</th>
+                <th>Reported</th>
+              </tr>
+              ${punches.map(
+                (p) =>
+                  html`<tr>
+                    ${punchCells(p, p.json, sources)}
+                    <td><code>${p.deviceGuid.slice(0, 8)}</code></td>
+                    <td>${formatSeconds(p.deletedAt, zone)}</td>
+                    <td>${formatTime(p.receivedAt)}</td>
+                  </tr>`,
+              )}
+            </table>`,
+    );
+  });
+}
