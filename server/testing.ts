@@ -18,9 +18,12 @@
  *   by root GUID); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
  *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `deletedPunches()`
- *   (punches operators deleted on kiosks, as reported), `raw` (the
- *   better-sqlite3 handle)
+ *   (punches operators deleted on kiosks, as reported), `raw` (the query builder on the
+ *   service's database)
  * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
+ *
+ * On PostgreSQL with `postgres` (a server's address, as the tests' global setup provides) or
+ * HORALO_TEST_POSTGRES_SERVER: each service gets a database of its own there, dropped on close.
  *
  * Fault injection is on; over HTTP it is GET/POST `${apiUrl}/_test/faults` with a body of
  * `{ reset?, fail503?, dropAfterApply?, delayMs?, refuse? }`.
@@ -40,6 +43,7 @@ import { listDeletedPunches } from './store/deletedPunches';
 import { listKioskHealth } from './store/kioskHealth';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
+import { createTestDatabase, dropTestDatabase } from './testSupport/throwawayPostgres';
 
 export interface TestServiceOptions {
   seed?: Exclude<SeedKind, 'none'>;
@@ -52,6 +56,11 @@ export interface TestServiceOptions {
   settings?: Partial<Settings>;
   /** Whether close() removes the data folder; by default only a folder made here. */
   removeDataDirOnClose?: boolean;
+  /** A PostgreSQL server's address: the service then keeps its data in a new database there. */
+  postgres?: string;
+  /** The database to reuse (it is then not dropped on close, unless `ownsDatabase`). */
+  databaseUrl?: string;
+  ownsDatabase?: boolean;
   /** For benchmarks only: how commits wait for the disk (the service runs FULL). */
   synchronous?: ServiceOptions['synchronous'];
 }
@@ -64,9 +73,15 @@ export async function startTestService(options: TestServiceOptions = {}) {
   const ownsDataDir = options.removeDataDirOnClose ?? options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'horalo-service-'));
   const adminPassword = options.adminPassword ?? TEST_ADMIN_PASSWORD;
+  const postgresServer = options.postgres ?? process.env.HORALO_TEST_POSTGRES_SERVER;
+  const ownsDatabase =
+    options.ownsDatabase ?? (options.databaseUrl === undefined && Boolean(postgresServer));
+  const databaseUrl =
+    options.databaseUrl ?? (postgresServer ? await createTestDatabase(postgresServer) : null);
   const settings: Settings = {
     ...defaultSettings,
     dataDir,
+    databaseUrl,
     host: '127.0.0.1',
     port: options.port ?? 0,
     webRoot: join(process.cwd(), 'dist'),
@@ -99,6 +114,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
     closed = true;
     await service.close();
     if (ownsDataDir && !keepDataDir) rmSync(dataDir, { recursive: true, force: true });
+    if (ownsDatabase && databaseUrl && !keepDataDir) await dropTestDatabase(databaseUrl);
   };
   let keepDataDir = false;
 
@@ -175,6 +191,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
         dataDir,
         port,
         removeDataDirOnClose: ownsDataDir,
+        ...(databaseUrl ? { databaseUrl, ownsDatabase } : {}),
       });
       return next;
     },
