@@ -123,7 +123,7 @@ async function eventsOnService(employeeGuid: string, count: number) {
   await expect.poll(async () => (await events()).length, { timeout: 20_000 }).toBe(count);
   // Nothing further arrives later: a second send would be a second row.
   await new Promise((r) => setTimeout(r, 1500));
-  expect(events()).toHaveLength(count);
+  expect(await events()).toHaveLength(count);
   return events();
 }
 

@@ -19,7 +19,8 @@ export function lockingRows<O>(
 
 // Unique violation, serialization failure, deadlock: another instance wrote the same rows at
 // the same moment. The transaction was rolled back whole, so running it again is safe, and it
-// then sees what the other one wrote.
+// then sees what the other one wrote. (SQLite has one process on one connection, where
+// transactions run one at a time.)
 const CONFLICT_CODES = new Set(['23505', '40001', '40P01']);
 const ATTEMPTS = 4;
 
