@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
+import { TestKiosk } from '../server/testSupport/testKiosk';
 import { kioskRow, setupQrCodeLuma, signInAdmin } from './support/adminPage';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium, launchChromiumWith } from './support/chromium';
@@ -75,14 +76,18 @@ async function alertText(page: Page, title: string): Promise<string> {
   return text;
 }
 
-/** Approved on the admin page, then "Check If Approved" through to "Begin" and the login screen. */
-async function approveAndBegin(page: Page, deviceGuid: string) {
+/**
+ * Approved on the admin page, then "Check If Approved" through to "Begin" and the login screen;
+ * `meanwhile` runs between the approval and the kiosk's check.
+ */
+async function approveAndBegin(page: Page, deviceGuid: string, meanwhile?: () => Promise<void>) {
   await (
     await kioskRow(admin, service.baseUrl, deviceGuid)
   )
     .getByRole('button', { name: 'Approve' })
     .click();
   await admin.waitForLoadState();
+  await meanwhile?.();
   await page.getByRole('button', { name: 'Check If Approved' }).click();
   await page.getByText('Syncing with server').waitFor();
   await page.getByRole('heading', { name: 'Your kiosk is ready for use' }).waitFor();
@@ -124,6 +129,25 @@ describe('typed registration', () => {
     );
     await expectNoAxeViolations(page, 'the approval screen, waiting');
     await approveAndBegin(page, deviceGuid);
+    await page.context().close();
+  });
+
+  it('refuses the token to a copy of its device GUID asking before the kiosk, which then begins as usual', async () => {
+    const page = await openSetup();
+    const deviceGuid = await deviceGuidOf(page);
+    await typeAndRegister(page, service.demo.accountDomain, service.demo.configurationCode);
+    await pendingOnApprovalScreen(page);
+    await approveAndBegin(page, deviceGuid, async () => {
+      // Someone who read the GUID, domain and code off the tablet asks first.
+      for (const registrationSecret of [null, 'made-up-secret']) {
+        const copy = new TestKiosk(service, { deviceGuid, registrationSecret });
+        const answer = (await copy.checkApproval()).body.payload;
+        expect(answer.status).toBe('pending');
+        expect(answer.kiosk.kioskAuthToken).toBeUndefined();
+      }
+    });
+    const row = await kioskRow(admin, service.baseUrl, deviceGuid);
+    expect(await row.first().textContent()).toContain('asked again while approved');
     await page.context().close();
   });
 

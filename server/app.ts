@@ -16,6 +16,7 @@ import type { Settings } from './settings';
 import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
+import { recordStartSecrets } from './store/startSecrets';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
 import { registerKioskSite } from './web/kioskSite';
 import { registerLegalPages } from './web/legalPages';
@@ -24,8 +25,10 @@ export interface Service {
   app: FastifyInstance;
   ctx: ServiceContext;
   demo: DemoInfo | null;
-  /** The administrator's password when it was generated at this start; shown once. */
+  /** The administrator's password when it was generated at this start; never printed. */
   generatedAdminPassword: string | null;
+  /** The file in the data folder that holds the secrets made at starts, if there is one. */
+  secretsFile: string | null;
   /** How HTTPS is served, or null for plain HTTP. */
   tls: ServiceTls | null;
   close(): Promise<void>;
@@ -60,6 +63,11 @@ export async function createService(
   };
   const demo = await seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
+  const secretsFile = recordStartSecrets(
+    settings.dataDir,
+    { adminPassword: generatedAdminPassword, demo: demo?.seededNow ? demo : null },
+    now(),
+  );
   const tls = loadServiceTls(settings, now());
 
   const app = Fastify({
@@ -101,6 +109,7 @@ export async function createService(
     ctx,
     demo,
     generatedAdminPassword,
+    secretsFile,
     tls,
     async close() {
       clearInterval(purgeTimer);

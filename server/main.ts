@@ -17,6 +17,7 @@
  */
 import { createService } from './app';
 import { readSettingsFromEnv } from './settings';
+import { startBanner } from './startBanner';
 
 async function main(): Promise<void> {
   const settings = readSettingsFromEnv(process.env);
@@ -27,39 +28,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = `${service.tls ? 'https' : 'http'}://${host}:${port}`;
 
-  const lines = [
-    `Horalo reference service running`,
-    `  Kiosk:          ${origin}/`,
-    `  Kiosk API:      ${origin}/api`,
-    `  Admin:          ${origin}/admin`,
-  ];
-  if (service.generatedAdminPassword) {
-    lines.push(
-      `  Admin password: ${service.generatedAdminPassword}  (generated now; shown only this once)`,
-    );
-  } else if (settings.adminPassword) {
-    lines.push(`  Admin password: from HORALO_ADMIN_PASSWORD`);
-  } else {
-    lines.push(`  Admin password: the one printed at the first start`);
-  }
-  if (service.demo) {
-    lines.push(`  Demo account domain:      ${service.demo.accountDomain}`);
-    lines.push(`  Demo configuration code:  ${service.demo.configurationCode}`);
-    lines.push(`  Demo kiosks approve themselves: ${settings.autoApproveDemo ? 'yes' : 'no'}`);
-  }
-  if (service.tls?.source === 'localCa') {
-    lines.push(`  HTTPS:          local authority, for ${service.tls.hosts.join(', ')}`);
-    lines.push(`  Authority:      SHA-256 ${service.tls.caFingerprint ?? ''}`);
-    lines.push(
-      `                  download it on the admin page "HTTPS" and trust it on each tablet`,
-    );
-  } else if (!service.tls) {
-    lines.push(
-      `  HTTPS:          off; a tablet can run the kiosk only over HTTPS (HORALO_LOCAL_CA=on)`,
-    );
-  }
-  if (settings.faultInjection) lines.push(`  WARNING: fault injection is ON (tests only)`);
-  console.log(lines.join('\n'));
+  console.log(startBanner(service, settings, origin));
 
   const stop = () => {
     service.close().then(

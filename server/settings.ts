@@ -55,6 +55,23 @@ export interface Settings {
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
 
+/** Whether the address to listen on is reachable from this machine alone. */
+export function listensOnLoopbackOnly(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/**
+ * Auto-approval hands anyone with the domain and code a token and every PIN: it only ever
+ * applies while nobody on the network can reach the service, whatever the setting says.
+ */
+export function autoApprovalInEffect(settings: Pick<Settings, 'host' | 'autoApproveDemo'>) {
+  return settings.autoApproveDemo && listensOnLoopbackOnly(settings.host);
+}
+
 export const defaultSettings: Settings = {
   dataDir: './data',
   databaseUrl: null,

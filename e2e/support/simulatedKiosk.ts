@@ -16,7 +16,7 @@ import { Logger } from '../../src/storage/logger';
 import { setPlatform } from '../../src/platform';
 import { type MemoryPersisted, type MemoryPlatform } from '../../src/platform/memory';
 import { openTestStores } from '../../src/testing/openTestStores';
-import { createTestPlatform } from '../../src/testing/platform';
+import { createTestPlatform, freezeMemoryPersisted } from '../../src/testing/platform';
 
 export interface KioskIdentity {
   deviceGuid: string;
@@ -36,15 +36,6 @@ export interface RegistrationService extends ServiceAddress {
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
-
-/** A copy that the dead process's leftover work can no longer reach. */
-export function freeze(persisted: MemoryPersisted): MemoryPersisted {
-  return {
-    kv: new Map([...persisted.kv].map(([id, values]) => [id, new Map(values)])),
-    credentials: new Map(persisted.credentials),
-    files: new Map([...persisted.files].map(([path, node]) => [path, { ...node }])),
-  };
-}
 
 export class SimulatedKiosk {
   alive = true;
@@ -162,7 +153,7 @@ export class SimulatedKiosk {
   /** Power cut: returns the stores and files as they are at this instant. */
   crash(): MemoryPersisted {
     this.alive = false;
-    return freeze(this.platform.persisted);
+    return freezeMemoryPersisted(this.platform.persisted);
   }
 
   private async gate<T>(send: () => Promise<T>, isSync: boolean): Promise<T> {

@@ -9,7 +9,14 @@ import {
   type AccountDocument,
 } from '../store/accounts';
 import { nextChangeStamp } from '../store/changeStamp';
-import { decideKiosk, findKiosksByDevice, getKiosk, listKiosks, type Kiosk } from '../store/kiosks';
+import {
+  adoptAskedAgainSecret,
+  decideKiosk,
+  findKiosksByDevice,
+  getKiosk,
+  listKiosks,
+  type Kiosk,
+} from '../store/kiosks';
 import {
   getRecord,
   maxEmployeePhoneId,
@@ -60,7 +67,13 @@ export async function approveKiosk(
   // Deciding again would drop the token of a running kiosk, which then purges its unsent
   // punches; only a device that asked again while approved is given a new token.
   if (kiosk.state === 'approved' && kiosk.askedAgainAt === null) return kiosk;
-  await decideKiosk(ctx.db, kiosk.accountGuid, kiosk.deviceGuid, 'approved', null, ctx.now());
+  await inTransaction(ctx.db, async (trx) => {
+    // The new request is the one approved: its installation's secret is the one to ask with.
+    if (kiosk.state === 'approved') {
+      await adoptAskedAgainSecret(trx, kiosk.accountGuid, kiosk.deviceGuid);
+    }
+    await decideKiosk(trx, kiosk.accountGuid, kiosk.deviceGuid, 'approved', null, ctx.now());
+  });
   return reread(ctx, kiosk);
 }
 

@@ -82,9 +82,15 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null
                                 ? null
-                                : html`<br /><strong>asked again while approved</strong>
-                                    ${formatTime(k.askedAgainAt)}: approving gives the new request a
-                                    token and signs the running kiosk out`
+                                : k.state === 'pending'
+                                  ? html`<br /><strong
+                                        >asked again from another installation</strong
+                                      >
+                                      ${formatTime(k.askedAgainAt)}: approving approves the one that
+                                      asked first`
+                                  : html`<br /><strong>asked again while approved</strong>
+                                      ${formatTime(k.askedAgainAt)}: approving gives the new request
+                                      a token and signs the running kiosk out`
                             }
                           </td>
                           <td>${configs.get(k.configGuid) ?? ''}</td>

@@ -373,4 +373,13 @@ export const migrations: Migration[] = [
       `,
     },
   },
+  {
+    version: 7,
+    description:
+      'the registration secret each kiosk is bound to, and that of a request asking again',
+    sql: `
+      ALTER TABLE kiosks ADD COLUMN secret_hash TEXT;
+      ALTER TABLE kiosks ADD COLUMN asked_again_secret_hash TEXT;
+    `,
+  },
 ];

@@ -14,6 +14,7 @@ export const KioskHeader = {
   accountGuid: 'horalo_account_guid',
   publicKey: 'horalo_api_public_key',
   idempotencyKey: 'idempotency_key',
+  registrationSecret: 'horalo_registration_secret',
 } as const;
 
 export function headerText(request: FastifyRequest, name: string): string | null {

@@ -83,6 +83,26 @@ describe('kiosk registration', () => {
     }
   });
 
+  // Only the address the service is set to listen on differs; the tests reach it on loopback.
+  it.each([
+    ['0.0.0.0', 'pending'],
+    ['::', 'pending'],
+    ['192.168.1.20', 'pending'],
+    ['localhost', 'approved'],
+    ['::1', 'approved'],
+  ])(
+    'set to listen on %s, leaves a kiosk of a self-approving configuration %s',
+    async (host, status) => {
+      const auto = await startTestService({ settings: { autoApproveDemo: true, host } });
+      try {
+        const answer = await new TestKiosk(auto).checkApproval();
+        expect(answer.body.payload.status).toBe(status);
+      } finally {
+        await auto.close();
+      }
+    },
+  );
+
   it('refuses a request without a device GUID header', async () => {
     const kiosk = new TestKiosk(service);
     const answer = await kiosk.post(
@@ -175,6 +195,45 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
       expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
     },
   );
+
+  it.each([
+    ['another registration secret', 'secret-of-the-copy', false],
+    ['no registration secret', null, false],
+    ['another secret, where the configuration approves by itself', 'secret-of-the-copy', true],
+  ])(
+    'refuses the token to a copy of the device GUID with %s before the tablet used it, and gives it to the tablet',
+    async (_label, copySecret, autoApprove) => {
+      await start(autoApprove);
+      const tablet = new TestKiosk(service);
+      await tablet.checkApproval();
+      await service.admin.approveKiosk(tablet.deviceGuid);
+
+      const copy = new TestKiosk(service, {
+        deviceGuid: tablet.deviceGuid,
+        registrationSecret: copySecret,
+      });
+      const refused = await approvalOf(copy);
+      expect(refused.status).toBe('pending');
+      expect(refused.kiosk.kioskAuthToken).toBeUndefined();
+      expect(refused.accountGuid).toBeUndefined();
+
+      const approved = await approvalOf(tablet);
+      expect(approved.status).toBe('approved');
+      tablet.accountGuid = approved.accountGuid as string;
+      tablet.token = approved.kiosk.kioskAuthToken as string;
+      expect(await status(tablet)).toBe(200);
+      // The copy's request waits on the admin page as a new one.
+      const admin = new AdminBrowser(service);
+      await admin.signIn();
+      expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
+    },
+  );
+
+  it('serves a kiosk that sends no registration secret as before', async () => {
+    await start(false);
+    const kiosk = await new TestKiosk(service, { registrationSecret: null }).register();
+    expect(await status(kiosk)).toBe(200);
+  });
 
   it('gives the repeated request a token only when an administrator approves it', async () => {
     await start(false);

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
-import { deriveKioskToken, hashToken, newTokenIssue } from '../domain/secrets';
+import { deriveKioskToken, hashToken, newTokenIssue, tokenMatchesHash } from '../domain/secrets';
 import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
+import { deviceFacts, headerGuid, headerText, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
+import { listensOnLoopbackOnly } from '../settings';
 import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
 import {
+  bindKioskSecret,
   getKioskForUpdate,
   insertKiosk,
   markKioskAskedAgain,
@@ -41,6 +43,12 @@ function kioskRecord(row: Kiosk, status: KioskState = row.state) {
  * in use, asking again hands out nothing: whoever asks knows only the device's GUID and the
  * configuration code, so the request waits for an administrator while the running kiosk
  * keeps working.
+ *
+ * The kiosk also sends a registration secret it made at setup and keeps to itself. The device
+ * is bound to the first secret seen for it, and only a request with that secret is handed the
+ * token: a copy of the device GUID with the domain and code gets nothing, even before the
+ * tablet used its token, and shows on the admin page as a new request. A kiosk that sends no
+ * secret is served as before until one is seen.
  */
 export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/kiosks/checkApproval', async (request, reply) => {
@@ -60,6 +68,8 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
 
     const now = ctx.now();
     const facts = deviceFacts(request);
+    const secret = headerText(request, KioskHeader.registrationSecret);
+    const secretHash = secret === null ? null : hashToken(secret);
     // The kiosk's row is locked while the answer is decided, so the same request reaching two
     // instances at once hands out one token, not two of which only the last would work.
     const answer = await inTransaction(ctx.db, async (trx) => {
@@ -71,25 +81,35 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
             accountGuid: account.guid,
             deviceGuid,
             configGuid: config.guid,
-            state: config.autoApprove ? 'approved' : 'pending',
+            state:
+              config.autoApprove && listensOnLoopbackOnly(ctx.settings.host)
+                ? 'approved'
+                : 'pending',
             requestedAt: now,
           },
           facts,
         );
+        if (secretHash !== null) await bindKioskSecret(trx, account.guid, deviceGuid, secretHash);
       } else {
         await updateKioskSeen(trx, account.guid, deviceGuid, facts, now);
-        // A pending device may be pointed at another configuration of the same account.
-        if (kiosk.state === 'pending' && kiosk.configGuid !== config.guid) {
-          await setKioskConfig(trx, account.guid, deviceGuid, config.guid);
-        }
+        if (secretHash !== null) await bindKioskSecret(trx, account.guid, deviceGuid, secretHash);
       }
       kiosk = (await getKioskForUpdate(trx, account.guid, deviceGuid))!;
+      const sameInstallation =
+        kiosk.secretHash === null ||
+        (secret !== null && tokenMatchesHash(secret, kiosk.secretHash));
+      // A pending device may be pointed at another configuration of the same account.
+      if (sameInstallation && kiosk.state === 'pending' && kiosk.configGuid !== config.guid) {
+        await setKioskConfig(trx, account.guid, deviceGuid, config.guid);
+      }
+      const askedAgain = async () => {
+        await markKioskAskedAgain(trx, account.guid, deviceGuid, now, secretHash);
+        return { status: 'pending', kiosk: kioskRecord(kiosk, 'pending') };
+      };
       switch (kiosk.state) {
         case 'approved': {
-          if (kiosk.tokenHash !== null && kiosk.tokenIssue === null) {
-            await markKioskAskedAgain(trx, account.guid, deviceGuid, now);
-            return { status: 'pending', kiosk: kioskRecord(kiosk, 'pending') };
-          }
+          if (!sameInstallation) return askedAgain();
+          if (kiosk.tokenHash !== null && kiosk.tokenIssue === null) return askedAgain();
           const issue = kiosk.tokenIssue ?? newTokenIssue();
           const token = deriveKioskToken(ctx.tokenKey, `${account.guid}/${deviceGuid}`, issue);
           if (kiosk.tokenIssue === null) {
@@ -102,6 +122,7 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
           };
         }
         case 'pending':
+          if (!sameInstallation) return askedAgain();
           return { status: 'pending', kiosk: kioskRecord(kiosk) };
         case 'denied':
           return {

@@ -48,51 +48,54 @@ describe('an event sync cut off by the death of the service', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('is taken again under its key at once after a restart, without a 409', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'horalo-kill-'));
-    const setup = await startTestService({ dataDir, removeDataDirOnClose: false });
-    const kiosk = await new TestKiosk(setup).register();
-    const employee = (await setup.admin.listEmployees())[0]!.guid;
-    await setup.close();
-    // The same kiosk, with its token, speaking to the service at another address.
-    const kioskAt = (apiUrl: string) =>
-      Object.assign(new TestKiosk({ ...setup, apiUrl }, { deviceGuid: kiosk.deviceGuid }), {
-        accountGuid: kiosk.accountGuid,
-        token: kiosk.token,
+  it(
+    'is taken again under its key at once after a restart, without a 409',
+    { timeout: 60_000 },
+    async () => {
+      dataDir = mkdtempSync(join(tmpdir(), 'horalo-kill-'));
+      const setup = await startTestService({ dataDir, removeDataDirOnClose: false });
+      const kiosk = await new TestKiosk(setup).register();
+      const employee = (await setup.admin.listEmployees())[0]!.guid;
+      await setup.close();
+      // The same kiosk, with its token, speaking to the service at another address.
+      const kioskAt = (apiUrl: string) =>
+        Object.assign(new TestKiosk({ ...setup, apiUrl }, { deviceGuid: kiosk.deviceGuid }), {
+          accountGuid: kiosk.accountGuid,
+          token: kiosk.token,
+        });
+
+      const first = await startServiceProcess(dataDir);
+      children.push(first.child);
+      await fetch(`${first.apiUrl}/_test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ delayMs: 60_000 }),
       });
+      const events = [clockIn(employee)];
+      const cutOff = kioskAt(first.apiUrl).post(
+        '/kiosks/eventSync',
+        { events },
+        { idempotencyKey: 'in-flight' },
+      );
+      cutOff.catch(() => undefined);
+      const db = new BetterSqlite3(join(dataDir, DATABASE_FILE_NAME), { readonly: true });
+      try {
+        await expect
+          .poll(() => db.prepare(`SELECT state FROM idempotency_keys`).all(), { timeout: 10_000 })
+          .toEqual([{ state: 'processing' }]);
+      } finally {
+        db.close();
+      }
+      await killed(first.child);
 
-    const first = await startServiceProcess(dataDir);
-    children.push(first.child);
-    await fetch(`${first.apiUrl}/_test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ delayMs: 60_000 }),
-    });
-    const events = [clockIn(employee)];
-    const cutOff = kioskAt(first.apiUrl).post(
-      '/kiosks/eventSync',
-      { events },
-      { idempotencyKey: 'in-flight' },
-    );
-    cutOff.catch(() => undefined);
-    const db = new BetterSqlite3(join(dataDir, DATABASE_FILE_NAME), { readonly: true });
-    try {
-      await expect
-        .poll(() => db.prepare(`SELECT state FROM idempotency_keys`).all(), { timeout: 10_000 })
-        .toEqual([{ state: 'processing' }]);
-    } finally {
-      db.close();
-    }
-    await killed(first.child);
-
-    const second = await startServiceProcess(dataDir);
-    children.push(second.child);
-    const retry = await kioskAt(second.apiUrl).post<{
-      payload: { success: boolean; applied: number };
-    }>('/kiosks/eventSync', { events }, { idempotencyKey: 'in-flight' });
-    expect(retry.status).toBe(200);
-    expect(retry.body.payload).toMatchObject({ success: true, applied: 1 });
-    await killed(second.child);
-    // Two service processes start here, each compiling the service: far above the default.
-  }, 60_000);
+      const second = await startServiceProcess(dataDir);
+      children.push(second.child);
+      const retry = await kioskAt(second.apiUrl).post<{
+        payload: { success: boolean; applied: number };
+      }>('/kiosks/eventSync', { events }, { idempotencyKey: 'in-flight' });
+      expect(retry.status).toBe(200);
+      expect(retry.body.payload).toMatchObject({ success: true, applied: 1 });
+      await killed(second.child);
+    },
+  );
 });

@@ -11,6 +11,7 @@ import {
   setKioskConfigAutoApprove,
 } from '../store/accounts';
 import { withStartupLock } from '../db/openDatabase';
+import { autoApprovalInEffect } from '../settings';
 import { saveRecord } from '../store/orgRecords';
 import { inTransaction } from '../store/transactions';
 import { demoCompany, DEMO_DOMAIN, type CompanySeed } from './demoCompany';
@@ -19,6 +20,8 @@ export interface DemoInfo {
   accountDomain: string;
   configurationCode: string;
   accountGuid: string;
+  /** Whether the demo company was seeded at this start, with its configuration code made now. */
+  seededNow: boolean;
 }
 
 export const LARGE_SCALE = { extraEmployees: 4988, extraJobs: 494, extraServiceItems: 495 };
@@ -75,6 +78,7 @@ export async function insertCompany(
  */
 export async function seedAtFirstStart(ctx: ServiceContext): Promise<DemoInfo | null> {
   const { settings, db } = ctx;
+  let seededNow = false;
   if (settings.seed !== 'none') {
     // Instances starting together on one empty database seed it once: the first to take the
     // lock seeds, the others then find the company there.
@@ -82,17 +86,19 @@ export async function seedAtFirstStart(ctx: ServiceContext): Promise<DemoInfo | 
       if ((await countAccounts(db)) > 0) return;
       const seed = demoCompany(settings.seed === 'large' ? LARGE_SCALE : undefined);
       const code = settings.demoConfigCode ?? newReadableSecret(10);
-      await insertCompany(ctx, seed, code, settings.autoApproveDemo);
+      await insertCompany(ctx, seed, code, autoApprovalInEffect(settings));
+      seededNow = true;
     });
   }
   const account = await findAccountByDomain(db, DEMO_DOMAIN);
   const config = account && (await listKioskConfigs(db, account.guid))[0];
   if (!account || !config) return null;
   // The setting decides on every start, so auto-approval can be switched off later.
-  await setKioskConfigAutoApprove(db, config.guid, settings.autoApproveDemo);
+  await setKioskConfigAutoApprove(db, config.guid, autoApprovalInEffect(settings));
   return {
     accountDomain: account.domain,
     configurationCode: config.code,
     accountGuid: account.guid,
+    seededNow,
   };
 }

@@ -31,7 +31,7 @@ export function makePrivateDir(path: string): void {
 export function writePrivateFile(
   path: string,
   content: string | Buffer,
-  options: { flag?: 'w' | 'wx'; durable?: boolean } = {},
+  options: { flag?: 'w' | 'wx' | 'a'; durable?: boolean } = {},
 ): void {
   const fd = openSync(path, options.flag ?? 'w', PRIVATE_FILE_MODE);
   try {

@@ -14,6 +14,13 @@ export interface Kiosk {
   tokenIssue: string | null;
   /** When the device asked to be registered again while approved with a token in use. */
   askedAgainAt: number | null;
+  /**
+   * Hash of the registration secret of the installation the kiosk is bound to: the first one
+   * seen for the device. Null for a kiosk that never sent one.
+   */
+  secretHash: string | null;
+  /** Hash of the secret the request asking again came with; null when it had none. */
+  askedAgainSecretHash: string | null;
   platform: string | null;
   osVersion: string | null;
   clientVersion: string | null;
@@ -42,6 +49,8 @@ const kiosks = (db: Db) =>
       'token_hash as tokenHash',
       'token_issue as tokenIssue',
       'asked_again_at as askedAgainAt',
+      'secret_hash as secretHash',
+      'asked_again_secret_hash as askedAgainSecretHash',
       'platform',
       'os_version as osVersion',
       'client_version as clientVersion',
@@ -173,13 +182,44 @@ export async function claimKioskToken(
     .execute();
 }
 
+/** Binds the kiosk to the first registration secret seen for it; a later one changes nothing. */
+export async function bindKioskSecret(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+  secretHash: string,
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({ secret_hash: secretHash })
+    .where('secret_hash', 'is', null)
+    .execute();
+}
+
 export async function markKioskAskedAgain(
   db: Db,
   accountGuid: string,
   deviceGuid: string,
   now: number,
+  secretHash: string | null,
 ): Promise<void> {
-  await one(db, accountGuid, deviceGuid).set({ asked_again_at: now }).execute();
+  await one(db, accountGuid, deviceGuid)
+    .set({ asked_again_at: now, asked_again_secret_hash: secretHash })
+    .execute();
+}
+
+/** The request that asked again is approved: the kiosk is bound to its secret from now on. */
+export async function adoptAskedAgainSecret(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set((eb) => ({
+      secret_hash: eb.ref('asked_again_secret_hash'),
+      asked_again_secret_hash: null,
+    }))
+    .where('asked_again_at', 'is not', null)
+    .execute();
 }
 
 /** A decision drops any token: approval issues a fresh one at the kiosk's next check. */
@@ -199,6 +239,7 @@ export async function decideKiosk(
       token_hash: null,
       token_issue: null,
       asked_again_at: null,
+      asked_again_secret_hash: null,
     })
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;

@@ -37,6 +37,8 @@ interface KiosksTable {
   token_hash: string | null;
   token_issue: string | null;
   asked_again_at: number | null;
+  secret_hash: string | null;
+  asked_again_secret_hash: string | null;
   platform: string | null;
   os_version: string | null;
   client_version: string | null;

@@ -42,15 +42,15 @@ interface Engine {
 const engines: [string, () => Promise<Engine>][] = [
   [
     'SQLite',
-    async () => {
+    () => {
       const dir = mkdtempSync(join(tmpdir(), 'horalo-store-'));
       let opened: Store | null = null;
-      return {
+      return Promise.resolve({
         open: async () => (opened = await openStore(dir)),
-        another: () => ({ ...opened!, close: async () => {} }),
+        another: () => ({ ...opened!, close: () => Promise.resolve() }),
         bare: () => sqliteStore(openSqliteHandle(dir)),
-        remove: async () => rmSync(dir, { recursive: true, force: true }),
-      };
+        remove: () => Promise.resolve(rmSync(dir, { recursive: true, force: true })),
+      });
     },
   ],
   [

@@ -10,6 +10,8 @@ export interface Answer<T = unknown> {
 export interface KioskOptions {
   deviceGuid?: string;
   clientVersion?: string;
+  /** Sent with every approval check as the kiosk does; random by default, null for none. */
+  registrationSecret?: string | null;
 }
 
 type Json = Record<string, unknown>;
@@ -18,6 +20,7 @@ type Json = Record<string, unknown>;
 export class TestKiosk {
   readonly deviceGuid: string;
   clientVersion: string;
+  readonly registrationSecret: string | null;
   accountGuid: string | null = null;
   token: string | null = null;
 
@@ -27,6 +30,8 @@ export class TestKiosk {
   ) {
     this.deviceGuid = options.deviceGuid ?? randomUUID();
     this.clientVersion = options.clientVersion ?? '1.0.0';
+    this.registrationSecret =
+      options.registrationSecret === undefined ? randomUUID() : options.registrationSecret;
   }
 
   headers(extra: Record<string, string> = {}): Record<string, string> {
@@ -67,10 +72,16 @@ export class TestKiosk {
   }
 
   checkApproval() {
-    return this.post<{ payload: Json & { kiosk: Json } }>('/kiosks/checkApproval', {
-      accountDomain: this.service.demo.accountDomain,
-      configurationCode: this.service.demo.configurationCode,
-    });
+    return this.post<{ payload: Json & { kiosk: Json } }>(
+      '/kiosks/checkApproval',
+      {
+        accountDomain: this.service.demo.accountDomain,
+        configurationCode: this.service.demo.configurationCode,
+      },
+      this.registrationSecret === null
+        ? {}
+        : { headers: { HORALO_REGISTRATION_SECRET: this.registrationSecret } },
+    );
   }
 
   /** Registers, has the administrator approve, and keeps the token as the kiosk would. */

@@ -41,6 +41,8 @@ export interface ApiRequest {
   idempotencyOptions?: IdempotencyOptions;
   /** Multipart body; used only by a POST without payload. */
   formDataForFilePost?: FormData;
+  /** Headers of this operation alone, beside the client's own. */
+  headers?: Record<string, string>;
 }
 
 /** The success envelope; members other than these are passed on as the service sent them. */

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { getKey, KioskKeys } from '../storage/credentialStore';
+import { deleteDeviceGuid } from '../storage/deviceKeys';
 import { Logger } from '../storage/logger';
 import type { UploadProgress } from '../platform';
 import {
@@ -97,6 +99,24 @@ describe('kiosk headers', () => {
     const { api } = wire();
     await api[operation]({ a: 1 });
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: path });
+  });
+
+  it('sends one registration secret, kept in the credential store, with every approval check and nowhere else', async () => {
+    const { api } = wire();
+    await Promise.all([api.checkKioskApproval({}), api.checkKioskApproval({})]);
+    await api.getKioskEmployeeStatus({});
+    const sent = server.requests.map((r) => r.headers.horalo_registration_secret);
+    expect(sent[0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(sent).toEqual([sent[0], sent[0], undefined]);
+    expect(await getKey(KioskKeys.registrationSecret)).toBe(sent[0]);
+
+    // The same device started again sends the same secret; a new device identity a new one.
+    await wire().api.checkKioskApproval({});
+    expect(lastHeaders().horalo_registration_secret).toBe(sent[0]);
+    await deleteDeviceGuid();
+    await api.checkKioskApproval({});
+    expect(lastHeaders().horalo_registration_secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(lastHeaders().horalo_registration_secret).not.toBe(sent[0]);
   });
 
   it('sends the event sync under its idempotency key', async () => {

@@ -83,7 +83,7 @@ export abstract class HoraloApiBase {
       url += (url.includes('?') ? '&' : '?') + encodeQueryString(payload);
     }
 
-    let headers = this.constructExtraHeaders();
+    let headers = { ...this.constructExtraHeaders(), ...request.headers };
     if (idempotent) headers[IdempotencyHeaders.keyInbound] = idempotencyKey;
 
     let body: BodyInit | undefined;

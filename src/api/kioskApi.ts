@@ -1,4 +1,5 @@
 import { getAppVersion } from '../device/appVersion';
+import { loadRegistrationSecret } from '../storage/deviceKeys';
 import type { ApiGuid } from '../lib/apiGuid';
 import { getPlatform } from '../platform';
 import type { ApiClientOptions, ApiResponse, IdempotencyOptions } from './apiTypes';
@@ -12,6 +13,9 @@ export interface KioskDeviceInfo {
 }
 
 export const PICTURE_SYNC_ROUTE = '/1.0/kiosks/pictureSync';
+
+/** Our own header: the service gives the token only to the installation that registered. */
+const REGISTRATION_SECRET_HEADER = 'HORALO_REGISTRATION_SECRET';
 
 /** The kiosk's client: the general client plus the kiosk's identity headers and operations. */
 export class KioskApi extends HoraloApi {
@@ -45,8 +49,14 @@ export class KioskApi extends HoraloApi {
     return this.makeFullUrl(route);
   }
 
-  checkKioskApproval<T = unknown>(payload: object): Promise<ApiResponse<T>> {
-    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/checkApproval', payload });
+  async checkKioskApproval<T = unknown>(payload: object): Promise<ApiResponse<T>> {
+    const secret = await loadRegistrationSecret();
+    return this.sendRequest<T>({
+      method: 'POST',
+      uriSuffix: '/kiosks/checkApproval',
+      payload,
+      headers: { [REGISTRATION_SECRET_HEADER]: secret },
+    });
   }
 
   getKioskOrgcon<T = unknown>(payload: object): Promise<ApiResponse<T>> {

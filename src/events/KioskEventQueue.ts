@@ -5,7 +5,7 @@ import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import { deletePicture, restorePicture } from './heldBackPictures';
 import type { HeldBackStore } from './heldBackStore';
-import { type HeldBackEvent, type HeldBackReason, isRefusedLane } from './heldBackTypes';
+import { type HeldBackEntry, type HeldBackEvent, isRefusedLane, isWaiting } from './heldBackTypes';
 import { makeIdempotencyKeySync } from './idempotencyKey';
 import type { OfflineEvent } from './offlineEvent';
 import { parseQueueItem, parseQueueState } from './queueRecords';
@@ -90,6 +90,10 @@ export class KioskEventQueue implements SyncQueue {
 
   dbg(message: string, data?: unknown): void {
     this.log(message, data);
+  }
+
+  whenStateDurable(): Promise<void> {
+    return this.storage.whenDurable();
   }
 
   getStorage(): StorageEngine {
@@ -237,26 +241,26 @@ export class KioskEventQueue implements SyncQueue {
 
   /**
    * Up to `maxSyncBatchSize`, one while a refused batch is being sent one by one, and never
-   * past an event that must follow a held-back event of its shift.
+   * past an event that must wait behind a held-back event of its employee.
    */
   private nextBatchSize(state: QueueState): number {
     const oneByOne = state.oneByOneUntil !== undefined && state.start < state.oneByOneUntil;
     let size = Math.min(state.end - state.start, oneByOne ? 1 : this.maxSyncBatchSize);
-    const held = size > 1 ? this.heldRootGuids() : undefined;
+    const held = size > 1 ? this.heldEmployeeGuids() : undefined;
     if (held && held.size > 0) {
       for (let i = 1; i < size; i++) {
-        const rootGuid = this.getItemAtIndex(state.start + i)?.rootGuid;
-        if (rootGuid !== undefined && held.has(rootGuid)) size = i;
+        const employeeGuid = this.getItemAtIndex(state.start + i)?.employeeGuid;
+        if (employeeGuid !== undefined && held.has(employeeGuid)) size = i;
       }
     }
     return size;
   }
 
-  /** Root GUIDs of the shifts with an event in the refused lane. */
-  heldRootGuids(): Set<string> {
+  /** Employees with an event in the refused lane, refused or waiting behind one. */
+  heldEmployeeGuids(): Set<string> {
     const guids = new Set<string>();
     for (const entry of this.heldBack?.list() ?? []) {
-      if (isRefusedLane(entry)) guids.add(entry.event.rootGuid);
+      if (isRefusedLane(entry)) guids.add(entry.event.employeeGuid);
     }
     return guids;
   }
@@ -265,7 +269,7 @@ export class KioskEventQueue implements SyncQueue {
    * Moves the oldest item into the refused lane and takes it off the queue. The entry is
    * written first: a stop between the two leaves it in both, and holding it again is a no-op.
    */
-  holdBackHead(reason: Exclude<HeldBackReason, 'revoked'>, refusal?: string): QueueState {
+  holdBackHead(reason: 'refused' | 'waiting', refusal?: string): QueueState {
     const heldBack = this.heldBack;
     if (!heldBack) throw new Error('KioskEventQueue.holdBackHead() - no held-back store');
     const state = this.getState();
@@ -331,33 +335,28 @@ export class KioskEventQueue implements SyncQueue {
   }
 
   /**
-   * Puts a held-back event back at the end of the queue, where a new batch (and so a new key)
-   * takes it, with the events of its shift that were held behind it.
+   * Puts a held-back event back into the queue, where a new batch (and so a new key) takes it,
+   * with the events of its employee held after it, in their order and before any event of that
+   * employee still queued. False when there is no such held event.
    */
   async retryHeldBackEvent(id: string): Promise<boolean> {
     const heldBack = this.heldBack;
     const entry = heldBack?.get(id);
     if (!heldBack || !entry || !isRefusedLane(entry)) return false;
-    const followers = heldBack
-      .list()
-      .filter(
-        (e) =>
-          e.reason === 'sameShift' &&
-          e.event.rootGuid === entry.event.rootGuid &&
-          Number(e.id) > Number(entry.id),
-      );
-    this.log('retryHeldBackEvent()', { id, followers: followers.map((e) => e.id) });
-    for (const each of [entry, ...followers]) {
-      await restorePicture(each);
-      // Queued before it leaves the lane: a stop in between leaves it in both, not in neither.
-      this.pushItem(each.event);
-      heldBack.remove(each.id);
-    }
+    const group = this.laneOf(entry.event.employeeGuid).filter((e) => Number(e.id) >= Number(id));
+    this.log('retryHeldBackEvent()', { id, followers: group.slice(1).map((e) => e.id) });
+    await this.requeue(group);
     return true;
   }
 
-  /** Drops one held-back event for good, with its picture. */
-  async deleteHeldBackEvent(id: string): Promise<boolean> {
+  /**
+   * Drops one held-back event for good, with its picture, and hands it to `onDeleted` first.
+   * Events that waited only behind it go back into the queue.
+   */
+  async deleteHeldBackEvent(
+    id: string,
+    onDeleted?: (event: OfflineEvent) => void,
+  ): Promise<boolean> {
     const heldBack = this.heldBack;
     const entry = heldBack?.get(id);
     if (!heldBack || !entry || !isRefusedLane(entry)) return false;
@@ -366,9 +365,60 @@ export class KioskEventQueue implements SyncQueue {
       rootGuid: entry.event.rootGuid,
       type: entry.event.type,
     });
+    onDeleted?.(entry.event);
     heldBack.remove(id);
     await deletePicture(entry);
+    const rest = this.laneOf(entry.event.employeeGuid);
+    if (rest[0] && isWaiting(rest[0])) await this.requeue(rest);
     return true;
+  }
+
+  /** The refused lane's entries of one employee, oldest first. */
+  private laneOf(employeeGuid: string): HeldBackEntry[] {
+    return (this.heldBack?.list() ?? []).filter(
+      (e) => isRefusedLane(e) && e.event.employeeGuid === employeeGuid,
+    );
+  }
+
+  /**
+   * Queues lane entries of one employee again, ahead of that employee's events still queued:
+   * those events and the entries are laid, in order, into the employee's slots and new slots at
+   * the end, so every employee's events keep their order while the others' are not moved. New
+   * slots and the state are written before the slots rewritten, and the entries leave the lane
+   * last: a stop on the way may queue an event twice (the service books it once), never lose it.
+   */
+  private async requeue(entries: HeldBackEntry[]): Promise<void> {
+    const heldBack = this.heldBack;
+    const first = entries[0];
+    if (!heldBack || !first) return;
+    for (const each of entries) await restorePicture(each);
+    // From here on synchronous: no sync can form a batch between the reads and the writes.
+    const employeeGuid = first.event.employeeGuid;
+    const state = this.getState();
+    const inFlightEnd = state.sendState?.sendEnd ?? state.start;
+    const slots: number[] = [];
+    const queued: OfflineEvent[] = [];
+    for (let i = Math.max(state.start, inFlightEnd); i < state.end; i++) {
+      const item = this.getItemAtIndex(i);
+      if (item?.employeeGuid !== employeeGuid) continue;
+      slots.push(i);
+      queued.push(item);
+    }
+    const ordered = [...entries.map((e) => e.event), ...queued];
+    for (let n = 0; n < entries.length; n++) slots.push(state.end + n);
+    for (let n = queued.length; n < ordered.length; n++) {
+      this.storage.set(itemKey(slots[n]!), JSON.stringify(ordered[n]));
+    }
+    const pictures = entries.filter((e) => e.event.selfie).length;
+    this.setState({
+      ...state,
+      end: state.end + entries.length,
+      pictureCount: state.pictureCount + pictures,
+    });
+    for (let n = 0; n < queued.length; n++) {
+      this.storage.set(itemKey(slots[n]!), JSON.stringify(ordered[n]));
+    }
+    for (const each of entries) heldBack.remove(each.id);
   }
 
   /** The queued items that can be read, oldest first; a missing one is logged and passed. */

@@ -129,6 +129,7 @@ describe('clockUser recording', () => {
       undefined,
     );
 
+    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     const [event] = (api.syncKioskEvents.mock.calls[0]![0] as { events: OfflineClockInEvent[] })
       .events;
     expect(event).toEqual({
@@ -179,6 +180,7 @@ describe('clockUser recording', () => {
   it('a clock-out closes the shift the server says is open', async () => {
     const { helper, api } = await kiosk(clockedIn(serverShift));
     await helper.clockUser(params('out'), api, undefined);
+    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     const sent = api.syncKioskEvents.mock.calls[0]![0] as { events: { rootGuid: ApiGuid }[] };
     expect(sent.events[0]?.rootGuid).toBe(serverShift);
   });

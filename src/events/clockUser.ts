@@ -70,6 +70,7 @@ async function buildEvent(
       startTimestamp: seconds(params.punchTime),
     };
     if (selfie) event.selfie = selfie;
+    event.eventGuid = await generateUUID();
     return event;
   }
   const event: OfflineClockOutEvent = {
@@ -82,6 +83,7 @@ async function buildEvent(
     endTimestamp: seconds(params.punchTime),
   };
   if (selfie) event.selfie = selfie;
+  event.eventGuid = await generateUUID();
   return event;
 }
 

@@ -83,29 +83,66 @@ describe('a refused event steps aside into the held-back lane', () => {
     expect(events.getState()).toEqual({ start: 0, end: 0, pictureCount: 0 });
   });
 
-  it('later events of the same shift follow the refused one; other shifts are not held up', async () => {
+  it('later events of the same employee wait behind the refused one, whatever their shift; other employees are not held up', async () => {
     const { events } = lane();
     const refusedIn = clockIn({ employeeGuid: testGuid(1) });
     const other = clockIn({ employeeGuid: testGuid(2) });
     const sameShiftOut = clockOut({ employeeGuid: testGuid(1), rootGuid: refusedIn.rootGuid });
+    const nextShiftIn = clockIn({ employeeGuid: testGuid(1) });
     const last = clockOut({ employeeGuid: testGuid(2), rootGuid: other.rootGuid });
     events.insertEvent(refusedIn);
     const { api, booked } = refusingService((e) =>
       e.rootGuid === refusedIn.rootGuid && e.type === 'in' ? 'unknown job' : undefined,
     );
     expect(await events.syncEvents(api, undefined)).toBe('done');
-    for (const e of [other, sameShiftOut, last]) events.insertEvent(e);
+    for (const e of [other, sameShiftOut, nextShiftIn, last]) events.insertEvent(e);
     expect(await events.syncEvents(api, undefined)).toBe('done');
 
     expect(booked).toEqual([other, last]);
     expect(events.getHeldBackEvents().map((h) => [h.event, h.reason])).toEqual([
       [refusedIn, 'refused'],
-      [sameShiftOut, 'sameShift'],
+      [sameShiftOut, 'waiting'],
+      [nextShiftIn, 'waiting'],
     ]);
-    // The follower never reached the service.
-    expect(api.syncKioskEvents.mock.calls.flatMap(([p]) => (p as Sent).events)).not.toContainEqual(
-      sameShiftOut,
-    );
+    // The waiting events never reached the service.
+    const sentEvents = api.syncKioskEvents.mock.calls.flatMap(([p]) => (p as Sent).events);
+    expect(sentEvents).not.toContainEqual(sameShiftOut);
+    expect(sentEvents).not.toContainEqual(nextShiftIn);
+  });
+
+  const earlier = clockOut({ employeeGuid: testGuid(1) });
+  const mine = clockOut({ employeeGuid: testGuid(1), eventGuid: testGuid(76) });
+  it.each([
+    [
+      'queued before events had a GUID, at a new time',
+      earlier,
+      { ...earlier, endTimestamp: 1_800_000_999 },
+    ],
+    ['in the same second, told apart by its own GUID', mine, { ...mine, eventGuid: testGuid(77) }],
+  ])(
+    'a second real clock-out of a shift whose clock-out was refused is kept beside it, %s',
+    async (_label, first, second) => {
+      const { events } = lane();
+      const { api } = refusingService((e) => (e.type === 'out' ? CLOSED : undefined));
+      events.insertEvent(first);
+      expect(await events.syncEvents(api, undefined)).toBe('done');
+      events.insertEvent(second);
+      expect(await events.syncEvents(api, undefined)).toBe('done');
+      expect(events.getHeldBackEvents().map((h) => [h.event, h.reason])).toEqual([
+        [first, 'refused'],
+        [second, 'waiting'],
+      ]);
+    },
+  );
+
+  it('the kiosk keeps its own GUID of an event to itself', async () => {
+    const { events } = lane();
+    const event = clockIn({ eventGuid: testGuid(78) });
+    events.insertEvent(event);
+    const { api, sent } = refusingService(() => undefined);
+    expect(await events.syncEvents(api, undefined)).toBe('done');
+    const { eventGuid: _own, ...wire } = event;
+    expect(sent[0]!.events).toEqual([wire]);
   });
 
   it('a refusal without a reason is held with the default text', async () => {
@@ -212,14 +249,38 @@ describe('held-back events: retry, delete and the count', () => {
     expect(service.sent.at(-1)!.key).not.toBe(firstKey);
   });
 
-  it('a deleted event is gone with its picture; the other held event stays', async () => {
+  it('a deleted event is gone with its picture; the event waiting only behind it is queued again', async () => {
     const { events, follower } = await heldRefusal();
     const [refused] = events.getHeldBackEvents();
     expect(await memoryPlatform().fs.exists(PictureUploadDir() + 'a.jpg')).toBe(true);
     expect(await events.deleteHeldBackEvent(refused!.id)).toBe(true);
     expect(await memoryPlatform().fs.exists(PictureUploadDir() + 'a.jpg')).toBe(false);
-    expect(events.getHeldBackEvents().map((h) => h.event)).toEqual([follower]);
+    expect(events.getHeldBackEvents()).toEqual([]);
+    expect(events.getAllItems()).toEqual([follower]);
     expect(await events.deleteHeldBackEvent(refused!.id)).toBe(false);
     expect(await events.retryHeldBackEvent(refused!.id)).toBe(false);
+  });
+
+  it('a deleted waiting event leaves the refused one held', async () => {
+    const { events, refusedIn } = await heldRefusal();
+    expect(await events.deleteHeldBackEvent(events.getHeldBackEvents()[1]!.id)).toBe(true);
+    expect(events.getHeldBackEvents().map((h) => h.event)).toEqual([refusedIn]);
+    expect(events.getAllItems()).toEqual([]);
+  });
+
+  it("a retried event goes before its employee's events still queued, and the others' keep their place", async () => {
+    const { events, refusedIn, follower, service, allow } = await heldRefusal();
+    // Behind a batch the network failed, the employee punched again.
+    const otherIn = clockIn({ employeeGuid: testGuid(2) });
+    const again = clockIn({ employeeGuid: testGuid(1) });
+    const otherOut = clockOut({ employeeGuid: testGuid(2), rootGuid: otherIn.rootGuid });
+    for (const e of [otherIn, again, otherOut]) events.insertEvent(e);
+    allow();
+    expect(await events.retryHeldBackEvent(events.getHeldBackEvents()[0]!.id)).toBe(true);
+    expect(events.getAllItems()).toEqual([otherIn, refusedIn, otherOut, follower, again]);
+    expect(events.getState().pictureCount).toBe(1);
+    expect(await events.syncEvents(service.api, undefined)).toBe('done');
+    const of1 = service.booked.filter((e) => e.employeeGuid === testGuid(1));
+    expect(of1).toEqual([refusedIn, follower, again]);
   });
 });

@@ -4,6 +4,7 @@ import { Logger, LogMessageType, logSubscriberFailure } from '../storage/logger'
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import type { HeldBackEntry } from './heldBackTypes';
+import { eventIdentity } from './offlineEvent';
 import { parseQueueItem } from './queueRecords';
 
 const entryPrefix = 'h_';
@@ -12,7 +13,7 @@ const nextIdKey = 'nextId';
 const entrySchema = z.looseObject({
   id: z.string(),
   event: z.unknown(),
-  reason: z.enum(['refused', 'sameShift', 'revoked']),
+  reason: z.enum(['refused', 'waiting', 'sameShift', 'revoked']),
   refusal: z.string().optional(),
   heldAt: z.number(),
   queue: z.enum(['clockEvents', 'clockPics']),
@@ -69,13 +70,12 @@ export class HeldBackStore {
   }
 
   /**
-   * Holds an event unless the same event (root GUID and type) is held already, as after a stop
-   * between holding it and taking it off its queue.
+   * Holds an event unless the same event is held already, as after a stop between holding it
+   * and taking it off its queue.
    */
   add(entry: Omit<HeldBackEntry, 'id'>): HeldBackEntry {
-    const same = this.list().find(
-      (e) => e.event.rootGuid === entry.event.rootGuid && e.event.type === entry.event.type,
-    );
+    const identity = eventIdentity(entry.event);
+    const same = this.list().find((e) => eventIdentity(e.event) === identity);
     if (same) return same;
     const n = this.storage.getNumber(nextIdKey) ?? 0;
     const stored: HeldBackEntry = { ...entry, id: String(n) };

@@ -3,10 +3,12 @@ import type { OfflineEvent } from './offlineEvent';
 import type { SyncType } from './queueTypes';
 
 /**
- * "refused": the service refused the event on its own; "sameShift": an earlier event of its
- * shift is held; "revoked": kept from a purge, for the account the kiosk was registered to.
+ * "refused": the service refused the event on its own; "waiting": an earlier event of the same
+ * employee is held, and the service judges each punch by the employee's state before it;
+ * "sameShift": the same, as kept by earlier versions (only its shift followed); "revoked": kept
+ * from a purge, for the account the kiosk was registered to.
  */
-export type HeldBackReason = 'refused' | 'sameShift' | 'revoked';
+export type HeldBackReason = 'refused' | 'waiting' | 'sameShift' | 'revoked';
 
 /** A held-back event as the sync list shows it. */
 export interface HeldBackEvent {
@@ -30,3 +32,7 @@ export interface HeldBackEntry extends HeldBackEvent {
 }
 
 export const isRefusedLane = (entry: HeldBackEntry): boolean => entry.reason !== 'revoked';
+
+/** Held only because an earlier event of the employee is: it goes once that one is settled. */
+export const isWaiting = (entry: { reason: HeldBackReason }): boolean =>
+  entry.reason === 'waiting' || entry.reason === 'sameShift';

@@ -15,6 +15,8 @@ export interface OfflineClockInEvent {
   createTimestamp: number;
   startTimestamp: number;
   selfie?: QueuedSelfie;
+  /** This punch's own identity on the kiosk; kept off the wire (see `wireEvent`). */
+  eventGuid?: ApiGuid;
 }
 
 export interface OfflineClockOutEvent {
@@ -26,6 +28,22 @@ export interface OfflineClockOutEvent {
   createTimestamp: number;
   endTimestamp: number;
   selfie?: QueuedSelfie;
+  eventGuid?: ApiGuid;
 }
 
 export type OfflineEvent = OfflineClockInEvent | OfflineClockOutEvent;
+
+/**
+ * What tells two punches apart: their own GUID. A punch queued before punches had one is told
+ * by its whole content. Never the shift and direction: a shift may see a second real clock-out
+ * once the first was refused.
+ */
+export function eventIdentity(event: OfflineEvent): string {
+  return event.eventGuid ?? JSON.stringify(event);
+}
+
+/** The event as the service receives it: the kiosk's own identity stays on the kiosk. */
+export function wireEvent(event: OfflineEvent): OfflineEvent {
+  const { eventGuid: _own, ...sent } = event;
+  return sent;
+}

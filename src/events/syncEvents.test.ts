@@ -4,8 +4,14 @@ import { ApiError, ApiErrorCode, IdempotencyReplayApiError } from '../api/apiErr
 import type { IdempotencyOptions } from '../api/apiTypes';
 import { PictureUploadDir } from '../storage/pictureFiles';
 import { setPlatform } from '../platform';
+import type { MemoryPersisted } from '../platform/memory';
 import { openTestStores } from '../testing/openTestStores';
-import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+import {
+  createTestPlatform,
+  durablePersisted,
+  freezeMemoryPersisted,
+  memoryPlatform,
+} from '../testing/platform';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';
@@ -26,6 +32,8 @@ const refused =
       errorMessage === undefined ? { success: false } : { success: false, errorMessage },
     );
 const networkDown: Answer = () => Promise.reject(new TypeError('Failed to fetch'));
+const replayedError = (): Answer => () =>
+  Promise.reject(new IdempotencyReplayApiError({ code: 'Conflict', message: 'held answer' }));
 
 /** An event-sync endpoint that answers from a script and records what it was sent. */
 function fakeApi(...script: Answer[]) {
@@ -67,6 +75,8 @@ describe('syncEvents of clock events', () => {
   });
 
   it('sends three events as a batch of 2 then 1, each under its own key, pausing 100 ms between', async () => {
+    // A flush timer set before the fake clock would never fire under it.
+    await durablePersisted();
     vi.useFakeTimers();
     const { events } = makeQueues();
     const items = [clockIn(), clockOut(), clockIn()];
@@ -76,6 +86,7 @@ describe('syncEvents of clock events', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
     expect(await outcome).toBe('done');
     expect(sent.map((b) => b.events)).toEqual([items.slice(0, 2), items.slice(2)]);
     expect(sent[0]!.key).not.toBe(sent[1]!.key);
@@ -135,9 +146,7 @@ describe('syncEvents of clock events', () => {
   it('a replayed error answer marks the batch and makes the next attempt use a new key', async () => {
     const { events } = makeQueues();
     events.insertEvent(clockIn());
-    const replay: Answer = () =>
-      Promise.reject(new IdempotencyReplayApiError({ code: 'Conflict', message: 'held answer' }));
-    const { api, sent } = fakeApi(replay);
+    const { api, sent } = fakeApi(replayedError());
     expect(await events.syncEvents(api, undefined)).toBe('error');
     expect(events.getState().sendState).toMatchObject({
       lastTryError: 'held answer',
@@ -174,6 +183,36 @@ describe('syncEvents of clock events', () => {
     expect(sent[0]).toEqual({ events: first, key: stored.idempotencyKey });
     expect(sent).toHaveLength(2);
   });
+
+  it.each([
+    ['a new batch', []],
+    ['a batch given a new key after a replayed error', [replayedError()]],
+  ])(
+    'a power cut while %s is out leaves its key on disk, so the same key goes out again',
+    async (_case, firstAnswers: Answer[]) => {
+      const { events } = makeQueues();
+      events.insertEvent(clockIn());
+      events.insertEvent(clockOut());
+      if (firstAnswers.length > 0) {
+        expect(await events.syncEvents(fakeApi(...firstAnswers).api, undefined)).toBe('error');
+      }
+      let onDisk: MemoryPersisted | undefined;
+      const cut: Answer = () => {
+        onDisk = freezeMemoryPersisted(memoryPlatform().persisted);
+        return new Promise(() => undefined);
+      };
+      const { api, sent } = fakeApi(cut);
+      void events.syncEvents(api, undefined);
+      await vi.waitFor(() => expect(onDisk).toBeDefined());
+
+      setPlatform(createTestPlatform({ persisted: onDisk }));
+      await openTestStores();
+      const { events: reopened } = makeQueues(0);
+      const again = fakeApi();
+      expect(await reopened.syncEvents(again.api, undefined)).toBe('done');
+      expect(again.sent.map((b) => b.key)).toEqual([sent[0]!.key]);
+    },
+  );
 
   it('a batch whose item is missing ends in "error" and leaves the state as it was', async () => {
     const { events } = makeQueues();

@@ -3,7 +3,7 @@ import { LogMessageType, sanitizeError } from '../storage/logger';
 import { fileExists, PictureUploadDir, type QueuedSelfie } from '../storage/pictureFiles';
 import { sleepAsync } from '../lib/sleepAsync';
 import { makeIdempotencyKeySync } from './idempotencyKey';
-import type { OfflineEvent } from './offlineEvent';
+import { type OfflineEvent, wireEvent } from './offlineEvent';
 import type {
   PictureUploadStatus,
   QueueState,
@@ -25,6 +25,8 @@ export interface SyncQueue {
   setState(state: QueueState): void;
   readStateOrUndefined(): QueueState | undefined;
   addSendingStateToMainState(): QueueState;
+  /** Resolves once every state set so far is on disk. */
+  whenStateDurable(): Promise<void>;
   getItemAtIndex(index: number): OfflineEvent | undefined;
   removeItemsFromQueue(
     items: OfflineEvent[],
@@ -34,8 +36,8 @@ export interface SyncQueue {
   updateUploadStatusSubscribers(status: PictureUploadStatus): void;
   /** Present when refused events go to a held-back lane instead of blocking the queue. */
   readonly heldBack: unknown;
-  heldRootGuids(): Set<string>;
-  holdBackHead(reason: 'refused' | 'sameShift', refusal?: string): QueueState;
+  heldEmployeeGuids(): Set<string>;
+  holdBackHead(reason: 'refused' | 'waiting', refusal?: string): QueueState;
 }
 
 export const UNKNOWN_REFUSAL_MESSAGE = 'Unknown error - please contact support [995432351]';
@@ -74,12 +76,15 @@ export async function syncEvents(
       }
       if (!state.sendState) {
         if (queue.heldBack && followsHeldBackEvent(queue, state)) {
-          queue.log('syncEvents() - event follows a held-back event of its shift, holding it back');
-          queue.holdBackHead('sameShift');
+          queue.log('syncEvents() - event follows a held-back event of its employee, waiting');
+          queue.holdBackHead('waiting');
           continue;
         }
         queue.log('state.sendState - creating');
         state = queue.addSendingStateToMainState();
+        // A batch leaves only under a key that is on disk: after a crash the same key goes out
+        // again, never a new one for a batch the service may already have taken.
+        await queue.whenStateDurable();
       } else if (state.sendState.needsNeedToken) {
         queue.log('state.sendState.needsNeedToken is true - generating and storing new token');
         state = {
@@ -91,6 +96,7 @@ export async function syncEvents(
           },
         };
         queue.setState(state);
+        await queue.whenStateDurable();
       }
       const sent = state.sendState as SendState;
       const items = readBatch(queue, state, sent);
@@ -160,9 +166,13 @@ export async function syncEvents(
   }
 }
 
+/**
+ * The service judges a punch by the employee's state, which a held event leaves behind: every
+ * later event of that employee waits behind it rather than being refused in turn.
+ */
 function followsHeldBackEvent(queue: SyncQueue, state: QueueState): boolean {
   const head = queue.getItemAtIndex(state.start);
-  return head !== undefined && queue.heldRootGuids().has(head.rootGuid);
+  return head !== undefined && queue.heldEmployeeGuids().has(head.employeeGuid);
 }
 
 function readBatch(queue: SyncQueue, state: QueueState, sent: SendState): OfflineEvent[] {
@@ -199,7 +209,10 @@ async function sendClockEvents(
 ): Promise<SendOutcome> {
   try {
     if (!api) throw new Error('api has not been provided - dev error');
-    const response = await api.syncKioskEvents({ events }, { idempotencyKey });
+    const response = await api.syncKioskEvents(
+      { events: events.map(wireEvent) },
+      { idempotencyKey },
+    );
     const answer = readEventSyncAnswer(response.payload);
     if (answer.success) return { kind: 'success' };
     queue.log('Response from api.syncKioskEvents() was failure', {

@@ -239,9 +239,18 @@ export const MessageCatalogue = {
   'Button Ok': 'Ok',
   'Held Punches Blurb':
     '{count, plural, one {# punch is} other {# punches are}} kept on this kiosk and will be sent once it is registered again to the same account',
-  'Held Back Same Shift': 'Held back with an earlier punch of the same shift',
+  'Held Back Waiting': 'Waiting behind an earlier punch of this employee that the service refused',
   'Punch Saved On Kiosk': 'Saved on this kiosk - it will be sent when the connection returns',
   'Punch Received By Company': 'Received by the company',
+  'Punch Waiting For Manager': 'A punch of yours is waiting for the manager to check it',
+  'Operator Code': 'Operator Code',
+  'Operator Code Prompt': 'A manager enters the operator code to go on',
+  'Button Continue': 'Continue',
+  'Operator Code Wrong': 'Wrong operator code',
+  'Operator Code Locked {seconds}':
+    'Too many wrong codes. Try again in {seconds, plural, one {# second} other {# seconds}}',
+  'Camera Cache Figures':
+    'Camera cache: {count, plural, one {# photo} other {# photos}}, {sizeMB, number} MB',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof MessageCatalogue;

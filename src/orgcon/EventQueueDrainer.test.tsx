@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { OfflineEvent } from '../events/offlineEvent';
 import { openTestStores } from '../testing/openTestStores';
-import { memoryPlatform } from '../testing/platform';
+import { durablePersisted, memoryPlatform } from '../testing/platform';
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { contextWrapper, fakeApi, helperWith } from './testing/orgConTestHarness';
 
@@ -34,6 +34,8 @@ async function mountDrainer(options: { queued: boolean }) {
   const helper = await helperWith(api);
   const { clockEvents } = helper.getEventQueues();
   if (options.queued) clockEvents.insertEvent(clockIn);
+  // A flush timer set before the fake clock would never fire under it.
+  await durablePersisted();
   vi.useFakeTimers();
   const Wrapper = contextWrapper(helper);
   const view = render(
@@ -45,6 +47,10 @@ async function mountDrainer(options: { queued: boolean }) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+// A new batch leaves once its key is on disk: one write-behind flush later, a timer of 1 ms
+// under the fake clock.
+const KEY_ON_DISK_MS = 1;
 
 beforeEach(async () => {
   auth.isAuthenticated = true;
@@ -60,7 +66,7 @@ describe('EventQueueDrainer', () => {
     const { api } = await mountDrainer({ queued: true });
     await advance(999);
     expect(api.syncKioskEvents).not.toHaveBeenCalled();
-    await advance(1);
+    await advance(1 + KEY_ON_DISK_MS);
     expect(api.syncKioskEvents).toHaveBeenCalledTimes(1);
   });
 
@@ -73,14 +79,14 @@ describe('EventQueueDrainer', () => {
     });
     await advance(999);
     expect(api.syncKioskEvents).not.toHaveBeenCalled();
-    await advance(1);
+    await advance(1 + KEY_ON_DISK_MS);
     expect(api.syncKioskEvents).toHaveBeenCalledTimes(1);
   });
 
   it('restarts the schedule at one second when the network comes back while items are queued', async () => {
     const { api } = await mountDrainer({ queued: true });
     // Failures move the schedule on: attempts at 1 s, 3 s and 8 s; the next would be at 18 s.
-    await advance(8000);
+    await advance(8000 + KEY_ON_DISK_MS);
     expect(api.syncKioskEvents).toHaveBeenCalledTimes(3);
     await advance(2000);
     act(() => memoryPlatform().network.set({ isConnected: false, isInternetReachable: false }));
@@ -91,7 +97,7 @@ describe('EventQueueDrainer', () => {
 
   it('restarts the schedule when the app becomes active while items are queued', async () => {
     const { api } = await mountDrainer({ queued: true });
-    await advance(8000);
+    await advance(8000 + KEY_ON_DISK_MS);
     act(() => memoryPlatform().lifecycle.set('background'));
     act(() => memoryPlatform().lifecycle.set('active'));
     await advance(1000);

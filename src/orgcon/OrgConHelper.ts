@@ -341,9 +341,13 @@ export class OrgConHelper {
     return this.punchCount;
   }
 
-  /** Employees with queued clock events, and those who punched after the mark. */
+  /**
+   * Employees with queued clock events or events held back (refused, or waiting behind one), and
+   * those who punched after the mark: for them the kiosk's own punches tell the status.
+   */
   protectedEmployees(punchedSince?: number): Set<ApiGuid> {
     const guids = this.kioskClockEventQueue.getEmployeeGuidsInQueue();
+    for (const guid of this.kioskClockEventQueue.heldEmployeeGuids()) guids.add(guid);
     if (punchedSince !== undefined) {
       for (const [guid, count] of this.lastPunchOf) if (count > punchedSince) guids.add(guid);
     }

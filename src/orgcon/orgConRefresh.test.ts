@@ -284,6 +284,28 @@ describe('clock statuses and punches not yet on the server', () => {
     expect(held?.[testGuid(2, 'ee')]).toEqual(clockedIn(testGuid(6, 'r')));
   });
 
+  it('a punch the service refused keeps the status the kiosk gave it through refreshes, until it is settled', async () => {
+    const { api, helper } = await heldKiosk();
+    api.syncKioskEvents.mockResolvedValue({
+      requestId: 'r',
+      payload: { success: false, errorMessage: 'unknown job' },
+    });
+    const { status } = await punch(helper, api);
+    const { clockEvents } = helper.getEventQueues();
+    await vi.waitFor(() => expect(clockEvents.getHeldBackEvents()).toHaveLength(1));
+
+    api.statusAnswers.push({ employeeStatus: { [alice]: clockedOut } });
+    await helper.refreshClockStatus();
+    api.orgConAnswers.push(orgConAnswer({ employeeClockStatus: { [alice]: clockedOut } }));
+    await helper.refreshOrgCon(false);
+    expect(helper.getUserClockStatus()?.[alice]).toEqual(status);
+
+    await clockEvents.deleteHeldBackEvent(clockEvents.getHeldBackEvents()[0]!.id);
+    api.statusAnswers.push({ employeeStatus: { [alice]: clockedOut } });
+    await helper.refreshClockStatus();
+    expect(helper.getUserClockStatus()?.[alice]).toEqual(clockedOut);
+  });
+
   it('a status refresh naming employees replaces only theirs', async () => {
     const { api, helper } = await heldKiosk();
     api.statusAnswers.push({ employeeStatus: { [alice]: clockedIn(testGuid(7, 'r')) } });

@@ -122,7 +122,7 @@ describe('unsent punches survive a revocation', () => {
     const api = fakeOrgConApi();
     api.syncKioskEvents.mockResolvedValueOnce({
       requestId: 'r',
-      payload: { success: false, errorMessage: 'unknown job' } as { success: boolean },
+      payload: { success: false, errorMessage: 'unknown job' },
     });
     const helper = new OrgConHelper(api, { batchPauseMs: 0 });
     const { clockEvents } = helper.getEventQueues();

@@ -98,11 +98,11 @@ export function heldBackHeader(count: number): MessageWithValues {
   };
 }
 
-/** Why an event is held back: the service's own words, or the earlier event of its shift. */
+/** Why an event is held back: the service's own words, or the refused event it waits behind. */
 export function heldBackReasonMessage(held: HeldBackEvent): MessageWithValues {
   return held.reason === 'refused'
     ? { id: 'Held Back Refused', values: { refusal: held.refusal ?? '' } }
-    : { id: 'Held Back Same Shift', values: {} };
+    : { id: 'Held Back Waiting', values: {} };
 }
 
 export function picturesHeader(status: QueueStatus, pictureLineCount: number): MessageWithValues {

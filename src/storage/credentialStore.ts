@@ -4,6 +4,7 @@ import { getPlatform } from '../platform';
 export const KioskKeys = {
   kioskAuthToken: 'kioskAuthToken',
   deviceGuid: 'deviceGuid',
+  registrationSecret: 'registrationSecret',
   mmkvEncryption: 'mmkvEncryption',
 } as const;
 

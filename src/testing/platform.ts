@@ -25,3 +25,12 @@ export async function durablePersisted(): Promise<MemoryPersisted> {
   await whenAllStoresDurable();
   return memoryPlatform().persisted;
 }
+
+/** A copy of the "disk" at this instant, which a dead process's leftover work can no longer reach. */
+export function freezeMemoryPersisted(persisted: MemoryPersisted): MemoryPersisted {
+  return {
+    kv: new Map([...persisted.kv].map(([id, values]) => [id, new Map(values)])),
+    credentials: new Map(persisted.credentials),
+    files: new Map([...persisted.files].map(([path, node]) => [path, { ...node }])),
+  };
+}

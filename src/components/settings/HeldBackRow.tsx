@@ -18,7 +18,10 @@ export interface HeldBackRowProps {
   onDelete: (id: string) => Promise<boolean>;
 }
 
-/** A held-back event with the service's reason, "Retry" and, behind a confirmation, "Delete". */
+/**
+ * A held-back event with the service's reason, "Retry" (an event that only waits behind another
+ * goes with that one) and, behind a confirmation, "Delete".
+ */
 export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackRowProps) {
   const t = useTranslation();
   const [busy, setBusy] = useState(false);
@@ -49,15 +52,17 @@ export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackR
         {t(reason.id, reason.values)}
       </Text>
       <View style={styles.buttons}>
-        <Button
-          role="button"
-          label={t('Button Retry')}
-          disabled={busy}
-          onPress={() => run(onRetry)}
-          style={[styles.button, styles.retry, busy && styles.disabled]}
-        >
-          <Text style={styles.buttonText}>{t('Button Retry')}</Text>
-        </Button>
+        {held.reason === 'refused' ? (
+          <Button
+            role="button"
+            label={t('Button Retry')}
+            disabled={busy}
+            onPress={() => run(onRetry)}
+            style={[styles.button, styles.retry, busy && styles.disabled]}
+          >
+            <Text style={styles.buttonText}>{t('Button Retry')}</Text>
+          </Button>
+        ) : null}
         <Button
           role="button"
           label={t('Button Delete')}

@@ -72,7 +72,7 @@ describe('the sync list', () => {
   });
 
   it('disables both buttons while a sync runs, and empties the list once the service took it', async () => {
-    let answer: (r: Response) => void = () => undefined;
+    let answer: ((r: Response) => void) | undefined;
     const kiosk = await openSyncList((path) => {
       if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
       if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (answer = r));
@@ -85,7 +85,8 @@ describe('the sync list', () => {
     fireEvent.click(syncNow());
     await vi.waitFor(() => expect(isDisabled(syncNow())).toBe(true));
     expect(isDisabled(deleteAll())).toBe(true);
-    act(() => answer(jsonAnswer({ success: true })));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    act(() => answer?.(jsonAnswer({ success: true })));
     await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
     expect(isDisabled(syncNow())).toBe(true);
   });

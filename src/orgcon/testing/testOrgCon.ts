@@ -130,8 +130,12 @@ export function fakeOrgConApi() {
     statusAnswers,
     getKioskOrgcon: vi.fn((_payload: object) => answer(orgConAnswers)),
     getKioskEmployeeStatus: vi.fn((_payload: object) => answer(statusAnswers)),
-    syncKioskEvents: vi.fn((_payload: object, _options: { idempotencyKey: string }) =>
-      Promise.resolve({ requestId: 'r', payload: { success: true } }),
+    syncKioskEvents: vi.fn(
+      (
+        _payload: object,
+        _options: { idempotencyKey: string },
+      ): Promise<{ requestId: string; payload: { success: boolean; errorMessage?: string } }> =>
+        Promise.resolve({ requestId: 'r', payload: { success: true } }),
     ),
   };
 }

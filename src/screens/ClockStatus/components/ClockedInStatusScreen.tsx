@@ -39,7 +39,7 @@ export function ClockedInStatusScreen({ navigation, employeeGuid }: StatusViewPr
   const { jobGuid, serviceItemGuid } = employeeStatus;
   const clockInTimestamp = employeeStatus.clockInTimestamp ?? 0;
   return (
-    <StatusColumn>
+    <StatusColumn employeeGuid={employeeGuid}>
       <EmployeeAvatarNameCombo employee={employee} clockState={employeeStatus.status} />
       {jobGuid ? (
         <>

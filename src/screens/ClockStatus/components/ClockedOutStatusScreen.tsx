@@ -24,7 +24,7 @@ export function ClockedOutStatusScreen({ navigation, employeeGuid }: StatusViewP
   if (content === 'nothing') return null;
   if (content === 'elsewhere') return <ErrorScreen msg={t('User was clocked in elsewhere')} />;
   return (
-    <StatusColumn>
+    <StatusColumn employeeGuid={employeeGuid}>
       <EmployeeAvatarNameCombo employee={employee} clockState={employeeStatus?.status} />
       <FormSeparator />
       <ClockInButton

@@ -1,13 +1,31 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { FormContainer } from '../../../components/layout';
+import { errorRed } from '../../../components/theme/palette';
+import { useEmployeeHasHeldPunch } from '../../../orgcon/useEmployeeHasHeldPunch';
+import { useTranslation } from '../../../messages/TranslationProvider';
+import type { ApiGuid } from '../../../lib/apiGuid';
 
-/** The scrolling column, without overscroll bounce, that both status views draw in. */
-export function StatusColumn({ children }: { children: ReactNode }) {
+/**
+ * The scrolling column, without overscroll bounce, that both status views draw in; first a
+ * line when a punch of the employee waits for the manager in the sync list.
+ */
+export function StatusColumn({
+  employeeGuid,
+  children,
+}: {
+  employeeGuid: ApiGuid;
+  children: ReactNode;
+}) {
+  const t = useTranslation();
+  const held = useEmployeeHasHeldPunch(employeeGuid);
   return (
     <ScrollView style={styles.scroll} bounces={false} overScrollMode="never">
-      <FormContainer style={styles.form}>{children}</FormContainer>
+      <FormContainer style={styles.form}>
+        {held ? <Text style={styles.held}>{t('Punch Waiting For Manager')}</Text> : null}
+        {children}
+      </FormContainer>
     </ScrollView>
   );
 }
@@ -15,4 +33,5 @@ export function StatusColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { paddingHorizontal: 16, paddingBottom: 30 },
+  held: { color: errorRed, fontSize: 16, paddingTop: 12, textAlign: 'center' },
 });

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { lockDurationMs } from '../../../device/attemptLockouts';
 import { Logger } from '../../../storage/logger';
-import { lockDurationMs, PinLockouts } from './pinLockout';
+import { getStorageEngine } from '../../../storage/storageEngines';
+import { setPlatform } from '../../../platform';
+import { openTestStores } from '../../../testing/openTestStores';
+import { createTestPlatform, durablePersisted } from '../../../testing/platform';
+import { PinLockouts } from './pinLockout';
 
 const ADA = 'aaaaaaaa-0000-4000-8000-000000000001';
 const BEN = 'bbbbbbbb-0000-4000-8000-000000000002';
@@ -59,5 +64,36 @@ describe('PinLockouts', () => {
       message: 'EmployeePinScreen - PIN entry locked after wrong PINs',
       data: { employeeGuid: ADA, failures: 5, lockSeconds: 30 },
     });
+  });
+});
+
+describe('PinLockouts kept in the device store', () => {
+  it('a lock and its count outlive a restart; a damaged record starts over', async () => {
+    await openTestStores();
+    let now = 1_000_000;
+    const before = new PinLockouts(() => now, 'pinLockouts');
+    for (let i = 0; i < 5; i++) before.recordFailure(ADA);
+    await before.whenDurable();
+
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
+    await openTestStores();
+    now += 10_000;
+    const after = new PinLockouts(() => now, 'pinLockouts');
+    expect(after.remainingMs(ADA)).toBe(20_000);
+    expect(after.remainingMs(BEN)).toBe(0);
+    now += 20_000;
+    expect(after.recordFailure(ADA)).toBe(60_000);
+
+    getStorageEngine('deviceSettings').set('pinLockouts', '{"x":');
+    expect(new PinLockouts(() => now, 'pinLockouts').remainingMs(ADA)).toBe(0);
+  });
+
+  it('a clock set back does not lengthen a lock', async () => {
+    await openTestStores();
+    let now = 5_000_000;
+    const lockouts = new PinLockouts(() => now, 'pinLockouts');
+    for (let i = 0; i < 5; i++) lockouts.recordFailure(ADA);
+    now -= 3_600_000;
+    expect(lockouts.remainingMs(ADA)).toBe(30_000);
   });
 });

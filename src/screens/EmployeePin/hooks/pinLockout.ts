@@ -1,58 +1,25 @@
+import { AttemptLockouts } from '../../../device/attemptLockouts';
 import { Logger, LogMessageType } from '../../../storage/logger';
-import type { ApiGuid } from '../../../lib/apiGuid';
-
-/** Wrong PINs in a row that are let through before the pad locks. */
-export const PIN_FAILURES_BEFORE_LOCK = 5;
-export const FIRST_LOCK_MS = 30_000;
-export const LONGEST_LOCK_MS = 300_000;
-
-interface Attempts {
-  failures: number;
-  lockedUntil: number;
-}
-
-/** How long the pad stays locked after this many wrong PINs in a row; 0 for none. */
-export function lockDurationMs(failures: number): number {
-  if (failures < PIN_FAILURES_BEFORE_LOCK) return 0;
-  return Math.min(FIRST_LOCK_MS * 2 ** (failures - PIN_FAILURES_BEFORE_LOCK), LONGEST_LOCK_MS);
-}
 
 /**
- * Wrong PINs in a row, per employee, for as long as the app runs. Without it anyone at the kiosk
- * could try every four-digit PIN of a colleague in under an hour and punch as them. Leaving the
- * PIN screen keeps the count, so going back and in again does not start over.
+ * Wrong PINs in a row, per employee, kept in the sealed device store so that neither leaving
+ * the PIN screen, a reload nor a restart starts the count over or ends a lock. Without it anyone
+ * at the kiosk could try every four-digit PIN of a colleague in under an hour and punch as them.
  */
-export class PinLockouts {
-  private readonly attempts = new Map<ApiGuid, Attempts>();
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  /** Milliseconds until the employee's pad takes input again; 0 when it is open. */
-  remainingMs(employeeGuid: ApiGuid): number {
-    const held = this.attempts.get(employeeGuid);
-    return held ? Math.max(0, held.lockedUntil - this.now()) : 0;
-  }
-
-  /** Counts a wrong PIN; returns the lock it starts in milliseconds, 0 for none. */
-  recordFailure(employeeGuid: ApiGuid): number {
-    const failures = (this.attempts.get(employeeGuid)?.failures ?? 0) + 1;
-    const lockMs = lockDurationMs(failures);
-    this.attempts.set(employeeGuid, { failures, lockedUntil: this.now() + lockMs });
-    if (lockMs > 0) {
-      Logger.log({
-        type: LogMessageType.warn,
-        message: 'EmployeePinScreen - PIN entry locked after wrong PINs',
-        data: { employeeGuid, failures, lockSeconds: lockMs / 1000 },
-      });
-    }
-    return lockMs;
-  }
-
-  /** A right PIN: the count starts over. */
-  recordSuccess(employeeGuid: ApiGuid): void {
-    this.attempts.delete(employeeGuid);
+export class PinLockouts extends AttemptLockouts {
+  constructor(now: () => number = Date.now, storeKey?: string) {
+    super({
+      now,
+      ...(storeKey === undefined ? {} : { storeKey }),
+      onLock: (employeeGuid, failures, lockMs) =>
+        Logger.log({
+          type: LogMessageType.warn,
+          message: 'EmployeePinScreen - PIN entry locked after wrong PINs',
+          data: { employeeGuid, failures, lockSeconds: lockMs / 1000 },
+        }),
+    });
   }
 }
 
 /** The one count the PIN screens share. */
-export const pinLockouts = new PinLockouts();
+export const pinLockouts = new PinLockouts(Date.now, 'pinLockouts');
