@@ -4,6 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { AdminError } from './adminActions';
+import { isDatabaseUnavailable } from '../store/databaseFaults';
 import type { ServiceTls } from '../tls/serviceTls';
 import { limitRequests } from '../http/requestLimits';
 import { createAdminKit } from './adminKit';
@@ -119,15 +120,19 @@ export async function registerAdmin(
       });
 
       admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-        const status = error instanceof AdminError ? 400 : (error.statusCode ?? 500);
+        const unavailable = isDatabaseUnavailable(error);
+        const status =
+          error instanceof AdminError ? 400 : unavailable ? 503 : (error.statusCode ?? 500);
         const message =
           error instanceof AdminError
             ? error.message
-            : status === 403
-              ? 'The form had expired or did not come from this site; reload the page and try again.'
-              : status < 500
-                ? error.message
-                : 'Something went wrong';
+            : unavailable
+              ? 'The service cannot reach its database; try again shortly.'
+              : status === 403
+                ? 'The form had expired or did not come from this site; reload the page and try again.'
+                : status < 500
+                  ? error.message
+                  : 'Something went wrong';
         if (status >= 500) request.log.error({ err: error }, 'admin request failed');
         let csrf = '';
         try {

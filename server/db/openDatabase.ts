@@ -3,7 +3,14 @@ import BetterSqlite3, { type Database as SqliteHandle, type Statement } from 'be
 import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { makePrivateDir, touchPrivateFile } from '../store/dataFolder';
+import {
+  databasePlace,
+  isAccessRefused,
+  isDatabaseUnavailable,
+  startFailureReason,
+} from '../store/databaseFaults';
 import type { Schema } from '../store/schema';
+import { StartupProblem } from '../startupProblem';
 import { type Engine, type Migration, migrations, migrationSql } from './migrations';
 
 export const DATABASE_FILE_NAME = 'horalo.sqlite3';
@@ -158,7 +165,12 @@ export async function openStore(
   try {
     await migrate(store);
   } catch (error) {
-    await store.close();
+    await store.close().catch(() => {});
+    if (databaseUrl && (isDatabaseUnavailable(error) || isAccessRefused(error))) {
+      throw new StartupProblem(
+        `Cannot use the database at ${databasePlace(databaseUrl)}: ${startFailureReason(error)}`,
+      );
+    }
     throw error;
   }
   return store;

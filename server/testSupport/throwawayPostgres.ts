@@ -18,6 +18,10 @@ import pg from 'pg';
 export interface ThrowawayPostgres {
   /** The address of a database on it, `postgres` unless named. */
   url(database?: string): string;
+  /** Stops the server and keeps its data, as a database that went away does. */
+  pause(): Promise<void>;
+  /** Starts it again on the same data and port. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -90,47 +94,60 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     ids,
   );
   const port = await freePort();
-  let output = '';
-  // Durability is the operating system's business in a throwaway server: no waits for the disk.
-  const child = spawn(
-    join(bin, 'postgres'),
-    [
-      ['-D', data],
-      ['-h', '127.0.0.1'],
-      ['-p', String(port)],
-      ['-k', folder],
-      ['-c', 'fsync=off'],
-      ['-c', 'synchronous_commit=off'],
-      ['-c', 'full_page_writes=off'],
-      ['-c', 'max_connections=400'],
-    ].flat(),
-    { ...(ids ?? {}), stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const stopAtExit = () => child.kill('SIGKILL');
+  const url = (database = 'postgres') => `postgres://${USER}@127.0.0.1:${port}/${database}`;
+  let child: ChildProcess | null = null;
+  const stopAtExit = () => child?.kill('SIGKILL');
   process.once('exit', stopAtExit);
 
-  const url = (database = 'postgres') => `postgres://${USER}@127.0.0.1:${port}/${database}`;
+  const launch = async () => {
+    let output = '';
+    // Durability is the operating system's business in a throwaway server: no waits for disk.
+    const started = spawn(
+      join(bin, 'postgres'),
+      [
+        ['-D', data],
+        ['-h', '127.0.0.1'],
+        ['-p', String(port)],
+        ['-k', folder],
+        ['-c', 'fsync=off'],
+        ['-c', 'synchronous_commit=off'],
+        ['-c', 'full_page_writes=off'],
+        ['-c', 'max_connections=400'],
+      ].flat(),
+      { ...(ids ?? {}), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child = started;
+    await waitUntilServing(url(), started, () => output);
+  };
+  const halt = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      // Fast shutdown: ends the sessions and stops without waiting for clients.
+      running.kill('SIGINT');
+    });
+  };
+
   try {
-    await waitUntilServing(url(), child, () => output);
+    await launch();
   } catch (error) {
-    child.kill('SIGKILL');
+    stopAtExit();
+    process.removeListener('exit', stopAtExit);
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
 
   return {
     url,
+    pause: halt,
+    resume: launch,
     async stop() {
+      await halt();
       process.removeListener('exit', stopAtExit);
-      if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          // Fast shutdown: ends the sessions and stops without waiting for clients.
-          child.kill('SIGINT');
-        });
-      }
       rmSync(folder, { recursive: true, force: true });
     },
   };
