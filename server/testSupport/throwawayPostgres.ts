@@ -82,7 +82,13 @@ async function waitUntilServing(url: string, child: ChildProcess, log: () => str
   }
 }
 
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+/**
+ * `durable` keeps PostgreSQL's own waits for the disk at every commit, as a production server
+ * has them (for benchmarks); tests go without.
+ */
+export async function startThrowawayPostgres(
+  options: { durable?: boolean } = {},
+): Promise<ThrowawayPostgres> {
   const folder = mkdtempSync(join(tmpdir(), 'horalo-postgres-'));
   const ids = unprivilegedIds();
   if (ids) chownSync(folder, ids.uid, ids.gid);
@@ -102,6 +108,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const launch = async () => {
     let output = '';
     // Durability is the operating system's business in a throwaway server: no waits for disk.
+    const fast = ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'];
     const started = spawn(
       join(bin, 'postgres'),
       [
@@ -109,10 +116,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
         ['-h', '127.0.0.1'],
         ['-p', String(port)],
         ['-k', folder],
-        ['-c', 'fsync=off'],
-        ['-c', 'synchronous_commit=off'],
-        ['-c', 'full_page_writes=off'],
         ['-c', 'max_connections=400'],
+        ...(options.durable ? [] : fast.map((setting) => ['-c', setting])),
       ].flat(),
       { ...(ids ?? {}), stdio: ['ignore', 'pipe', 'pipe'] },
     );
