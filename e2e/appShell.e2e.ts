@@ -61,7 +61,8 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await admin.goto(service.baseUrl + '/admin/kiosks');
   await admin

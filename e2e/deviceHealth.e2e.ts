@@ -82,7 +82,8 @@ it('shows a punch waiting on the admin kiosks page while event sync is refused',
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await admin.goto(service.baseUrl + '/admin/kiosks');
   const row = admin.getByRole('row').filter({ hasText: deviceGuid });

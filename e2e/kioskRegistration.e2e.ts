@@ -52,7 +52,8 @@ it('registers, is approved on the admin page, loads its company and books a punc
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await admin.goto(service.baseUrl + '/admin/kiosks');
   await admin

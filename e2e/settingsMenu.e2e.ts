@@ -150,7 +150,8 @@ async function unbookedEmployees(count: number) {
 async function adminPage(): Promise<Page> {
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   return admin;
 }
@@ -285,7 +286,8 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
 
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await admin.goto(service.baseUrl + '/admin/feedback');
   await admin.getByText('The clock skips a minute').waitFor();

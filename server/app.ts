@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ensureAdminPassword } from './admin/adminPassword';
+import { ensureAdminPassword, ensureFirstOwner } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
 import { openStore, type Synchronous } from './db/openDatabase';
@@ -63,6 +63,7 @@ export async function createService(
   };
   const demo = await seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
+  await ensureFirstOwner(ctx);
   const secretsFile = recordStartSecrets(
     settings.dataDir,
     { adminPassword: generatedAdminPassword, demo: demo?.seededNow ? demo : null },

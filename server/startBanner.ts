@@ -21,6 +21,7 @@ export function startBanner(service: Service, settings: Settings, origin: string
   } else {
     lines.push(`  Admin password: the one made at the first start`);
   }
+  lines.push(`  Admin sign-in:  "admin" with that password, until the owner renames it`);
   if (service.demo) {
     lines.push(`  Demo account domain:      ${service.demo.accountDomain}`);
     lines.push(

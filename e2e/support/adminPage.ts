@@ -7,7 +7,8 @@ export async function signInAdmin(
 ): Promise<Page> {
   const admin = await (await browser.newContext()).newPage();
   await admin.goto(service.adminUrl);
-  await admin.getByLabel('Administrator password').fill(service.adminPassword);
+  await admin.getByLabel('E-mail or name').fill('admin');
+  await admin.getByLabel('Password', { exact: true }).fill(service.adminPassword);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await admin.waitForLoadState();
   return admin;

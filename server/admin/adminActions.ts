@@ -127,6 +127,8 @@ export async function updateRecord(
   change: (record: OrgRecord) => OrgRecord,
 ): Promise<OrgRecord> {
   return inTransaction(ctx.db, async (trx) => {
+    // The stamp's row lock first: a second change of the record waits and reads this one's.
+    await nextChangeStamp(trx, ctx.now());
     const updated = change(structuredClone(await requireRecord(trx, accountGuid, kind, guid)));
     if (updated.guid !== guid) throw new AdminError('A record keeps its GUID');
     await saveRecord(trx, accountGuid, kind, updated, ctx.now());

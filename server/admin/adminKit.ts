@@ -1,8 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { listAccounts, type Account } from '../store/accounts';
+import { inTransaction } from '../store/transactions';
 import { AdminError } from './adminActions';
-import { SESSION_COOKIE, type AdminSessions } from './adminSession';
+import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
+import { recordChange } from './auditRecording';
+import type { FormValues } from './formKit';
 import type { SafeHtml } from './html';
 import { page } from './layout';
 
@@ -21,6 +24,27 @@ export interface AdminKit {
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
+  isSignedIn(request: FastifyRequest): boolean;
+  /** The administrator signed in on this request. */
+  user(request: FastifyRequest): SessionUser;
+  /** The form's values, a group of checkboxes as a list. */
+  values(request: FastifyRequest): FormValues;
+  /**
+   * Runs a change made on a page, kept in the audit trail under the signed-in account, in one
+   * transaction: `change` works through the context it is given, whose database is that
+   * transaction.
+   */
+  audited<T extends Audited>(
+    request: FastifyRequest,
+    what: string,
+    change: (ctx: ServiceContext) => Promise<T>,
+  ): Promise<T>;
+}
+
+/** A change as the audit trail keeps it: the thing before (null when new) and after. */
+export interface Audited {
+  before: unknown;
+  after: unknown;
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
@@ -35,11 +59,12 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       const csrf = reply.generateCsrf();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf }));
+        .send(page(title, body(csrf), { flash: note, csrf, user }));
     },
     done(request, reply, path, note) {
       sessions.setFlash(request.cookies[SESSION_COOKIE], note);
@@ -54,6 +79,41 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         }
       }
       return out;
+    },
+    isSignedIn(request) {
+      return sessions.isValid(request.cookies[SESSION_COOKIE]);
+    },
+    values(request) {
+      const body = request.body;
+      const out: FormValues = {};
+      if (body && typeof body === 'object') {
+        for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+          if (typeof value === 'string') out[key] = value;
+          else if (Array.isArray(value))
+            out[key] = value.filter((v): v is string => typeof v === 'string');
+        }
+      }
+      return out;
+    },
+    user(request) {
+      const user = sessions.user(request.cookies[SESSION_COOKIE]);
+      if (!user) throw new AdminError('Sign in first');
+      return user;
+    },
+    async audited(request, what, change) {
+      const actor = this.user(request).login;
+      return inTransaction(ctx.db, async (trx) => {
+        const scoped: ServiceContext = { ...ctx, db: trx };
+        const done = await change(scoped);
+        await recordChange(scoped, {
+          accountGuid: (await listAccounts(trx))[0]?.guid ?? null,
+          actor,
+          what,
+          before: done.before,
+          after: done.after,
+        });
+        return done;
+      });
     },
   };
 }

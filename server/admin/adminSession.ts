@@ -9,8 +9,17 @@ const MAX_SIGN_IN_SESSIONS = 1000;
 
 const hash = (id: string) => createHash('sha256').update(id).digest('hex');
 
+/** Who signed in, as the pages need it for rights and the audit trail. */
+export interface SessionUser {
+  guid: string;
+  login: string;
+  role: 'owner' | 'manager';
+}
+
 interface Session {
   expires: number;
+  /** Null for a sign-in page's session. */
+  user: SessionUser | null;
   /** False for the session of a sign-in page, before the password was given. */
   signedIn: boolean;
   /** A notice the service set for the next page shown, such as "Kiosk approved". */
@@ -27,9 +36,10 @@ export class AdminSessions {
   constructor(private readonly now: () => number) {}
 
   /** A signed-in session, after the password: always a new one, so no earlier id carries over. */
-  open(): string {
+  open(user: SessionUser): string {
     return this.add({
       expires: this.now() + SESSION_MS,
+      user,
       signedIn: true,
       flash: null,
       csrfSecret: null,
@@ -48,6 +58,7 @@ export class AdminSessions {
     }
     return this.add({
       expires: this.now() + SIGN_IN_SESSION_MS,
+      user: null,
       signedIn: false,
       flash: null,
       csrfSecret: null,
@@ -83,6 +94,17 @@ export class AdminSessions {
   /** Whether the id names a live session of an administrator who gave the password. */
   isValid(id: string | undefined): boolean {
     return this.find(id)?.signedIn === true;
+  }
+
+  user(id: string | undefined): SessionUser | null {
+    const session = this.find(id);
+    return session?.signedIn ? session.user : null;
+  }
+
+  /** Ends every session of one administrator, as when their account is deactivated. */
+  closeUser(userGuid: string): void {
+    for (const [key, session] of this.sessions)
+      if (session.user?.guid === userGuid) this.remove(key);
   }
 
   /** Whether the id names any live session, a sign-in page's included. */

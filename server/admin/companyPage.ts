@@ -46,6 +46,13 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
         html` <p>
             Account domain <code>${account.domain}</code>, configuration version ${account.version}.
           </p>
+          <p>
+            Change: <a href="/admin/company/settings">company and display settings</a>,
+            <a href="/admin/groups">groups</a>, <a href="/admin/jobs">jobs</a>,
+            <a href="/admin/service-items">service items</a>,
+            <a href="/admin/custom-fields">custom fields</a>, <a href="/admin/rules">rules</a>,
+            <a href="/admin/configs">kiosk configurations</a>.
+          </p>
           <h2>Groups</h2>
           <table>
             <tr>

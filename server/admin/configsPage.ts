@@ -34,6 +34,7 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
         const field = `operator-code-${config.guid}`;
         return (csrf: string) =>
           html`<h2>${config.name}</h2>
+            <p><a href="/admin/configs/${config.guid}">Edit ${config.name}</a></p>
             <p>
               Account domain <code>${account.domain}</code>, configuration code
               <code>${config.code}</code>; new kiosks
@@ -72,7 +73,9 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
       reply,
       request,
       'Kiosk setup codes',
-      (csrf) => html`${cards.map((card) => card(csrf))}`,
+      (csrf) =>
+        html`<p><a href="/admin/configs/new">Add a kiosk configuration</a></p>
+          ${cards.map((card) => card(csrf))}`,
     );
   });
 

@@ -12,7 +12,19 @@ th { background: #e8ecf2; }
 form.inline { display: inline; margin: 0; }
 .flash { background: #e7f6e7; border: 1px solid #8c8; padding: 0.5em 1em; }
 .error { background: #fbeaea; border: 1px solid #d88; padding: 0.5em 1em; }
-.muted { color: #778; }
+.muted { color: #5b5b6b; }
+form.edit { background: #fff; border: 1px solid #ccd; padding: 0.8em 1.2em; max-width: 44em; }
+.field { margin: 0 0 1em; display: flex; flex-direction: column; gap: 0.25em; align-items: flex-start; }
+.field.check { flex-direction: row; flex-wrap: wrap; align-items: center; }
+.field label, .field legend { font-weight: 600; }
+.field input[type=text], .field input[type=password], .field input[type=email], .field select, .field textarea { min-height: 2.2em; min-width: 18em; font: inherit; }
+.field input[type=checkbox] { width: 1.4em; height: 1.4em; }
+fieldset.field { border: 1px solid #ccd; padding: 0.5em 0.8em; }
+.choice { display: inline-flex; align-items: center; gap: 0.3em; margin-right: 1em; }
+.hint { color: #5b5b6b; font-size: 0.9em; }
+.problem { color: #a11; font-weight: 600; }
+.field.invalid input, .field.invalid select, .field.invalid textarea { border: 2px solid #a11; }
+button, a.button { min-height: 2.75em; min-width: 2.75em; padding: 0 1em; font: inherit; }
 .implausible { color: #a11; }
 .mark { color: #a11; }
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
@@ -23,7 +35,13 @@ img.selfie { max-width: 120px; max-height: 120px; }
 export function page(
   title: string,
   body: SafeHtml,
-  options: { nav?: boolean; flash?: string; error?: string; csrf?: string } = {},
+  options: {
+    nav?: boolean;
+    flash?: string;
+    error?: string;
+    csrf?: string;
+    user?: { login: string; role: string } | null;
+  } = {},
 ) {
   const nav = options.nav ?? true;
   return html`<!doctype html>
@@ -42,11 +60,17 @@ export function page(
           ${
             nav
               ? html`<a href="/admin/kiosks">Kiosks</a><a href="/admin/configs">Setup codes</a>
-                  <a href="/admin/employees">Employees</a><a href="/admin/company">Company</a>
+                  <a href="/admin/employees">Employees</a><a href="/admin/groups">Groups</a>
+                  <a href="/admin/jobs">Jobs</a><a href="/admin/service-items">Service items</a>
+                  <a href="/admin/custom-fields">Custom fields</a><a href="/admin/rules">Rules</a>
+                  <a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
                   ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/shifts">Shifts and totals</a>
                   <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
+                  <a href="/admin/audit">Audit trail</a>
+                  ${options.user?.role === 'owner' ? html`<a href="/admin/accounts">Accounts</a>` : null}
+                  ${options.user ? html`<span>${options.user.login} (${options.user.role})</span>` : null}
                   <form class="inline" method="post" action="/admin/logout">
                     <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><button>
                       Sign out

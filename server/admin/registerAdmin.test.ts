@@ -23,7 +23,7 @@ describe('the administrator’s pages', () => {
     const browser = new AdminBrowser(service);
     const wrong = await browser.signIn('not-the-password');
     expect(wrong.status).toBe(401);
-    expect(wrong.text).toContain('Wrong password');
+    expect(wrong.text).toContain('Wrong e-mail, name or password');
     expect((await browser.get('/admin/kiosks')).status).toBe(303);
 
     const right = await browser.signIn();

@@ -3,17 +3,30 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { InvalidFields } from '../domain/fieldProblems';
 import { AdminError } from './adminActions';
 import { isDatabaseUnavailable } from '../store/databaseFaults';
 import type { ServiceTls } from '../tls/serviceTls';
 import { limitRequests } from '../http/requestLimits';
 import { createAdminKit } from './adminKit';
-import { createAdminPasswordCheck } from './adminPassword';
+import { createSignInCheck } from './adminPassword';
 import { AdminSessions, SESSION_COOKIE } from './adminSession';
+import { registerAccountsPage } from './accountsPage';
+import { registerAuditPage } from './auditPage';
 import { registerCompanyPage } from './companyPage';
+import { registerCompanySettingsPage } from './companySettingsPage';
+import { registerConfigEditPage } from './configEditPage';
+import { customFieldEditor } from './editors/customFieldEditor';
+import { employeeEditor } from './editors/employeeEditor';
+import { groupEditor } from './editors/groupEditor';
+import { jobEditor } from './editors/jobEditor';
+import { serviceItemEditor } from './editors/serviceItemEditor';
+import { registerRecordEditor } from './recordEditor';
+import { registerRulesPage } from './rulesPage';
 import { registerConfigsPage } from './configsPage';
 import { CSRF_SESSION_KEY, csrfSessionOf } from './csrfSession';
 import { registerDeletedPunchesPage } from './deletedPunchesPage';
+import { registerEmployeeImportPage } from './employeeImportPage';
 import { registerEmployeesPage } from './employeesPage';
 import { registerEventsPage } from './eventsPage';
 import { registerFeedbackPage } from './feedbackPage';
@@ -25,15 +38,32 @@ import { registerShiftsPage } from './shiftsPage';
 
 const LOGIN_PATH = '/admin/login';
 
-function loginPage(csrf: string, error?: string) {
+function loginPage(csrf: string, error?: string, login = '') {
   return page(
     'Sign in',
-    html`<form method="post" action="/admin/login">
+    html`<form method="post" action="/admin/login" class="edit">
       ${csrfField(csrf)}
-      <label
-        >Administrator password
-        <input type="password" name="password" autocomplete="current-password" required autofocus
-      /></label>
+      <div class="field">
+        <label for="sign-in-login">E-mail or name</label>
+        <input
+          id="sign-in-login"
+          name="login"
+          value="${login}"
+          autocomplete="username"
+          required
+          autofocus
+        />
+      </div>
+      <div class="field">
+        <label for="sign-in-password">Password</label>
+        <input
+          id="sign-in-password"
+          type="password"
+          name="password"
+          autocomplete="current-password"
+          required
+        />
+      </div>
       <button>Sign in</button>
     </form>`,
     { nav: false, error },
@@ -51,7 +81,7 @@ export async function registerAdmin(
 ): Promise<void> {
   const sessions = new AdminSessions(ctx.now);
   const kit = createAdminKit(ctx, sessions);
-  const checkPassword = createAdminPasswordCheck(ctx);
+  const checkSignIn = createSignInCheck(ctx);
   // Over HTTPS the browser must never send the session over plain HTTP.
   const cookieBase = {
     path: '/admin',
@@ -73,6 +103,27 @@ export async function registerAdmin(
       Object.assign(new Error(`Too many sign-in attempts; try again in ${seconds} seconds.`), {
         statusCode: 429,
       }),
+  );
+  // Per account too, so that guesses spread over many addresses still meet a limit; it runs once
+  // the form is read, as the name is in it.
+  const accountSignInLimit = limitRequests(
+    app,
+    [
+      {
+        name: 'admin-sign-in-account',
+        max: ctx.settings.signInAttemptsPerMinute,
+        windowMs: 60_000,
+        key: (request) => {
+          const login = (request.body as { login?: unknown } | undefined)?.login;
+          return typeof login === 'string' && login.trim() ? login.trim().toLowerCase() : null;
+        },
+      },
+    ],
+    (seconds) =>
+      Object.assign(
+        new Error(`Too many sign-in attempts for this account; try again in ${seconds} seconds.`),
+        { statusCode: 429 },
+      ),
   );
 
   await app.register(
@@ -120,19 +171,18 @@ export async function registerAdmin(
       });
 
       admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        const refused = error instanceof AdminError || error instanceof InvalidFields;
         const unavailable = isDatabaseUnavailable(error);
-        const status =
-          error instanceof AdminError ? 400 : unavailable ? 503 : (error.statusCode ?? 500);
-        const message =
-          error instanceof AdminError
-            ? error.message
-            : unavailable
-              ? 'The service cannot reach its database; try again shortly.'
-              : status === 403
-                ? 'The form had expired or did not come from this site; reload the page and try again.'
-                : status < 500
-                  ? error.message
-                  : 'Something went wrong';
+        const status = refused ? 400 : unavailable ? 503 : (error.statusCode ?? 500);
+        const message = refused
+          ? error.message
+          : unavailable
+            ? 'The service cannot reach its database; try again shortly.'
+            : status === 403
+              ? 'The form had expired or did not come from this site; reload the page and try again.'
+              : status < 500
+                ? error.message
+                : 'Something went wrong';
         if (status >= 500) request.log.error({ err: error }, 'admin request failed');
         let csrf = '';
         try {
@@ -165,20 +215,30 @@ export async function registerAdmin(
           .send(loginPage(reply.generateCsrf()));
       });
 
-      admin.post('/login', { onRequest: signInLimit }, async (request, reply) => {
-        const password = kit.form(request).password ?? '';
-        if (!(await checkPassword(password))) {
-          request.log.warn({ clientAddress: request.ip }, 'admin sign-in failed');
-          return reply
-            .code(401)
-            .type('text/html; charset=utf-8')
-            .send(loginPage(reply.generateCsrf(), 'Wrong password'));
-        }
-        // A new session, with a new CSRF secret: nothing of the sign-in page's carries over.
-        sessions.close(request.cookies[SESSION_COOKIE]);
-        reply.setCookie(SESSION_COOKIE, sessions.open(), cookieBase);
-        return reply.redirect('/admin/kiosks', 303);
-      });
+      admin.post(
+        '/login',
+        { onRequest: signInLimit, preHandler: accountSignInLimit },
+        async (request, reply) => {
+          const form = kit.form(request);
+          const login = (form.login ?? '').trim().slice(0, 254);
+          const user = await checkSignIn(login, form.password ?? '');
+          if (!user) {
+            request.log.warn({ clientAddress: request.ip }, 'admin sign-in failed');
+            return reply
+              .code(401)
+              .type('text/html; charset=utf-8')
+              .send(loginPage(reply.generateCsrf(), 'Wrong e-mail, name or password', login));
+          }
+          // A new session, with a new CSRF secret: nothing of the sign-in page's carries over.
+          sessions.close(request.cookies[SESSION_COOKIE]);
+          reply.setCookie(
+            SESSION_COOKIE,
+            sessions.open({ guid: user.guid, login: user.login, role: user.role }),
+            cookieBase,
+          );
+          return reply.redirect('/admin/kiosks', 303);
+        },
+      );
 
       admin.post('/logout', async (request, reply) => {
         sessions.close(request.cookies[SESSION_COOKIE]);
@@ -189,7 +249,21 @@ export async function registerAdmin(
       registerKiosksPage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
+      registerEmployeeImportPage(admin, kit);
+      for (const editor of [
+        employeeEditor,
+        groupEditor,
+        jobEditor,
+        serviceItemEditor,
+        customFieldEditor,
+      ])
+        registerRecordEditor(admin, kit, editor);
       registerCompanyPage(admin, kit);
+      registerCompanySettingsPage(admin, kit);
+      registerConfigEditPage(admin, kit);
+      registerRulesPage(admin, kit);
+      registerAuditPage(admin, kit);
+      registerAccountsPage(admin, kit, sessions);
       registerEventsPage(admin, kit);
       registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);

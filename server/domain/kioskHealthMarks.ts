@@ -1,6 +1,6 @@
 import type { KioskHealth } from '../store/kioskHealth';
 
-// A kiosk reports at least every 15 minutes while online, so an hour of silence means it is
+// A kiosk reports at least every 4 minutes while online, so an hour of silence means it is
 // off, offline or stuck; a punch waiting an hour will be missing from the wages.
 export const HEALTH_SILENCE_LIMIT_MS = 60 * 60 * 1000;
 export const WAITING_PUNCH_LIMIT_MS = 60 * 60 * 1000;

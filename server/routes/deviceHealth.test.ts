@@ -70,3 +70,36 @@ describe('device health reports', () => {
     expect((await service.db.kioskHealth()).map((h) => h.deviceGuid)).toEqual([kiosk.deviceGuid]);
   });
 });
+
+describe('the answer to a device health report', () => {
+  let service: TestService;
+  let kiosk: TestKiosk;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    kiosk = await new TestKiosk(service).register();
+  });
+  afterAll(() => service.close());
+
+  const outdated = async (orgConLastUpdateDate: string | null) =>
+    (
+      await kiosk.post<{ payload: { orgConOutdated: boolean } }>('/kiosks/deviceHealth', {
+        ...report,
+        orgConLastUpdateDate,
+      })
+    ).body.payload.orgConOutdated;
+
+  it('tells a kiosk its configuration is out of date once the company changed after it', async () => {
+    const held = (
+      await kiosk.post<{ payload: { lastUpdateDate: string } }>('/company/kioskOrgCon', {
+        modifiedSinceDate: null,
+      })
+    ).body.payload.lastUpdateDate;
+    expect(await outdated(held)).toBe(false);
+    await service.admin.addEmployee({ firstName: 'New', lastName: 'Hire' });
+    expect(await outdated(held)).toBe(true);
+    // Neither a kiosk without a configuration nor one sending a date of its own is sent to refresh.
+    expect(await outdated(null)).toBe(false);
+    expect(await outdated('yesterday')).toBe(false);
+  });
+});

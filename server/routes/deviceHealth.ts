@@ -5,6 +5,8 @@ import { sendPayload } from '../http/envelope';
 import { kioskOf } from '../http/kioskAuth';
 import { parseBody } from '../http/validation';
 import { clockEventSchema } from '../domain/clockEventSchema';
+import { parseLastUpdateDate } from '../domain/orgConAnswer';
+import type { Account } from '../store/accounts';
 import { saveDeletedPunches } from '../store/deletedPunches';
 import { saveKioskHealth } from '../store/kioskHealth';
 
@@ -20,6 +22,8 @@ const bodySchema = z.object({
   lastSync: seconds.nullable(),
   freeStorageBytes: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).nullable(),
   storagePersisted: z.boolean().nullable().default(null),
+  // The last-update date of the configuration the kiosk holds, as it was handed out.
+  orgConLastUpdateDate: z.string().max(40).nullable().default(null),
   // Punches an operator deleted on the kiosk, reported until the service has taken them.
   deletedPunches: z
     .array(z.object({ id: z.string().min(1).max(64), deletedAt: seconds, event: clockEventSchema }))
@@ -27,11 +31,24 @@ const bodySchema = z.object({
     .default([]),
 });
 
-/** A kiosk's report of its queues and storage, kept for the admin kiosks page. */
+/**
+ * Whether the account changed after the configuration the kiosk holds. A kiosk that holds none,
+ * or sends a date this service did not hand out, is not told to refresh: its own start-up and
+ * hourly refreshes look after it.
+ */
+function isOrgConOutdated(account: Account, lastUpdateDate: string | null): boolean {
+  const held = lastUpdateDate === null ? null : parseLastUpdateDate(lastUpdateDate);
+  return held !== null && held < account.modifiedAt;
+}
+
+/**
+ * A kiosk's report of its queues and storage, kept for the admin kiosks page; the answer says
+ * whether its configuration is out of date, so a change reaches it within a report's interval.
+ */
 export function registerDeviceHealth(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/kiosks/deviceHealth', async (request, reply) => {
     const kiosk = kioskOf(request);
-    const { deletedPunches, ...report } = parseBody(bodySchema, request.body);
+    const { deletedPunches, orgConLastUpdateDate, ...report } = parseBody(bodySchema, request.body);
     const now = ctx.now();
     await saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, now);
     await saveDeletedPunches(
@@ -49,6 +66,9 @@ export function registerDeviceHealth(app: FastifyInstance, ctx: ServiceContext):
         receivedAt: now,
       })),
     );
-    return sendPayload(request, reply, { received: true });
+    return sendPayload(request, reply, {
+      received: true,
+      orgConOutdated: isOrgConOutdated(kiosk.account, orgConLastUpdateDate),
+    });
   });
 }

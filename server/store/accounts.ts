@@ -180,3 +180,19 @@ export async function setKioskConfigAutoApprove(db: Db, guid: string, on: boolea
     .where('guid', '=', guid)
     .execute();
 }
+
+export async function updateKioskConfig(
+  db: Db,
+  config: Pick<KioskConfig, 'guid' | 'name' | 'code' | 'autoApprove' | 'settingsJson'>,
+): Promise<void> {
+  await db
+    .updateTable('kiosk_configs')
+    .set({
+      name: config.name,
+      code: config.code,
+      auto_approve: config.autoApprove ? 1 : 0,
+      settings_json: config.settingsJson,
+    })
+    .where('guid', '=', config.guid)
+    .execute();
+}

@@ -156,6 +156,27 @@ interface DeletedPunchesTable {
   received_at: number;
 }
 
+interface AdminUsersTable {
+  guid: string;
+  login: string;
+  name: string;
+  role: 'owner' | 'manager';
+  password_hash: string;
+  status: 'active' | 'inactive';
+  created_at: number;
+}
+
+interface AuditEntriesTable {
+  id: Generated<number>;
+  account_guid: string | null;
+  at: number;
+  actor: string;
+  what: string;
+  subject: string;
+  before_json: string | null;
+  after_json: string | null;
+}
+
 export interface Schema {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -170,6 +191,8 @@ export interface Schema {
   kiosk_health: KioskHealthTable;
   kiosk_config_operator_codes: OperatorCodesTable;
   deleted_punches: DeletedPunchesTable;
+  admin_users: AdminUsersTable;
+  audit_entries: AuditEntriesTable;
 }
 
 /** The database, or a transaction on it: every store function takes either. */

@@ -32,6 +32,8 @@ function isConflict(error: unknown): boolean {
 /**
  * Runs `work` in one transaction, again from the start when it met a concurrent writer. Inside
  * a transaction already, `work` joins it: the outer one decides, and retries, for both.
+ * Inside, every query goes through `trx`: on SQLite the one connection is the transaction's
+ * until it ends, so a query on the outer database would wait for it for ever.
  * `snapshot` makes every read see the same moment on PostgreSQL too (as SQLite always does).
  */
 export async function inTransaction<T>(

@@ -65,15 +65,44 @@ export class AdminBrowser {
     };
   }
 
+  /** Posts a form with a file, as a browser sends an upload. */
+  async postFile(
+    path: string,
+    fields: Record<string, string>,
+    file: { name: string; bytes: Buffer | string; type?: string },
+  ): Promise<PageAnswer> {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    body.append(
+      'file',
+      new Blob([typeof file.bytes === 'string' ? file.bytes : new Uint8Array(file.bytes)], {
+        type: file.type ?? 'text/csv',
+      }),
+      file.name,
+    );
+    const response = await fetch(`${this.service.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { cookie: this.cookieHeader() },
+      body,
+      redirect: 'manual',
+    });
+    this.remember(response);
+    return {
+      status: response.status,
+      text: await response.text(),
+      location: response.headers.get('location'),
+    };
+  }
+
   static csrfOf(page: PageAnswer): string {
     const match = /name="_csrf" value="([^"]+)"/.exec(page.text);
     if (!match) throw new Error('no CSRF token on the page');
     return match[1]!;
   }
 
-  async signIn(password = this.service.adminPassword): Promise<PageAnswer> {
-    const login = await this.get('/admin/login');
-    return this.post('/admin/login', { password, _csrf: AdminBrowser.csrfOf(login) });
+  async signIn(password = this.service.adminPassword, login = 'admin'): Promise<PageAnswer> {
+    const page = await this.get('/admin/login');
+    return this.post('/admin/login', { login, password, _csrf: AdminBrowser.csrfOf(page) });
   }
 
   /** Loads a page and submits one of its forms' endpoints with the page's CSRF token. */

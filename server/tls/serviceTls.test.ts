@@ -47,7 +47,11 @@ describe('HTTPS with a local certificate authority', () => {
         'content-type': 'application/x-www-form-urlencoded',
         cookie: cookies.map((c) => c.split(';')[0]).join('; '),
       },
-      body: new URLSearchParams({ password: service.adminPassword, _csrf: csrf }).toString(),
+      body: new URLSearchParams({
+        login: 'admin',
+        password: service.adminPassword,
+        _csrf: csrf,
+      }).toString(),
     });
     expect(signedIn.status).toBe(303);
     const session = [signedIn.headers['set-cookie'] ?? []].flat();

@@ -4,7 +4,7 @@ import { useHoraloApi } from '../api/HoraloApiProvider';
 import { getAppVersion } from '../device/appVersion';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { getPlatform } from '../platform';
-import { gatherDeviceHealth } from './deviceHealthReport';
+import { gatherDeviceHealth, isOrgConOutdated } from './deviceHealthReport';
 import { DeviceHealthReporter } from './deviceHealthReporter';
 import { isOnline } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
@@ -36,8 +36,13 @@ export function DeviceHealthReporting() {
             appVersion: getAppVersion(),
             lastSync,
             storage: getPlatform().storageAllowance,
+            orgConLastUpdateDate: latest.current.orgConHelper.get()?.lastUpdateDate ?? null,
           }),
         send: (report) => latest.current.api.reportDeviceHealth(report),
+        // A change made on the service reaches the kiosk at the next report, not the hourly refresh.
+        onAnswer: (answer) => {
+          if (isOrgConOutdated(answer)) void latest.current.orgConHelper.refreshOrgCon(false, true);
+        },
       }),
   );
 

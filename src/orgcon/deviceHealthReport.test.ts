@@ -29,6 +29,7 @@ describe('gatherDeviceHealth', () => {
       clockPics: queue({ start: 0, end: 1, pictureCount: 1 }),
       lastSync: 1_799_000_000,
       storage: storage(),
+      orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
     expect(report).toEqual({
       appVersion: '1.2.3',
@@ -38,6 +39,7 @@ describe('gatherDeviceHealth', () => {
       lastSync: 1_799_000_000,
       freeStorageBytes: 7_000,
       storagePersisted: true,
+      orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
   });
 

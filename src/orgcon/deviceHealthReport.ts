@@ -13,6 +13,8 @@ export interface DeviceHealthReport {
   lastSync: number | null;
   freeStorageBytes: number | null;
   storagePersisted: boolean | null;
+  /** The configuration held, as its last-update date: the service answers whether it is old. */
+  orgConLastUpdateDate: string | null;
 }
 
 /** The part of an event queue the report reads: its range and its oldest item. */
@@ -35,6 +37,7 @@ export interface HealthSources {
   clockPics: HealthQueue;
   lastSync: number | null;
   storage: StorageFigures;
+  orgConLastUpdateDate?: string | null;
 }
 
 const waiting = (state: QueueState | undefined) =>
@@ -64,5 +67,12 @@ export async function gatherDeviceHealth(sources: HealthSources): Promise<Device
     lastSync: sources.lastSync,
     freeStorageBytes: estimate ? Math.max(0, Math.floor(estimate.quota - estimate.usage)) : null,
     storagePersisted: persisted,
+    orgConLastUpdateDate: sources.orgConLastUpdateDate ?? null,
   };
+}
+
+/** The service's answer to a report says the kiosk's configuration is older than its own. */
+export function isOrgConOutdated(answer: unknown): boolean {
+  const payload = (answer as { payload?: unknown } | null)?.payload;
+  return (payload as { orgConOutdated?: unknown } | null)?.orgConOutdated === true;
 }

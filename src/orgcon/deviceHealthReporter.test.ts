@@ -17,6 +17,7 @@ const REPORT: DeviceHealthReport = {
   lastSync: null,
   freeStorageBytes: null,
   storagePersisted: null,
+  orgConLastUpdateDate: null,
 };
 
 const update = (start: number, end: number, isSyncing: boolean): QueueStatusUpdate => ({
@@ -80,7 +81,7 @@ describe('DeviceHealthReporter', () => {
     expect(set.send.mock.calls[0]![0].lastSync).toBe(set.state.now);
   });
 
-  it('reports every 15 minutes while online and authenticated, and not otherwise', async () => {
+  it('reports on every round while online and authenticated, and not otherwise', async () => {
     const set = setUp();
     reporter = set.reporter;
     await vi.advanceTimersByTimeAsync(HEALTH_REPORT_INTERVAL_MS);
@@ -123,7 +124,7 @@ describe('DeviceHealthReporter', () => {
     ['a service without the operation', notFound()],
     ['an answer that is not JSON', new SyntaxError('Unexpected token < in JSON')],
     ['a refusal', Object.assign(new Error('nope'), { code: 'InvalidRequest' })],
-  ])('after %s, logs once and asks again only on the 15-minute round', async (_label, failure) => {
+  ])('after %s, logs once and asks again only on the next round', async (_label, failure) => {
     const set = setUp();
     reporter = set.reporter;
     const log = vi.spyOn(Logger, 'log');

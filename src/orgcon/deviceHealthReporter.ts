@@ -2,8 +2,11 @@ import type { QueueStatusUpdate, SyncType } from '../events/queueTypes';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import type { DeviceHealthReport } from './deviceHealthReport';
 
-/** The longest a kiosk online stays silent. */
-export const HEALTH_REPORT_INTERVAL_MS = 15 * 60 * 1000;
+/**
+ * The longest a kiosk online stays silent. The answer tells the kiosk when its configuration
+ * is out of date, so this is also how long a change on the service may take to reach it.
+ */
+export const HEALTH_REPORT_INTERVAL_MS = 4 * 60 * 1000;
 /** Both queues sync together, and the pictures follow the events: one report for them all. */
 export const SYNC_SETTLE_MS = 1000;
 
@@ -14,6 +17,8 @@ export interface DeviceHealthReporterDeps {
   nowSeconds(): number;
   gather(lastSync: number | null): Promise<DeviceHealthReport>;
   send(report: DeviceHealthReport): Promise<unknown>;
+  /** The service's answer to a report taken. */
+  onAnswer?(answer: unknown): void;
 }
 
 /** No answer came: the network, not the service, is at fault. */
@@ -27,9 +32,9 @@ function isTransportFailure(e: unknown): boolean {
 const waiting = (update: QueueStatusUpdate) => update.end - update.start;
 
 /**
- * Reports the device's health after each sync and every 15 minutes while online. The report is
+ * Reports the device's health after each sync and every 4 minutes while online. The report is
  * a courtesy to the administrator: a service that refuses it, or does not know it, is treated as
- * not supporting it, logged once, and asked again only on the 15-minute round.
+ * not supporting it, logged once, and asked again only on the 4-minute round.
  */
 export class DeviceHealthReporter {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -98,7 +103,8 @@ export class DeviceHealthReporter {
     }
     this.sending = true;
     try {
-      await this.deps.send(await this.deps.gather(this.lastSync));
+      const answer = await this.deps.send(await this.deps.gather(this.lastSync));
+      this.deps.onAnswer?.(answer);
       if (this.failureLogged) {
         Logger.log({
           message: 'DeviceHealthReporter.report() - the service takes the report again',
