@@ -42,6 +42,8 @@ export interface Settings {
   maxUnverifiedFeedbackBytes: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Kiosk approval checks taken per client address in a minute. */
+  approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
@@ -96,6 +98,7 @@ export const defaultSettings: Settings = {
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
   localCa: false,
@@ -215,6 +218,11 @@ export function readSettingsFromEnv(env: Env): Settings {
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    approvalChecksPerMinute: integer(
+      env,
+      'HORALO_APPROVAL_CHECKS_PER_MINUTE',
+      d.approvalChecksPerMinute,
     ),
     ...tlsFiles(env),
     localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { getFeedback, listFeedback } from '../store/feedback';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
-import { formatTime } from './layout';
+import { formatTime, preformatted } from './layout';
 
 const LEVELS = ['info', 'warn', 'error'];
 /** Log entries shown on one page; the whole log is a download. */
@@ -68,7 +68,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
             <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>
-          <pre>${row.message}</pre>
+          ${preformatted(row.message)}
           <h2>Log entries (${all.length})</h2>
           <p>
             ${all.length === 0 ? null : html`Entries ${first + 1} to ${first + logs.length}, page ${current} of ${pages}.`}

@@ -7,6 +7,8 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
+import { kioskNameCell } from './kioskNamePage';
+import { listKioskNames } from '../store/kioskNames';
 import { csrfField, formatTime } from './layout';
 
 const STATES: [KioskState, string][] = [
@@ -25,7 +27,10 @@ function actions(kiosk: Kiosk, csrf: string) {
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
     <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
-    <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
+    <label
+      ><span class="visually-hidden">Reason for denying</span
+      ><input name="reason" placeholder="Reason" maxlength="500" required /></label
+    ><button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':
@@ -48,6 +53,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     );
     const all = await kiosks(kit.ctx, account.guid);
     const health = await listKioskHealth(kit.ctx.db, account.guid);
+    const names = await listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
     return kit.show(
       reply,
@@ -65,6 +71,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                 ? html`<p class="muted">None.</p>`
                 : html`<table>
                     <tr>
+                      <th>Name</th>
                       <th>Device GUID</th>
                       <th>Configuration</th>
                       <th>Device</th>
@@ -78,6 +85,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                     ${rows.map(
                       (k) =>
                         html`<tr>
+                          <td>${kioskNameCell(names.get(k.deviceGuid), k.deviceGuid)}</td>
                           <td>
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null

@@ -33,7 +33,9 @@ import { registerFeedbackPage } from './feedbackPage';
 import { html } from './html';
 import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
+import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
+import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
 
 const LOGIN_PATH = '/admin/login';
@@ -246,7 +248,10 @@ export async function registerAdmin(
         return reply.redirect(LOGIN_PATH, 303);
       });
 
+      // First: without a company every page but a few sends the owner to the setup page.
+      registerSetupPage(admin, kit);
       registerKiosksPage(admin, kit);
+      registerKioskNamePage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
       registerEmployeeImportPage(admin, kit);

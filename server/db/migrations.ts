@@ -435,4 +435,12 @@ export const migrations: Migration[] = [
       `,
     },
   },
+  {
+    version: 9,
+    description: 'the name and place a manager gives each kiosk',
+    sql: `
+      ALTER TABLE kiosks ADD COLUMN kiosk_name TEXT;
+      ALTER TABLE kiosks ADD COLUMN kiosk_place TEXT;
+    `,
+  },
 ];
