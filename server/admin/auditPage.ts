@@ -105,7 +105,9 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
               return html`<tr>
                 <td>${formatTime(entry.at)}</td>
                 <td>${entry.actor}</td>
-                <td>${labelOf(entry.what)}${entry.beforeJson === null ? ' (added)' : ''}</td>
+                <td>
+                  ${labelOf(entry.what)}${entry.beforeJson === null && entry.what !== 'setup' ? ' (added)' : ''}
+                </td>
                 <td>${entry.subject}</td>
                 <td>${fields.map((f) => html`<div>${f.path}: ${f.before}</div>`)}</td>
                 <td>${fields.map((f) => html`<div>${f.path}: ${f.after}</div>`)}</td>
