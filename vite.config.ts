@@ -53,8 +53,14 @@ function precompressBuild(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressFolder(outDir);
+    // After the service worker plugin's own (sequential) closeBundle has written sw.js and
+    // the Workbox runtime, so they ship compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressFolder(outDir);
+      },
     },
   };
 }
@@ -71,7 +77,6 @@ function serviceProxy(): Record<string, ProxyOptions> {
 }
 
 export default defineConfig({
-  // The service worker is written before the folder is compressed, so it ships compressed too.
   plugins: [svgSoundModuleStub(), kioskPwa(), precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,

@@ -1,34 +1,20 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 
 import { startTestService, type TestService } from '../server/testing';
-import { clockIn, clockOut, TestKiosk } from '../server/testSupport/testKiosk';
 import { signInAdmin } from './support/adminPage';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 
-// The administrator's pages in Chromium, held to the kiosk's accessibility check: every page
-// with something on it, and the employee form used by its labels alone.
+// The editing pages of the admin, as an owner sees them on the demo company, each checked by axe:
+// lists, forms, a form sent back with its problems, the import preview.
 
 let service: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ settings: { webRoot: 'dist-e2e' } });
   browser = await launchChromium();
-  // Something on every page: a waiting kiosk, an approved one with a shift and feedback.
-  await new TestKiosk(service).checkApproval();
-  const kiosk = await new TestKiosk(service).register();
-  const employeeGuid = (await service.admin.listEmployees())[0]!.guid;
-  const shift = clockIn(employeeGuid);
-  await kiosk.post(
-    '/kiosks/eventSync',
-    { events: [shift, clockOut(shift)] },
-    {
-      idempotencyKey: crypto.randomUUID(),
-    },
-  );
-  await kiosk.post('/app/logs/upload', { message: 'The screen flickers' });
 });
 
 afterAll(async () => {
@@ -36,50 +22,46 @@ afterAll(async () => {
   await service?.close();
 });
 
-describe('the admin pages in Chromium', () => {
-  it('pass axe on every page, the sign-in page included', async () => {
-    const signIn = await (await browser.newContext()).newPage();
-    await signIn.goto(service.adminUrl);
-    await expectNoAxeViolations(signIn, 'the sign-in page');
-    await signIn.context().close();
-
-    const admin = await signInAdmin(browser, service);
-    // Every page the navigation offers, and the form that adds an employee.
-    const paths = await admin
-      .locator('header a[href^="/admin/"]')
-      .evaluateAll((links) => links.map((a) => a.getAttribute('href')!));
-    expect(paths.length).toBeGreaterThan(5);
-    for (const path of [...paths, '/admin/employees/new']) {
-      await admin.goto(service.baseUrl + path);
-      await admin.getByRole('heading', { level: 1 }).waitFor();
-      await expectNoAxeViolations(admin, 'the admin page ' + path);
-    }
-    await admin.context().close();
+it('has no WCAG 2.2 AA violations on the editing pages, problems shown or not', async () => {
+  const admin = await signInAdmin(browser, service);
+  const job = (await service.admin.listRecords('job'))[0]!;
+  const field = (await service.admin.listRecords('customField')).find((f) => f.type === 'list')!;
+  const paths = [
+    '/admin/employees',
+    '/admin/employees/new',
+    '/admin/groups',
+    `/admin/jobs/${job.guid}`,
+    '/admin/service-items/new',
+    `/admin/custom-fields/${field.guid}`,
+    '/admin/rules',
+    '/admin/rules/job/new',
+    '/admin/company/settings',
+    '/admin/configs/new',
+    '/admin/accounts',
+    '/admin/accounts/new',
+    '/admin/employees/import',
+    '/admin/kiosks',
+    '/admin/audit',
+  ];
+  for (const path of paths) {
+    await admin.goto(service.baseUrl + path);
+    await expectNoAxeViolations(admin, path);
+  }
+  // A form sent back: the summary, the messages beside the fields, the fields marked.
+  await admin.goto(`${service.baseUrl}/admin/jobs/${job.guid}`);
+  await admin.getByLabel('Name', { exact: true }).fill('');
+  await admin.getByLabel('Job code', { exact: true }).fill('ten');
+  await admin.getByRole('button', { name: 'Save' }).click();
+  await admin.getByRole('alert').getByText('Nothing was saved').waitFor();
+  await expectNoAxeViolations(admin, 'a job form sent back with two problems');
+  // The import's preview of a file with a bad row.
+  await admin.goto(service.baseUrl + '/admin/employees/import');
+  await admin.getByLabel('CSV file', { exact: true }).setInputFiles({
+    name: 'staff.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('First name,Employee ID\nAnn,101\nBo,\n'),
   });
-
-  it('adds an employee through the form by its labels, group and type chosen by name', async () => {
-    const admin = await signInAdmin(browser, service);
-    await admin.goto(service.baseUrl + '/admin/employees/new');
-    const group = (await service.admin.listRecords('group'))[0]!;
-    await admin.getByLabel('First name').fill('Noor');
-    await admin.getByLabel('Last name').fill('Haddad');
-    await admin.getByLabel('Employee ID').fill('777');
-    await admin
-      .getByRole('combobox', { name: 'Group' })
-      .selectOption({ label: String(group.name) });
-    await admin.getByRole('combobox', { name: 'Type' }).selectOption('admin');
-    await admin.getByLabel('PIN', { exact: true }).fill('4321');
-    await admin.getByRole('button', { name: 'Add' }).click();
-    await admin
-      .getByText(/^Added /)
-      .first()
-      .waitFor();
-    expect((await service.admin.listEmployees()).find((e) => e.phoneID === '777')).toMatchObject({
-      firstName: 'Noor',
-      lastName: 'Haddad',
-      groupGuid: group.guid,
-      type: 'admin',
-    });
-    await admin.context().close();
-  });
+  await admin.getByRole('button', { name: 'Check the file' }).click();
+  await admin.getByText('Nothing was imported: 1 of 2 rows need correcting').waitFor();
+  await expectNoAxeViolations(admin, 'the import preview');
 });

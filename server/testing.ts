@@ -93,6 +93,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
     // Test suites sign in and send feedback far more often than people do; the tests of
     // these limits set them low.
     signInAttemptsPerMinute: 10_000,
+    signInAttemptsPerAccountPerMinute: 10_000,
     approvalChecksPerMinute: 10_000,
     feedbackPerDevicePerHour: 10_000,
     feedbackPerAddressPerHour: 10_000,

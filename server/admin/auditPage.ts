@@ -17,6 +17,7 @@ export const WHAT_LABELS: Record<string, string> = {
   kioskSettings: 'Kiosk display settings',
   kioskConfig: 'Kiosk configuration',
   kiosk: 'Kiosk',
+  shift: 'Shift',
   jobRules: 'Job rules',
   serviceItemRules: 'Service-item rules',
   adminUser: 'Administrator account',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { healthMarks } from '../domain/kioskHealthMarks';
-import { listKioskConfigs } from '../store/accounts';
+import type { ServiceContext } from '../context';
+import { listAccounts, listKioskConfigs } from '../store/accounts';
 import { listKioskHealth } from '../store/kioskHealth';
 import type { Kiosk, KioskState } from '../store/kiosks';
 import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './adminActions';
@@ -132,9 +133,22 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     return guid;
   };
 
+  // The audit trail keeps a kiosk's decision, never its token or secret.
+  const decided = async (ctx: ServiceContext, guid: string, decide: () => Promise<Kiosk>) => {
+    const view = (k: Kiosk | undefined) =>
+      k && { guid: k.deviceGuid, state: k.state, denyReason: k.denyReason };
+    const account = (await listAccounts(ctx.db))[0];
+    const held = account ? await kiosks(ctx, account.guid) : [];
+    const before = view(held.find((k) => k.deviceGuid === guid));
+    return { before: before ?? null, after: view(await decide()) };
+  };
+
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    await approveKiosk(kit.ctx, guid, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => approveKiosk(ctx, guid, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
@@ -142,12 +156,18 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    await denyKiosk(kit.ctx, guid, reason, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => denyKiosk(ctx, guid, reason, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    await revokeKiosk(kit.ctx, guid, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => revokeKiosk(ctx, guid, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }

@@ -23,6 +23,8 @@ fieldset.field { border: 1px solid #ccd; padding: 0.5em 0.8em; }
 .choice { display: inline-flex; align-items: center; gap: 0.3em; margin-right: 1em; }
 .hint { color: #5b5b6b; font-size: 0.9em; }
 .problem { color: #a11; font-weight: 600; }
+.error ul { padding-left: 1.2em; margin: 0.3em 0; }
+.error li a { display: inline-block; min-height: 44px; line-height: 44px; }
 .field.invalid input, .field.invalid select, .field.invalid textarea { border: 2px solid #a11; }
 button, a.button { min-height: 2.75em; min-width: 2.75em; padding: 0 1em; font: inherit; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }

@@ -113,7 +113,7 @@ export async function registerAdmin(
     [
       {
         name: 'admin-sign-in-account',
-        max: ctx.settings.signInAttemptsPerMinute,
+        max: ctx.settings.signInAttemptsPerAccountPerMinute,
         windowMs: 60_000,
         key: (request) => {
           const login = (request.body as { login?: unknown } | undefined)?.login;
@@ -149,6 +149,7 @@ export async function registerAdmin(
           "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
         );
         reply.header('x-frame-options', 'DENY');
+        reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
         return payload;
       });
