@@ -202,7 +202,7 @@ export function registerAccountsPage(
                   <td>${u.name}</td>
                   <td>${u.role}</td>
                   <td>${u.status}</td>
-                  <td>${formatTime(u.createdAt)}</td>
+                  <td>${formatTime(u.createdAt, kit.timeZone())}</td>
                 </tr>`,
             )}
           </table>`,

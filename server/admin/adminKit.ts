@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { payCalendarOf } from '../domain/timeWorked';
 import { listAccounts, type Account } from '../store/accounts';
 import { AdminError } from './adminActions';
 import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
@@ -13,6 +14,8 @@ export interface AdminKit {
   ctx: ServiceContext;
   /** The account the pages show: the first one (the demo company on a demo service). */
   account(): Account;
+  /** The company's time zone, which every page shows its times in. */
+  timeZone(): string;
   show(
     reply: FastifyReply,
     request: FastifyRequest,
@@ -41,6 +44,10 @@ export interface Audited {
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
+  const companyZone = () => {
+    const account = listAccounts(ctx.db)[0];
+    return account ? payCalendarOf(JSON.parse(account.companyJson)).timezone : null;
+  };
   return {
     ctx,
     account() {
@@ -48,8 +55,12 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       if (!account) throw new AdminError('No company account exists yet');
       return account;
     },
+    timeZone() {
+      return companyZone() ?? 'UTC';
+    },
     show(reply, request, title, body, status = 200) {
       const csrf = reply.generateCsrf();
+      const timeZone = companyZone();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
       const user = sessions.user(request.cookies[SESSION_COOKIE]);
@@ -57,7 +68,7 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf, user }));
+        .send(page(title, body(csrf), { flash: note, csrf, user, timeZone }));
     },
     done(request, reply, path, note) {
       sessions.setFlash(request.cookies[SESSION_COOKIE], note);

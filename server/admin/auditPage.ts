@@ -104,7 +104,7 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
             ${entries.map((entry) => {
               const fields = changedFields(entry);
               return html`<tr>
-                <td>${formatTime(entry.at)}</td>
+                <td>${formatTime(entry.at, kit.timeZone())}</td>
                 <td>${entry.actor}</td>
                 <td>
                   ${labelOf(entry.what)}${entry.beforeJson === null && entry.what !== 'setup' ? ' (added)' : ''}

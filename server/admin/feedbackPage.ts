@@ -47,7 +47,11 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
             ${rows.map(
               (f) =>
                 html`<tr>
-                  <td><a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt)}</a></td>
+                  <td>
+                    <a href="/admin/feedback/${f.id}"
+                      >${formatTime(f.receivedAt, kit.timeZone())}</a
+                    >
+                  </td>
                   <td><code>${f.deviceGuid ?? ''}</code></td>
                   <td>${f.verified ? 'yes' : 'no'}</td>
                   <td>${[f.platform, f.clientVersion].filter(Boolean).join(' ')}</td>
@@ -78,7 +82,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
       `Feedback ${row.id}`,
       () =>
         html` <p>
-            Received ${formatTime(row.receivedAt)} from kiosk
+            Received ${formatTime(row.receivedAt, kit.timeZone())} from kiosk
             <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>

@@ -55,6 +55,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const health = listKioskHealth(kit.ctx.db, account.guid);
     const names = listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
+    const zone = kit.timeZone();
     return kit.show(
       reply,
       request,
@@ -94,18 +95,18 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ? html`<br /><strong
                                         >asked again from another installation</strong
                                       >
-                                      ${formatTime(k.askedAgainAt)}: approving approves the one that
-                                      asked first`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving approves the
+                                      one that asked first`
                                   : html`<br /><strong>asked again while approved</strong>
-                                      ${formatTime(k.askedAgainAt)}: approving gives the new request
-                                      a token and signs the running kiosk out`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving gives the new
+                                      request a token and signs the running kiosk out`
                             }
                           </td>
                           <td>${configs.get(k.configGuid) ?? ''}</td>
                           <td>${[k.platform, k.osVersion, k.model].filter(Boolean).join(' / ')}</td>
                           <td>${k.clientVersion ?? ''}</td>
-                          <td>${formatTime(k.requestedAt)}</td>
-                          <td>${formatTime(k.lastSeenAt)}</td>
+                          <td>${formatTime(k.requestedAt, zone)}</td>
+                          <td>${formatTime(k.lastSeenAt, zone)}</td>
                           ${state === 'denied' ? html`<td>${k.denyReason ?? ''}</td>` : null}
                           ${
                             state === 'approved'
@@ -113,6 +114,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ${kioskHealthCell(
                                     health.get(k.deviceGuid),
                                     healthMarks(health.get(k.deviceGuid), k.decidedAt, now),
+                                    zone,
                                   )}
                                 </td>`
                               : null
