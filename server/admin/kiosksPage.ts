@@ -7,6 +7,9 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
+import { payCalendarOf } from '../domain/timeWorked';
+import { recordNames } from './punchCells';
+import { forgottenClockOuts, forgottenList } from './timesheetPage';
 import { csrfField, formatTime } from './layout';
 
 const STATES: [KioskState, string][] = [
@@ -49,12 +52,16 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const all = await kiosks(kit.ctx, account.guid);
     const health = await listKioskHealth(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
+    const forgotten = await forgottenClockOuts(kit.ctx.db, account.guid, Math.floor(now / 1000));
+    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
+    const names = await recordNames(kit.ctx.db, account.guid);
     return kit.show(
       reply,
       request,
       'Kiosks',
       (csrf) =>
-        html`${STATES.map(([state, title]) => {
+        html`${forgottenList(forgotten.shifts, names, zone, forgotten.hours)}
+        ${STATES.map(([state, title]) => {
           // A device that asked again while approved waits for a decision like a new one.
           const rows = all.filter(
             (k) => k.state === state || (state === 'pending' && k.askedAgainAt !== null),

@@ -35,6 +35,10 @@ import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
 import { registerKiosksPage } from './kiosksPage';
 import { registerShiftsPage } from './shiftsPage';
+import { registerPayrollExport } from './payrollExport';
+import { registerRefusedPunchesPage } from './refusedPunchesPage';
+import { registerShiftCorrectionPages } from './shiftCorrectionPages';
+import { registerTimesheetPage } from './timesheetPage';
 
 const LOGIN_PATH = '/admin/login';
 
@@ -267,6 +271,10 @@ export async function registerAdmin(
       registerEventsPage(admin, kit);
       registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
+      registerShiftCorrectionPages(admin, kit);
+      registerTimesheetPage(admin, kit);
+      registerPayrollExport(admin, kit);
+      registerRefusedPunchesPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);
     },
