@@ -71,6 +71,7 @@ function renderField(field: FieldSpec, values: FormValues, problems: FieldProble
           type="${field.type ?? 'text'}"
           value="${field.type === 'password' ? '' : valueOf(values, field.name)}"
           ${attr('inputmode', field.inputMode)}
+          ${attr('step', field.type === 'datetime-local' ? '1' : null)}
           ${attr('autocomplete', field.autocomplete)}
           ${attr('aria-describedby', describedBy)}
           ${attr('aria-invalid', invalid)}

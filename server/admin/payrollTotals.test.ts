@@ -29,7 +29,9 @@ beforeAll(async () => {
   kiosk = await new TestKiosk(service).register();
   browser = new AdminBrowser(service);
   await browser.signIn();
-  employees = ((await service.admin.listEmployees()) as typeof employees).slice(0, 3);
+  employees = (await service.admin.listEmployees())
+    .slice(0, 3)
+    .map((e) => ({ guid: e.guid, fullName: String(e.fullName) }));
 });
 afterAll(() => service.close());
 

@@ -34,7 +34,10 @@ describe('timesheets, corrections and the payroll export', () => {
     kiosk = await new TestKiosk(service).register();
     browser = new AdminBrowser(service);
     await browser.signIn();
-    employees = (await service.admin.listEmployees()) as { guid: string; fullName: string }[];
+    employees = (await service.admin.listEmployees()).map((e) => ({
+      guid: e.guid,
+      fullName: String(e.fullName),
+    }));
   });
   afterAll(() => service.close());
 
@@ -80,7 +83,7 @@ describe('timesheets, corrections and the payroll export', () => {
     const link = /href="(\/admin\/shifts\/[^"?]+\?refused=out)"/.exec(list.text)![1]!;
     const form = await browser.get(link.replace(/&amp;/g, '&'));
     // The refused clock-out's time, in the company's zone, is filled in.
-    expect(form.text).toContain('value="2027-03-19T17:30"');
+    expect(form.text).toContain('value="2027-03-19T17:30:00"');
 
     const posted = await browser.post(`/admin/shifts/${String(inEvent.rootGuid)}/correct`, {
       _csrf: AdminBrowser.csrfOf(form),
@@ -156,7 +159,7 @@ describe('timesheets, corrections and the payroll export', () => {
         'ends before it starts',
         { end: '2027-03-18T08:00' },
         'end',
-        'The clock-out must come after the clock-in',
+        'The clock-out cannot come before the clock-in',
       ],
       [
         'overlaps another shift',

@@ -15,7 +15,7 @@ export interface CorrectionTimes {
 
 const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(:\d{2})?$/;
 
-/** A local time typed as YYYY-MM-DD HH:MM (or the browser's YYYY-MM-DDTHH:MM) in the zone. */
+/** A local time typed as YYYY-MM-DD HH:MM[:SS] (or the browser's form, with a T) in the zone. */
 export function parseLocalTime(text: string, zone: string): number | null {
   const m = LOCAL_TIME.exec(text.trim());
   if (!m) return null;
@@ -31,7 +31,7 @@ export function parseLocalTime(text: string, zone: string): number | null {
 export function localTimeText(seconds: number, zone: string): string {
   return dayjs(seconds * 1000)
     .tz(zone)
-    .format('YYYY-MM-DDTHH:mm');
+    .format('YYYY-MM-DDTHH:mm:ss');
 }
 
 export interface OtherShift {
@@ -65,8 +65,8 @@ export function checkCorrectionTimes(c: CorrectionCheck): {
   if (end === null && c.endText.trim() !== '')
     problems.end = 'Enter the clock-out time as YYYY-MM-DD HH:MM, or leave it empty';
   else if (end !== null && end > c.now) problems.end = 'The clock-out cannot be in the future';
-  else if (end !== null && start !== null && end <= start)
-    problems.end = 'The clock-out must come after the clock-in';
+  else if (end !== null && start !== null && end < start)
+    problems.end = 'The clock-out cannot come before the clock-in';
   if (start !== null && !problems.start && !problems.end) {
     const until = end ?? c.now;
     const clash = c.others.find(
