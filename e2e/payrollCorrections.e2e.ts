@@ -10,12 +10,12 @@ import { clockIn, clockOut, TestKiosk } from '../server/testSupport/testKiosk';
 import { signInAdmin } from './support/adminPage';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
-import type { KioskAppWindow } from './support/kioskHooks';
 import {
   clockInThroughHooks,
   punchThroughHooks,
   registerThroughServices,
 } from './support/kioskDriver';
+import type { KioskAppWindow } from './support/kioskHooks';
 
 // The manager's side of payroll on the admin pages: a punch the service refused entered as a
 // correction and exported once, a forgotten clock-out closed at a chosen time, and the last pay
@@ -43,9 +43,9 @@ async function download(link: string): Promise<Row[]> {
     admin.waitForEvent('download'),
     admin.getByRole('link', { name: link }).click(),
   ]);
-  const bytes = readFileSync((await file.path())!);
+  const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  return parse(bytes.subarray(3).toString('utf8'), { columns: true }) as Row[];
+  return parse<Row>(bytes.subarray(3).toString('utf8'), { columns: true });
 }
 
 const refusedOf = async (rootGuid: string) =>

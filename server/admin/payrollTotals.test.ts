@@ -37,7 +37,7 @@ afterAll(() => service.close());
 
 const csv = async (path: string) => {
   const text = (await browser.get(path)).text;
-  return parse(text, { columns: true, bom: true }) as Record<string, string>[];
+  return parse<Record<string, string>>(text, { columns: true, bom: true });
 };
 
 const sumBy = (rows: Record<string, string>[], column: string) => {

@@ -24,7 +24,7 @@ describe('timesheets, corrections and the payroll export', () => {
     expect(answer.status).toBe(200);
     const bytes = Buffer.from(await answer.arrayBuffer());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    return parse(bytes.subarray(3).toString('utf8'), { columns: true }) as Record<string, string>[];
+    return parse<Record<string, string>>(bytes.subarray(3).toString('utf8'), { columns: true });
   };
   const shiftOf = async (rootGuid: string) =>
     (await service.db.shifts()).find((s) => s.rootGuid === rootGuid);
