@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 
 import { precompressFolder } from './server/web/precompress';
 import { svgSoundModuleStub, svgSoundModuleStubForDeps } from './vitePlugins.ts';
@@ -53,14 +53,30 @@ function precompressBuild(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressFolder(outDir);
+    // After the service worker plugin's own (sequential) closeBundle has written sw.js and
+    // the Workbox runtime, so they ship compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressFolder(outDir);
+      },
     },
   };
 }
 
+/**
+ * The development server hands the service's own paths to the reference service, so the kiosk
+ * page talks to its own origin as it does when the service serves it: the service sends no CORS
+ * headers, and a page on another origin could not reach it.
+ */
+function serviceProxy(): Record<string, ProxyOptions> {
+  const target = process.env.HORALO_DEV_SERVICE_URL || 'http://127.0.0.1:8080';
+  const toService: ProxyOptions = { target, changeOrigin: true };
+  return { '/api': toService, '/termsOfService': toService, '/privacy': toService };
+}
+
 export default defineConfig({
-  // The service worker is written before the folder is compressed, so it ships compressed too.
   plugins: [svgSoundModuleStub(), kioskPwa(), precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
@@ -83,6 +99,6 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', proxy: serviceProxy() },
+  preview: { host: '127.0.0.1', proxy: serviceProxy() },
 });

@@ -45,8 +45,14 @@ export function kioskPwa() {
       // The bundle and the QR decoder are far above Workbox's 2 MiB default.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: 'index.html',
-      // The service's own answers and pages are never the app shell.
-      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/admin(\/|$)/],
+      // The service's own answers and pages are never the app shell: the legal pages shown in
+      // a frame would get the shell's frame-ancestors 'none' and be blocked.
+      navigateFallbackDenylist: [
+        /^\/api(\/|$)/,
+        /^\/admin(\/|$)/,
+        /^\/termsOfService(\/|$)/,
+        /^\/privacy(\/|$)/,
+      ],
       // Requests not precached, the API among them, go to the network untouched.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,

@@ -14,9 +14,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/testing/setup.ts'],
-          // Above the five seconds a Testing Library wait may take (src/testing/setup.ts), so a
-          // slow wait fails as itself, not as the whole test running out of time.
-          testTimeout: 15_000,
+          // Above the twelve seconds a Testing Library wait may take (src/testing/setup.ts), so
+          // a slow wait fails as itself, not as the whole test running out of time.
+          testTimeout: 30_000,
           server: { deps: { inline: [/react-native/, /@react-navigation/] } },
         },
       },

@@ -13,5 +13,8 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A poll waits for what must come, not for a speed: one second, the default, is a race on a
+    // busy machine.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

@@ -83,10 +83,7 @@ describe('the camera in Chromium, fed a video of QR codes', () => {
 
   it('reports each code once while it stays in view, light-on-dark too, and again once it came back', async () => {
     await expect
-      .poll(() => page.evaluate(() => window.cameraFixture.scans.length), {
-        timeout: 20_000,
-        interval: 250,
-      })
+      .poll(() => page.evaluate(() => window.cameraFixture.scans.length), { interval: 250 })
       .toBeGreaterThanOrEqual(4);
     const scans = await page.evaluate(() => window.cameraFixture.scans);
     const texts = scans.map((s) => s.text);

@@ -69,9 +69,7 @@ it('shows a punch waiting on the admin kiosks page while event sync is refused',
   expect(punch.result).toBe('storedOffline');
 
   await expect
-    .poll(async () => (await service.db.kioskHealth()).find((h) => h.deviceGuid === deviceGuid), {
-      timeout: 15_000,
-    })
+    .poll(async () => (await service.db.kioskHealth()).find((h) => h.deviceGuid === deviceGuid))
     .toMatchObject({
       eventsWaiting: 1,
       picturesWaiting: 0,

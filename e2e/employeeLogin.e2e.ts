@@ -9,6 +9,7 @@ import { launchChromium } from './support/chromium';
 import { registerThroughServices } from './support/kioskDriver';
 import type { KioskWindow } from './support/kioskHooks';
 import { SimulatedKiosk } from './support/simulatedKiosk';
+import { expectTouchTargets } from './support/touchTargets';
 
 // The employee's road through the login list, the PIN pad and the status screen in Chromium,
 // against the reference service with the demo company: what the service changes (a punch from
@@ -84,28 +85,36 @@ async function tapPin(page: Page, pin: string) {
   await page.getByRole('button', { name: 'Go', exact: true }).click();
 }
 
-/** What the PIN preview and the pad keys do in the next second: the flair, if it runs. */
-function watchFlair(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ spread: number; red: boolean; jittered: boolean }>((resolve) => {
-        const seen = { spread: 0, red: false, jittered: false };
-        const end = performance.now() + 1000;
-        const look = () => {
-          const preview = document.querySelector<HTMLElement>('[data-testid="pin-preview"]')!;
-          const style = getComputedStyle(preview);
-          seen.spread = Math.max(seen.spread, parseFloat(style.letterSpacing) || 0);
-          if (style.color === 'rgb(255, 0, 0)') seen.red = true;
-          for (const key of document.querySelectorAll<HTMLElement>('[role="button"]')) {
-            const transform = key.parentElement?.style.transform ?? '';
-            if (/translate[XY]?\((?!0px)/.test(transform)) seen.jittered = true;
-          }
-          if (performance.now() < end) requestAnimationFrame(look);
-          else resolve(seen);
-        };
-        look();
-      }),
-  );
+/** How the PIN preview and the pad keys look now. */
+function flairLook(page: Page) {
+  return page.evaluate(() => {
+    const preview = document.querySelector<HTMLElement>('[data-testid="pin-preview"]')!;
+    const style = getComputedStyle(preview);
+    const keys = [...document.querySelectorAll<HTMLElement>('[role="button"]')];
+    return {
+      spread: parseFloat(style.letterSpacing) || 0,
+      red: style.color === 'rgb(255, 0, 0)',
+      jittered: keys.some((key) =>
+        /translate[XY]?\((?!0px)/.test(key.parentElement?.style.transform ?? ''),
+      ),
+    };
+  });
+}
+
+/**
+ * Presses "Go" on a wrong entry with the page's clock paused, so the flair is looked at at its
+ * start, a step into the jitter and after its end, however slowly the machine draws frames.
+ */
+async function wrongPinFlair(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await expect.poll(() => flairLook(page)).toEqual({ spread: 10, red: true, jittered: false });
+  await page.clock.runFor(25);
+  await expect.poll(() => flairLook(page)).toMatchObject({ jittered: true });
+  await page.clock.runFor(500);
+  await expect.poll(() => flairLook(page)).toEqual({ spread: 0, red: false, jittered: false });
+  await page.clock.resume();
 }
 
 describe('employee login in Chromium against the reference service', () => {
@@ -153,18 +162,16 @@ describe('employee login in Chromium against the reference service', () => {
     await page.getByText(ada.label).filter({ visible: true }).waitFor();
     await expectNoAxeViolations(page, 'the PIN screen');
 
-    await tapPin(page, '99');
-    const flair = watchFlair(page);
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
-    const seen = await flair;
-    expect(seen.spread).toBeGreaterThan(0);
-    expect(seen.red).toBe(true);
-    expect(seen.jittered).toBe(true);
-    // Then back to black and closed up.
-    await page.waitForFunction(() => {
-      const style = getComputedStyle(document.querySelector('[data-testid="pin-preview"]')!);
-      return style.color === 'rgb(0, 0, 0)' && (parseFloat(style.letterSpacing) || 0) === 0;
-    });
+    // The editing keys by their names: "Delete" takes the last digit off, "Clear" all of them.
+    const typed = () => page.getByTestId('pin-preview').textContent();
+    for (const digit of '123') await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(typed).toBe('**');
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect.poll(typed).toBe(' ');
+    for (const digit of '99') await page.getByRole('button', { name: digit, exact: true }).click();
+    await wrongPinFlair(page);
+    await page.getByRole('status').getByText('Wrong PIN', { exact: true }).waitFor();
     await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
 
@@ -176,6 +183,7 @@ describe('employee login in Chromium against the reference service', () => {
 
     // Back from the status screen is "Logout", to the list, not to the PIN pad.
     const logout = page.getByRole('link', { name: 'Logout, back' });
+    await expectTouchTargets(logout);
     await logout.getByText('Logout', { exact: true }).filter({ visible: true }).first().waitFor();
     await logout.click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
@@ -224,6 +232,9 @@ describe('employee login in Chromium against the reference service', () => {
       .toHaveLength(1);
 
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await expectTouchTargets(
+      page.getByRole('alertdialog', { name: 'Refreshed' }).getByRole('button', { name: 'OK' }),
+    );
     await okAlert(page, 'Refreshed');
     await page.getByRole('heading', { name: 'My Shifts Summary' }).waitFor();
     await page.getByRole('button', { name: /^(Begin )?Clock Out$/ }).waitFor();
@@ -258,14 +269,27 @@ describe('employee login in Chromium against the reference service', () => {
     const grace = await demoEmployee('Grace');
     await row(page, grace).click();
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    for (let i = 0; i < 5; i++) {
+    // The page's clock stands still (its timers still run), so the countdown reads the same
+    // however long the checks below take.
+    const lockedAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(lockedAt);
+    // The pad says each refusal in its live region, and from the third on how near the lock is.
+    const refusals = [
+      'Wrong PIN',
+      'Wrong PIN',
+      'Wrong PIN. 2 more tries before the pad locks.',
+      'Wrong PIN. 1 more try before the pad locks.',
+      'Wrong PIN',
+    ];
+    for (const said of refusals) {
       await page.keyboard.type('0000');
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByTestId('pin-preview').textContent()).toBe(' ');
+      await expect.poll(() => page.getByRole('status').textContent()).toBe(said);
     }
     const notice = page
       .getByRole('alert')
-      .filter({ hasText: /^Too many wrong PINs\. Try again in 0:(30|29)\.$/ });
+      .filter({ hasText: /^Too many wrong PINs\. Try again in 0:30\.$/ });
     await notice.waitFor();
     await expectNoAxeViolations(page, 'the locked PIN pad');
 

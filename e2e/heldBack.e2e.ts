@@ -196,7 +196,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
   await kiosk.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
 
   await register(kiosk, admin);
-  await expect.poll(() => bookedOf(employeeGuid), { timeout: 10_000 }).toEqual(['in']);
+  await expect.poll(() => bookedOf(employeeGuid)).toEqual(['in']);
   await expect
     .poll(() =>
       kiosk.evaluate(

@@ -240,7 +240,9 @@ describe('setup by QR code through the fake camera', () => {
 
     await page.getByRole('button', { name: 'Setup with QR Code' }).click();
     await pendingOnApprovalScreen(page);
-    // The code stays in view: the setup screen's registration and the approval screen's check.
+    // The code stays in view: the setup screen's registration and the approval screen's check,
+    // and nothing more a while later.
+    await expect.poll(() => checks.length).toBe(2);
     await page.waitForTimeout(1500);
     expect(checks).toHaveLength(2);
     expect(await page.getByRole('dialog').count()).toBe(0);

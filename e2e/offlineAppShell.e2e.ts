@@ -97,7 +97,24 @@ describe('the kiosk as an installed app, in Chromium', () => {
     const admin = await context.newPage();
     await admin.goto(service!.baseUrl + '/admin');
     await admin.getByRole('heading', { name: 'Sign in' }).waitFor();
+    // The legal pages too: the app shell in their place would refuse to be framed in settings.
+    for (const [path, heading] of [
+      ['/termsOfService/app', 'Horalo Kiosk Terms of Service'],
+      ['/privacy/app', 'Horalo Kiosk Privacy Policy'],
+    ]) {
+      await admin.goto(service!.baseUrl + path);
+      await admin.getByRole('heading', { name: heading }).waitFor();
+    }
     await admin.close();
+    // And as the settings menu shows them, in a frame of the page the worker controls.
+    await page.reload();
+    await waitForLoginList(page);
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await page.getByRole('button', { name: 'Terms of Service' }).click();
+    await page
+      .frameLocator('iframe[title="Terms of Service"]')
+      .getByRole('heading', { name: 'Horalo Kiosk Terms of Service' })
+      .waitFor();
 
     await service!.close();
     service = undefined;

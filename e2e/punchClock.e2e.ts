@@ -120,7 +120,7 @@ const resultDialog = (page: Page) => page.getByRole('dialog', { name: /^Clocked 
 async function eventsOnService(employeeGuid: string, count: number) {
   const events = async () =>
     (await service.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid);
-  await expect.poll(async () => (await events()).length, { timeout: 20_000 }).toBe(count);
+  await expect.poll(async () => (await events()).length).toBe(count);
   // Nothing further arrives later: a second send would be a second row.
   await new Promise((r) => setTimeout(r, 1500));
   expect(await events()).toHaveLength(count);
@@ -136,6 +136,10 @@ describe('punching in Chromium against the reference service', () => {
     const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
     await clockIn.waitFor();
     await expectNoAxeViolations(page, 'the status screen of a clocked-out employee');
+    // The page's clock stands still while its timers run: the countdown moves only when the
+    // test moves the clock, however slowly the checks in between go.
+    const shownAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(shownAt);
     await clockIn.dblclick();
 
     const dialog = resultDialog(page);
@@ -143,8 +147,11 @@ describe('punching in Chromium against the reference service', () => {
     await dialog.getByText('Closing in 5').waitFor();
     await dialog.getByRole('heading', { name: 'My Shift' }).waitFor();
     await expectNoAxeViolations(page, 'the punch result');
+    await dialog.getByText('Closing in 5').waitFor();
+    await page.clock.setFixedTime(shownAt + 3000);
     await dialog.getByText('Closing in 2').waitFor();
-    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await page.clock.setFixedTime(shownAt + 5000);
+    await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Login' }).waitFor();
 
     const [row] = await eventsOnService(ben.guid, 1);
@@ -186,13 +193,19 @@ describe('punching in Chromium against the reference service', () => {
     await page.getByRole('textbox', { name: 'Hours' }).fill('12abc');
     await page.getByRole('textbox', { name: 'Notes' }).fill('Ça va 👍🏽');
     await expect.poll(() => page.getByText(/is required|Must be/).count()).toBe(0);
+    // The clock stands still until the tap, so the countdown cannot end before it however slow
+    // the machine; then it moves past the close time.
+    const shownAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(shownAt);
     await clockIn.dblclick();
 
     // A tap on the body stops the countdown until the cross is pressed.
     const dialog = resultDialog(page);
     await dialog.getByRole('heading', { name: 'My Shift' }).click();
     await dialog.getByText('Tap to close').waitFor();
-    await page.waitForTimeout(6000);
+    await page.clock.setFixedTime(shownAt + 6000);
+    // Long enough for several of the countdown's polls, had the tap not stopped it.
+    await page.waitForTimeout(1000);
     await dialog.getByText('Tap to close').waitFor();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -236,12 +249,10 @@ describe('punching in Chromium against the reference service', () => {
     await approval.waitFor();
     await approval.getByRole('button', { name: 'Use It and Clock In' }).dblclick();
     await resultDialog(page).waitFor();
-    await resultDialog(page).waitFor({ state: 'detached', timeout: 8000 });
+    await resultDialog(page).waitFor({ state: 'detached' });
 
     const [row] = await eventsOnService(farid.guid, 1);
-    await expect
-      .poll(async () => (await service.db.pictures()).length, { timeout: 20_000 })
-      .toBe(1);
+    await expect.poll(async () => (await service.db.pictures()).length).toBe(1);
     const [picture] = await service.db.pictures();
     expect(picture!.rootGuid).toBe(row!.rootGuid);
 
@@ -266,7 +277,7 @@ describe('punching in Chromium against the reference service', () => {
           return a.every((value, i) => value === b[i]) ? 'same' : 'different';
         }, readFileSync(picture!.path).toString('base64'))
         .catch((e: unknown) => String(e));
-    await expect.poll(sameAsSelfie, { timeout: 10_000 }).toBe('same');
+    await expect.poll(sameAsSelfie).toBe('same');
   });
 
   it('shows "No Camera Found" and keeps the button disabled on a machine without a camera', async () => {

@@ -11,6 +11,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { punchThroughHooks, registerThroughServices } from './support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from './support/kioskHooks';
+import { expectTouchTargets } from './support/touchTargets';
 
 // The settings menu in Chromium against the reference service: punches made while the service
 // is unreachable listed and sent with "Sync Now", "Delete All", a refused clock-out held back
@@ -77,7 +78,7 @@ async function kioskOnLogin(): Promise<{ page: Page; token: string }> {
 }
 
 /** Clocks the given number of clocked-out employees in; answers their GUIDs. */
-async function punchIn(page: Page, count: number): Promise<string[]> {
+async function punchIn(page: Page, count: number, report?: string): Promise<string[]> {
   const guids = await page.evaluate((n) => {
     const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
     return helper
@@ -86,7 +87,7 @@ async function punchIn(page: Page, count: number): Promise<string[]> {
       .slice(0, n)
       .map((e) => e.guid);
   }, count);
-  await punchThroughHooks(page, guids);
+  await punchThroughHooks(page, guids, report === undefined ? {} : { report });
   return guids;
 }
 
@@ -120,11 +121,27 @@ it('lists punches made while the service is unreachable and sends each once with
     'true',
   );
 
-  // "Delete All" asks first, and what it deletes never reaches the service.
-  service.faults.fail503(1_000_000);
-  const deleted = await punchIn(page, 1);
+  // "Delete All" is a manager's: it asks for the operator code, refuses a wrong one, then asks
+  // again before it deletes; what it deletes never reaches the service as a punch, and the
+  // admin page lists it for the manager to enter by hand. Only event sync is down, so the
+  // device-health report that carries the deletion gets through.
+  service.faults.refuse(['/kiosks/eventSync']);
+  const deleted = await punchIn(page, 1, 'Unloaded the north van');
   await page.getByText('1 Event to Sync').waitFor();
   await page.getByRole('button', { name: 'Delete All' }).click();
+  await enterOperatorCode(page, 'not-the-code');
+  await page
+    .getByRole('alertdialog', { name: 'Operator Code' })
+    .getByText('Wrong operator code')
+    .waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  expect(await page.getByRole('alertdialog', { name: 'Delete Unsynced Events' }).count()).toBe(0);
+  await page.getByText('1 Event to Sync').waitFor();
+
+  const admin = await adminPage();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expectNoAxeViolations(page, 'the operator code prompt');
+  await enterOperatorCode(page, await operatorCodeOf(admin));
   const confirm = page.getByRole('alertdialog', { name: 'Delete Unsynced Events' });
   await confirm
     .getByText('Warning, this is not recoverable. Are you sure you want to proceed?')
@@ -132,11 +149,44 @@ it('lists punches made while the service is unreachable and sends each once with
   await expectNoAxeViolations(page, 'the Delete All confirmation');
   await confirm.getByRole('button', { name: 'Proceed - Delete All Unsynced Events' }).click();
   await page.getByText('1 Event to Sync').waitFor({ state: 'detached' });
+  await expect
+    .poll(async () => (await service.db.deletedPunches()).map((p) => p.employeeGuid))
+    .toEqual(deleted);
   service.faults.reset();
   await page.waitForTimeout(1500);
   expect(await eventsOf(deleted)).toHaveLength(0);
+
+  await admin.goto(service.baseUrl + '/admin/deleted-punches');
+  const row = admin.getByRole('row').filter({ hasText: 'Unloaded the north van' });
+  await row.getByText('Clock in').waitFor();
+  const name = await page.evaluate(
+    (guid) =>
+      (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.get()!.employees[
+        guid
+      ]!.fullName,
+    deleted[0]!,
+  );
+  await row.getByText(String(name)).waitFor();
+  await expectNoAxeViolations(admin, 'the deleted punches page');
+  await admin.context().close();
   await page.close();
 });
+
+/** The operator code the admin page shows for the demo kiosk configuration. */
+async function operatorCodeOf(admin: Page): Promise<string> {
+  await admin.goto(service.baseUrl + '/admin/configs');
+  const text = await admin
+    .getByText(/ask for \S+ before a punch/)
+    .first()
+    .textContent();
+  return /ask for (\S+) before/.exec(text ?? '')![1]!;
+}
+
+async function enterOperatorCode(page: Page, code: string) {
+  const dialog = page.getByRole('dialog', { name: 'Operator Code' });
+  await dialog.getByLabel('A manager enters the operator code to go on').fill(code);
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+}
 
 /** Employees with nothing booked on the service yet. */
 async function unbookedEmployees(count: number) {
@@ -194,7 +244,12 @@ async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
   await page.getByRole('button', { name: /^Sync/ }).click();
   await page.getByText('3 Events to Sync').waitFor();
   service.faults.reset();
-  await page.getByRole('button', { name: 'Sync Now' }).click();
+  // The drainer may send them first once the service answers again; "Sync Now" is then
+  // disabled with nothing left to send, and what follows checks the outcome either way.
+  const syncNow = page.getByRole('button', { name: 'Sync Now' });
+  if ((await syncNow.getAttribute('aria-disabled')) !== 'true') {
+    await syncNow.click({ timeout: 5_000 }).catch(() => undefined);
+  }
   return { before: before!, closed: closed!, after: after!, rootGuid };
 }
 
@@ -218,7 +273,7 @@ it('holds a refused clock-out back with its reason while the punches around it a
   await onShiftsPage(admin, rootGuid, 'Reopen');
   await held.getByRole('button', { name: 'Retry' }).click();
   await held.waitFor({ state: 'detached' });
-  await expect.poll(() => bookedOf(closed), { timeout: 15_000 }).toEqual(['in', 'out']);
+  await expect.poll(() => bookedOf(closed)).toEqual(['in', 'out']);
   await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
   expect(await bookedOf(closed)).toEqual(['in', 'out']);
   await admin.context().close();
@@ -235,11 +290,14 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
     .poll(async () => [await bookedOf(before), await bookedOf(after)])
     .toEqual([['in'], ['in']]);
 
+  const code = await operatorCodeOf(admin);
   await held.getByRole('button', { name: 'Delete' }).click();
+  await enterOperatorCode(page, code);
   const confirm = page.getByRole('alertdialog', { name: 'Delete Held-Back Event' });
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await held.waitFor();
   await held.getByRole('button', { name: 'Delete' }).click();
+  await enterOperatorCode(page, code);
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await held.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Sync', exact: true }).waitFor();
@@ -252,11 +310,21 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
 it('sends feedback with and without the log; the log holds no token, code or PIN', async () => {
   const { page, token } = await kioskOnLogin();
   await openSettings(page);
-  for (const page_ of ['About', 'Terms of Service', 'Privacy Policy']) {
-    await page.getByRole('button', { name: page_ }).click();
-    await expectNoAxeViolations(page, 'the ' + page_ + ' page');
+  await page.getByRole('button', { name: 'About' }).click();
+  // Every line has its value: a Linux browser tells no system release, yet the line is not blank.
+  await page.getByText(/^System Version: \S/).waitFor();
+  await expectNoAxeViolations(page, 'the About page');
+  for (const [item, heading] of [
+    ['Terms of Service', 'Horalo Kiosk Terms of Service'],
+    ['Privacy Policy', 'Horalo Kiosk Privacy Policy'],
+  ] as const) {
+    await page.getByRole('button', { name: item }).click();
+    await page
+      .frameLocator(`iframe[title="${item}"]`)
+      .getByRole('heading', { name: heading })
+      .waitFor();
+    await expectNoAxeViolations(page, 'the ' + item + ' page');
   }
-  await page.frameLocator('iframe[title="Privacy Policy"]').getByRole('heading').first().waitFor();
 
   await page.getByRole('button', { name: 'Feedback' }).click();
   await page.getByText(/^This feedback is sent to Horalo and NOT your company \S/).waitFor();
@@ -299,6 +367,9 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
 it('opens the debug tools with the access code, and "Reset Kiosk" returns to Setup', async () => {
   const { page } = await kioskOnLogin();
   await openSettings(page);
+  // The page's clock stands still, so four presses are a quick series however slow the clicks.
+  const pressedAt = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(pressedAt);
   const logo = page.getByRole('button', { name: 'Horalo' });
   for (let i = 0; i < 4; i++) await logo.click();
   const dialog = page.getByRole('dialog', { name: 'Horalo' });
@@ -308,10 +379,11 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
   expect(await page.getByRole('button', { name: 'Debug' }).count()).toBe(0);
 
   // A new quick series: presses closer than 500 ms to the last one would continue the old one.
-  await page.waitForTimeout(600);
+  await page.clock.setFixedTime(pressedAt + 600);
   for (let i = 0; i < 4; i++) await logo.click();
   await dialog.getByPlaceholder('Secret Code').fill(ACCESS_CODE);
   await expectNoAxeViolations(page, 'the code dialog');
+  await expectTouchTargets(dialog.getByRole('button', { name: 'ok' }));
   await dialog.getByRole('button', { name: 'ok' }).click();
   await page.getByRole('button', { name: 'Debug' }).click();
   await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
@@ -326,6 +398,7 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
     await page.getByRole('button', { name, exact: true }).click();
     await page.getByText(shows).waitFor();
     await expectNoAxeViolations(page, 'the ' + name + ' screen');
+    await expectTouchTargets(page.getByRole('link', { name: 'Settings, back' }));
     await page.getByRole('link', { name: 'Settings, back' }).click();
     await page.getByRole('button', { name: 'Write To Logs X Times' }).waitFor();
   }
@@ -333,6 +406,9 @@ it('opens the debug tools with the access code, and "Reset Kiosk" returns to Set
   await page
     .getByRole('button', { name: 'Reset Kiosk: Purge data (delete orgCon, authtoken)' })
     .click();
+  const admin = await adminPage();
+  await enterOperatorCode(page, await operatorCodeOf(admin));
+  await admin.context().close();
   await page
     .getByRole('alertdialog', { name: 'Reset Kiosk' })
     .getByRole('button', { name: 'Reset' })

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -17,6 +19,7 @@ import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
 import { loadOrCreateKeyFile } from './store/keyFile';
 import { recordStartSecrets } from './store/startSecrets';
+import { answerPlainHttpOnTlsPort, plainHttpAnswer } from './tls/plainHttpOnTlsPort';
 import { loadServiceTls, type ServiceTls } from './tls/serviceTls';
 import { registerKioskSite } from './web/kioskSite';
 import { registerLegalPages } from './web/legalPages';
@@ -78,6 +81,15 @@ export async function createService(
     requestIdHeader: false,
     ...(tls ? { https: { key: tls.keyPem, cert: tls.certPem } } : {}),
   });
+  if (tls) {
+    answerPlainHttpOnTlsPort(
+      app.server as HttpsServer,
+      plainHttpAnswer(
+        tls,
+        () => (app.server.address() as AddressInfo | null)?.port ?? settings.port,
+      ),
+    );
+  }
   registerErrorHandler(app);
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);

@@ -10,6 +10,7 @@
  * HORALO_MAX_JSON_BYTES, HORALO_MAX_PICTURE_BYTES, HORALO_MAX_FEEDBACK_BYTES,
  * HORALO_FEEDBACK_PER_DEVICE_PER_HOUR, HORALO_FEEDBACK_PER_ADDRESS_PER_HOUR,
  * HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES, HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE,
+ * HORALO_APPROVAL_CHECKS_PER_MINUTE, HORALO_MAX_FEEDBACK_BYTES_PER_KIOSK_PER_DAY,
  * HORALO_TLS_CERT_FILE, HORALO_TLS_KEY_FILE, HORALO_LOCAL_CA (off), HORALO_TLS_HOSTS,
  * HORALO_KIOSK_CONNECT_ORIGINS.
  *
@@ -31,10 +32,7 @@ async function main(): Promise<void> {
   await service.app.listen({ host: settings.host, port: settings.port });
   const address = service.app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const origin = `${service.tls ? 'https' : 'http'}://${host}:${port}`;
-
-  console.log(startBanner(service, settings, origin));
+  console.log(startBanner(service, settings, port));
 
   const stop = () => {
     service.close().then(

@@ -40,8 +40,14 @@ export interface Settings {
   feedbackPerAddressPerHour: number;
   /** Total size kept of feedback from clients that are not approved kiosks. */
   maxUnverifiedFeedbackBytes: number;
+  /** Size of verified feedback kept from one kiosk over a day; its oldest is dropped first. */
+  maxFeedbackBytesPerKioskPerDay: number;
   /** Admin sign-in attempts taken per client address in a minute. */
   signInAttemptsPerMinute: number;
+  /** Sign-in attempts for one administrator account in a minute, from any address. */
+  signInAttemptsPerAccountPerMinute: number;
+  /** Kiosk approval checks taken per client address in a minute. */
+  approvalChecksPerMinute: number;
   /** Certificate chain and key files (PEM) to serve HTTPS with; both or neither. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
@@ -95,7 +101,10 @@ export const defaultSettings: Settings = {
   feedbackPerDevicePerHour: 6,
   feedbackPerAddressPerHour: 30,
   maxUnverifiedFeedbackBytes: 50 * 1024 * 1024,
+  maxFeedbackBytesPerKioskPerDay: 50 * 1024 * 1024,
   signInAttemptsPerMinute: 10,
+  signInAttemptsPerAccountPerMinute: 10,
+  approvalChecksPerMinute: 30,
   tlsCertFile: null,
   tlsKeyFile: null,
   localCa: false,
@@ -211,10 +220,25 @@ export function readSettingsFromEnv(env: Env): Settings {
       'HORALO_MAX_UNVERIFIED_FEEDBACK_BYTES',
       d.maxUnverifiedFeedbackBytes,
     ),
+    maxFeedbackBytesPerKioskPerDay: integer(
+      env,
+      'HORALO_MAX_FEEDBACK_BYTES_PER_KIOSK_PER_DAY',
+      d.maxFeedbackBytesPerKioskPerDay,
+    ),
     signInAttemptsPerMinute: integer(
       env,
       'HORALO_SIGN_IN_ATTEMPTS_PER_MINUTE',
       d.signInAttemptsPerMinute,
+    ),
+    signInAttemptsPerAccountPerMinute: integer(
+      env,
+      'HORALO_SIGN_IN_ATTEMPTS_PER_ACCOUNT_PER_MINUTE',
+      d.signInAttemptsPerAccountPerMinute,
+    ),
+    approvalChecksPerMinute: integer(
+      env,
+      'HORALO_APPROVAL_CHECKS_PER_MINUTE',
+      d.approvalChecksPerMinute,
     ),
     ...tlsFiles(env),
     localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),

@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { startBanner } from './startBanner';
 import { startTestService } from './testing';
@@ -11,7 +12,7 @@ describe('the start banner', () => {
     const file = first.service.secretsFile!;
     let restarted: Awaited<ReturnType<typeof first.restart>> | null = null;
     try {
-      const banner = startBanner(first.service, first.settings, first.baseUrl);
+      const banner = startBanner(first.service, first.settings, first.port);
       expect(banner).not.toContain(password);
       expect(banner).not.toContain(code);
       expect(banner).toContain(file);
@@ -21,7 +22,7 @@ describe('the start banner', () => {
       expect(written).toContain(`Demo configuration code: ${code}`);
 
       restarted = await first.restart({ settings: { adminPassword: null } });
-      const again = startBanner(restarted.service, restarted.settings, restarted.baseUrl);
+      const again = startBanner(restarted.service, restarted.settings, restarted.port);
       expect(again).not.toContain(code);
       expect(again).toContain(file);
       // Written once: a later start adds nothing.
@@ -37,9 +38,25 @@ describe('the start banner', () => {
   ])('listening on %s, says whether demo kiosks approve themselves: %s', async (host, said) => {
     const service = await startTestService({ settings: { host, autoApproveDemo: true } });
     try {
-      expect(startBanner(service.service, service.settings, service.baseUrl)).toContain(
+      expect(startBanner(service.service, service.settings, service.port)).toContain(
         `Demo kiosks approve themselves: ${said}`,
       );
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('listening on every address, names the machine’s names and addresses a tablet can open', async () => {
+    const service = await startTestService({ settings: { host: '0.0.0.0', localCa: true } });
+    try {
+      const banner = startBanner(service.service, service.settings, service.port);
+      expect(banner).not.toContain('0.0.0.0');
+      expect(banner).toContain(`https://${hostname()}:${service.port}/`);
+      for (const host of service.tls!.hosts.filter(
+        (h) => !['localhost', '127.0.0.1', '::1'].includes(h),
+      )) {
+        expect(banner).toContain(`${host.includes(':') ? `[${host}]` : host}:${service.port}`);
+      }
     } finally {
       await service.close();
     }

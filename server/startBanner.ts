@@ -1,17 +1,41 @@
+import { join, resolve } from 'node:path';
 import type { Service } from './app';
 import { autoApprovalInEffect, listensOnLoopbackOnly, type Settings } from './settings';
+import { machineHosts } from './tls/serviceTls';
+
+const WILDCARDS = new Set(['0.0.0.0', '::', '[::]', '']);
+
+/**
+ * The names and addresses a browser can open the service at: the one it listens on, or, when
+ * it listens on every address, the machine's names and LAN addresses (those the certificate
+ * covers, under HTTPS), never the wildcard itself.
+ */
+function reachableHosts(service: Service, settings: Settings): string[] {
+  if (!WILDCARDS.has(settings.host.trim())) return [settings.host.trim()];
+  const hosts = service.tls?.hosts ?? machineHosts(settings.tlsHosts);
+  const tabletHosts = hosts.filter((host) => !listensOnLoopbackOnly(host));
+  return tabletHosts.length > 0 ? tabletHosts : ['localhost'];
+}
 
 /**
  * What the service prints when it starts. It ends up in whatever captures the output, so it
  * names where the secrets are and never holds one.
  */
-export function startBanner(service: Service, settings: Settings, origin: string): string {
+export function startBanner(service: Service, settings: Settings, port: number): string {
+  const scheme = service.tls ? 'https' : 'http';
+  const origins = reachableHosts(service, settings).map(
+    (host) => `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`,
+  );
+  const origin = origins[0]!;
   const lines = [
     `Horalo reference service running`,
     `  Kiosk:          ${origin}/`,
     `  Kiosk API:      ${origin}/api`,
     `  Admin:          ${origin}/admin`,
   ];
+  if (origins.length > 1) {
+    lines.push(`  Also at:        ${origins.slice(1).join(', ')}`);
+  }
   if (settings.adminPassword) {
     lines.push(`  Admin password: from HORALO_ADMIN_PASSWORD`);
   } else if (service.secretsFile) {
@@ -44,6 +68,18 @@ export function startBanner(service: Service, settings: Settings, origin: string
     lines.push(
       `                  download it on the admin page "HTTPS" and trust it on each tablet`,
     );
+    const tlsFolder = join(resolve(settings.dataDir), 'tls');
+    if (service.tls.authorityReplacedFor.length > 0) {
+      lines.push(
+        `  WARNING: a new local authority was made, as the earlier one could not vouch for` +
+          ` ${service.tls.authorityReplacedFor.join(', ')}: trust the new one on each tablet`,
+      );
+    } else if (!service.tls.caConstrained) {
+      lines.push(
+        `  Note: the authority was made without name constraints; remove ${tlsFolder} to make` +
+          ` one limited to this machine's names, which each tablet must then trust again`,
+      );
+    }
   } else if (!service.tls) {
     lines.push(
       `  HTTPS:          off; a tablet can run the kiosk only over HTTPS (HORALO_LOCAL_CA=on)`,

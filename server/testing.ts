@@ -46,7 +46,8 @@ import { listPictures, picturePath } from './store/pictures';
 import { createTestDatabase, dropTestDatabase } from './testSupport/throwawayPostgres';
 
 export interface TestServiceOptions {
-  seed?: Exclude<SeedKind, 'none'>;
+  /** With "none" there is no demo company: `demo` and the `admin` actions are then unusable. */
+  seed?: SeedKind;
   /** Reuse a data folder (it is then not removed on close). */
   dataDir?: string;
   port?: number;
@@ -92,6 +93,8 @@ export async function startTestService(options: TestServiceOptions = {}) {
     // Test suites sign in and send feedback far more often than people do; the tests of
     // these limits set them low.
     signInAttemptsPerMinute: 10_000,
+    signInAttemptsPerAccountPerMinute: 10_000,
+    approvalChecksPerMinute: 10_000,
     feedbackPerDevicePerHour: 10_000,
     feedbackPerAddressPerHour: 10_000,
     ...options.settings,
@@ -106,7 +109,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
   const baseUrl = `${service.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const { ctx } = service;
   const demo = service.demo as DemoInfo;
-  const account = demo.accountGuid;
+  const account = (demo as DemoInfo | null)?.accountGuid ?? '';
 
   let closed = false;
   const close = async () => {

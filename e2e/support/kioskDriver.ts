@@ -65,31 +65,38 @@ export async function clockInThroughHooks(page: Page, report: string): Promise<s
 }
 
 /** Punches the employees in turn, each in the direction their held status asks. */
-export function punchThroughHooks(page: Page, employeeGuids: string[]): Promise<void> {
-  return page.evaluate(async (guids) => {
-    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
-    const helper = app.orgCon.orgConHelper;
-    for (const employeeGuid of guids) {
-      const now = app.dayjs();
-      const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
-      const { result } = await helper.clockUser(
-        {
-          employeeGuid,
-          clockDirection: held === 'clockedIn' ? 'out' : 'in',
-          punchData: {
-            jobGuid: null,
-            serviceItemGuid: null,
-            clockReport: null,
-            customFieldMap: {},
-            selfie: null,
+export function punchThroughHooks(
+  page: Page,
+  employeeGuids: string[],
+  options: { report?: string } = {},
+): Promise<void> {
+  return page.evaluate(
+    async ({ guids, report }) => {
+      const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+      const helper = app.orgCon.orgConHelper;
+      for (const employeeGuid of guids) {
+        const now = app.dayjs();
+        const held = helper.getUserClockStatus()?.[employeeGuid]?.status;
+        const { result } = await helper.clockUser(
+          {
+            employeeGuid,
+            clockDirection: held === 'clockedIn' ? 'out' : 'in',
+            punchData: {
+              jobGuid: null,
+              serviceItemGuid: null,
+              clockReport: report ?? null,
+              customFieldMap: {},
+              selfie: null,
+            },
+            punchTime: now,
+            createTime: now.clone(),
           },
-          punchTime: now,
-          createTime: now.clone(),
-        },
-        app.horaloApi.api,
-        app.horaloApi.apiUploader,
-      );
-      if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
-    }
-  }, employeeGuids);
+          app.horaloApi.api,
+          app.horaloApi.apiUploader,
+        );
+        if (result !== 'storedOffline') throw new Error('punch not stored: ' + String(result));
+      }
+    },
+    { guids: employeeGuids, report: options.report },
+  );
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { AdminBrowser } from '../testSupport/adminBrowser';
+import { TestKiosk } from '../testSupport/testKiosk';
 
 describe('administrator accounts and the audit trail', () => {
   let service: TestService;
@@ -118,7 +119,16 @@ describe('administrator accounts and the audit trail', () => {
       guid: ada.guid,
       pin: '97531',
     });
+    const kiosk = new TestKiosk(service);
+    await kiosk.checkApproval();
+    await owner.submit('/admin/kiosks', '/admin/kiosks/approve', { deviceGuid: kiosk.deviceGuid });
     const all = await owner.get('/admin/audit');
+    expect(all.text).toMatch(
+      new RegExp(
+        `<td>${kiosk.deviceGuid}</td>\\s*<td><div>state: pending</div></td>\\s*<td><div>state: approved</div></td>`,
+      ),
+    );
+    expect(all.text).not.toMatch(/token|secret/i);
     expect(all.text).toContain('settings.phone.pin: (changed)');
     expect(all.text).not.toContain('97531');
     expect(all.text).not.toMatch(/passwordHash: [^<(]/);

@@ -165,6 +165,7 @@ export function registerAccountsPage(
       });
       // Someone else's new role, status or password takes effect at once: their sessions end.
       if (guid !== null && guid !== kit.user(request).guid) sessions.closeUser(guid);
+      else if (guid !== null) sessions.renameUser(guid, after.login, after.role);
       return kit.done(request, reply, '/admin/accounts', `Saved account ${after.login}`);
     } catch (error) {
       if (!(error instanceof InvalidFields)) throw error;

@@ -27,6 +27,8 @@ export interface AdminKit {
   isSignedIn(request: FastifyRequest): boolean;
   /** The administrator signed in on this request. */
   user(request: FastifyRequest): SessionUser;
+  /** The administrator's sign-in name changed: their sessions carry the new one. */
+  renameUser(guid: string, login: string): void;
   /** The form's values, a group of checkboxes as a list. */
   values(request: FastifyRequest): FormValues;
   /**
@@ -99,6 +101,9 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       const user = sessions.user(request.cookies[SESSION_COOKIE]);
       if (!user) throw new AdminError('Sign in first');
       return user;
+    },
+    renameUser(guid, login) {
+      sessions.renameUser(guid, login);
     },
     async audited(request, what, change) {
       const actor = this.user(request).login;

@@ -101,6 +101,15 @@ export class AdminSessions {
     return session?.signedIn ? session.user : null;
   }
 
+  /** An administrator's new sign-in name (and role), in their open sessions. */
+  renameUser(userGuid: string, login: string, role?: SessionUser['role']): void {
+    for (const session of this.sessions.values()) {
+      if (session.user?.guid !== userGuid) continue;
+      session.user.login = login;
+      if (role) session.user.role = role;
+    }
+  }
+
   /** Ends every session of one administrator, as when their account is deactivated. */
   closeUser(userGuid: string): void {
     for (const [key, session] of this.sessions)

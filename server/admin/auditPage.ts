@@ -17,6 +17,7 @@ export const WHAT_LABELS: Record<string, string> = {
   kioskSettings: 'Kiosk display settings',
   kioskConfig: 'Kiosk configuration',
   kiosk: 'Kiosk',
+  shift: 'Shift',
   jobRules: 'Job rules',
   serviceItemRules: 'Service-item rules',
   adminUser: 'Administrator account',
@@ -105,7 +106,9 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
               return html`<tr>
                 <td>${formatTime(entry.at)}</td>
                 <td>${entry.actor}</td>
-                <td>${labelOf(entry.what)}${entry.beforeJson === null ? ' (added)' : ''}</td>
+                <td>
+                  ${labelOf(entry.what)}${entry.beforeJson === null && entry.what !== 'setup' ? ' (added)' : ''}
+                </td>
                 <td>${entry.subject}</td>
                 <td>${fields.map((f) => html`<div>${f.path}: ${f.before}</div>`)}</td>
                 <td>${fields.map((f) => html`<div>${f.path}: ${f.after}</div>`)}</td>

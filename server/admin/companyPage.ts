@@ -3,6 +3,7 @@ import { listKioskConfigs } from '../store/accounts';
 import { listRecords, type OrgRecord } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
+import { preformatted } from './layout';
 
 const text = (value: unknown) =>
   value === undefined || value === null
@@ -181,14 +182,14 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
             )}
           </table>
           <h2>Company settings</h2>
-          <pre>${JSON.stringify(company.settings ?? {}, null, 2)}</pre>
+          ${preformatted(JSON.stringify(company.settings ?? {}, null, 2))}
           <h2>Kiosk display settings</h2>
           <p>Company defaults:</p>
-          <pre>${JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2)}</pre>
+          ${preformatted(JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2))}
           ${configs.map(
             (c) =>
               html`<p>Configuration "${c.name}":</p>
-                <pre>${JSON.stringify(JSON.parse(c.settingsJson), null, 2)}</pre>`,
+                ${preformatted(JSON.stringify(JSON.parse(c.settingsJson), null, 2))}`,
           )}`,
     );
   });

@@ -27,7 +27,7 @@ export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit):
     return kit.show(reply, request, 'Deleted punches', () =>
       punches.length === 0
         ? html`<p>No kiosk has reported a deleted punch.</p>`
-        : html`<p class="muted">
+        : html`<p>
               Punches deleted on a kiosk with the operator code before the service received them,
               latest deletion first (at most ${LIMIT}); times in ${zone}. Enter one that was real as
               a correction.

@@ -2,11 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { getFeedback, listFeedback } from '../store/feedback';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
-import { formatTime } from './layout';
+import { formatTime, preformatted } from './layout';
 
 const LEVELS = ['info', 'warn', 'error'];
 /** Log entries shown on one page; the whole log is a download. */
 export const LOG_ENTRIES_PER_PAGE = 200;
+
+/** A size as people read it: whole kilobytes, or megabytes with one decimal from 1 MB. */
+function sizeText(bytes: number): string {
+  const MB = 1024 * 1024;
+  return bytes >= MB
+    ? `${(bytes / MB).toFixed(1).replace(/\.0$/, '')} MB`
+    : `${Math.floor(bytes / 1024)} kB`;
+}
 
 function pageNumber(query: unknown): number {
   const value = Number((query as { page?: string }).page ?? 1);
@@ -21,27 +29,33 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
       request,
       'Feedback',
       () =>
-        html` <table>
-          <tr>
-            <th>Received</th>
-            <th>Kiosk</th>
-            <th>Verified kiosk</th>
-            <th>App</th>
-            <th>Message</th>
-            <th>Log entries</th>
-          </tr>
-          ${rows.map(
-            (f) =>
-              html`<tr>
-                <td><a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt)}</a></td>
-                <td><code>${f.deviceGuid ?? ''}</code></td>
-                <td>${f.verified ? 'yes' : 'no'}</td>
-                <td>${[f.platform, f.clientVersion].filter(Boolean).join(' ')}</td>
-                <td>${f.message.length > 200 ? `${f.message.slice(0, 200)}…` : f.message}</td>
-                <td>${f.logCount}</td>
-              </tr>`,
-          )}
-        </table>`,
+        html`<p>
+            Feedback from a verified kiosk is kept up to
+            ${sizeText(kit.ctx.settings.maxFeedbackBytesPerKioskPerDay)} a day from each kiosk, and
+            from anyone else up to ${sizeText(kit.ctx.settings.maxUnverifiedFeedbackBytes)} in all;
+            beyond that the oldest is dropped first.
+          </p>
+          <table>
+            <tr>
+              <th>Received</th>
+              <th>Kiosk</th>
+              <th>Verified kiosk</th>
+              <th>App</th>
+              <th>Message</th>
+              <th>Log entries</th>
+            </tr>
+            ${rows.map(
+              (f) =>
+                html`<tr>
+                  <td><a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt)}</a></td>
+                  <td><code>${f.deviceGuid ?? ''}</code></td>
+                  <td>${f.verified ? 'yes' : 'no'}</td>
+                  <td>${[f.platform, f.clientVersion].filter(Boolean).join(' ')}</td>
+                  <td>${f.message.length > 200 ? `${f.message.slice(0, 200)}…` : f.message}</td>
+                  <td>${f.logCount}</td>
+                </tr>`,
+            )}
+          </table>`,
     );
   });
 
@@ -68,7 +82,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
             <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>
-          <pre>${row.message}</pre>
+          ${preformatted(row.message)}
           <h2>Log entries (${all.length})</h2>
           <p>
             ${all.length === 0 ? null : html`Entries ${first + 1} to ${first + logs.length}, page ${current} of ${pages}.`}

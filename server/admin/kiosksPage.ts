@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { healthMarks } from '../domain/kioskHealthMarks';
-import { listKioskConfigs } from '../store/accounts';
+import type { ServiceContext } from '../context';
+import { listAccounts, listKioskConfigs } from '../store/accounts';
 import { listKioskHealth } from '../store/kioskHealth';
 import type { Kiosk, KioskState } from '../store/kiosks';
 import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './adminActions';
@@ -10,6 +11,8 @@ import { kioskHealthCell } from './kioskHealthCell';
 import { payCalendarOf } from '../domain/timeWorked';
 import { recordNames } from './punchCells';
 import { forgottenClockOuts, forgottenList } from './timesheetPage';
+import { kioskNameCell } from './kioskNamePage';
+import { listKioskNames } from '../store/kioskNames';
 import { csrfField, formatTime } from './layout';
 
 const STATES: [KioskState, string][] = [
@@ -28,7 +31,10 @@ function actions(kiosk: Kiosk, csrf: string) {
   const deny = html`<form class="inline" method="post" action="/admin/kiosks/deny">
     ${csrfField(csrf)}
     <input type="hidden" name="deviceGuid" value="${kiosk.deviceGuid}" />
-    <input name="reason" placeholder="Reason" maxlength="500" required /><button>Deny</button>
+    <label
+      ><span class="visually-hidden">Reason for denying</span
+      ><input name="reason" placeholder="Reason" maxlength="500" required /></label
+    ><button>Deny</button>
   </form>`;
   switch (kiosk.state) {
     case 'pending':
@@ -51,16 +57,17 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     );
     const all = await kiosks(kit.ctx, account.guid);
     const health = await listKioskHealth(kit.ctx.db, account.guid);
+    const names = await listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
     const forgotten = await forgottenClockOuts(kit.ctx.db, account.guid, Math.floor(now / 1000));
     const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
-    const names = await recordNames(kit.ctx.db, account.guid);
+    const employeeNames = await recordNames(kit.ctx.db, account.guid);
     return kit.show(
       reply,
       request,
       'Kiosks',
       (csrf) =>
-        html`${forgottenList(forgotten.shifts, names, zone, forgotten.hours)}
+        html`${forgottenList(forgotten.shifts, employeeNames, zone, forgotten.hours)}
         ${STATES.map(([state, title]) => {
           // A device that asked again while approved waits for a decision like a new one.
           const rows = all.filter(
@@ -72,6 +79,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                 ? html`<p class="muted">None.</p>`
                 : html`<table>
                     <tr>
+                      <th>Name</th>
                       <th>Device GUID</th>
                       <th>Configuration</th>
                       <th>Device</th>
@@ -85,6 +93,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                     ${rows.map(
                       (k) =>
                         html`<tr>
+                          <td>${kioskNameCell(names.get(k.deviceGuid), k.deviceGuid)}</td>
                           <td>
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null
@@ -131,9 +140,22 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     return guid;
   };
 
+  // The audit trail keeps a kiosk's decision, never its token or secret.
+  const decided = async (ctx: ServiceContext, guid: string, decide: () => Promise<Kiosk>) => {
+    const view = (k: Kiosk | undefined) =>
+      k && { guid: k.deviceGuid, state: k.state, denyReason: k.denyReason };
+    const account = (await listAccounts(ctx.db))[0];
+    const held = account ? await kiosks(ctx, account.guid) : [];
+    const before = view(held.find((k) => k.deviceGuid === guid));
+    return { before: before ?? null, after: view(await decide()) };
+  };
+
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    await approveKiosk(kit.ctx, guid, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => approveKiosk(ctx, guid, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
   app.post('/kiosks/deny', async (request, reply) => {
@@ -141,12 +163,18 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    await denyKiosk(kit.ctx, guid, reason, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => denyKiosk(ctx, guid, reason, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    await revokeKiosk(kit.ctx, guid, (await kit.account()).guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => revokeKiosk(ctx, guid, accountGuid)),
+    );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });
 }

@@ -23,8 +23,11 @@ fieldset.field { border: 1px solid #ccd; padding: 0.5em 0.8em; }
 .choice { display: inline-flex; align-items: center; gap: 0.3em; margin-right: 1em; }
 .hint { color: #5b5b6b; font-size: 0.9em; }
 .problem { color: #a11; font-weight: 600; }
+.error ul { padding-left: 1.2em; margin: 0.3em 0; }
+.error li a { display: inline-block; min-height: 44px; line-height: 44px; }
 .field.invalid input, .field.invalid select, .field.invalid textarea { border: 2px solid #a11; }
 button, a.button { min-height: 2.75em; min-width: 2.75em; padding: 0 1em; font: inherit; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 .implausible { color: #a11; }
 .mark { color: #a11; }
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
@@ -99,6 +102,11 @@ export function page(
         </main>
       </body>
     </html>`.text;
+}
+
+/** Preformatted text in a box that scrolls, which the keyboard can reach and scroll too. */
+export function preformatted(text: string) {
+  return html`<pre tabindex="0">${text}</pre>`;
 }
 
 export function csrfField(token: string) {

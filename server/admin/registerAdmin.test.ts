@@ -33,9 +33,10 @@ describe('the administrator’s pages', () => {
     expect(kiosks.text).toContain('Waiting for approval');
   });
 
-  it('forbids framing and scripts on its pages', async () => {
+  it('forbids framing, scripts and type sniffing on its pages', async () => {
     const answer = await fetch(`${service.baseUrl}/admin/login`);
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(answer.headers.get('content-security-policy')).not.toContain('script-src');
   });

@@ -33,7 +33,9 @@ import { registerFeedbackPage } from './feedbackPage';
 import { html } from './html';
 import { registerHttpsPage } from './httpsPage';
 import { csrfField, page } from './layout';
+import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
+import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
 import { registerPayrollExport } from './payrollExport';
 import { registerRefusedPunchesPage } from './refusedPunchesPage';
@@ -115,7 +117,7 @@ export async function registerAdmin(
     [
       {
         name: 'admin-sign-in-account',
-        max: ctx.settings.signInAttemptsPerMinute,
+        max: ctx.settings.signInAttemptsPerAccountPerMinute,
         windowMs: 60_000,
         key: (request) => {
           const login = (request.body as { login?: unknown } | undefined)?.login;
@@ -151,6 +153,7 @@ export async function registerAdmin(
           "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
         );
         reply.header('x-frame-options', 'DENY');
+        reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
         return payload;
       });
@@ -250,7 +253,10 @@ export async function registerAdmin(
         return reply.redirect(LOGIN_PATH, 303);
       });
 
+      // First: without a company every page but a few sends the owner to the setup page.
+      registerSetupPage(admin, kit);
       registerKiosksPage(admin, kit);
+      registerKioskNamePage(admin, kit);
       registerConfigsPage(admin, kit);
       registerEmployeesPage(admin, kit);
       registerEmployeeImportPage(admin, kit);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
 import { payCalendarOf, roundTimestampToMinute, summarise } from '../domain/timeWorked';
-import { listShifts, type ShiftRow } from '../store/clockEvents';
+import { getShift, listShifts, type ShiftRow } from '../store/clockEvents';
 import { listRecords } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { html, textOf } from './html';
@@ -113,6 +114,20 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
     );
   });
 
+  const shiftChange = async (
+    ctx: ServiceContext,
+    accountGuid: string,
+    guid: string,
+    change: () => Promise<void>,
+  ) => {
+    const view = async () => {
+      const shift = await getShift(ctx.db, accountGuid, guid);
+      return shift && { guid, employeeGuid: shift.employeeGuid, endTimestamp: shift.endTimestamp };
+    };
+    const before = (await view()) ?? null;
+    await change();
+    return { before, after: (await view()) ?? null };
+  };
   const rootGuidOf = (form: Record<string, string>) => {
     const guid = form.rootGuid?.trim();
     if (!guid) throw new AdminError('No shift named');
@@ -120,12 +135,18 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   };
   app.post('/shifts/close', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    await closeShiftByAdmin(kit.ctx, (await kit.account()).guid, guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'shift', (ctx) =>
+      shiftChange(ctx, accountGuid, guid, () => closeShiftByAdmin(ctx, accountGuid, guid)),
+    );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} closed`);
   });
   app.post('/shifts/reopen', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    await reopenShiftByAdmin(kit.ctx, (await kit.account()).guid, guid);
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'shift', (ctx) =>
+      shiftChange(ctx, accountGuid, guid, () => reopenShiftByAdmin(ctx, accountGuid, guid)),
+    );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} reopened`);
   });
 }

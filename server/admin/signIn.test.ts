@@ -52,4 +52,15 @@ describe('admin sign-in under attack', () => {
     expect(Number(retry.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     expect((await browser.get('/admin/kiosks')).status).toBe(303);
   });
+
+  it('limits sign-ins per account too, whatever the address, leaving other accounts alone', async () => {
+    service = await startTestService({ settings: { signInAttemptsPerAccountPerMinute: 2 } });
+    const browser = new AdminBrowser(service);
+    for (let i = 0; i < 2; i += 1)
+      expect((await browser.signIn('wrong', 'ADMIN')).status).toBe(401);
+    const limited = await browser.signIn();
+    expect(limited.status).toBe(429);
+    expect(limited.text).toContain('Too many sign-in attempts for this account');
+    expect((await browser.signIn('wrong', 'someone-else')).status).toBe(401);
+  });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { AdminBrowser } from '../testSupport/adminBrowser';
+import { TestKiosk } from '../testSupport/testKiosk';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../testSupport/throwawayPostgres';
 
 /** Runs the service as an operator starts it, until it exits by itself. */
@@ -69,25 +70,17 @@ describe('a database that goes away while the service runs', () => {
   it('makes requests fail with 503 meanwhile, and is served again once it is back', async () => {
     const admin = new AdminBrowser(service);
     await admin.signIn();
-    const reachable = () =>
-      fetch(`${service.apiUrl}/1.0/kiosks/checkApproval`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          horalo_api_public_key: service.clientPublicKey,
-          horalo_device_guid: '0c2f5c1e-9d37-4d55-9a4f-2f4f3c0c1a11',
-        },
-        body: JSON.stringify({
-          accountDomain: service.demo.accountDomain,
-          configurationCode: service.demo.configurationCode,
-        }),
-      });
+    const kiosk = new TestKiosk(service);
+    const reachable = async () => {
+      const answer = await kiosk.checkApproval();
+      return { status: answer.status, body: answer.body as unknown };
+    };
     expect((await reachable()).status).toBe(200);
 
     await server.pause();
     const during = await reachable();
     expect(during.status).toBe(503);
-    expect(await during.json()).toMatchObject({ code: 'ServiceUnavailable' });
+    expect(during.body).toMatchObject({ code: 'ServiceUnavailable' });
     expect((await admin.get('/admin/kiosks')).status).toBe(503);
 
     await server.resume();

@@ -436,6 +436,14 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 9,
+    description: 'the name and place a manager gives each kiosk',
+    sql: `
+      ALTER TABLE kiosks ADD COLUMN kiosk_name TEXT;
+      ALTER TABLE kiosks ADD COLUMN kiosk_place TEXT;
+    `,
+  },
+  {
     version: 10,
     description:
       'corrections layered on the shifts the kiosks sent, the punches refused from a kiosk, back-office settings',

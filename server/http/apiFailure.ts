@@ -17,6 +17,7 @@ export const ErrorCodes = {
   AuthorizationRequired: 'AuthorizationRequired',
   ObsoleteClientVersionError: 'ObsoleteClientVersionError',
   InvalidRequest: 'InvalidRequest',
+  InvalidKioskHeaders: 'InvalidKioskHeaders',
   InvalidJson: 'InvalidJson',
   PayloadTooLarge: 'PayloadTooLarge',
   UnsupportedMediaType: 'UnsupportedMediaType',

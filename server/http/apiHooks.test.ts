@@ -79,6 +79,46 @@ describe('every API answer', () => {
     expect(current.headers.get('horalo_client_expiry')).toBeNull();
   });
 
+  // A strict peer reads an empty header as a missing one; so does this service, so that a kiosk
+  // sending one fails here first.
+  it.each([
+    ['HORALO_DEVICE_OS_VERSION', ''],
+    ['HORALO_DEVICE_OS_VERSION', '  '],
+    ['HORALO_DEVICE_MODEL', ''],
+    ['HORALO_CLIENT_PLATFORM', ''],
+    ['HORALO_DEVICE_GUID', ''],
+    ['HORALO_IS_KIOSK', ''],
+    ['HORALO_CLIENT_VERSION', undefined],
+  ])(
+    'refuses %s sent as %j with InvalidKioskHeaders, at registration and after',
+    async (name, value) => {
+      const sent = (path: string) => {
+        const headers: Record<string, string> = kiosk.headers({
+          'content-type': 'application/json',
+        });
+        if (value === undefined) delete headers[name];
+        else headers[name] = value;
+        return fetch(`${service.apiUrl}/1.0${path}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            accountDomain: service.demo.accountDomain,
+            configurationCode: service.demo.configurationCode,
+          }),
+        });
+      };
+      const kiosksBefore = (await service.admin.listKiosks()).length;
+      for (const path of ['/kiosks/checkApproval', '/kiosks/employeeStatus', '/app/logs/upload']) {
+        const answer = await sent(path);
+        expect(answer.status, path).toBe(400);
+        const body = (await answer.json()) as { code: string; message: string };
+        expect(body.code, path).toBe('InvalidKioskHeaders');
+        expect(body.message, path).toContain(name);
+      }
+      expect(await service.admin.listKiosks()).toHaveLength(kiosksBefore);
+    },
+  );
+
   it('carries the request id in the header and in the body, success or failure', async () => {
     const ok = await kiosk.post<{ requestId: string; payload: unknown }>(
       '/kiosks/employeeStatus',

@@ -2,8 +2,15 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isVersionBelow } from '../domain/clientVersion';
-import { ApiFailure, ErrorCodes, authorizationRequired, errorBody } from './apiFailure';
-import { headerText, KioskHeader } from './kioskHeaders';
+import {
+  ApiFailure,
+  ErrorCodes,
+  authorizationRequired,
+  errorBody,
+  invalidRequest,
+} from './apiFailure';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
+import { headerText, KioskHeader, missingKioskHeaders } from './kioskHeaders';
 
 export const UPGRADE_HEADER = 'horalo_client_upgrade';
 export const EXPIRY_HEADER = 'horalo_client_expiry';
@@ -12,6 +19,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route waits for injected delays itself, at the point where a delay tells most. */
     waitsForFaultsItself?: boolean;
+    /** Any client of ours may call the route, without the kiosk's identifying headers. */
+    anyClient?: boolean;
   }
 }
 
@@ -40,6 +49,17 @@ export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
       throw authorizationRequired('Unknown API client: horalo_api_public_key does not match');
     }
 
+    // As a strict peer does: an empty header is a missing one, so a kiosk that sends one is
+    // caught here and not by the first such service it meets.
+    const missing = request.routeOptions.config.anyClient ? [] : missingKioskHeaders(request);
+    if (missing.length > 0) {
+      throw new ApiFailure(
+        400,
+        ErrorCodes.InvalidKioskHeaders,
+        `Kiosk headers missing or empty: ${missing.join(', ')}`,
+      );
+    }
+
     const version = headerText(request, KioskHeader.clientVersion);
     if (isVersionBelow(version, ctx.settings.minClientVersion)) {
       throw new ApiFailure(
@@ -49,6 +69,15 @@ export function addApiHooks(api: FastifyInstance, ctx: ServiceContext): void {
         { upgradeURL: ctx.settings.upgradeUrl },
       );
     }
+  });
+
+  api.addHook('preValidation', (request, _reply, done) => {
+    const body = request.body;
+    if (body !== null && typeof body === 'object' && nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      done(invalidRequest(`The request body is nested deeper than ${MAX_JSON_DEPTH} levels`));
+      return;
+    }
+    done();
   });
 
   if (ctx.settings.faultInjection) {

@@ -24,12 +24,12 @@ export type KioskAuthentication = { kiosk: AuthenticatedKiosk } | { refusal: str
 /**
  * The device must be registered to the account it names, approved and not revoked, and send
  * the token issued to it. A refusal is an answer, never an exception: only faults of the
- * service itself (the database) are thrown.
+ * service itself (the database) are thrown. Changes nothing.
  */
-export async function authenticateKiosk(
+export async function verifyKioskCredentials(
   ctx: ServiceContext,
   request: FastifyRequest,
-): Promise<KioskAuthentication> {
+): Promise<KioskAuthentication & { tokenUnclaimed?: boolean }> {
   const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
   const accountGuid = headerGuid(request, KioskHeader.accountGuid);
   const token = headerText(request, KioskHeader.authToken);
@@ -50,10 +50,21 @@ export async function authenticateKiosk(
   if (!account || !config) {
     return { refusal: 'Kiosk authorization required: kiosk configuration no longer exists' };
   }
+  return { kiosk: { deviceGuid, account, config }, tokenUnclaimed: kiosk.tokenIssue !== null };
+}
+
+/** Verifies the kiosk and records that it was seen and that its token is now in use. */
+export async function authenticateKiosk(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<KioskAuthentication> {
+  const outcome = await verifyKioskCredentials(ctx, request);
+  if ('refusal' in outcome) return outcome;
+  const { deviceGuid, account } = outcome.kiosk;
   // The token is in use: an approval check for this device no longer hands it out.
-  if (kiosk.tokenIssue !== null) await claimKioskToken(ctx.db, accountGuid, deviceGuid);
-  await updateKioskSeen(ctx.db, accountGuid, deviceGuid, deviceFacts(request), ctx.now());
-  return { kiosk: { deviceGuid, account, config } };
+  if (outcome.tokenUnclaimed) await claimKioskToken(ctx.db, account.guid, deviceGuid);
+  await updateKioskSeen(ctx.db, account.guid, deviceGuid, deviceFacts(request), ctx.now());
+  return { kiosk: outcome.kiosk };
 }
 
 export async function requireKiosk(

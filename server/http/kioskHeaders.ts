@@ -17,6 +17,16 @@ export const KioskHeader = {
   registrationSecret: 'horalo_registration_secret',
 } as const;
 
+/** Sent by every kiosk with every request; an empty one counts as missing. */
+export const REQUIRED_KIOSK_HEADERS = [
+  KioskHeader.isKiosk,
+  KioskHeader.deviceGuid,
+  KioskHeader.platform,
+  KioskHeader.osVersion,
+  KioskHeader.clientVersion,
+  KioskHeader.model,
+] as const;
+
 export function headerText(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
   const first = Array.isArray(value) ? value[0] : value;
@@ -37,4 +47,11 @@ export function deviceFacts(request: FastifyRequest): DeviceFacts {
     clientVersion: headerText(request, KioskHeader.clientVersion),
     model: headerText(request, KioskHeader.model),
   };
+}
+
+/** The required kiosk headers the request lacks or sends empty, in upper case as kiosks send them. */
+export function missingKioskHeaders(request: FastifyRequest): string[] {
+  return REQUIRED_KIOSK_HEADERS.filter((name) => headerText(request, name) === null).map((name) =>
+    name.toUpperCase(),
+  );
 }

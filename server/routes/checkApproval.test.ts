@@ -103,6 +103,28 @@ describe('kiosk registration', () => {
     },
   );
 
+  it('refuses approval checks from one address past the limit with 429 and Retry-After', async () => {
+    const limited = await startTestService({ settings: { approvalChecksPerMinute: 3 } });
+    try {
+      const wrong = (kiosk: TestKiosk) =>
+        kiosk.post('/kiosks/checkApproval', { accountDomain: 'demo', configurationCode: 'guess' });
+      for (let i = 0; i < 3; i += 1) {
+        expect((await wrong(new TestKiosk(limited))).body).toMatchObject({
+          payload: { status: 'invalidConfigurationCodeOrDomain' },
+        });
+      }
+      // The right code from the same address waits too: the limit counts checks, not failures.
+      const refused = await new TestKiosk(limited).checkApproval();
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ code: 'TooManyRequests' });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+      expect(await limited.admin.listKiosks()).toHaveLength(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses a request without a device GUID header', async () => {
     const kiosk = new TestKiosk(service);
     const answer = await kiosk.post(
@@ -290,7 +312,7 @@ describe('access to kiosk operations', () => {
       'another account GUID',
       () => ({ HORALO_ACCOUNT_GUID: '00000000-0000-4000-8000-000000000000' }),
     ],
-    ['HORALO_IS_KIOSK missing', () => ({ HORALO_IS_KIOSK: '' })],
+    ['HORALO_IS_KIOSK other than "true"', () => ({ HORALO_IS_KIOSK: 'false' })],
   ];
 
   it.each(cases)(

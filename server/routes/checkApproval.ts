@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { deriveKioskToken, hashToken, newTokenIssue, tokenMatchesHash } from '../domain/secrets';
-import { invalidRequest } from '../http/apiFailure';
+import { ApiFailure, ErrorCodes, invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
 import { deviceFacts, headerGuid, headerText, KioskHeader } from '../http/kioskHeaders';
+import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
 import { listensOnLoopbackOnly } from '../settings';
 import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
@@ -51,7 +52,25 @@ function kioskRecord(row: Kiosk, status: KioskState = row.state) {
  * secret is served as before until one is seen.
  */
 export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/kiosks/checkApproval', async (request, reply) => {
+  // The domain and code are the only secret a new device brings: guessing them is slowed down.
+  const limit = limitRequests(
+    app,
+    [
+      {
+        name: 'approval-check-address',
+        max: ctx.settings.approvalChecksPerMinute,
+        windowMs: 60_000,
+        key: (request) => request.ip,
+      },
+    ],
+    (seconds) =>
+      new ApiFailure(
+        429,
+        ErrorCodes.TooManyRequests,
+        `Too many approval checks from this address; try again in ${seconds} seconds`,
+      ),
+  );
+  app.post('/kiosks/checkApproval', { onRequest: limit }, async (request, reply) => {
     const body = parseBody(bodySchema, request.body);
     const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
     if (!deviceGuid) throw invalidRequest('Header horalo_device_guid with a GUID is required');

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { operatorCodeOf } from '../domain/operatorCode';
 import { buildOrgConAnswer, parseLastUpdateDate } from '../domain/orgConAnswer';
+import { getKioskName } from '../store/kioskNames';
 import { invalidRequest } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
 import { kioskOf } from '../http/kioskAuth';
@@ -26,6 +27,12 @@ export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): 
     const account = (await getAccount(ctx.db, kiosk.account.guid)) ?? kiosk.account;
     const { codeHash } = await operatorCodeOf(ctx.db, kiosk.config.guid, ctx.now());
     const answer = await buildOrgConAnswer(ctx.db, account, kiosk.config, since, codeHash);
+    // The manager's name for this kiosk, with the kiosk-level settings it keeps and shows.
+    const named = await getKioskName(ctx.db, account.guid, kiosk.deviceGuid);
+    Object.assign((answer.kioskSettings as { kiosk: object }).kiosk, {
+      kioskName: named.name,
+      kioskPlace: named.place,
+    });
     return sendPayload(request, reply, answer);
   });
 }

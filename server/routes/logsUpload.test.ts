@@ -89,6 +89,51 @@ describe('feedback from anyone who holds the public key', () => {
     expect((await service.db.feedback()).map((f) => f.message)).toEqual(['two', 'one']);
   });
 
+  it('counts uploads that do not prove the kiosk apart, so they cannot use up its own', async () => {
+    service = await startTestService({ settings: { feedbackPerDevicePerHour: 2 } });
+    const kiosk = await new TestKiosk(service).register();
+    // Anyone who read the kiosk's GUID can send it, without the token.
+    const impostor = new TestKiosk(service, { deviceGuid: kiosk.deviceGuid });
+    expect((await upload(impostor, 'spam 1')).status).toBe(200);
+    expect((await upload(impostor, 'spam 2')).status).toBe(200);
+    expect((await upload(impostor, 'spam 3')).status).toBe(429);
+    expect((await upload(kiosk, 'real 1')).status).toBe(200);
+    expect((await upload(kiosk, 'real 2')).status).toBe(200);
+    expect((await upload(kiosk, 'real 3')).status).toBe(429);
+    expect((await service.db.feedback()).filter((f) => f.verified).map((f) => f.message)).toEqual([
+      'real 2',
+      'real 1',
+    ]);
+  });
+
+  it('keeps each kiosk’s verified feedback within its daily size, its oldest dropped first', async () => {
+    let now = Date.UTC(2027, 0, 4, 9);
+    service = await startTestService({
+      now: () => now,
+      settings: { maxFeedbackBytesPerKioskPerDay: 25_000 },
+    });
+    const kiosk = await new TestKiosk(service).register();
+    const other = await new TestKiosk(service).register();
+    expect((await upload(other, 'o'.repeat(20_000))).status).toBe(200);
+    for (const letter of ['a', 'b', 'c']) {
+      now += 60_000;
+      expect((await upload(kiosk, letter.repeat(10_000))).status).toBe(200);
+    }
+    const messages = async () =>
+      (await service.db.feedback()).filter((f) => f.verified).map((f) => f.message[0]);
+    expect(await messages()).toEqual(['c', 'b', 'o']);
+    // What arrived more than a day before is no longer counted against the new day.
+    now += 24 * 60 * 60 * 1000;
+    expect((await upload(kiosk, 'd'.repeat(10_000))).status).toBe(200);
+    expect(await messages()).toEqual(['d', 'c', 'b', 'o']);
+
+    const admin = new AdminBrowser(service);
+    await admin.signIn();
+    expect((await admin.get('/admin/feedback')).text.replace(/\s+/g, ' ')).toContain(
+      'up to 24 kB a day from each kiosk',
+    );
+  });
+
   it('keeps unverified feedback within its total size, dropping the oldest first', async () => {
     service = await startTestService({ settings: { maxUnverifiedFeedbackBytes: 25_000 } });
     const registered = await new TestKiosk(service).register();

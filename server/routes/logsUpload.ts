@@ -3,11 +3,11 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ApiFailure, ErrorCodes } from '../http/apiFailure';
 import { sendPayload } from '../http/envelope';
-import { authenticateKiosk } from '../http/kioskAuth';
+import { authenticateKiosk, verifyKioskCredentials } from '../http/kioskAuth';
 import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
 import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
-import { insertFeedback, trimUnverifiedFeedback } from '../store/feedback';
+import { insertFeedback, trimKioskFeedback, trimUnverifiedFeedback } from '../store/feedback';
 import { inTransaction } from '../store/transactions';
 
 const logEntrySchema = z.looseObject({
@@ -23,6 +23,7 @@ const bodySchema = z.object({
 });
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Feedback is taken from any client with the right public key, registered or not; it is marked
@@ -45,7 +46,14 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
         name: 'feedback-device',
         max: settings.feedbackPerDevicePerHour,
         windowMs: HOUR_MS,
-        key: (request) => headerGuid(request, KioskHeader.deviceGuid),
+        // Only an upload with the kiosk's token counts against the kiosk's own share: anyone
+        // can send its GUID, and must not use that share up.
+        key: async (request) => {
+          const guid = headerGuid(request, KioskHeader.deviceGuid);
+          if (guid === null) return null;
+          const sender = 'kiosk' in (await verifyKioskCredentials(ctx, request));
+          return `${sender ? 'kiosk' : 'anyone'}:${guid}`;
+        },
       },
     ],
     (seconds) =>
@@ -81,7 +89,16 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
           logCount: body.logs?.length ?? 0,
           sizeBytes: Buffer.byteLength(body.message) + (logsJson ? Buffer.byteLength(logsJson) : 0),
         });
-        if (!verified) await trimUnverifiedFeedback(trx, settings.maxUnverifiedFeedbackBytes);
+        if (verified) {
+          await trimKioskFeedback(
+            trx,
+            { accountGuid: auth.kiosk.account.guid, deviceGuid: auth.kiosk.deviceGuid },
+            ctx.now() - DAY_MS,
+            settings.maxFeedbackBytesPerKioskPerDay,
+          );
+        } else {
+          await trimUnverifiedFeedback(trx, settings.maxUnverifiedFeedbackBytes);
+        }
         return stored;
       });
       return sendPayload(request, reply, { received: true, feedbackId: id });

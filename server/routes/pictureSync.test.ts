@@ -43,17 +43,37 @@ describe('picture upload', () => {
     expect(readFileSync(picture!.path)).toEqual(JPEG);
   });
 
-  it('replaces the earlier picture of the same event and operation, leaving one file', async () => {
-    expect((await kiosk.uploadPicture(fields('clockOut'), JPEG)).status).toBe(200);
-    expect((await kiosk.uploadPicture(fields('clockOut'), PNG)).status).toBe(200);
+  it('keeps the first picture of an event and answers a second upload as the first', async () => {
+    const first = await kiosk.uploadPicture(fields('clockOut'), JPEG);
+    expect(first.status).toBe(200);
+    const second = await kiosk.uploadPicture(fields('clockOut'), PNG);
+    expect(second.status).toBe(200);
+    expect((second.body as { payload: unknown }).payload).toEqual(
+      (first.body as { payload: unknown }).payload,
+    );
     const outs = (await service.db.pictures()).filter((p) => p.operation === 'clockOut');
     expect(outs).toHaveLength(1);
-    expect(outs[0]!.contentType).toBe('image/png');
-    expect(readFileSync(outs[0]!.path)).toEqual(PNG);
+    expect(outs[0]!.contentType).toBe('image/jpeg');
+    expect(readFileSync(outs[0]!.path)).toEqual(JPEG);
     const dir = outs[0]!.path.slice(0, outs[0]!.path.lastIndexOf('/'));
     expect(readdirSync(dir).filter((name) => name.includes('clockOut'))).toEqual([
-      `${inEvent.rootGuid as string}-clockOut.png`,
+      `${inEvent.rootGuid as string}-clockOut.jpg`,
     ]);
+  });
+
+  it('takes no picture for another kiosk’s event, before or after that kiosk sent its own', async () => {
+    const other = await new TestKiosk(service).register();
+    const theirs = clockIn((await service.admin.listEmployees())[2]!.guid);
+    await other.post('/kiosks/eventSync', { events: [theirs] });
+    const theirFields = fields('clockIn', theirs.rootGuid as string);
+
+    expect((await kiosk.uploadPicture(theirFields, PNG)).status).toBe(404);
+    expect((await service.db.pictures()).filter((p) => p.rootGuid === theirs.rootGuid)).toEqual([]);
+    expect((await other.uploadPicture(theirFields, JPEG)).status).toBe(200);
+    expect((await kiosk.uploadPicture(theirFields, PNG)).status).toBe(404);
+    const [held] = (await service.db.pictures()).filter((p) => p.rootGuid === theirs.rootGuid);
+    expect(held).toMatchObject({ deviceGuid: other.deviceGuid, contentType: 'image/jpeg' });
+    expect(readFileSync(held!.path)).toEqual(JPEG);
   });
 
   const refusals: [string, () => Record<string, string>, Buffer | null, number][] = [

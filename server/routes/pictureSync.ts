@@ -15,7 +15,23 @@ function readOperation(value: string | undefined): PictureOperation {
   throw invalidRequest('operation must be "clockIn" or "clockOut"');
 }
 
-/** The selfie of a clock event the service already holds. */
+/**
+ * The parser's own errors with a status (too large, too many parts) stand; anything else it
+ * raises is a body it could not read: no or a wrong boundary, or a body cut off.
+ */
+function malformedUpload(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (error instanceof ApiFailure || (typeof status === 'number' && status < 500)) return error;
+  return invalidRequest(
+    'The multipart upload could not be read: its boundary is missing or wrong, or the body is cut off',
+  );
+}
+
+/**
+ * The selfie of a clock event the service already holds, sent by the kiosk that sent the
+ * event. The first picture of an event is kept: a repeat (an answer lost on the way) gets the
+ * same answer, and nothing replaces it.
+ */
 export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/kiosks/pictureSync', async (request, reply) => {
     const kiosk = kioskOf(request);
@@ -23,16 +39,20 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
 
     const fields: Record<string, string> = {};
     let content: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== PICTURE_FILE_PART || content !== null) {
-          await part.toBuffer();
-          throw invalidRequest(`Expected exactly one file part named "${PICTURE_FILE_PART}"`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== PICTURE_FILE_PART || content !== null) {
+            await part.toBuffer();
+            throw invalidRequest(`Expected exactly one file part named "${PICTURE_FILE_PART}"`);
+          }
+          content = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
         }
-        content = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
       }
+    } catch (error) {
+      throw malformedUpload(error);
     }
 
     const rootGuidText = fields.clockEventRootGuid;
@@ -53,7 +73,8 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
       rootGuid,
       operation === 'clockIn' ? 'in' : 'out',
     );
-    if (!event) {
+    // Only the kiosk that sent the event gives its selfie; to another it is not there.
+    if (!event || event.deviceGuid !== kiosk.deviceGuid) {
       throw new ApiFailure(
         404,
         ErrorCodes.ClockEventNotFound,

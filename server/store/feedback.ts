@@ -100,6 +100,35 @@ export async function trimUnverifiedFeedback(db: Db, maxBytes: number): Promise<
   return Number(result.numDeletedRows);
 }
 
+/**
+ * Drops a kiosk's oldest verified feedback of those received since `since` until what is left
+ * of them fits in `maxBytes`. Returns how many were dropped. Call in the transaction that
+ * stored the newest.
+ */
+export async function trimKioskFeedback(
+  db: Db,
+  kiosk: { accountGuid: string; deviceGuid: string },
+  since: number,
+  maxBytes: number,
+): Promise<number> {
+  const rows = await db
+    .selectFrom('feedback')
+    .select(['id', 'size_bytes as sizeBytes'])
+    .where('verified', '=', 1)
+    .where('account_guid', '=', kiosk.accountGuid)
+    .where('device_guid', '=', kiosk.deviceGuid)
+    .where('received_at', '>', since)
+    .orderBy('id', 'desc')
+    .execute();
+  // Sizes only add up going back, so once past the limit every older one of them goes too.
+  let kept = 0;
+  const first = rows.findIndex((row) => (kept += row.sizeBytes) > maxBytes);
+  if (first < 0) return 0;
+  const dropped = rows.slice(first).map((row) => row.id);
+  await db.deleteFrom('feedback').where('id', 'in', dropped).execute();
+  return dropped.length;
+}
+
 export async function totalUnverifiedFeedbackBytes(db: Db): Promise<number> {
   const row = await db
     .selectFrom('feedback')

@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ImageType } from '../domain/imageType';
 import { makePrivateDir, syncDir, writePrivateFile } from './dataFolder';
 import type { Db } from './schema';
+import { inTransaction } from './transactions';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
 
@@ -43,7 +45,12 @@ export function picturePath(picturesDir: string, accountGuid: string, fileName: 
   return join(picturesDir, accountGuid, fileName);
 }
 
-/** Writes the picture beside its final place and renames it over, replacing any earlier one. */
+/**
+ * Keeps the first picture of an event and operation: with one already held, that one is
+ * returned and the new content dropped. Otherwise it is recorded, and its file written beside
+ * its place, synced and renamed into it, in one transaction: an upload of the same picture on
+ * another instance at the same moment waits on the record, then finds it held.
+ */
 export async function storePicture(
   db: Db,
   picturesDir: string,
@@ -51,24 +58,17 @@ export async function storePicture(
   type: ImageType,
   content: Buffer,
 ): Promise<PictureRow> {
-  makePrivateDir(picturesDir);
-  const dir = join(picturesDir, row.accountGuid);
-  makePrivateDir(dir);
-  const fileName = pictureFileName(row.rootGuid, row.operation, type);
-  const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
-  // On the disk before the database says it is there, since the kiosk then drops its copy.
-  writePrivateFile(temp, content, { durable: true });
-  const previous = await getPicture(db, row.accountGuid, row.rootGuid, row.operation);
-  const stored: PictureRow = {
-    ...row,
-    fileName,
-    contentType: type.contentType,
-    size: content.length,
-  };
-  try {
-    renameSync(temp, join(dir, fileName));
-    syncDir(dir);
-    await db
+  return inTransaction(db, async (trx) => {
+    const held = await getPicture(trx, row.accountGuid, row.rootGuid, row.operation);
+    if (held) return held;
+    const fileName = pictureFileName(row.rootGuid, row.operation, type);
+    const stored: PictureRow = {
+      ...row,
+      fileName,
+      contentType: type.contentType,
+      size: content.length,
+    };
+    const inserted = await trx
       .insertInto('pictures')
       .values({
         account_guid: stored.accountGuid,
@@ -80,25 +80,27 @@ export async function storePicture(
         device_guid: stored.deviceGuid,
         received_at: stored.receivedAt,
       })
-      .onConflict((oc) =>
-        oc.columns(['account_guid', 'root_guid', 'operation']).doUpdateSet((eb) => ({
-          file_name: eb.ref('excluded.file_name'),
-          content_type: eb.ref('excluded.content_type'),
-          size: eb.ref('excluded.size'),
-          device_guid: eb.ref('excluded.device_guid'),
-          received_at: eb.ref('excluded.received_at'),
-        })),
-      )
-      .execute();
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-  // A JPEG replaced by a PNG (or the reverse) leaves the old file under the other name.
-  if (previous && previous.fileName !== fileName) {
-    rmSync(join(dir, previous.fileName), { force: true });
-  }
-  return stored;
+      .onConflict((oc) => oc.columns(['account_guid', 'root_guid', 'operation']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+      return (await getPicture(trx, row.accountGuid, row.rootGuid, row.operation))!;
+    }
+    makePrivateDir(picturesDir);
+    const dir = join(picturesDir, row.accountGuid);
+    makePrivateDir(dir);
+    // Named apart from any other process's, on any machine sharing the folder.
+    const temp = join(dir, `.${fileName}.${randomUUID()}.tmp`);
+    try {
+      // On the disk before the record commits, since the kiosk then drops its copy.
+      writePrivateFile(temp, content, { durable: true });
+      renameSync(temp, join(dir, fileName));
+      syncDir(dir);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
+    return stored;
+  });
 }
 
 export async function getPicture(

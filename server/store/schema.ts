@@ -39,6 +39,8 @@ interface KiosksTable {
   asked_again_at: number | null;
   secret_hash: string | null;
   asked_again_secret_hash: string | null;
+  kiosk_name: string | null;
+  kiosk_place: string | null;
   platform: string | null;
   os_version: string | null;
   client_version: string | null;

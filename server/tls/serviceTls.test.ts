@@ -1,6 +1,8 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { httpsRequest } from '../testSupport/httpsClient';
+import { startBanner } from '../startBanner';
 import { certificateFacts } from './localCa';
 
 describe('HTTPS with a local certificate authority', () => {
@@ -27,9 +29,31 @@ describe('HTTPS with a local certificate authority', () => {
     },
   );
 
-  it('is refused by a client that does not trust the authority, and over plain HTTP', async () => {
+  it('is refused by a client that does not trust the authority', async () => {
     await expect(fetch(`${service.apiUrl}/1.0/reachable`)).rejects.toThrow();
-    await expect(fetch(service.baseUrl.replace('https:', 'http:'))).rejects.toThrow();
+  });
+
+  it('answers plain HTTP on its port with where to go, and the authority to check before trusting it', async () => {
+    const plain = service.baseUrl.replace('https:', 'http:');
+    const asPlain = (host: string) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        get(`${plain}/admin/kiosks`, { headers: { host } }, (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        }).on('error', reject);
+      });
+    const page = await asPlain(`kiosk.test:${service.port}`);
+    expect(page.status).toBe(200);
+    const text = page.text.replace(/\s+/g, ' ');
+    expect(text).toContain(`open <a href="https://kiosk.test:${service.port}/">`);
+    expect(text).toContain(certificateFacts(ca).fingerprint);
+    // A name the certificate does not cover is never offered as the way to go.
+    expect((await asPlain('evil.example')).text).not.toContain('evil.example');
+
+    const download = await fetch(`${plain}/horalo-local-authority.crt`);
+    expect(download.headers.get('content-type')).toContain('application/x-x509-ca-cert');
+    expect(await download.text()).toBe(ca);
   });
 
   it('marks the admin cookies Secure and offers the authority for download', async () => {
@@ -82,5 +106,18 @@ describe('HTTPS with a local certificate authority', () => {
     service = await service.restart();
     expect(service.tls!.caCertPem).toBe(ca);
     expect((await reachable('kiosk.test')).status).toBe(200);
+  });
+
+  it('covers a name added to HORALO_TLS_HOSTS from the next start, with a new authority', async () => {
+    service = await service.restart({
+      settings: { localCa: true, tlsHosts: ['kiosk.test', 'added.test'] },
+    });
+    expect(service.tls!.authorityReplacedFor).toEqual(['added.test']);
+    ca = service.tls!.caCertPem!;
+    expect((await reachable('added.test')).status).toBe(200);
+    expect((await reachable('kiosk.test')).status).toBe(200);
+    expect(startBanner(service.service, service.settings, service.port)).toContain(
+      'a new local authority was made',
+    );
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Settings } from '../settings';
 import { makePrivateDir, writePrivateFile } from '../store/dataFolder';
 import {
+  authorityCovers,
   certificateFacts,
   makeCertificateAuthority,
   makeServerCertificate,
@@ -20,6 +21,13 @@ export interface ServiceTls {
   caFingerprint: string | null;
   /** The names and addresses the server's certificate is good for. */
   hosts: string[];
+  /**
+   * Names and addresses that the authority found at this start did not cover, so that a new
+   * one was made, which each tablet must trust again; empty when none was replaced.
+   */
+  authorityReplacedFor: string[];
+  /** Whether the local authority carries name constraints (one made before them does not). */
+  caConstrained: boolean;
 }
 
 const RENEW_BEFORE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -32,13 +40,36 @@ export function machineHosts(extra: string[]): string[] {
     hosts.add(name);
     if (!name.includes('.')) hosts.add(`${name}.local`);
   }
-  for (const list of Object.values(networkInterfaces())) {
-    for (const address of list ?? []) {
-      if (!address.internal && !address.address.startsWith('fe80:')) hosts.add(address.address);
-    }
-  }
+  for (const address of lanAddresses()) hosts.add(address.address);
   for (const host of extra) hosts.add(host);
   return [...hosts];
+}
+
+function lanAddresses() {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((address) => !address.internal && !address.address.startsWith('fe80:'));
+}
+
+/**
+ * What the authority may vouch for: the names, and for a LAN address its network (the
+ * address a tablet reaches may change within it), every other address exactly.
+ */
+function authorityScope(hosts: string[]): string[] {
+  const networks = new Map(lanAddresses().map((a) => [a.address, a.cidr]));
+  return [...new Set(hosts.map((host) => networkOf(networks.get(host) ?? null) ?? host))];
+}
+
+function networkOf(cidr: string | null): string | null {
+  if (!cidr) return null;
+  const [address = '', prefixText = ''] = cidr.split('/');
+  const prefix = Number(prefixText);
+  // Compared under the mask on both sides, so the address need not be cut to its network.
+  if (address.includes(':')) return `${address}/${prefix}`;
+  const value = address.split('.').reduce((n, part) => n * 256 + Number(part), 0);
+  const masked = prefix === 0 ? 0 : Math.floor(value / 2 ** (32 - prefix)) * 2 ** (32 - prefix);
+  const parts = [24, 16, 8, 0].map((shift) => Math.floor(masked / 2 ** shift) % 256);
+  return `${parts.join('.')}/${prefix}`;
 }
 
 function readPair(dir: string, name: string): KeyAndCert | null {
@@ -62,11 +93,23 @@ export function ensureLocalCa(dataDir: string, hosts: string[], now: number): Se
   const dir = join(dataDir, 'tls');
   makePrivateDir(dir);
   let ca = readPair(dir, 'ca');
-  if (!ca) {
-    ca = makeCertificateAuthority(`Horalo local authority (${hostname() || 'service'})`, now);
-    writePair(dir, 'ca', ca);
+  let authorityReplacedFor: string[] = [];
+  if (ca) {
+    const permitted = certificateFacts(ca.certPem).permitted;
+    authorityReplacedFor = hosts.filter((host) => !authorityCovers(permitted, host));
+    // Its constraints leave out a name now asked for: only a new authority can vouch for it.
+    if (authorityReplacedFor.length > 0) ca = null;
   }
   let server = readPair(dir, 'server');
+  if (!ca) {
+    ca = makeCertificateAuthority(
+      `Horalo local authority (${hostname() || 'service'})`,
+      now,
+      authorityScope(hosts),
+    );
+    writePair(dir, 'ca', ca);
+    server = null;
+  }
   const held = server && certificateFacts(server.certPem);
   if (
     !server ||
@@ -84,6 +127,8 @@ export function ensureLocalCa(dataDir: string, hosts: string[], now: number): Se
     caCertPem: ca.certPem,
     caFingerprint: certificateFacts(ca.certPem).fingerprint,
     hosts: certificateFacts(server.certPem).hosts,
+    authorityReplacedFor,
+    caConstrained: certificateFacts(ca.certPem).permitted !== null,
   };
 }
 
@@ -97,6 +142,8 @@ export function loadServiceTls(settings: Settings, now: number): ServiceTls | nu
       caCertPem: null,
       caFingerprint: null,
       hosts: certificateFacts(certPem).hosts,
+      authorityReplacedFor: [],
+      caConstrained: false,
     };
   }
   if (settings.localCa)

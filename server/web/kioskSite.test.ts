@@ -57,14 +57,16 @@ describe('the kiosk’s web build', () => {
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
+    ['identity', null],
   ])(
-    'sends a hashed asset asked for with %s as its %s copy, cached for good',
+    'sends a hashed asset asked for with %s (content-encoding %s), cached for good and by encoding',
     async (accept, encoding) => {
       const answer = await fetch(`${service.baseUrl}/assets/index-Bx4kQ2aZ.js`, {
         headers: { 'accept-encoding': accept },
       });
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
       expect(answer.headers.get('content-type')).toContain('javascript');
       expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       expect(await answer.text()).toBe(BUNDLE);

@@ -26,6 +26,8 @@ export async function registerKioskSite(app: FastifyInstance, settings: Settings
   await app.register(async (site) => {
     site.addHook('onSend', async (_request, reply, payload) => {
       if (!reply.hasHeader('content-security-policy')) reply.headers(headers);
+      // A file may go out as its brotli or gzip copy: a cache must keep the copies apart.
+      if (!reply.hasHeader('vary')) reply.header('vary', 'Accept-Encoding');
       return payload;
     });
 

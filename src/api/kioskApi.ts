@@ -12,6 +12,9 @@ export interface KioskDeviceInfo {
   accountGuid: ApiGuid | null;
 }
 
+// A strict service takes an empty kiosk header as a missing one and refuses the request.
+const orUnknown = (fact: string) => fact.trim() || 'unknown';
+
 export const PICTURE_SYNC_ROUTE = '/1.0/kiosks/pictureSync';
 
 /** Our own header: the service gives the token only to the installation that registered. */
@@ -35,10 +38,10 @@ export class KioskApi extends HoraloApi {
     const device = getPlatform().device;
     headers.HORALO_IS_KIOSK = 'true';
     headers.HORALO_DEVICE_GUID = deviceGuid;
-    headers.HORALO_CLIENT_PLATFORM = device.systemName();
-    headers.HORALO_DEVICE_OS_VERSION = device.systemVersion();
+    headers.HORALO_CLIENT_PLATFORM = orUnknown(device.systemName());
+    headers.HORALO_DEVICE_OS_VERSION = orUnknown(device.systemVersion());
     headers.HORALO_CLIENT_VERSION = getAppVersion();
-    headers.HORALO_DEVICE_MODEL = device.deviceModel();
+    headers.HORALO_DEVICE_MODEL = orUnknown(device.deviceModel());
     if (authtoken && accountGuid) headers.HORALO_AUTHTOKEN = authtoken;
     if (accountGuid) headers.HORALO_ACCOUNT_GUID = accountGuid;
     return headers;

@@ -21,6 +21,7 @@ import { PostApprovalScreen } from '../screens/PostApproval';
 import { PunchClockScreen } from '../screens/PunchClock';
 import type { RootStackParamList } from '../screens/routes';
 import { SettingsScreen } from '../screens/Settings';
+import { HeaderBack } from '../components/header/HeaderBack';
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
 import type { Translate } from '../messages/translate';
 import { useTranslation } from '../messages/TranslationProvider';
@@ -36,6 +37,10 @@ function titled(t: Translate, id: Parameters<Translate>[0]): NativeStackNavigati
 
 const logFocus = (e: EventArg<'focus'>) => {
   Logger.log({ message: `UI Nav, [${e.type}]:[${e.target ?? ''}]` });
+};
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerLeft: (props) => <HeaderBack {...props} />,
 };
 
 /** The screen stack: every route in order, the first one chosen from the device's state. */
@@ -59,7 +64,11 @@ export function MainEntry() {
   return (
     <>
       {import.meta.env.VITE_HORALO_E2E_HOOKS === '1' ? <E2eAppHooks /> : null}
-      <Stack.Navigator initialRouteName={initialRouteName} screenListeners={{ focus: logFocus }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenListeners={{ focus: logFocus }}
+        screenOptions={screenOptions}
+      >
         <Stack.Screen name="Setup" component={KioskSetupScreen} options={titles.setup} />
         <Stack.Screen
           name="PostApprovalScreen"

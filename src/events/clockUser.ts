@@ -87,7 +87,8 @@ async function buildEvent(
   return event;
 }
 
-function statusAfter(event: OfflineEvent): EmployeeClockStatus {
+/** The status an employee has after this punch. */
+export function statusAfterPunch(event: OfflineEvent): EmployeeClockStatus {
   if (event.type === 'out') return { status: 'clockedOut' };
   return {
     status: 'clockedIn',
@@ -130,7 +131,7 @@ export async function clockUser(
     Logger.profile('insertEvent()');
     const queue = recorder.clockEventQueue;
     queue.insertEvent(event);
-    const status = statusAfter(event);
+    const status = statusAfterPunch(event);
     recorder.setStatusFromPunch(params.employeeGuid, status);
     // The punch is confirmed only once it would survive the browser being closed right now.
     await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);

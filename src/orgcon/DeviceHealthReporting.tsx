@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { getAppVersion } from '../device/appVersion';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
+import { loadDeviceSettings } from '../device/deviceSettingsStore';
 import { getPlatform } from '../platform';
 import { gatherDeviceHealth, isOrgConOutdated } from './deviceHealthReport';
 import { DeviceHealthReporter } from './deviceHealthReporter';
@@ -36,9 +37,18 @@ export function DeviceHealthReporting() {
             appVersion: getAppVersion(),
             lastSync,
             storage: getPlatform().storageAllowance,
+            deletedPunches: latest.current.orgConHelper
+              .getDeletedPunchStore()
+              .unreported(loadDeviceSettings()?.currentAccountGuid ?? null),
             orgConLastUpdateDate: latest.current.orgConHelper.get()?.lastUpdateDate ?? null,
           }),
-        send: (report) => latest.current.api.reportDeviceHealth(report),
+        send: async (report) => {
+          const { orgConHelper: helper, api: client } = latest.current;
+          const answer = await client.reportDeviceHealth(report);
+          // Taken: the service keeps each deletion once, so a report sent again does no harm.
+          helper.getDeletedPunchStore().markReported(report.deletedPunches.map((p) => p.id));
+          return answer;
+        },
         // A change made on the service reaches the kiosk at the next report, not the hourly refresh.
         onAnswer: (answer) => {
           if (isOrgConOutdated(answer)) void latest.current.orgConHelper.refreshOrgCon(false, true);
@@ -61,6 +71,12 @@ export function DeviceHealthReporting() {
       for (const stop of stops) stop();
     };
   }, [reporter, orgConHelper]);
+
+  // A deletion is reported at once, not at the next round.
+  useEffect(
+    () => orgConHelper.getDeletedPunchStore().subscribe(() => void reporter.report()),
+    [reporter, orgConHelper],
+  );
 
   useEffect(() => {
     const network = getPlatform().network;

@@ -1,9 +1,12 @@
 import type { ClockResult } from '../events/clockResult';
-import { clockUser } from '../events/clockUser';
+import { clockUser, statusAfterPunch } from '../events/clockUser';
 import type { ClockUserParams } from '../events/clockUserParams';
 import { createCustomFieldDataFromCustomFieldMap } from '../events/customFieldData';
+import { DeletedPunchStore } from '../events/deletedPunchStore';
+import { deleteAllUnsent } from '../events/deleteUnsent';
 import { HeldBackStore } from '../events/heldBackStore';
 import { KioskEventQueue } from '../events/KioskEventQueue';
+import type { OfflineEvent } from '../events/offlineEvent';
 import { holdBackQueuesForPurge, releaseHeldBackForAccount } from '../events/revokedHoldBack';
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
 import { ApiErrorCode, isApiError } from '../api/apiError';
@@ -58,6 +61,7 @@ export class OrgConHelper {
   private readonly kioskClockPicQueue: KioskEventQueue;
   private readonly kioskClockEventQueue: KioskEventQueue;
   private readonly heldBack: HeldBackStore;
+  private readonly deletedPunches: DeletedPunchStore;
   private readonly orgConStore: StorageEngine;
   private readonly clockStatusStore: StorageEngine;
   private punchCount = 0;
@@ -75,6 +79,7 @@ export class OrgConHelper {
         : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
     });
     this.heldBack = new HeldBackStore();
+    this.deletedPunches = new DeletedPunchStore();
     this.kioskClockPicQueue = new KioskEventQueue({
       storageId: 'clockPicsSyncQueue',
       maxSyncBatchSize: 1,
@@ -93,6 +98,36 @@ export class OrgConHelper {
 
   getHeldBackStore(): HeldBackStore {
     return this.heldBack;
+  }
+
+  getDeletedPunchStore(): DeletedPunchStore {
+    return this.deletedPunches;
+  }
+
+  /** File names of the photos queued and held punches still need. */
+  referencedPictureNames(): Set<string> {
+    const names = new Set<string>();
+    const events = [
+      ...this.kioskClockEventQueue.readUnsyncedItems(),
+      ...this.kioskClockPicQueue.readUnsyncedItems(),
+      ...this.heldBack.list().map((e) => e.event),
+    ];
+    for (const event of events) if (event.selfie) names.add(event.selfie.filename);
+    return names;
+  }
+
+  /** "Delete All": every unsent punch goes, each kept in the record of deleted punches. */
+  deleteAllUnsent(): Promise<number> {
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid ?? null;
+    return deleteAllUnsent(this.getEventQueues(), this.heldBack, this.deletedPunches, accountGuid);
+  }
+
+  /** Deletes one held-back punch, kept in the record of deleted punches. */
+  deleteHeldBackEvent(id: string): Promise<boolean> {
+    const accountGuid = loadDeviceSettings()?.currentAccountGuid ?? null;
+    return this.kioskClockEventQueue.deleteHeldBackEvent(id, (event) =>
+      this.deletedPunches.record([event], accountGuid),
+    );
   }
 
   /**
@@ -285,8 +320,8 @@ export class OrgConHelper {
         });
         return;
       }
-      const noted = this.userClockStatus ?? {};
       const protectedGuids = this.protectedEmployees(mark);
+      const noted = this.withOwnStatuses(this.userClockStatus ?? {}, protectedGuids);
       this.clockStatusStore.clearAll();
       this.userClockStatus = {};
       this.userClockStatus = mergeStatuses(this.clockStatusStore, {
@@ -324,14 +359,15 @@ export class OrgConHelper {
     statuses: Record<ApiGuid, EmployeeClockStatus>,
     options: MergeClockStatusOptions = {},
   ): void {
-    const held = this.userClockStatus ?? {};
+    const base = this.userClockStatus ?? {};
+    const protectedGuids = options.skipStatusUpdateIfUnsyncedEventsInEventQueue
+      ? this.protectedEmployees(options.punchedSince)
+      : null;
     this.userClockStatus = mergeStatuses(this.clockStatusStore, {
-      base: held,
-      held,
+      base,
+      held: protectedGuids ? this.withOwnStatuses(base, protectedGuids) : base,
       incoming: statuses,
-      protectedGuids: options.skipStatusUpdateIfUnsyncedEventsInEventQueue
-        ? this.protectedEmployees(options.punchedSince)
-        : null,
+      protectedGuids,
     });
     this.updateUserClockStatusSubscriptions();
   }
@@ -352,6 +388,28 @@ export class OrgConHelper {
       for (const [guid, count] of this.lastPunchOf) if (count > punchedSince) guids.add(guid);
     }
     return guids;
+  }
+
+  /**
+   * The held statuses, and for a protected employee without one (the statuses were purged while
+   * the punches were kept) the status the employee's latest punch on this kiosk gives.
+   */
+  private withOwnStatuses(
+    held: ClockStatusMap,
+    protectedGuids: ReadonlySet<ApiGuid>,
+  ): ClockStatusMap {
+    const missing = [...protectedGuids].filter((guid) => !held[guid]);
+    if (missing.length === 0) return held;
+    const latest = new Map<ApiGuid, OfflineEvent>();
+    const queue = this.kioskClockEventQueue;
+    const own = [...queue.getHeldBackEvents().map((h) => h.event), ...queue.readUnsyncedItems()];
+    for (const event of own) latest.set(event.employeeGuid, event);
+    const statuses: ClockStatusMap = { ...held };
+    for (const guid of missing) {
+      const event = latest.get(guid);
+      if (event) statuses[guid] = statusAfterPunch(event);
+    }
+    return statuses;
   }
 
   /** The status a punch sets: written at once, without protection. */

@@ -9,6 +9,7 @@ import { EventQueueDrainer } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
 import { OrgConHelper } from './OrgConHelper';
 import { OrgConRefreshTimers } from './orgConRefreshTimers';
+import { PhotoSweeping } from './PhotoSweeping';
 
 export { type OrgConContextValue, useOrgCon } from './orgConContext';
 
@@ -55,6 +56,7 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
     <OrgConContext.Provider value={value}>
       <EventQueueDrainer>
         <DeviceHealthReporting />
+        <PhotoSweeping />
         {children}
       </EventQueueDrainer>
     </OrgConContext.Provider>

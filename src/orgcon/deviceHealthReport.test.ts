@@ -19,7 +19,8 @@ const storage = (figures: Partial<StorageFigures> = {}): StorageFigures => ({
 });
 
 describe('gatherDeviceHealth', () => {
-  it('counts what waits and names the oldest unsent punch by its queue position', async () => {
+  it('counts what waits, names the oldest unsent punch by its queue position and carries the deletions as sent', async () => {
+    const deletedEvent = { type: 'in', rootGuid: 'r', eventGuid: 'own' } as unknown as OfflineEvent;
     const report = await gatherDeviceHealth({
       appVersion: '1.2.3',
       clockEvents: queue(
@@ -29,6 +30,9 @@ describe('gatherDeviceHealth', () => {
       clockPics: queue({ start: 0, end: 1, pictureCount: 1 }),
       lastSync: 1_799_000_000,
       storage: storage(),
+      deletedPunches: [
+        { id: '3', deletedAt: 1_799_500_000, accountGuid: 'a', event: deletedEvent },
+      ],
       orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
     expect(report).toEqual({
@@ -39,6 +43,7 @@ describe('gatherDeviceHealth', () => {
       lastSync: 1_799_000_000,
       freeStorageBytes: 7_000,
       storagePersisted: true,
+      deletedPunches: [{ id: '3', deletedAt: 1_799_500_000, event: { type: 'in', rootGuid: 'r' } }],
       orgConLastUpdateDate: '2027-01-02T09:00:00.000Z',
     });
   });

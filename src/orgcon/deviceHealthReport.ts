@@ -1,5 +1,6 @@
+import type { DeletedPunch } from '../events/deletedPunchStore';
 import type { HeldBackEvent } from '../events/heldBackTypes';
-import type { OfflineEvent } from '../events/offlineEvent';
+import { type OfflineEvent, wireEvent } from '../events/offlineEvent';
 import type { QueueState } from '../events/queueTypes';
 
 /** What the kiosk tells the service about itself, for the administrator's kiosks page. */
@@ -13,9 +14,14 @@ export interface DeviceHealthReport {
   lastSync: number | null;
   freeStorageBytes: number | null;
   storagePersisted: boolean | null;
+  /** Punches an operator deleted, until the service has taken a report holding them. */
+  deletedPunches: { id: string; deletedAt: number; event: OfflineEvent }[];
   /** The configuration held, as its last-update date: the service answers whether it is old. */
   orgConLastUpdateDate: string | null;
 }
+
+/** The most deletions one report carries; the rest follow in the next ones. */
+export const DELETED_PER_REPORT = 500;
 
 /** The part of an event queue the report reads: its range and its oldest item. */
 export interface HealthQueue {
@@ -37,6 +43,8 @@ export interface HealthSources {
   clockPics: HealthQueue;
   lastSync: number | null;
   storage: StorageFigures;
+  /** The deletions the service of the kiosk's account has not taken yet. */
+  deletedPunches?: DeletedPunch[];
   orgConLastUpdateDate?: string | null;
 }
 
@@ -67,6 +75,9 @@ export async function gatherDeviceHealth(sources: HealthSources): Promise<Device
     lastSync: sources.lastSync,
     freeStorageBytes: estimate ? Math.max(0, Math.floor(estimate.quota - estimate.usage)) : null,
     storagePersisted: persisted,
+    deletedPunches: (sources.deletedPunches ?? [])
+      .slice(0, DELETED_PER_REPORT)
+      .map(({ id, deletedAt, event }) => ({ id, deletedAt, event: wireEvent(event) })),
     orgConLastUpdateDate: sources.orgConLastUpdateDate ?? null,
   };
 }

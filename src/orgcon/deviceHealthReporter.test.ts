@@ -17,6 +17,7 @@ const REPORT: DeviceHealthReport = {
   lastSync: null,
   freeStorageBytes: null,
   storagePersisted: null,
+  deletedPunches: [],
   orgConLastUpdateDate: null,
 };
 

@@ -84,7 +84,7 @@ describe('unsent punches survive a revocation', () => {
     expect(result.current).toBe(0);
   });
 
-  it('approved again for the same account, they are queued again and delivered, pictures back in place', async () => {
+  it('approved again for the same account, they are queued again, give the status and are delivered, pictures back in place', async () => {
     const { api, helper, clockEvents, clockPics, unsent, pictureOnly } =
       await kioskWithUnsentWork();
     await helper.purge();
@@ -95,6 +95,11 @@ describe('unsent punches survive a revocation', () => {
 
     expect(helper.getHeldBackStore().list()).toEqual([]);
     expect(clockEvents.getAllItems()).toEqual([unsent]);
+    // The purge forgot the statuses; the punch, queued again, tells this one, not the answer.
+    expect(helper.getUserClockStatus()?.[testGuid(1, 'ee')]).toMatchObject({
+      status: 'clockedIn',
+      clockInRootGuid: unsent.rootGuid,
+    });
     expect(clockPics.getAllItems()).toEqual([pictureOnly]);
     expect(await exists(PictureUploadDir() + 'unsent.jpg')).toBe(true);
     expect(await exists(PictureUploadDir() + 'booked.jpg')).toBe(true);

@@ -20,12 +20,13 @@ export interface KioskEventQueueResult {
   getAllClockPics: () => OfflineEvent[];
   /** Starts both syncs, not quiet; outcomes come clock events first. */
   syncEvents: () => Promise<[SyncOutcome, SyncOutcome]>;
-  emptyQueues: () => void;
+  /** "Delete All": every unsent punch, each kept in the record of deleted punches first. */
+  emptyQueues: () => Promise<number>;
   /** The refused lane, oldest first; the count is `queueStatus.clockEvents.heldBackCount`. */
   getHeldBackEvents: () => HeldBackEvent[];
   /** Back into the queue under a new key; false when there is no such held event. */
   retryHeldBackEvent: (id: string) => Promise<boolean>;
-  /** Drops one held event for good; false when there is no such held event. */
+  /** Drops one held event, kept in the record of deleted punches; false when there is none. */
   deleteHeldBackEvent: (id: string) => Promise<boolean>;
 }
 
@@ -97,10 +98,8 @@ export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEv
     ]);
   }, [api, apiUploader, clockEvents, clockPics]);
 
-  const emptyQueues = useCallback(() => {
-    clockEvents.emptyQueue();
-    clockPics.emptyQueue();
-  }, [clockEvents, clockPics]);
+  const { orgConHelper } = context;
+  const emptyQueues = useCallback(() => orgConHelper.deleteAllUnsent(), [orgConHelper]);
 
   // Read afresh whenever the lane's count or the queue's range announces a change.
   const heldBackCount = queueStatus.clockEvents?.heldBackCount;
@@ -114,8 +113,8 @@ export function useKioskEventQueue(options: { enabled?: boolean } = {}): KioskEv
     [clockEvents],
   );
   const deleteHeldBackEvent = useCallback(
-    (id: string) => clockEvents.deleteHeldBackEvent(id),
-    [clockEvents],
+    (id: string) => orgConHelper.deleteHeldBackEvent(id),
+    [orgConHelper],
   );
 
   return useMemo(

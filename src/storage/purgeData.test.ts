@@ -24,13 +24,13 @@ describe('purgeData', () => {
     [
       'clears all but the log and keeps every credential',
       { mmkv: true },
-      ['kiosk_logs', 'heldBackEvents'],
+      ['kiosk_logs', 'heldBackEvents', 'deletedPunches'],
       ['mmkvEncryption', 'kioskAuthToken', 'deviceGuid'],
     ],
     [
       'keeps only the device settings when the log is not retained',
       { mmkv: true, retainDeviceSettings: true, retainLogs: false },
-      ['deviceSettings', 'heldBackEvents'],
+      ['deviceSettings', 'heldBackEvents', 'deletedPunches'],
       ['mmkvEncryption', 'kioskAuthToken', 'deviceGuid'],
     ],
     [

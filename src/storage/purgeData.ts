@@ -41,7 +41,7 @@ export async function purgeData(options: PurgeOptions): Promise<void> {
     for (const id of StorageEngineIds) {
       if (id === 'kiosk_logs' && retainLogs) continue;
       if (id === 'deviceSettings' && retainDeviceSettings) continue;
-      if (id === 'heldBackEvents') continue;
+      if (id === 'heldBackEvents' || id === 'deletedPunches') continue;
       if (isStorageEngineOpen(id)) getStorageEngine(id).clearAll();
     }
     await emptyUploadDirectory();

@@ -6,7 +6,8 @@ export type StorageEngine = KeyValueStore;
 
 /**
  * The stores, in the order they are opened and purged. "heldBackEvents" keeps the clock events
- * that may not be sent now (refused by the service, or kept from a purge); no purge clears it.
+ * that may not be sent now (refused by the service, or kept from a purge), "deletedPunches" the
+ * punches an operator deleted until the service has their report; no purge clears either.
  */
 export const StorageEngineIds = [
   'kiosk_logs',
@@ -16,6 +17,7 @@ export const StorageEngineIds = [
   'clockEventsSyncQueue',
   'clockPicsSyncQueue',
   'heldBackEvents',
+  'deletedPunches',
 ] as const;
 
 export type StorageEngineId = (typeof StorageEngineIds)[number];

@@ -1,3 +1,4 @@
+import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
@@ -8,7 +9,13 @@ export function AboutPage() {
   const t = useTranslation();
   const cameraPermissionStatus = useCameraStatusText();
   const device = getPlatform().device;
+  // The name and place the company gave this kiosk, sent with its configuration.
+  const { kiosk } = useKioskSettingsNotAlwaysLoaded();
+  const kioskName = typeof kiosk?.kioskName === 'string' ? kiosk.kioskName : null;
+  const kioskPlace = typeof kiosk?.kioskPlace === 'string' ? kiosk.kioskPlace : null;
   const lines = [
+    ...(kioskName ? [t('About Kiosk Name', { kioskName })] : []),
+    ...(kioskPlace ? [t('About Kiosk Place', { kioskPlace })] : []),
     t('About App Version', {
       appVersionPlusBuild: `${device.appVersion()} (${device.buildNumber()})`,
     }),

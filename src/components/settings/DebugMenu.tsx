@@ -21,6 +21,7 @@ import { errorRed, palette } from '../theme/palette';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import { DebugButton } from './DebugButton';
 import { EnvironmentPicker } from './EnvironmentPicker';
+import { useOperatorCodeGate } from './useOperatorCodeGate';
 
 export const NOT_A_WHOLE_NUMBER = 'Enter a whole number of times to write; nothing was written.';
 
@@ -69,7 +70,9 @@ export function DebugMenu() {
     setLogCount(Logger.getCount());
   };
 
-  const onReset = () => {
+  const requireOperator = useOperatorCodeGate();
+  const onReset = () => requireOperator(confirmReset);
+  const confirmReset = () => {
     showAlert(
       t('Reset Kiosk'),
       t(

@@ -8,6 +8,7 @@ import { sanitizeError } from '../../storage/logger';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
+import { useOperatorCodeGate } from './useOperatorCodeGate';
 
 export interface HeldBackRowProps {
   held: HeldBackEvent;
@@ -37,11 +38,14 @@ export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackR
       },
     );
   };
+  const requireOperator = useOperatorCodeGate();
   const confirmDelete = () =>
-    showAlert(t('Delete Held-Back Event'), t('Held Back Delete Warning'), [
-      { text: t('Button Delete'), style: 'destructive', onPress: () => run(onDelete) },
-      { text: t('Button Cancel'), style: 'cancel' },
-    ]);
+    requireOperator(() =>
+      showAlert(t('Delete Held-Back Event'), t('Held Back Delete Warning'), [
+        { text: t('Button Delete'), style: 'destructive', onPress: () => run(onDelete) },
+        { text: t('Button Cancel'), style: 'cancel' },
+      ]),
+    );
 
   return (
     <View role="group" aria-label={text} style={[styles.row, { height }]}>

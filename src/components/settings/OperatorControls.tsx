@@ -8,6 +8,7 @@ import { useTranslation } from '../../messages/TranslationProvider';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
 import { LabelledSwitch } from './LabelledSwitch';
+import { useCameraCacheFigures } from './useCameraCacheFigures';
 
 function FullScreenSwitch() {
   const t = useTranslation();
@@ -34,6 +35,7 @@ function FullScreenSwitch() {
 function StorageFigures() {
   const t = useTranslation();
   const health = useStorageHealth();
+  const camera = useCameraCacheFigures();
   const lines = storageFigureLines(health);
   if (!lines) return null;
   return (
@@ -43,6 +45,7 @@ function StorageFigures() {
           {t(line.id, line.values)}
         </Text>
       ))}
+      {camera ? <Text style={styles.note}>{t('Camera Cache Figures', camera)}</Text> : null}
       {health?.low ? (
         <View role="alert" style={styles.lowRow}>
           <Icon name="warningTriangle" size={20} color={errorRed} />

@@ -12,9 +12,23 @@ import type { KioskEmployee } from '../../records/records';
 import { pressAlertButtonByText } from '../../platform/alert';
 import { testGuid } from '../../testing/testGuids';
 
+vi.mock('../../lib/buildSettings', async (original) => {
+  const real = await original<typeof import('../../lib/buildSettings')>();
+  return { buildSettings: { ...real.buildSettings, debugAccessCode: 'wxyz' } };
+});
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+/** Answers the operator code's prompt. */
+async function enterOperatorCode(code: string) {
+  const dialog = await screen.findByRole('dialog', { name: 'Operator Code' });
+  fireEvent.change(within(dialog).getByLabelText('A manager enters the operator code to go on'), {
+    target: { value: code },
+  });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
+}
 
 const syncNow = () => screen.getByRole('button', { name: 'Sync Now' });
 const deleteAll = () => screen.getByRole('button', { name: 'Delete All' });
@@ -115,19 +129,36 @@ describe('the sync list', () => {
     expect(screen.getByText('1 Event to Sync')).toBeTruthy();
   });
 
-  it('"Delete All" empties both queues only after "Proceed"', async () => {
+  it('"Delete All" asks for the operator code, refuses a wrong one, and empties the queues into the record of deleted punches only after "Proceed"', async () => {
     const kiosk = await openSyncList();
+    const event = clockIn();
     act(() => {
-      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockIn());
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(event);
     });
     await screen.findByText('1 Event to Sync');
     fireEvent.click(deleteAll());
-    const alert = screen.getByRole('alertdialog', { name: 'Delete Unsynced Events' });
+    await enterOperatorCode('abcd');
+    await screen.findByRole('alertdialog', { name: 'Operator Code' });
+    act(() => pressAlertButtonByText('OK'));
+    expect(screen.queryByRole('alertdialog', { name: 'Delete Unsynced Events' })).toBeNull();
+
+    fireEvent.click(deleteAll());
+    await enterOperatorCode('wxyz');
+    const alert = await screen.findByRole('alertdialog', { name: 'Delete Unsynced Events' });
     fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('1 Event to Sync')).toBeTruthy();
     fireEvent.click(deleteAll());
+    await enterOperatorCode('wxyz');
+    await screen.findByRole('alertdialog', { name: 'Delete Unsynced Events' });
     act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
     await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    expect(
+      kiosk
+        .helper()
+        .getDeletedPunchStore()
+        .list()
+        .map((p) => p.event),
+    ).toEqual([event]);
   });
 
   it('holds a refused event back with its reason, counts it, and retries it into the queue', async () => {
@@ -162,7 +193,7 @@ describe('the sync list', () => {
     expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);
   });
 
-  it('"Delete" drops one held-back event only after its confirmation', async () => {
+  it('"Delete" drops one held-back event only after the operator code and its confirmation', async () => {
     const kiosk = await openSyncList((path) =>
       path.endsWith('/reachable')
         ? jsonAnswer({ reachable: true })
@@ -174,10 +205,13 @@ describe('the sync list', () => {
     fireEvent.click(await vi.waitFor(() => syncNow()));
     const row = await screen.findByRole('group', { name: /Clock Out: / });
     fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
-    const alert = screen.getByRole('alertdialog', { name: 'Delete Held-Back Event' });
+    await enterOperatorCode('wxyz');
+    const alert = await screen.findByRole('alertdialog', { name: 'Delete Held-Back Event' });
     fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('group', { name: /Clock Out: / })).toBeTruthy();
     fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    await enterOperatorCode('wxyz');
+    await screen.findByRole('alertdialog', { name: 'Delete Held-Back Event' });
     act(() => pressAlertButtonByText('Delete'));
     await vi.waitFor(() => expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull());
     expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);

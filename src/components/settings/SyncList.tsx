@@ -14,6 +14,7 @@ import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
 import { HeldBackRow } from './HeldBackRow';
 import { rowHeight, rowOffsets, type SyncListRow, syncListRows } from './syncListRows';
+import { useOperatorCodeGate } from './useOperatorCodeGate';
 import { useSyncLineLabel } from './useSyncLineLabel';
 
 const ENABLED_ICON = '#FFFFFF';
@@ -59,16 +60,27 @@ export function SyncList() {
     }
   }, [syncEvents, orgConHelper, t]);
 
+  const requireOperator = useOperatorCodeGate();
   const deleteAll = useCallback(() => {
-    showAlert(
-      t('Delete Unsynced Events'),
-      t('Warning, this is not recoverable. Are you sure you want to proceed?'),
-      [
-        { text: t('Button Proceed'), style: 'destructive', onPress: emptyQueues },
-        { text: t('Button Cancel'), style: 'cancel' },
-      ],
+    requireOperator(() =>
+      showAlert(
+        t('Delete Unsynced Events'),
+        t('Warning, this is not recoverable. Are you sure you want to proceed?'),
+        [
+          {
+            text: t('Button Proceed'),
+            style: 'destructive',
+            onPress: () => {
+              emptyQueues().catch((e: unknown) =>
+                showAlert(t('Sync Error'), sanitizeError(e).message),
+              );
+            },
+          },
+          { text: t('Button Cancel'), style: 'cancel' },
+        ],
+      ),
     );
-  }, [emptyQueues, t]);
+  }, [emptyQueues, requireOperator, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: SyncListRow }) => {

@@ -103,7 +103,15 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333333', marginBottom: 12 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonColumn: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
+  // 44 by 44 at least, the smallest touch target of the app's own buttons.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+  },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   buttonText: { fontSize: 15, color: '#1565C0', textAlign: 'right' },
   cancelText: { fontWeight: '700' },

@@ -64,11 +64,25 @@ describe('device model and system from the browser', () => {
       { model: 'Win32', systemName: 'Windows', systemVersion: '15.0.0' },
     ],
     [
-      'headless Chromium on Linux',
+      // Chromium on Linux answers the client hints with an empty platform version.
+      'headless Chromium on Linux, its system and architecture standing for the version',
       facts('Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/156.0', {
         platform: 'Linux x86_64',
+        hints: { model: '', platformVersion: '' },
       }),
-      { model: 'Linux x86_64', systemName: 'Linux', systemVersion: '' },
+      { model: 'Linux x86_64', systemName: 'Linux', systemVersion: 'Linux x86_64' },
+    ],
+    [
+      'a Linux tablet whose user agent hides the architecture',
+      facts('Mozilla/5.0 (X11; Linux) AppleWebKit/537.36 Chrome/126.0', {
+        platform: 'Linux aarch64',
+      }),
+      { model: 'Linux aarch64', systemName: 'Linux', systemVersion: 'Linux aarch64' },
+    ],
+    [
+      'a browser that tells nothing at all',
+      facts('SomeBrowser/1.0', { hints: { model: ' ', platformVersion: ' ' } }),
+      { model: 'browser', systemName: 'unknown', systemVersion: 'unknown' },
     ],
     [
       'ChromeOS',

@@ -58,16 +58,25 @@ function fromUserAgent({ userAgent: ua, platform, maxTouchPoints }: UserAgentFac
     return { model: platform || 'PC', systemName: 'Windows', systemVersion: windows[1]! };
   const chromeOs = /CrOS \S+ ([\d.]+)/.exec(ua);
   if (chromeOs) return { model: platform, systemName: 'ChromeOS', systemVersion: chromeOs[1]! };
-  if (/Linux/.test(ua)) return { model: platform, systemName: 'Linux', systemVersion: '' };
+  // A Linux browser tells no release, only the system and its architecture ("Linux x86_64").
+  const linux = /Linux [\w-]+/.exec(ua)?.[0] ?? (/^Linux\b/.test(platform) ? platform : '');
+  if (/Linux/.test(ua)) return { model: platform, systemName: 'Linux', systemVersion: linux };
   return { model: platform, systemName: 'unknown', systemVersion: '' };
 }
 
-/** Model and system as far as the browser tells; client hints win over the user-agent text. */
+/** What a field says when the browser tells nothing for it; never empty, as peers require. */
+export const UNKNOWN_DEVICE_FACT = 'unknown';
+
+/**
+ * Model and system as far as the browser tells; client hints win over the user-agent text, and
+ * no field is ever empty: a strict service takes an empty kiosk header as a missing one.
+ */
 export function describeDevice(facts: UserAgentFacts): DeviceDescription {
   const parsed = fromUserAgent(facts);
   return {
-    model: facts.hints?.model || parsed.model || 'browser',
+    model: facts.hints?.model?.trim() || parsed.model.trim() || 'browser',
     systemName: parsed.systemName,
-    systemVersion: facts.hints?.platformVersion || parsed.systemVersion,
+    systemVersion:
+      facts.hints?.platformVersion?.trim() || parsed.systemVersion.trim() || UNKNOWN_DEVICE_FACT,
   };
 }

@@ -46,7 +46,19 @@ function PinForm({
     <ScrollView contentContainerStyle={styles.content} bounces={false} tabIndex={0}>
       <EmployeeAvatar employee={employee} size={100} />
       <EmployeeName employee={employee} style={styles.name} numberOfLines={2} />
-      <PinEntry entry={pad.entry} onKey={pad.press} flair={pad.flair} disabled={locked} />
+      <PinEntry
+        entry={pad.entry}
+        onKey={pad.press}
+        flair={pad.flair}
+        disabled={locked}
+        refusal={
+          pad.refusal === null
+            ? null
+            : pad.refusal.triesLeft === null
+              ? t('Wrong PIN')
+              : t('Wrong PIN Tries Left', { triesLeft: pad.refusal.triesLeft })
+        }
+      />
       {locked ? (
         <Text role="alert" style={styles.locked}>
           {t('Too many wrong PINs. Try again in {timeLeft}.', {

@@ -1,9 +1,8 @@
+import { cameraCacheDirectory } from '../../cameraCache';
 import type { FileSystem, PhotoFile } from '../../types';
 
 const JPEG_QUALITY = 0.9;
 const FIRST_FRAME_TIMEOUT_MS = 5000;
-
-export const photoDirectory = (fs: FileSystem): string => fs.cacheDirectory + '/camera';
 
 /** Resolves once the video shows a picture; rejects if none comes. */
 export function whenVideoHasFrame(video: HTMLVideoElement): Promise<void> {
@@ -56,7 +55,7 @@ export async function capturePhoto(video: HTMLVideoElement, fs: FileSystem): Pro
   await whenVideoHasFrame(video);
   const { videoWidth: width, videoHeight: height } = video;
   const jpeg = await jpegOf(video, width, height);
-  const dir = photoDirectory(fs);
+  const dir = cameraCacheDirectory(fs);
   if (!(await fs.exists(dir))) await fs.makeDirectory(dir);
   const path = await newPhotoPath(fs, dir);
   await fs.writeFile(path, new Uint8Array(await jpeg.arrayBuffer()));

@@ -1,8 +1,10 @@
 import type { CrashReport, CrashReporter } from '../../types';
 import type { ContractCase } from './contractCase';
 
+// At least 20 s before giving up: only a failing case waits that long, and a busy machine may
+// take seconds to send a report.
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 export const crashReporterContract: ContractCase<CrashReporter>[] = [

@@ -54,7 +54,7 @@ export function NumberPadNumber({
         onPress={() => onPush(value)}
         style={({ pressed }) => [styles.key, pressed && styles.pressed, disabled && styles.off]}
       >
-        <Text style={styles.label}>{text}</Text>
+        <Text style={[styles.label, text.length > 1 && styles.word]}>{text}</Text>
       </Button>
     </Animated.View>
   );
@@ -71,4 +71,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#A8A8A8' },
   off: { opacity: 0.5 },
   label: { fontSize: 34, color: '#000000' },
+  // "Clear", "Delete" and "Go" fit inside the round key.
+  word: { fontSize: 20 },
 });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { errorRed } from '../../../components/theme/palette';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import type { PinKey } from '../hooks/pinEntryKeys';
 import { useOnFlair } from '../hooks/useOnFlair';
@@ -14,6 +15,9 @@ const ROWS: readonly (readonly PinKey[])[] = [
 ];
 
 const FLAIR_MS = 400;
+
+// The editing keys say what they do, for the eye and for a screen reader alike.
+const KEY_NAMES = { X: 'Clear', '<': 'Delete' } as const;
 
 /** The entry shown as stars: red and spread out when a PIN is refused, back to black in 400 ms. */
 function PinPreview({ entry, flair }: { entry: string; flair: number }) {
@@ -33,22 +37,34 @@ function PinPreview({ entry, flair }: { entry: string; flair: number }) {
   );
 }
 
-/** The masked preview over the number pad. */
+/** The masked preview and what the pad says of a refused PIN, over the number pad. */
 export function PinEntry({
   entry,
   onKey,
   flair,
   disabled,
+  refusal,
 }: {
   entry: string;
   onKey: (key: PinKey) => void;
   flair: number;
   disabled?: boolean;
+  /** The words for the last refused PIN, until the next key. */
+  refusal: string | null;
 }) {
   const t = useTranslation();
   return (
     <View style={styles.container}>
       <PinPreview entry={entry} flair={flair} />
+      {/* Always there, so a screen reader hears each refusal; keyed by the refusal count so the
+          same words a second time are read again. */}
+      <View role="status" aria-live="assertive" style={styles.refusal}>
+        {refusal ? (
+          <Text key={flair} style={styles.refusalText}>
+            {refusal}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.pad}>
         {ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
@@ -56,7 +72,7 @@ export function PinEntry({
               <NumberPadNumber
                 key={key}
                 value={key}
-                label={key === 'X' || key === '<' ? t(key) : key}
+                label={key === 'X' || key === '<' ? t(KEY_NAMES[key]) : key}
                 onPush={onKey}
                 flair={flair}
                 disabled={disabled}
@@ -86,6 +102,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: 72,
   },
+  refusal: { minHeight: 26, marginBottom: 6 },
+  refusalText: { fontSize: 18, color: errorRed, textAlign: 'center' },
   pad: { width: 400, maxWidth: '100%' },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });

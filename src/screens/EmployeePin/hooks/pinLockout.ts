@@ -1,4 +1,4 @@
-import { AttemptLockouts } from '../../../device/attemptLockouts';
+import { AttemptLockouts, FAILURES_BEFORE_LOCK } from '../../../device/attemptLockouts';
 import { Logger, LogMessageType } from '../../../storage/logger';
 
 /**
@@ -18,6 +18,11 @@ export class PinLockouts extends AttemptLockouts {
           data: { employeeGuid, failures, lockSeconds: lockMs / 1000 },
         }),
     });
+  }
+
+  /** Wrong PINs the employee may still enter before the pad locks; 0 once it has locked. */
+  triesBeforeLock(employeeGuid: string): number {
+    return Math.max(0, FAILURES_BEFORE_LOCK - (this.attempts.get(employeeGuid)?.failures ?? 0));
   }
 }
 

@@ -9,7 +9,8 @@ export interface PinLockout {
   secondsLeft: number;
   /** Read from the count itself, so a key pressed before the next redraw is refused too. */
   isLocked: () => boolean;
-  recordFailure: () => void;
+  /** Counts a wrong PIN; answers how many more the employee may enter before the lock. */
+  recordFailure: () => number;
   recordSuccess: () => void;
 }
 
@@ -29,6 +30,7 @@ export function usePinLockout(
   );
   const recordFailure = useCallback(() => {
     setSecondsLeft(secondsOf(lockouts.recordFailure(employeeGuid)));
+    return lockouts.triesBeforeLock(employeeGuid);
   }, [lockouts, employeeGuid]);
   const recordSuccess = useCallback(() => {
     lockouts.recordSuccess(employeeGuid);

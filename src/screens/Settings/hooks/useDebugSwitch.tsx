@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { useDialogContext } from '../../../components/dialogs/DialogProvider';
-import { SecretCodeField } from '../components/SecretCodeField';
+import { SecretCodeField } from '../../../components/settings/SecretCodeField';
 import { createQuickPressCounter, isDebugAccessCode } from '../../../settings/quickPressCounter';
 import { useDeviceSettings } from '../../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../../messages/TranslationProvider';
@@ -30,7 +30,7 @@ export function useDebugSwitch(accessCode: string | null = buildSettings.debugAc
     mountDialog({
       key: SECRET_DIALOG_KEY,
       title: 'Horalo',
-      body: <SecretCodeField typed={typed} />,
+      body: <SecretCodeField typed={typed} label={t('Secret Code')} />,
       ok: {
         label: t('ok'),
         callback: () => {

@@ -1,12 +1,21 @@
 import { type RefObject, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { palette } from '../../../components/theme/palette';
-import { useTranslation } from '../../../messages/TranslationProvider';
+import { palette } from '../theme/palette';
 
-/** The code field of the debug switch's dialog; what is typed goes to `typed`. */
-export function SecretCodeField({ typed }: { typed: RefObject<string> }) {
-  const t = useTranslation();
+/**
+ * The hidden-text field of a code dialog (the debug switch's, the operator code's); what is
+ * typed goes to `typed`, never to a state another screen reads.
+ */
+export function SecretCodeField({
+  typed,
+  label,
+  onSubmit,
+}: {
+  typed: RefObject<string>;
+  label: string;
+  onSubmit?: () => void;
+}) {
   const [text, setText] = useState(typed.current);
   return (
     <TextInput
@@ -15,8 +24,9 @@ export function SecretCodeField({ typed }: { typed: RefObject<string> }) {
         typed.current = next;
         setText(next);
       }}
-      placeholder={t('Secret Code')}
-      aria-label={t('Secret Code')}
+      placeholder={label}
+      aria-label={label}
+      {...(onSubmit ? { onSubmitEditing: onSubmit } : {})}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="off"
