@@ -81,8 +81,9 @@ export function page(
                   ><a href="/admin/deleted-punches">Deleted punches</a
                   ><a href="/admin/refused-punches">Refused punches</a
                   ><a href="/admin/shifts">Shifts and totals</a
-                  ><a href="/admin/timesheet">Timesheets</a> <a href="/admin/feedback">Feedback</a
-                  ><a href="/admin/https">HTTPS</a>
+                  ><a href="/admin/timesheet">Timesheets</a
+                  ><a href="/admin/on-the-clock">On the clock</a>
+                  <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <a href="/admin/audit">Audit trail</a>
                   ${options.user?.role === 'owner' ? html`<a href="/admin/accounts">Accounts</a>` : null}
                   ${options.user ? html`<span>${options.user.login} (${options.user.role})</span>` : null}

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { BYTE_ORDER_MARK, csvLine } from '../domain/payrollCsv';
+import { OvertimeSplitter, type Split } from '../domain/overtime';
 import { hoursText, parseRange, type DateRange } from '../domain/timesheet';
 import type { Period } from '../domain/timeWorked';
 import { eachTimesheetShift, type TimesheetShift } from '../store/clockEvents';
@@ -20,6 +21,7 @@ const SHIFT_HEADINGS = [
   'Clock out',
   'Minutes',
   'Hours',
+  'Overtime minutes',
   'Job',
   'Service item',
   'Custom fields',
@@ -34,8 +36,10 @@ export async function* shiftCsv(
   sources: TimesheetSources,
 ): AsyncGenerator<string> {
   yield BYTE_ORDER_MARK + csvLine(SHIFT_HEADINGS);
+  const splitter = new OvertimeSplitter(sources.overtime, sources.calendar, range);
   for await (const shift of shifts) {
     const l = shiftLine(shift, range, sources);
+    const { overtime } = splitter.add(shift);
     yield csvLine([
       l.employee,
       l.employeeId,
@@ -45,6 +49,7 @@ export async function* shiftCsv(
       l.clockOut,
       l.minutes,
       hoursText(l.minutes),
+      overtime,
       l.job,
       l.serviceItem,
       l.customFields,
@@ -64,12 +69,15 @@ export async function* totalsCsv(
   range: Period,
   sources: TimesheetSources,
 ): AsyncGenerator<string> {
-  const byEmployee = new Map<string, Map<string, number>>();
+  const byEmployee = new Map<string, Map<string, Split>>();
+  const splitter = new OvertimeSplitter(sources.overtime, sources.calendar, range);
   for await (const shift of shifts) {
-    const l = shiftLine(shift, range, sources);
-    const jobs = byEmployee.get(l.employeeGuid) ?? new Map<string, number>();
-    jobs.set(l.jobGuid, (jobs.get(l.jobGuid) ?? 0) + l.minutes);
-    byEmployee.set(l.employeeGuid, jobs);
+    const { regular, overtime } = splitter.add(shift);
+    const jobs = byEmployee.get(shift.employeeGuid) ?? new Map<string, Split>();
+    const job = shift.jobGuid ?? '';
+    const held = jobs.get(job) ?? { regular: 0, overtime: 0 };
+    jobs.set(job, { regular: held.regular + regular, overtime: held.overtime + overtime });
+    byEmployee.set(shift.employeeGuid, jobs);
   }
   yield (
     BYTE_ORDER_MARK +
@@ -86,15 +94,15 @@ export async function* totalsCsv(
   const name = (guid: string) => sources.names.get(guid) ?? guid;
   for (const guid of [...byEmployee.keys()].sort((a, b) => name(a).localeCompare(name(b)))) {
     const employeeId = textOf(sources.employees.get(guid)?.employeeId ?? '');
-    for (const [job, minutes] of byEmployee.get(guid)!) {
+    for (const [job, { regular, overtime }] of byEmployee.get(guid)!) {
       yield csvLine([
         name(guid),
         employeeId,
         job ? name(job) : '',
-        minutes,
-        hoursText(minutes),
-        0,
-        hoursText(0),
+        regular,
+        hoursText(regular),
+        overtime,
+        hoursText(overtime),
       ]);
     }
   }

@@ -71,7 +71,14 @@ it('totals of the shifts and totals files equal the page, and the minutes worked
       fc.array(correctionArb, { maxLength: 3 }),
       fc.integer({ min: 0, max: WINDOW_DAYS }),
       fc.integer({ min: 0, max: 3 }),
-      async (shifts, corrections, firstDay, extraDays) => {
+      fc.option(fc.integer({ min: 4, max: 10 })),
+      fc.option(fc.integer({ min: 10, max: 40 })),
+      async (shifts, corrections, firstDay, extraDays, daily, weekly) => {
+        await browser.submit('/admin/timesheet/settings', '/admin/timesheet/settings', {
+          forgottenClockOutHours: '14',
+          dailyOvertimeHours: daily === null ? '' : String(daily),
+          weeklyOvertimeHours: weekly === null ? '' : String(weekly),
+        });
         await service.db.raw.deleteFrom('shifts').execute();
         await service.db.raw.deleteFrom('clock_events').execute();
         const events = shifts.flatMap((s) => {
@@ -102,17 +109,24 @@ it('totals of the shifts and totals files equal the page, and the minutes worked
           });
         }
 
-        const from = dayjs.tz('2027-03-11', ZONE).add(firstDay, 'day').format('YYYY-MM-DD');
-        const to = dayjs.tz(from, ZONE).add(extraDays, 'day').format('YYYY-MM-DD');
+        // Calendar days in UTC: a zone's day is not always 24 hours long.
+        const day = (n: number) => new Date(Date.UTC(2027, 2, 11 + n)).toISOString().slice(0, 10);
+        const from = day(firstDay);
+        const to = day(firstDay + extraDays);
         const q = `from=${from}&to=${to}`;
         const page = (await browser.get(`/admin/timesheet?${q}`)).text;
         const pageTotals = new Map<string, number>();
-        for (const m of page.matchAll(/<th scope="row">([^<]+)<\/th>\s*<td data-minutes="(\d+)"/g))
+        const pageOvertime = new Map<string, number>();
+        for (const row of page.split('<tr>')) {
+          const m = /<th scope="row">([^<]+)<\/th>\s*<td data-minutes="(\d+)"/.exec(row);
+          if (!m) continue;
           pageTotals.set(m[1]!, Number(m[2]));
+          pageOvertime.set(m[1]!, Number(/data-overtime-minutes="(\d+)"/.exec(row)?.[1] ?? 0));
+        }
 
         // Minutes worked, counted here from the shifts as corrected.
         const r0 = dayjs.tz(`${from} 00:00:00`, ZONE).unix();
-        const r1 = dayjs.tz(`${to} 00:00:00`, ZONE).add(1, 'day').unix();
+        const r1 = dayjs.tz(`${day(firstDay + extraDays + 1)} 00:00:00`, ZONE).unix();
         const worked = new Map<string, number>();
         for (const s of await service.db.shifts()) {
           if (s.removed || s.endTimestamp === null || s.implausibleReason) continue;
@@ -127,12 +141,17 @@ it('totals of the shifts and totals files equal the page, and the minutes worked
         }
         const nonZero = (m: Map<string, number>) => new Map([...m].filter(([, v]) => v > 0));
         expect(nonZero(pageTotals)).toEqual(worked);
-        expect(nonZero(sumBy(await csv(`/admin/timesheet/shifts.csv?${q}`), 'Minutes'))).toEqual(
-          worked,
-        );
-        expect(
-          nonZero(sumBy(await csv(`/admin/timesheet/totals.csv?${q}`), 'Regular minutes')),
-        ).toEqual(worked);
+        const shiftRows = await csv(`/admin/timesheet/shifts.csv?${q}`);
+        expect(nonZero(sumBy(shiftRows, 'Minutes'))).toEqual(worked);
+        const totalRows = await csv(`/admin/timesheet/totals.csv?${q}`);
+        const regular = sumBy(totalRows, 'Regular minutes');
+        const overtime = sumBy(totalRows, 'Overtime minutes');
+        const both = new Map([...regular].map(([k, v]) => [k, v + (overtime.get(k) ?? 0)]));
+        expect(nonZero(both)).toEqual(worked);
+        expect(nonZero(overtime)).toEqual(nonZero(sumBy(shiftRows, 'Overtime minutes')));
+        if (daily !== null || weekly !== null)
+          expect(nonZero(overtime)).toEqual(nonZero(pageOvertime));
+        else expect(nonZero(overtime)).toEqual(new Map());
       },
     ),
     { numRuns: 30 },

@@ -37,6 +37,7 @@ import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
 import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
+import { registerOnTheClockPage } from './onTheClockPage';
 import { registerPayrollExport } from './payrollExport';
 import { registerRefusedPunchesPage } from './refusedPunchesPage';
 import { registerShiftCorrectionPages } from './shiftCorrectionPages';
@@ -281,6 +282,7 @@ export async function registerAdmin(
       registerTimesheetPage(admin, kit);
       registerPayrollExport(admin, kit);
       registerRefusedPunchesPage(admin, kit);
+      registerOnTheClockPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);
     },

@@ -398,6 +398,20 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
       label: 'Forgotten clock-out after (hours)',
       hint: 'An open shift longer than this is listed on the timesheets and the kiosks page; 1 to 168',
     },
+    {
+      kind: 'text',
+      inputMode: 'numeric',
+      name: 'dailyOvertimeHours',
+      label: 'Daily overtime after (hours)',
+      hint: 'Hours a day past this are overtime; empty for no daily overtime',
+    },
+    {
+      kind: 'text',
+      inputMode: 'numeric',
+      name: 'weeklyOvertimeHours',
+      label: 'Weekly overtime after (hours)',
+      hint: 'Regular hours a week past this are overtime; empty for no weekly overtime',
+    },
   ];
   const showSettings = async (
     request: FastifyRequest,
@@ -407,16 +421,21 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
   ) => {
     const { account } = await zoneOf();
     const settings = await getBackOfficeSettings(kit.ctx.db, account.guid);
+    const text = (n: number | null) => (n === null ? '' : String(n));
     return kit.show(
       reply,
       request,
-      'Forgotten clock-outs',
+      'Timesheet settings',
       (csrf) =>
         editForm({
           action: '/admin/timesheet/settings',
           csrf,
           fields: SETTING_FIELDS,
-          values: values ?? { forgottenClockOutHours: String(settings.forgottenClockOutHours) },
+          values: values ?? {
+            forgottenClockOutHours: text(settings.forgottenClockOutHours),
+            dailyOvertimeHours: text(settings.dailyOvertimeHours),
+            weeklyOvertimeHours: text(settings.weeklyOvertimeHours),
+          },
           problems,
           submit: 'Save',
         }),
@@ -426,19 +445,33 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
   app.get('/timesheet/settings', (request, reply) => showSettings(request, reply, null));
   app.post('/timesheet/settings', async (request, reply) => {
     const values = kit.values(request);
+    const problems: FieldProblems = {};
     const hours = numberFrom(valueOf(values, 'forgottenClockOutHours'));
-    if (!Number.isInteger(hours) || hours < 1 || hours > 168) {
-      return showSettings(request, reply, values, {
-        forgottenClockOutHours: 'Enter a whole number of hours from 1 to 168',
-      });
-    }
+    if (!Number.isInteger(hours) || hours < 1 || hours > 168)
+      problems.forgottenClockOutHours = 'Enter a whole number of hours from 1 to 168';
+    const limit = (name: string, most: number) => {
+      const text = valueOf(values, name).trim();
+      if (text === '') return null;
+      const n = numberFrom(text);
+      if (!(n > 0 && n <= most))
+        problems[name] = `Enter a number of hours above 0 and at most ${most}, or leave it empty`;
+      return n;
+    };
+    const daily = limit('dailyOvertimeHours', 24);
+    const weekly = limit('weeklyOvertimeHours', 168);
+    if (Object.keys(problems).length > 0) return showSettings(request, reply, values, problems);
     const { account } = await zoneOf();
     await kit.audited(request, 'backOfficeSettings', async (ctx) => {
       const before = await getBackOfficeSettings(ctx.db, account.guid);
-      const after = { ...before, forgottenClockOutHours: hours };
+      const after = {
+        ...before,
+        forgottenClockOutHours: hours,
+        dailyOvertimeHours: daily,
+        weeklyOvertimeHours: weekly,
+      };
       await saveBackOfficeSettings(ctx.db, account.guid, after);
       return { before, after };
     });
-    return kit.done(request, reply, '/admin/timesheet', 'Forgotten clock-out setting saved');
+    return kit.done(request, reply, '/admin/timesheet', 'Timesheet settings saved');
   });
 }

@@ -234,6 +234,12 @@ describe('timesheets, corrections and the payroll export', () => {
     });
 
     expect(await status()).toBe('clockedIn');
+    const onTheClock = () => browser.get('/admin/on-the-clock');
+    expect((await onTheClock()).text).toMatch(
+      new RegExp(
+        `<h3>No job \\(\\d+\\)</h3>[\\s\\S]*${cy.fullName}</a\\s*>,\\s*since 2027-03-19, 08:00`,
+      ),
+    );
     const path = `/admin/shifts/${String(inEvent.rootGuid)}`;
     const closed = await browser.submit(path, `${path}/correct`, {
       start: '2027-03-19T08:00',
@@ -245,6 +251,7 @@ describe('timesheets, corrections and the payroll export', () => {
     });
     expect(closed.status).toBe(303);
     expect(await status()).toBe('clockedOut');
+    expect((await onTheClock()).text).not.toContain(cy.fullName);
     expect((await browser.get('/admin/timesheet')).text).not.toContain(link);
     const history = (await browser.get(path)).text;
     expect(history).toContain('<td>close</td>');

@@ -11,12 +11,15 @@ import { type TimesheetShift } from '../store/clockEvents';
 import { listRecords, type OrgRecord } from '../store/orgRecords';
 import type { Db } from '../store/schema';
 import { textOf } from './html';
+import type { OvertimeRules } from '../domain/overtime';
+import { getBackOfficeSettings, overtimeRulesOf } from '../store/backOfficeSettings';
 
 // What the timesheet page and the payroll export read of the company and of each shift, so the
 // two show the same names, answers and minutes.
 
 export interface TimesheetSources {
   calendar: PayCalendar;
+  overtime: OvertimeRules;
   employees: Map<string, OrgRecord>;
   names: Map<string, string>;
 }
@@ -35,7 +38,8 @@ export async function timesheetSources(
     (await listRecords(db, accountGuid, 'employee')).map((e) => [e.guid, e] as const),
   );
   for (const e of employees.values()) names.set(e.guid, textOf(e.fullName ?? e.guid));
-  return { calendar: payCalendarOf(JSON.parse(companyJson)), employees, names };
+  const overtime = overtimeRulesOf(await getBackOfficeSettings(db, accountGuid));
+  return { calendar: payCalendarOf(JSON.parse(companyJson)), overtime, employees, names };
 }
 
 export interface ShiftLine {

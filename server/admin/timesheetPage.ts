@@ -7,6 +7,7 @@ import {
   shortcuts,
   type DateRange,
 } from '../domain/timesheet';
+import { OvertimeSplitter, overtimeOn, type Split } from '../domain/overtime';
 import { eachTimesheetShift, listOpenShifts, type TimesheetShift } from '../store/clockEvents';
 import { getBackOfficeSettings } from '../store/backOfficeSettings';
 import type { Db } from '../store/schema';
@@ -139,7 +140,9 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
         })}
         <p class="no-print">
           <a href="/admin/timesheet/add">Add a missing shift</a> ·
-          <a href="/admin/timesheet/settings">Forgotten clock-out setting</a>
+          <a href="/admin/timesheet/settings"
+            >Timesheet settings (forgotten clock-outs, overtime)</a
+          >
         </p>`;
     if (!range) {
       return kit.show(reply, request, 'Timesheets', (csrf) => head(csrf), 400);
@@ -148,6 +151,8 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
     const period = periodOf(range, sources);
     const lines: ShiftLine[] = [];
     const byEmployee = new Map<string, TimesheetShift[]>();
+    const splitter = new OvertimeSplitter(sources.overtime, calendar, period);
+    const overtime = new Map<string, Split>();
     for await (const shift of eachTimesheetShift(db, account.guid, {
       from: period.start,
       to: period.end,
@@ -156,6 +161,12 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
     })) {
       lines.push(shiftLine(shift, period, sources));
       if (shift.removed) continue;
+      const split = splitter.add(shift);
+      const held = overtime.get(shift.employeeGuid) ?? { regular: 0, overtime: 0 };
+      overtime.set(shift.employeeGuid, {
+        regular: held.regular + split.regular,
+        overtime: held.overtime + split.overtime,
+      });
       const list = byEmployee.get(shift.employeeGuid) ?? [];
       list.push(shift);
       byEmployee.set(shift.employeeGuid, list);
@@ -176,6 +187,7 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
       }))
       .sort((a, b) => a.name.localeCompare(b.name));
     const exportQuery = query(range, employee, by);
+    const withOvertime = overtimeOn(sources.overtime);
     const periods = (list: { startDate: string; lastDate: string; minutes: number }[]) =>
       html`<ul>
         ${list.map(
@@ -210,6 +222,12 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
                     <tr>
                       <th scope="col">Employee</th>
                       <th scope="col">Total</th>
+                      ${
+                        withOvertime
+                          ? html`<th scope="col">Regular</th>
+                              <th scope="col">Overtime</th>`
+                          : null
+                      }
                       <th scope="col">By pay period</th>
                       <th scope="col">By week</th>
                       <th scope="col">By day</th>
@@ -219,6 +237,16 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
                         html`<tr>
                           <th scope="row">${t.name}</th>
                           <td data-minutes="${t.totals.total}">${durationText(t.totals.total)}</td>
+                          ${
+                            withOvertime
+                              ? html`<td>${durationText(overtime.get(t.guid)?.regular ?? 0)}</td>
+                                  <td
+                                    data-overtime-minutes="${overtime.get(t.guid)?.overtime ?? 0}"
+                                  >
+                                    ${durationText(overtime.get(t.guid)?.overtime ?? 0)}
+                                  </td>`
+                              : null
+                          }
                           <td>${periods(t.totals.payPeriods)}</td>
                           <td>${periods(t.totals.weeks)}</td>
                           <td>${periods(t.totals.days.filter((d) => d.minutes > 0))}</td>

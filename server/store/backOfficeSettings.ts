@@ -6,9 +6,24 @@ import type { Db } from './schema';
 export interface BackOfficeSettings {
   /** A shift open longer than this is listed as a forgotten clock-out. */
   forgottenClockOutHours: number;
+  /** Hours a day, and a week, before overtime; null leaves it off. */
+  dailyOvertimeHours: number | null;
+  weeklyOvertimeHours: number | null;
 }
 
-export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = { forgottenClockOutHours: 14 };
+export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
+  forgottenClockOutHours: 14,
+  dailyOvertimeHours: null,
+  weeklyOvertimeHours: null,
+};
+
+export function overtimeRulesOf(settings: BackOfficeSettings) {
+  const minutes = (hours: number | null) => (hours === null ? null : Math.round(hours * 60));
+  return {
+    dailyMinutes: minutes(settings.dailyOvertimeHours),
+    weeklyMinutes: minutes(settings.weeklyOvertimeHours),
+  };
+}
 
 export async function getBackOfficeSettings(
   db: Db,
