@@ -186,4 +186,17 @@ it('a forgotten clock-out is listed and closed at a chosen time, and the last pa
   for (const r of await download('Download the totals (CSV)'))
     exported.set(r.Employee!, (exported.get(r.Employee!) ?? 0) + Number(r['Regular minutes']));
   expect(exported).toEqual(pageTotals);
+
+  await admin
+    .getByRole('combobox', { name: 'Employee', exact: true })
+    .selectOption({ label: second!.name });
+  await admin.getByRole('button', { name: 'Show' }).click();
+  await admin.getByRole('link', { name: 'Printable timesheet' }).click();
+  await admin.getByText(/Employee's signature/).waitFor();
+  await admin.emulateMedia({ media: 'print' });
+  expect(await admin.getByRole('link', { name: 'Timesheets', exact: true }).isVisible()).toBe(
+    false,
+  );
+  await admin.emulateMedia({ media: 'screen' });
+  await expectNoAxeViolations(admin, 'the printable timesheet');
 });

@@ -41,7 +41,7 @@ import { registerOnTheClockPage } from './onTheClockPage';
 import { registerPayrollExport } from './payrollExport';
 import { registerRefusedPunchesPage } from './refusedPunchesPage';
 import { registerShiftCorrectionPages } from './shiftCorrectionPages';
-import { registerTimesheetPage } from './timesheetPage';
+import { registerPrintableTimesheet, registerTimesheetPage } from './timesheetPage';
 
 const LOGIN_PATH = '/admin/login';
 
@@ -280,6 +280,7 @@ export async function registerAdmin(
       registerShiftsPage(admin, kit);
       registerShiftCorrectionPages(admin, kit);
       registerTimesheetPage(admin, kit);
+      registerPrintableTimesheet(admin, kit);
       registerPayrollExport(admin, kit);
       registerRefusedPunchesPage(admin, kit);
       registerOnTheClockPage(admin, kit);

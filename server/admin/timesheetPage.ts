@@ -13,7 +13,7 @@ import { getBackOfficeSettings } from '../store/backOfficeSettings';
 import type { Db } from '../store/schema';
 import type { AdminKit } from './adminKit';
 import { editForm, type Choice, type FieldSpec, type FormValues } from './formKit';
-import { html, type SafeHtml } from './html';
+import { html, type SafeHtml, textOf } from './html';
 import { formatSeconds } from './layout';
 import { periodOf, shiftLine, timesheetSources, type ShiftLine } from './timesheetData';
 
@@ -208,6 +208,12 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
           <p class="no-print">
             <a href="/admin/timesheet/shifts.csv?${exportQuery}">Download the shifts (CSV)</a> ·
             <a href="/admin/timesheet/totals.csv?${exportQuery}">Download the totals (CSV)</a>
+            ${
+              employee
+                ? html` ·
+                    <a href="/admin/timesheet/print?${exportQuery}">Printable timesheet</a>`
+                : null
+            }
           </p>
           <p class="muted">
             Times in ${zone}; closed shifts only, each punch rounded to the minute, cut at the
@@ -305,6 +311,94 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
                   </table>`,
             )}
           </section>`,
+    );
+  });
+}
+
+/** One employee's timesheet of a range, to print and sign. */
+export function registerPrintableTimesheet(app: FastifyInstance, kit: AdminKit): void {
+  app.get('/timesheet/print', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    const parsed = parseRange(q.from, q.to);
+    const account = await kit.account();
+    const db = kit.ctx.db;
+    const sources = await timesheetSources(db, account.guid, account.companyJson);
+    const employee = q.employee ? sources.employees.get(q.employee) : undefined;
+    if ('problems' in parsed || !employee) {
+      const message =
+        'problems' in parsed ? Object.values(parsed.problems).join(' ') : 'Choose an employee';
+      return kit.show(
+        reply,
+        request,
+        'No timesheet to print',
+        () =>
+          html`<p class="error" role="alert">${message}</p>
+            <p><a href="/admin/timesheet">Back to the timesheets</a></p>`,
+        400,
+      );
+    }
+    const period = periodOf(parsed.range, sources);
+    const lines: ShiftLine[] = [];
+    const shifts: TimesheetShift[] = [];
+    for await (const shift of eachTimesheetShift(db, account.guid, {
+      from: period.start,
+      to: period.end,
+      employeeGuid: employee.guid,
+    })) {
+      lines.push(shiftLine(shift, period, sources));
+      shifts.push(shift);
+    }
+    const totals = employeeTotals(shifts, period, sources.calendar);
+    const company = (JSON.parse(account.companyJson) as { name?: unknown }).name;
+    const name = sources.names.get(employee.guid) ?? employee.guid;
+    return kit.show(
+      reply,
+      request,
+      `Timesheet of ${name}, ${parsed.range.from} to ${parsed.range.to}`,
+      () =>
+        html`<p class="no-print">
+            Print this page with your browser's Print command; the menus and links are left out of
+            the print.
+            <a href="/admin/timesheet?${query(parsed.range, employee.guid, 'employee')}"
+              >Back to the timesheet</a
+            >
+          </p>
+          <p>
+            ${typeof company === 'string' ? company : ''}${
+              employee.employeeId ? ` · Employee ID ${textOf(employee.employeeId)}` : ''
+            }
+            · Times in ${sources.calendar.timezone}
+          </p>
+          <table>
+            <tr>
+              <th scope="col">Date</th>
+              <th scope="col">Clock in</th>
+              <th scope="col">Clock out</th>
+              <th scope="col">Hours</th>
+              <th scope="col">Job</th>
+              <th scope="col">Service item</th>
+              <th scope="col">Corrected</th>
+            </tr>
+            ${lines.map(
+              (l) =>
+                html`<tr>
+                  <td>${l.date}</td>
+                  <td>${l.clockIn.slice(11, 16)}</td>
+                  <td>${l.open ? 'open' : l.clockOut.slice(0, 16).replace('T', ' ')}</td>
+                  <td>${durationText(l.minutes)}</td>
+                  <td>${l.job}</td>
+                  <td>${l.serviceItem}</td>
+                  <td>${l.corrected ? 'Corrected' : ''}</td>
+                </tr>`,
+            )}
+          </table>
+          <p><strong>Total: ${durationText(totals.total)}</strong></p>
+          <p>
+            By week:
+            ${totals.weeks.map((w) => `${w.startDate} to ${w.lastDate}: ${durationText(w.minutes)}`).join('; ')}
+          </p>
+          <p class="signature">Employee's signature: ______________________ Date: __________</p>
+          <p class="signature">Manager's signature: ______________________ Date: __________</p>`,
     );
   });
 }
