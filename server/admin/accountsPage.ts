@@ -181,6 +181,7 @@ export function registerAccountsPage(
 
   app.get('/accounts', async (request, reply) => {
     const users = await listAdminUsers(kit.ctx.db);
+    const zone = await kit.timeZone();
     return kit.show(
       reply,
       request,
@@ -202,7 +203,7 @@ export function registerAccountsPage(
                   <td>${u.name}</td>
                   <td>${u.role}</td>
                   <td>${u.status}</td>
-                  <td>${formatTime(u.createdAt)}</td>
+                  <td>${formatTime(u.createdAt, zone)}</td>
                 </tr>`,
             )}
           </table>`,

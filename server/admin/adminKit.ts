@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { payCalendarOf } from '../domain/timeWorked';
 import { listAccounts, type Account } from '../store/accounts';
 import { inTransaction } from '../store/transactions';
 import { AdminError } from './adminActions';
@@ -14,13 +15,15 @@ export interface AdminKit {
   ctx: ServiceContext;
   /** The account the pages show: the first one (the demo company on a demo service). */
   account(): Promise<Account>;
+  /** The company's time zone, which every page shows its times in. */
+  timeZone(): Promise<string>;
   show(
     reply: FastifyReply,
     request: FastifyRequest,
     title: string,
     body: (csrf: string) => SafeHtml,
     status?: number,
-  ): FastifyReply;
+  ): Promise<FastifyReply>;
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
@@ -50,6 +53,10 @@ export interface Audited {
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
+  const companyZone = async () => {
+    const account = (await listAccounts(ctx.db))[0];
+    return account ? payCalendarOf(JSON.parse(account.companyJson)).timezone : null;
+  };
   return {
     ctx,
     async account() {
@@ -57,8 +64,12 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
       if (!account) throw new AdminError('No company account exists yet');
       return account;
     },
-    show(reply, request, title, body, status = 200) {
+    async timeZone() {
+      return (await companyZone()) ?? 'UTC';
+    },
+    async show(reply, request, title, body, status = 200) {
       const csrf = reply.generateCsrf();
+      const timeZone = await companyZone();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
       const user = sessions.user(request.cookies[SESSION_COOKIE]);
@@ -66,7 +77,7 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
         .code(status)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf, user }));
+        .send(page(title, body(csrf), { flash: note, csrf, user, timeZone }));
     },
     done(request, reply, path, note) {
       sessions.setFlash(request.cookies[SESSION_COOKIE], note);

@@ -61,6 +61,7 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
       limit: PAGE_SIZE,
     });
     const facets = await listAuditFacets(kit.ctx.db);
+    const zone = await kit.timeZone();
     const last = entries[entries.length - 1];
     const more = new URLSearchParams({
       ...(what ? { what } : {}),
@@ -104,7 +105,7 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
             ${entries.map((entry) => {
               const fields = changedFields(entry);
               return html`<tr>
-                <td>${formatTime(entry.at)}</td>
+                <td>${formatTime(entry.at, zone)}</td>
                 <td>${entry.actor}</td>
                 <td>
                   ${labelOf(entry.what)}${entry.beforeJson === null && entry.what !== 'setup' ? ' (added)' : ''}

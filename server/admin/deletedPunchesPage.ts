@@ -46,7 +46,7 @@ export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit):
                     ${punchCells(p, p.json, sources)}
                     <td><code>${p.deviceGuid.slice(0, 8)}</code></td>
                     <td>${formatSeconds(p.deletedAt, zone)}</td>
-                    <td>${formatTime(p.receivedAt)}</td>
+                    <td>${formatTime(p.receivedAt, zone)}</td>
                     <td>${links[i]}</td>
                   </tr>`,
               )}

@@ -42,7 +42,7 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
                 html`<tr>
                   ${punchCells(row, row.json, sources)}
                   <td><code>${row.deviceGuid.slice(0, 8)}</code></td>
-                  <td>${formatTime(row.receivedAt)}</td>
+                  <td>${formatTime(row.receivedAt, zone)}</td>
                   <td>
                     ${row.implausibleReason ? html`<strong class="implausible">Implausible: ${row.implausibleReason}</strong>` : ''}
                   </td>

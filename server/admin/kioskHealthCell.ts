@@ -18,15 +18,20 @@ function storageText(health: KioskHealth): string {
 }
 
 /** The kiosks page's cell for a kiosk's last device-health report and its marks. */
-export function kioskHealthCell(health: KioskHealth | undefined, marks: HealthMark[]) {
+export function kioskHealthCell(
+  health: KioskHealth | undefined,
+  marks: HealthMark[],
+  timeZone: string,
+) {
   return html`${marks.map((mark) => html`<strong class="mark">${MARK_TEXTS[mark]}</strong><br />`)}
   ${
     health
-      ? html`Reported ${formatTime(health.reportedAt)}, version ${health.appVersion}<br />
+      ? html`Reported ${formatTime(health.reportedAt, timeZone)}, version ${health.appVersion}<br />
           Waiting: ${health.eventsWaiting} events, ${health.picturesWaiting} pictures<br />
           Oldest unsent punch:
-          ${health.oldestUnsentPunch === null ? 'none' : formatTime(health.oldestUnsentPunch * 1000)}<br />
-          Last sync: ${health.lastSync === null ? 'never' : formatTime(health.lastSync * 1000)}<br />
+          ${health.oldestUnsentPunch === null ? 'none' : formatTime(health.oldestUnsentPunch * 1000, timeZone)}<br />
+          Last sync:
+          ${health.lastSync === null ? 'never' : formatTime(health.lastSync * 1000, timeZone)}<br />
           Storage: ${storageText(health)}`
       : html`<span class="muted">No health report</span>`
   }`;

@@ -42,8 +42,9 @@ describe('the kiosks page’s device health', () => {
     expect(row).not.toContain('<img');
     expect(row).toContain('version &lt;img src=x onerror=alert(1)&gt;');
     expect(row).toContain('Waiting: 2 events, 1 pictures');
-    expect(row).toContain('Oldest unsent punch: 2027-01-15 07:58:00 UTC');
-    expect(row).toContain('Last sync: 2027-01-15 07:00:00 UTC');
+    // In the demo company's time zone, New York.
+    expect(row).toContain('Oldest unsent punch: 2027-01-15, 02:58:00');
+    expect(row).toContain('Last sync: 2027-01-15, 02:00:00');
     expect(row).toContain('5.0 MB free, may be evicted');
     expect(row).not.toContain('class="mark"');
   });

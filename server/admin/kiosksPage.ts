@@ -8,7 +8,6 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
-import { payCalendarOf } from '../domain/timeWorked';
 import { recordNames } from './punchCells';
 import { forgottenClockOuts, forgottenList } from './timesheetPage';
 import { kioskNameCell } from './kioskNamePage';
@@ -59,8 +58,8 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const health = await listKioskHealth(kit.ctx.db, account.guid);
     const names = await listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
+    const zone = await kit.timeZone();
     const forgotten = await forgottenClockOuts(kit.ctx.db, account.guid, Math.floor(now / 1000));
-    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
     const employeeNames = await recordNames(kit.ctx.db, account.guid);
     return kit.show(
       reply,
@@ -102,18 +101,18 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ? html`<br /><strong
                                         >asked again from another installation</strong
                                       >
-                                      ${formatTime(k.askedAgainAt)}: approving approves the one that
-                                      asked first`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving approves the
+                                      one that asked first`
                                   : html`<br /><strong>asked again while approved</strong>
-                                      ${formatTime(k.askedAgainAt)}: approving gives the new request
-                                      a token and signs the running kiosk out`
+                                      ${formatTime(k.askedAgainAt, zone)}: approving gives the new
+                                      request a token and signs the running kiosk out`
                             }
                           </td>
                           <td>${configs.get(k.configGuid) ?? ''}</td>
                           <td>${[k.platform, k.osVersion, k.model].filter(Boolean).join(' / ')}</td>
                           <td>${k.clientVersion ?? ''}</td>
-                          <td>${formatTime(k.requestedAt)}</td>
-                          <td>${formatTime(k.lastSeenAt)}</td>
+                          <td>${formatTime(k.requestedAt, zone)}</td>
+                          <td>${formatTime(k.lastSeenAt, zone)}</td>
                           ${state === 'denied' ? html`<td>${k.denyReason ?? ''}</td>` : null}
                           ${
                             state === 'approved'
@@ -121,6 +120,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                                   ${kioskHealthCell(
                                     health.get(k.deviceGuid),
                                     healthMarks(health.get(k.deviceGuid), k.decidedAt, now),
+                                    zone,
                                   )}
                                 </td>`
                               : null

@@ -54,6 +54,8 @@ export function page(
     error?: string;
     csrf?: string;
     user?: { login: string; role: string } | null;
+    /** The zone the page's times are in, said under its title. */
+    timeZone?: string | null;
   } = {},
 ) {
   const nav = options.nav ?? true;
@@ -99,6 +101,13 @@ export function page(
           ${options.flash ? html`<p class="flash">${options.flash}</p>` : null}
           ${options.error ? html`<p class="error">${options.error}</p>` : null}
           <h1>${title}</h1>
+          ${
+            options.timeZone
+              ? html`<p class="muted">
+                  Times are in the company's time zone, ${options.timeZone}.
+                </p>`
+              : null
+          }
           ${body}
         </main>
       </body>
@@ -114,13 +123,15 @@ export function csrfField(token: string) {
   return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
-export function formatTime(ms: number | null | undefined): string {
+/** An instant in milliseconds, in the company's time zone that the page names. */
+export function formatTime(ms: number | null | undefined, timeZone: string): string {
   if (ms === null || ms === undefined) return '';
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
+  return formatSeconds(ms / 1000, timeZone);
 }
 
 export function formatSeconds(seconds: number | null | undefined, timeZone: string): string {
   if (seconds === null || seconds === undefined) return '';
+  // hourCycle, not hour12: false, which some runtimes read as a 1-to-24 clock ("24:47").
   return new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
@@ -129,6 +140,6 @@ export function formatSeconds(seconds: number | null | undefined, timeZone: stri
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-    hour12: false,
+    hourCycle: 'h23',
   }).format(new Date(seconds * 1000));
 }

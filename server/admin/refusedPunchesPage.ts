@@ -72,12 +72,12 @@ export function registerRefusedPunchesPage(app: FastifyInstance, kit: AdminKit):
           html`<tr>
             ${punchCells(p, p.json, sources)}
             <td>${p.reason}</td>
-            <td>${formatTime(p.receivedAt)}</td>
+            <td>${formatTime(p.receivedAt, zone)}</td>
             <td>
               ${
                 p.enteredAt === null
                   ? await enterLink(db, account.guid, p, zone, true)
-                  : `Entered ${formatTime(p.enteredAt)}`
+                  : `Entered ${formatTime(p.enteredAt, zone)}`
               }
             </td>
           </tr>`,

@@ -215,7 +215,7 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
                     (p) =>
                       html`<tr>
                         ${punchCells(p, p.json, sources)}
-                        <td>${formatTime(p.receivedAt)}</td>
+                        <td>${formatTime(p.receivedAt, zone)}</td>
                       </tr>`,
                   )}
               </table>`
@@ -237,7 +237,7 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
                 ${history.map(
                   (h) =>
                     html`<tr>
-                      <td>${formatTime(h.at)}</td>
+                      <td>${formatTime(h.at, zone)}</td>
                       <td>${h.actor}</td>
                       <td>${h.kind}</td>
                       <td>${h.reason}</td>
