@@ -12,7 +12,12 @@ import { AdminBrowser } from '../server/testSupport/adminBrowser';
 
 const EMPLOYEES = 500;
 const DAYS = 365;
-const SHIFTS_A_WEEK = 5;
+const DAYS_A_WEEK = 5;
+/** A morning and an afternoon shift each working day. */
+const SHIFTS_A_DAY = [
+  [8, 4],
+  [13, 4.5],
+];
 
 const service = await startTestService({ seed: 'large', synchronous: 'NORMAL' });
 try {
@@ -41,38 +46,39 @@ try {
     rows.length = 0;
   };
   for (let day = 0; day < DAYS; day++) {
-    if (day % 7 >= SHIFTS_A_WEEK) continue;
-    for (const [i, employee] of employees.entries()) {
-      const start = firstDay + day * 86_400 + 12 * 3600 + (i % 120) * 60;
-      const end = start + 8 * 3600 + (i % 37) * 60;
-      const rootGuid = randomUUID();
-      const event = (type: 'in' | 'out', at: number) => ({
-        account_guid: account,
-        device_guid: 'bench',
-        root_guid: rootGuid,
-        type,
-        employee_guid: employee,
-        event_timestamp: at,
-        json: JSON.stringify({ type, rootGuid, employeeGuid: employee, report: 'Shift notes' }),
-        received_at: at * 1000,
-        implausible_reason: null,
-      });
-      rows.push({
-        shift: {
+    if (day % 7 >= DAYS_A_WEEK) continue;
+    for (const [i, employee] of employees.entries())
+      for (const [hour, hours] of SHIFTS_A_DAY) {
+        const start = firstDay + day * 86_400 + (hour! + 5) * 3600 + (i % 120) * 60;
+        const end = start + hours! * 3600 + (i % 37) * 60;
+        const rootGuid = randomUUID();
+        const event = (type: 'in' | 'out', at: number) => ({
           account_guid: account,
+          device_guid: 'bench',
           root_guid: rootGuid,
+          type,
           employee_guid: employee,
-          job_guid: null,
-          service_item_guid: null,
-          start_timestamp: start,
-          end_timestamp: end,
+          event_timestamp: at,
+          json: JSON.stringify({ type, rootGuid, employeeGuid: employee, report: 'Shift notes' }),
+          received_at: at * 1000,
           implausible_reason: null,
-        },
-        events: [event('in', start), event('out', end)],
-      });
-      shifts += 1;
-      if (rows.length === 1500) await flush();
-    }
+        });
+        rows.push({
+          shift: {
+            account_guid: account,
+            root_guid: rootGuid,
+            employee_guid: employee,
+            job_guid: null,
+            service_item_guid: null,
+            start_timestamp: start,
+            end_timestamp: end,
+            implausible_reason: null,
+          },
+          events: [event('in', start), event('out', end)],
+        });
+        shifts += 1;
+        if (rows.length === 1500) await flush();
+      }
   }
   await flush();
 

@@ -4,6 +4,7 @@ import {
   durationText,
   employeeTotals,
   parseRange,
+  rangePeriods,
   shortcuts,
   type DateRange,
 } from '../domain/timesheet';
@@ -179,11 +180,12 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
       groups.set(key, group);
     }
     const sortedGroups = [...groups.values()].sort((a, b) => a.label.localeCompare(b.label));
+    const rangeParts = rangePeriods(period, calendar);
     const totals = [...byEmployee.entries()]
       .map(([guid, shifts]) => ({
         guid,
         name: names.get(guid) ?? guid,
-        totals: employeeTotals(shifts, period, calendar),
+        totals: employeeTotals(shifts, period, calendar, rangeParts),
       }))
       .sort((a, b) => a.name.localeCompare(b.name));
     const exportQuery = query(range, employee, by);

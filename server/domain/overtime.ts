@@ -29,6 +29,8 @@ export interface Split {
 export class OvertimeSplitter {
   private readonly day = new Map<string, number>();
   private readonly weekRegular = new Map<string, number>();
+  /** The periods found last: shifts come in order, so the next piece mostly falls in them. */
+  private held: ReturnType<typeof periodsAt> | null = null;
 
   constructor(
     private readonly rules: OvertimeRules,
@@ -42,8 +44,12 @@ export class OvertimeSplitter {
     if (shift.endTimestamp === null || shift.implausibleReason) return split;
     let at = Math.max(roundTimestampToMinute(shift.startTimestamp), this.range.start);
     const end = Math.min(roundTimestampToMinute(shift.endTimestamp), this.range.end);
+    if (!overtimeOn(this.rules)) {
+      split.regular = Math.max(0, Math.round((end - at) / 60));
+      return split;
+    }
     while (at < end) {
-      const periods = periodsAt(at, this.calendar);
+      const periods = this.periodsAt(at);
       const pieceEnd = Math.min(Math.max(periods.day.end, at + 60), end);
       const minutes = Math.round((pieceEnd - at) / 60);
       const dayKey = `${shift.employeeGuid}/${periods.day.startDate}`;
@@ -65,5 +71,12 @@ export class OvertimeSplitter {
       at = pieceEnd;
     }
     return split;
+  }
+
+  private periodsAt(at: number) {
+    const held = this.held;
+    if (held && at >= held.day.start && at < held.day.end) return held;
+    this.held = periodsAt(at, this.calendar);
+    return this.held;
   }
 }

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import type { FieldProblems } from './fieldProblems';
 import {
   type CountedShift,
-  localDate,
   minutesWithin,
   type PayCalendar,
   type Period,
@@ -131,14 +130,26 @@ export interface EmployeeTotals {
   payPeriods: PeriodMinutes[];
 }
 
+export type RangePeriods = Record<PeriodKind, Period[]>;
+
+/** The range's days, weeks and pay periods, worked out once for all its employees. */
+export function rangePeriods(range: Period, calendar: PayCalendar): RangePeriods {
+  return {
+    day: periodsIn('day', range, calendar),
+    week: periodsIn('week', range, calendar),
+    payPeriod: periodsIn('payPeriod', range, calendar),
+  };
+}
+
 /** An employee's totals over the range: the whole, and by day, week and pay period. */
 export function employeeTotals(
   shifts: CountedShift[],
   range: Period,
   calendar: PayCalendar,
+  periods: RangePeriods = rangePeriods(range, calendar),
 ): EmployeeTotals {
   const by = (kind: PeriodKind) =>
-    periodsIn(kind, range, calendar).map((p) => ({
+    periods[kind].map((p) => ({
       startDate: p.startDate,
       lastDate: addDays(p.endDate, -1),
       minutes: minutesWithin(shifts, p),
@@ -151,16 +162,45 @@ export function employeeTotals(
   };
 }
 
-/** The local day a shift is booked on: that of its clock-in. */
-export function shiftDate(shift: { startTimestamp: number }, zone: string): string {
-  return localDate(shift.startTimestamp, zone);
+// Formatting a time in a zone is done for every shift of an export: one formatter per zone.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
 }
 
 /** A time as ISO 8601 in the zone, with its offset, so times across a clock change stay exact. */
 export function isoLocal(seconds: number, zone: string): string {
-  return dayjs(seconds * 1000)
-    .tz(zone)
-    .format('YYYY-MM-DDTHH:mm:ssZ');
+  const parts: Record<string, string> = {};
+  for (const p of formatterOf(zone).formatToParts(new Date(seconds * 1000)))
+    parts[p.type] = p.value;
+  const { year, month, day, hour, minute, second } = parts;
+  const asUtc = Date.UTC(+year!, +month! - 1, +day!, +hour!, +minute!, +second!);
+  const offset = Math.round((asUtc - Math.floor(seconds) * 1000) / 60_000);
+  const abs = Math.abs(offset);
+  const sign = offset < 0 ? '-' : '+';
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${year}-${month}-${day}T${hour}:${minute}:${second}${sign}${hh}:${mm}`;
+}
+
+/** The local day a shift is booked on: that of its clock-in. */
+export function shiftDate(shift: { startTimestamp: number }, zone: string): string {
+  return isoLocal(shift.startTimestamp, zone).slice(0, 10);
 }
 
 export const hoursText = (minutes: number) => (minutes / 60).toFixed(2);
