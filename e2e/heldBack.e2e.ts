@@ -215,7 +215,7 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
   await expect.poll(() => waiting.count()).toBe(2);
   await expect.poll(() => waiting.filter({ hasText: /\] Clock Out: / }).count()).toBe(1);
   await expectNoAxeViolations(kiosk, 'the sync list with a refused and two waiting punches');
-  expect(bookedOf(employeeGuid)).toEqual(['in']);
+  expect(await bookedOf(employeeGuid)).toEqual(['in']);
 
   await admin.goto(service.baseUrl + '/admin/shifts');
   await admin
