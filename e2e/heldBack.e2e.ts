@@ -158,7 +158,14 @@ it('a refused clock-out between two other punches is held back with its reason w
 });
 
 it('a refused clock-out, a refresh and a later clock-in and clock-out of the same employee: all stay on the sync list, the refused one with its reason and the others waiting behind it, and Retry after the shift is reopened books each once in order', async () => {
-  const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[4]!;
+  const employee = service.admin
+    .listEmployees()
+    .slice(4)
+    .find(
+      (e) =>
+        (e.settings as { phone?: { pinType?: string } } | undefined)?.phone?.pinType === 'none',
+    )!;
+  const employeeGuid = employee.guid;
   const kiosk = await (
     await browser.newContext({ viewport: { width: 1100, height: 900 } })
   ).newPage();
@@ -200,6 +207,12 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
       employeeGuid,
     );
   await expect.poll(status).toBe('clockedOut');
+  // Their status screen says a punch waits for the manager.
+  const label = `${employee.phoneID as string} - ${employee.firstName as string} ${employee.lastName as string}`;
+  await kiosk.getByRole('button', { name: label }).click();
+  await kiosk.getByText('A punch of yours is waiting for the manager to check it').waitFor();
+  await kiosk.getByRole('link', { name: 'Logout, back' }).click();
+  await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
   // The employee clocks in and out again, for real.
   await punchThroughHooks(kiosk, [employeeGuid, employeeGuid]);
 
@@ -210,11 +223,9 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
   });
   await refused.waitFor();
   await kiosk.getByText('3 Events Held Back by the Service').waitFor();
-  const waiting = kiosk
-    .getByRole('group')
-    .filter({
-      hasText: 'Waiting behind an earlier punch of this employee that the service refused',
-    });
+  const waiting = kiosk.getByRole('group').filter({
+    hasText: 'Waiting behind an earlier punch of this employee that the service refused',
+  });
   await expect.poll(() => waiting.count()).toBe(2);
   await expect.poll(() => waiting.filter({ hasText: /\] Clock Out: / }).count()).toBe(1);
   await expectNoAxeViolations(kiosk, 'the sync list with a refused and two waiting punches');
