@@ -390,7 +390,7 @@ describe.each(engines)('the store on %s', (_name, makeEngine) => {
           state: 'approved',
           requestedAt: NOW,
         },
-        { platform: null, osVersion: null, clientVersion: null, model: null },
+        { platform: null, osVersion: null, clientVersion: null, model: null, deviceName: null },
       );
     await kiosk('d1');
     await kiosk('d2');
