@@ -264,7 +264,7 @@ describe('employee login in Chromium against the reference service', () => {
     await page.context().close();
   });
 
-  it('locks the pad after five wrong PINs, typed on the keyboard, and tells how long', async () => {
+  it('locks the pad after five wrong PINs, typed on the keyboard, tells how long, and stays locked after a reload', async () => {
     const page = await kioskOnLogin();
     const grace = demoEmployee('Grace');
     await row(page, grace).click();
@@ -308,6 +308,17 @@ describe('employee login in Chromium against the reference service', () => {
     expect(lockLines).toHaveLength(1);
     expect(JSON.stringify(lockLines)).not.toMatch(/0000|1234/);
     expect(JSON.stringify(lockLines)).toContain(grace.guid);
+
+    // A reload neither ends the lock nor starts the count over: it is kept on the device.
+    await page.evaluate(() =>
+      (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable(),
+    );
+    await page.reload();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await row(page, grace).click();
+    await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    await notice.waitFor();
+    expect(await page.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);
     await page.context().close();
   });
 

@@ -157,6 +157,89 @@ it('a refused clock-out between two other punches is held back with its reason w
   await kiosk.close();
 });
 
+it('a refused clock-out, a refresh and a later clock-in and clock-out of the same employee: all stay on the sync list, the refused one with its reason and the others waiting behind it, and Retry after the shift is reopened books each once in order', async () => {
+  const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[4]!;
+  const kiosk = await (
+    await browser.newContext({ viewport: { width: 1100, height: 900 } })
+  ).newPage();
+  await kiosk.goto(service.baseUrl + '/');
+  const admin = await adminPage();
+  await register(kiosk, admin);
+  await kiosk.evaluate(() =>
+    (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable(),
+  );
+  await kiosk.reload();
+  await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
+
+  await punchThroughHooks(kiosk, [employeeGuid]);
+  await expect.poll(() => bookedOf(employeeGuid)).toEqual(['in']);
+  const rootGuid = service.db
+    .shifts()
+    .find((s) => s.employeeGuid === employeeGuid && s.endTimestamp === null)!.rootGuid;
+  await admin.goto(service.baseUrl + '/admin/shifts');
+  await admin
+    .getByRole('listitem')
+    .filter({ has: admin.locator(`input[value="${rootGuid}"]`) })
+    .getByRole('button', { name: 'Close shift' })
+    .click();
+  await admin.getByText(`Shift ${rootGuid} closed`).waitFor();
+
+  await punchThroughHooks(kiosk, [employeeGuid]);
+  await expect.poll(async () => (await heldBack(kiosk)).map((h) => h.type)).toEqual(['out']);
+  // The refresh leaves the status the kiosk's own punch gave: clocked out.
+  await kiosk.getByRole('button', { name: 'Refresh' }).click();
+  const refreshed = kiosk.getByRole('alertdialog', { name: 'Refreshed' });
+  await refreshed.getByRole('button', { name: 'OK' }).click();
+  await refreshed.waitFor({ state: 'detached' });
+  const status = () =>
+    kiosk.evaluate(
+      (guid) =>
+        (
+          window as unknown as KioskAppWindow
+        ).__horaloKioskApp!.orgCon.orgConHelper.getUserClockStatus()?.[guid]?.status,
+      employeeGuid,
+    );
+  await expect.poll(status).toBe('clockedOut');
+  // The employee clocks in and out again, for real.
+  await punchThroughHooks(kiosk, [employeeGuid, employeeGuid]);
+
+  await kiosk.getByRole('button', { name: /^Settings/ }).click();
+  await kiosk.getByRole('button', { name: /^Sync/ }).click();
+  const refused = kiosk.getByRole('group', { name: /\] Clock Out: / }).filter({
+    hasText: /^.*Refused: .*closed by an administrator/,
+  });
+  await refused.waitFor();
+  await kiosk.getByText('3 Events Held Back by the Service').waitFor();
+  const waiting = kiosk
+    .getByRole('group')
+    .filter({
+      hasText: 'Waiting behind an earlier punch of this employee that the service refused',
+    });
+  await expect.poll(() => waiting.count()).toBe(2);
+  await expect.poll(() => waiting.filter({ hasText: /\] Clock Out: / }).count()).toBe(1);
+  await expectNoAxeViolations(kiosk, 'the sync list with a refused and two waiting punches');
+  expect(bookedOf(employeeGuid)).toEqual(['in']);
+
+  await admin.goto(service.baseUrl + '/admin/shifts');
+  await admin
+    .getByRole('listitem')
+    .filter({ has: admin.locator(`input[value="${rootGuid}"]`) })
+    .getByRole('button', { name: 'Reopen shift' })
+    .click();
+  await admin.getByText(`Shift ${rootGuid} reopened`).waitFor();
+  await refused.getByRole('button', { name: 'Retry' }).click();
+  await expect
+    .poll(() => bookedOf(employeeGuid), { timeout: 15_000 })
+    .toEqual(['in', 'out', 'in', 'out']);
+  const booked = service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
+  expect(booked[1]!.rootGuid).toBe(rootGuid);
+  expect(booked[2]!.rootGuid).toBe(booked[3]!.rootGuid);
+  expect(booked[1]!.eventTimestamp).toBeLessThanOrEqual(booked[2]!.eventTimestamp);
+  expect(await heldBack(kiosk)).toEqual([]);
+  await admin.context().close();
+  await kiosk.context().close();
+});
+
 it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punch held, "Ok" leads to Setup, and the punch is booked once after it is registered and approved again', async () => {
   const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[3]!;
   const kiosk = await (await browser.newContext()).newPage();

@@ -162,12 +162,14 @@ describe('the sync list', () => {
   });
 
   it('holds a refused event back with its reason, counts it, and retries it into the queue', async () => {
-    let refuse = true;
+    let answer: 'refuse' | 'offline' | 'take' = 'refuse';
     const kiosk = await openSyncList((path) => {
       if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
-      if (!path.endsWith('/kiosks/eventSync')) throw new TypeError('Failed to fetch');
+      if (!path.endsWith('/kiosks/eventSync') || answer === 'offline') {
+        throw new TypeError('Failed to fetch');
+      }
       return jsonAnswer(
-        refuse
+        answer === 'refuse'
           ? { success: false, errorMessage: 'shift was closed by an administrator' }
           : { success: true },
       );
@@ -184,12 +186,20 @@ describe('the sync list', () => {
     expect(screen.getByRole('button', { name: 'Sync 1 not sent' })).toBeTruthy();
     expect(screen.getByTestId('sync-warning')).toBeTruthy();
 
-    refuse = false;
+    // Unreachable while the list is read, so the drainer cannot send it first.
+    answer = 'offline';
     fireEvent.click(within(row).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('1 Event to Sync')).toBeTruthy();
     expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull();
-    fireEvent.click(syncNow());
-    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    answer = 'take';
+    // Sent by the drainer's next attempt, or by "Sync Now" once that attempt has given up.
+    await vi.waitFor(
+      () => {
+        if (!isDisabled(syncNow())) fireEvent.click(syncNow());
+        expect(screen.queryByText('1 Event to Sync')).toBeNull();
+      },
+      { timeout: 12_000, interval: 200 },
+    );
     expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);
   });
 
