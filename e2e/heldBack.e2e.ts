@@ -210,11 +210,9 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
   });
   await refused.waitFor();
   await kiosk.getByText('3 Events Held Back by the Service').waitFor();
-  const waiting = kiosk
-    .getByRole('group')
-    .filter({
-      hasText: 'Waiting behind an earlier punch of this employee that the service refused',
-    });
+  const waiting = kiosk.getByRole('group').filter({
+    hasText: 'Waiting behind an earlier punch of this employee that the service refused',
+  });
   await expect.poll(() => waiting.count()).toBe(2);
   await expect.poll(() => waiting.filter({ hasText: /\] Clock Out: / }).count()).toBe(1);
   await expectNoAxeViolations(kiosk, 'the sync list with a refused and two waiting punches');
