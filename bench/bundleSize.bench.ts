@@ -1,21 +1,24 @@
-// The size a kiosk downloads to install the app: the production build, gzip-compressed as the
-// service sends it, per file, against the 400 kB target for the app itself (its scripts, styles
-// and page). The service worker, the icons and any .wasm are counted apart.
+// The size a kiosk downloads to install the app: the production build, compressed as the
+// service sends it (its .br copy, else gzip), per file, each file counted once (the build's .br
+// and .gz copies are the same file). The app itself (its scripts, styles and page) is held to
+// 400 kB gzip, the entry script (what the page loads before the first screen) to 150 KiB brotli;
+// the service worker, the icons and any .wasm are counted apart. The build of an earlier commit
+// (BUNDLE_BASELINE, default the commit below; "none" skips it) is measured in the same run.
 // Run: node --import tsx bench/bundleSize.bench.ts
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
 const APP_TARGET_KB = 400;
-const root = join(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'horalo-bundle-'));
+const ENTRY_TARGET_KIB = 150;
 
 interface Sized {
   file: string;
   rawKb: number;
   gzipKb: number;
+  brotliKb: number;
 }
 
 function filesUnder(dir: string): string[] {
@@ -26,25 +29,40 @@ function filesUnder(dir: string): string[] {
 }
 
 const kb = (bytes: number) => bytes / 1000;
-const sum = (list: Sized[], key: 'rawKb' | 'gzipKb') => list.reduce((t, s) => t + s[key], 0);
+const sum = (list: Sized[], key: 'rawKb' | 'gzipKb' | 'brotliKb') =>
+  list.reduce((t, s) => t + s[key], 0);
 const line = (s: Sized) =>
-  `    ${s.file.padEnd(44)} ${s.gzipKb.toFixed(1).padStart(8)} kB gzip  (${s.rawKb.toFixed(1)} kB)`;
+  `    ${s.file.padEnd(44)} ${s.gzipKb.toFixed(1).padStart(8)} kB gzip ` +
+  `${s.brotliKb.toFixed(1).padStart(8)} kB brotli  (${s.rawKb.toFixed(1)} kB)`;
 
-try {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  const sized: Sized[] = filesUnder(outDir).map((path) => {
-    const bytes = readFileSync(path);
-    return {
-      file: relative(outDir, path),
-      rawKb: kb(bytes.length),
-      gzipKb: kb(gzipSync(bytes).length),
-    };
-  });
+/** Each file once: a .br or .gz copy of a file beside it is that file's compressed form. */
+function sizes(dir: string): Sized[] {
+  const all = filesUnder(dir);
+  const isCopy = (path: string) =>
+    (path.endsWith('.br') || path.endsWith('.gz')) && existsSync(path.slice(0, -3));
+  return all
+    .filter((path) => !isCopy(path))
+    .map((path) => {
+      const bytes = readFileSync(path);
+      const br = existsSync(path + '.br') ? readFileSync(path + '.br') : brotliCompressSync(bytes);
+      return {
+        file: relative(dir, path),
+        rawKb: kb(bytes.length),
+        gzipKb: kb(gzipSync(bytes).length),
+        brotliKb: kb(br.length),
+      };
+    });
+}
+
+/** The scripts index.html loads at once: its module script and the chunks it preloads. */
+function entryScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  return [...new Set(refs)];
+}
+
+function report(which: string, dir: string) {
+  const sized = sizes(dir);
   const isWorker = (f: string) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
   const groups = {
     app: sized.filter(
@@ -56,12 +74,23 @@ try {
   const counted = new Set([...groups.app, ...groups.worker, ...groups.wasm]);
   const other = sized.filter((s) => !counted.has(s));
   const byGzip = (list: Sized[]) => [...list].sort((a, b) => b.gzipKb - a.gzipKb);
+  const entry = entryScripts(dir);
+  const entryKib =
+    (sum(
+      sized.filter((s) => entry.includes(s.file)),
+      'brotliKb',
+    ) *
+      1000) /
+    1024;
 
   const appGzip = sum(groups.app, 'gzipKb');
   console.log(
-    `bundle size (production build, gzip): app ${appGzip.toFixed(1)} kB ` +
+    `${which}: bundle size (production build): app ${appGzip.toFixed(1)} kB gzip ` +
       `(${sum(groups.app, 'rawKb').toFixed(1)} kB raw, ${((appGzip / APP_TARGET_KB) * 100).toFixed(0)}% ` +
-      `of the ${APP_TARGET_KB} kB target: ${appGzip < APP_TARGET_KB ? 'met' : 'NOT met'})`,
+      `of the ${APP_TARGET_KB} kB target: ${appGzip < APP_TARGET_KB ? 'met' : 'NOT met'}); ` +
+      `entry script ${entryKib.toFixed(1)} KiB brotli in ${entry.length} file(s) ` +
+      `(target < ${ENTRY_TARGET_KIB} KiB: ${entryKib < ENTRY_TARGET_KIB ? 'met' : 'NOT met'}); ` +
+      `${groups.app.length} app files`,
   );
   console.log('  app files:');
   for (const s of byGzip(groups.app)) console.log(line(s));
@@ -72,6 +101,13 @@ try {
   console.log(
     `  icons and manifest: ${sum(other, 'gzipKb').toFixed(1)} kB gzip in ${other.length} files`,
   );
+}
+
+const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', 'de7dd2e'), {
+  e2eHooks: false,
+});
+try {
+  for (const { which, dir } of builds) report(which, dir);
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  removeKiosks(builds);
 }

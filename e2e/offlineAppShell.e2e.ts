@@ -128,6 +128,11 @@ describe('the kiosk as an installed app, in Chromium', () => {
     );
     expect(offline).toBe(true);
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
+    // A screen off the first path loads its code on demand, from the worker's precache.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Horalo' }).waitFor();
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await waitForLoginList(page);
 
     const employeeGuid = await clockInThroughHooks(page, 'punched offline after a reload');
     const queued = await page.evaluate(
@@ -150,7 +155,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
         return { outcomes, left: queue.getAllItems().length };
       });
     await expect.poll(syncTwice, { timeout: 30_000 }).toMatchObject({ left: 0 });
-    const booked = back.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
+    const booked = (await back.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid);
     expect(booked).toHaveLength(1);
     expect(booked[0]!.json).toContain('punched offline after a reload');
   });

@@ -5,13 +5,23 @@ import { clockIn, TestKiosk } from '../testSupport/testKiosk';
 import { SESSION_COOKIE } from './adminSession';
 
 /** Every table, to show that a refused form changed nothing. */
-function snapshot(service: TestService): string {
+async function snapshot(service: TestService): Promise<string> {
   const db = service.db.raw;
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-    .pluck()
-    .all() as string[];
-  return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM "${table}"`).all()));
+  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
+  const rows = await Promise.all(
+    tables.map(async (table) =>
+      // Any table: the name comes from the database itself.
+      (
+        await db
+          .selectFrom(table as 'kiosks')
+          .selectAll()
+          .execute()
+      )
+        .map((row) => JSON.stringify(row))
+        .sort(),
+    ),
+  );
+  return JSON.stringify(rows);
 }
 
 describe('CSRF tokens of the admin forms', () => {
@@ -28,15 +38,15 @@ describe('CSRF tokens of the admin forms', () => {
     pending = new TestKiosk(service);
     await pending.checkApproval();
     approved = await new TestKiosk(service).register();
-    employee = service.admin.listEmployees()[0]!.guid;
+    employee = (await service.admin.listEmployees())[0]!.guid;
     const open = clockIn(employee);
-    const closed = clockIn(service.admin.listEmployees()[1]!.guid);
+    const closed = clockIn((await service.admin.listEmployees())[1]!.guid);
     await approved.post('/kiosks/eventSync', { events: [open, closed] });
-    service.admin.closeShift(closed.rootGuid as string);
+    await service.admin.closeShift(closed.rootGuid as string);
     openShift = open.rootGuid as string;
     closedShift = closed.rootGuid as string;
     configGuid = (
-      service.db.raw.prepare(`SELECT guid FROM kiosk_configs`).get() as { guid: string }
+      await service.db.raw.selectFrom('kiosk_configs').select('guid').executeTakeFirstOrThrow()
     ).guid;
   });
   afterAll(() => service.close());
@@ -122,13 +132,13 @@ describe('CSRF tokens of the admin forms', () => {
       await victim.signIn();
       await victim.get(page);
       const token = await tokenFor(victim, page);
-      const before = snapshot(service);
+      const before = await snapshot(service);
       const answer = await victim.post(pathOf(action), {
         ...fields(),
         ...(token ? { _csrf: token } : {}),
       });
       expect(answer.status).toBe(403);
-      expect(snapshot(service)).toBe(before);
+      expect(await snapshot(service)).toBe(before);
       // Still signed in: the refusal was the form's, not the session's.
       expect((await victim.get(page)).status).toBe(200);
     });

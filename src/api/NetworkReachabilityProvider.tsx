@@ -9,14 +9,19 @@ import type { KioskApi } from './kioskApi';
 /** "probably" or "probablyNot" once known; null while not yet determined. */
 export type Reachability = 'probably' | 'probablyNot' | null;
 
-/** How soon the service is asked again: sooner while it seems out of reach. */
+/**
+ * How soon the service is asked again: far sooner while it seems out of reach, so that punches
+ * queued meanwhile leave within two seconds of its return (the drainer listens). A check of a
+ * service that is down costs one small request that fails fast.
+ */
 export const REACHABLE_RECHECK_MS = 60000;
-export const UNREACHABLE_RECHECK_MS = 15000;
+export const UNREACHABLE_RECHECK_MS = 1500;
 
 // The client puts the version in front: this is /1.0/reachable.
 const REACHABLE_ROUTE = '/reachable';
 
 const NetworkReachabilityContext = createContext<Reachability | undefined>(undefined);
+const RecheckContext = createContext<() => void>(() => undefined);
 
 function linkIsDown(state: NetworkState): boolean {
   return !state.isConnected || state.isInternetReachable === false;
@@ -48,6 +53,7 @@ async function serviceAnswers(api: KioskApi): Promise<boolean> {
 export function NetworkReachabilityProvider({ children }: { children: ReactNode }) {
   const { api } = useHoraloApi();
   const [reachability, setReachability] = useState<Reachability>(null);
+  const [recheck, setRecheck] = useState<() => void>(() => () => undefined);
 
   useEffect(() => {
     const network = getPlatform().network;
@@ -79,6 +85,7 @@ export function NetworkReachabilityProvider({ children }: { children: ReactNode 
     };
 
     void check(network.current());
+    setRecheck(() => () => void check(network.current()));
     const stop = network.subscribe((state) => void check(state));
     return () => {
       closed = true;
@@ -89,7 +96,7 @@ export function NetworkReachabilityProvider({ children }: { children: ReactNode 
 
   return (
     <NetworkReachabilityContext.Provider value={reachability}>
-      {children}
+      <RecheckContext.Provider value={recheck}>{children}</RecheckContext.Provider>
     </NetworkReachabilityContext.Provider>
   );
 }
@@ -102,4 +109,15 @@ export function useNetworkReachability(): Reachability {
     );
   }
   return context;
+}
+
+/**
+ * The reachability and a way to have it checked again now, for services that act on it; outside
+ * the provider it reads as not known and the recheck does nothing.
+ */
+export function useReachabilityWatch(): { reachability: Reachability; recheck: () => void } {
+  return {
+    reachability: useContext(NetworkReachabilityContext) ?? null,
+    recheck: useContext(RecheckContext),
+  };
 }

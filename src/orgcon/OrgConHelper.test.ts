@@ -66,6 +66,38 @@ describe('OrgConHelper reading the stores', () => {
     });
   });
 
+  it('read in slices at the start, the stores give the same configuration, and statuses one by one until all are read', async () => {
+    const api = fakeOrgConApi();
+    const first = new OrgConHelper(api);
+    const statuses = {
+      [testGuid(1, 'ee')]: clockedIn(testGuid(1, 'r')),
+      [testGuid(2, 'ee')]: clockedOut,
+    };
+    api.orgConAnswers.push(
+      orgConAnswer({
+        employees: [employee(1), employee(2)],
+        jobs: [job(1)],
+        employeeClockStatus: statuses,
+      }),
+    );
+    await first.refreshOrgCon(true);
+
+    await restart();
+    const helper = new OrgConHelper(fakeOrgConApi(), { readLater: true });
+    expect(helper.get()).toBeNull();
+    await helper.readStoresInSlices();
+    expect(helper.get()).toEqual(first.get());
+    expect(helper.getUserClockStatus()?.[testGuid(2, 'ee')]).toEqual(clockedOut);
+    // A punch before the background read ends works on the stored statuses, not an empty map.
+    helper.setStatusFromPunch(testGuid(2, 'ee'), clockedIn(testGuid(9, 'r')));
+    // The background read ends after the punch and must not put its older map back.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(helper.getUserClockStatus()).toEqual({
+      ...statuses,
+      [testGuid(2, 'ee')]: clockedIn(testGuid(9, 'r')),
+    });
+  });
+
   it('damaged stored records are logged and left out, the rest is read', () => {
     const orgcon = getStorageEngine('orgcon');
     orgcon.set('lastUpdateDate', 'd1');

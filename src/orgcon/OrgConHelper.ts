@@ -16,10 +16,27 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-import { type OrgConAnswer, readEmployeeStatusAnswer, readOrgConAnswer } from './orgConAnswers';
+import {
+  type OrgConAnswer,
+  readEmployeeStatusAnswerInSlices,
+  readOrgConAnswerInSlices,
+} from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
-import { mergeAndSaveOrgCon, mergeStatuses } from './orgConMerge';
-import { type ClockStatusMap, readClockStatusFromStore, readOrgConFromStore } from './orgConStore';
+import {
+  changedOrgConTexts,
+  type ChangedTexts,
+  mergeAndSaveOrgCon,
+  mergeStatuses,
+  statusChanges,
+} from './orgConMerge';
+import {
+  type ClockStatusMap,
+  lazyClockStatusView,
+  readClockStatusFromStore,
+  readClockStatusInSlices,
+  readOrgConFromStore,
+  readOrgConInSlices,
+} from './orgConStore';
 
 export type OrgConEventType = 'refreshing' | 'orgCon' | 'clockStatus';
 
@@ -37,6 +54,11 @@ export interface MergeClockStatusOptions {
 export interface OrgConHelperOptions {
   /** Pause between two batches of a queue sync, in milliseconds. */
   batchPauseMs?: number;
+  /**
+   * Leave the stores unread at construction; `readStoresInSlices()` reads them without holding
+   * the screen, as the app's start does.
+   */
+  readLater?: boolean;
 }
 
 /**
@@ -71,13 +93,11 @@ export class OrgConHelper {
     this.api = api;
     this.orgConStore = getStorageEngine('orgcon');
     this.clockStatusStore = getStorageEngine('clockStatus');
-    this.readAndInitOrgCon();
-    this.readAndInitUserClockStatus();
-    Logger.log({
-      message: this.orgCon
-        ? 'OrgConHelper.constructor() this.orgCon is present'
-        : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
-    });
+    if (!options.readLater) {
+      this.readAndInitOrgCon();
+      this.readAndInitUserClockStatus();
+      this.logHeld();
+    }
     this.heldBack = new HeldBackStore();
     this.deletedPunches = new DeletedPunchStore();
     this.kioskClockPicQueue = new KioskEventQueue({
@@ -93,6 +113,33 @@ export class OrgConHelper {
       pictureUploadQueue: this.kioskClockPicQueue,
       batchPauseMs: options.batchPauseMs,
       heldBack: this.heldBack,
+    });
+  }
+
+  private logHeld(): void {
+    Logger.log({
+      message: this.orgCon
+        ? 'OrgConHelper.constructor() this.orgCon is present'
+        : 'OrgConHelper.constructor() this.orgCon is null - not on disk',
+    });
+  }
+
+  /**
+   * Reads the configuration in slices, and leaves the statuses to be opened one by one as the
+   * screens ask for them while the rest are read in the background: the login list needs the
+   * employees, not their statuses. Subscribers are not called for the configuration.
+   */
+  async readStoresInSlices(): Promise<void> {
+    this.lastUpdateDate = this.orgConStore.getString('lastUpdateDate') ?? null;
+    this.orgCon = this.lastUpdateDate === null ? null : await readOrgConInSlices(this.orgConStore);
+    const lazy = lazyClockStatusView(this.clockStatusStore);
+    this.userClockStatus = lazy;
+    this.logHeld();
+    void readClockStatusInSlices(this.clockStatusStore).then((statuses) => {
+      // A merge or a purge meanwhile has made its own map from the store.
+      if (this.userClockStatus !== lazy) return;
+      this.userClockStatus = statuses;
+      this.updateUserClockStatusSubscriptions();
     });
   }
 
@@ -274,13 +321,16 @@ export class OrgConHelper {
       const response = await this.api.getKioskOrgcon({
         modifiedSinceDate: fullRefresh ? null : this.lastUpdateDate,
       });
-      const answer = readOrgConAnswer(response.payload);
+      const answer = await readOrgConAnswerInSlices(response.payload);
       await this.releaseHeldBack();
-      if (fullRefresh) this.orgConStore.clearAll();
-      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer);
+      // The comparisons run in slices ahead; the writes, only of what changed, in one go.
+      const texts = await changedOrgConTexts(this.orgCon, answer);
+      const statuses = answer.employeeClockStatus;
+      const changes = statuses && (await statusChanges(this.userClockStatus ?? {}, statuses, null));
+      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, texts);
       this.updateOrgConSubscriptions();
-      if (answer.employeeClockStatus) {
-        this.mergeEmployeeClockStatus(answer.employeeClockStatus, {
+      if (changes) {
+        this.mergeEmployeeClockStatus(changes.changed, {
           skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
           punchedSince: mark,
         });
@@ -312,7 +362,7 @@ export class OrgConHelper {
       const response = await this.api.getKioskEmployeeStatus(
         employeeGuids ? { employeeGuids } : {},
       );
-      const answer = readEmployeeStatusAnswer(response.payload);
+      const answer = await readEmployeeStatusAnswerInSlices(response.payload);
       if (employeeGuids) {
         this.mergeEmployeeClockStatus(answer.employeeStatus, {
           skipStatusUpdateIfUnsyncedEventsInEventQueue: true,
@@ -320,15 +370,19 @@ export class OrgConHelper {
         });
         return;
       }
+      const { changed, absent } = await statusChanges(
+        this.userClockStatus ?? {},
+        answer.employeeStatus,
+        { store: this.clockStatusStore },
+      );
       const protectedGuids = this.protectedEmployees(mark);
-      const noted = this.withOwnStatuses(this.userClockStatus ?? {}, protectedGuids);
-      this.clockStatusStore.clearAll();
-      this.userClockStatus = {};
+      const base = this.userClockStatus ?? {};
       this.userClockStatus = mergeStatuses(this.clockStatusStore, {
-        base: {},
-        held: noted,
-        incoming: answer.employeeStatus,
+        base,
+        held: this.withOwnStatuses(base, protectedGuids),
+        incoming: changed,
         protectedGuids,
+        remove: absent,
       });
       this.updateUserClockStatusSubscriptions();
     } catch (e) {
@@ -343,12 +397,13 @@ export class OrgConHelper {
     }
   }
 
-  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer): OrgCon {
+  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer, texts?: ChangedTexts): OrgCon {
     const merged = mergeAndSaveOrgCon(
       { orgcon: this.orgConStore, clockStatus: this.clockStatusStore },
       this.orgCon,
       fullRefresh,
       answer,
+      texts,
     );
     this.lastUpdateDate = answer.lastUpdateDate;
     return merged;

@@ -23,6 +23,13 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <OrgConProvider>{children}</OrgConProvider>
 );
 
+/** The provider shows its children once it has read the stores. */
+async function renderOrgCon() {
+  const view = renderHook(() => useOrgCon(), { wrapper });
+  await waitFor(() => expect(view.result.current).toBeTruthy());
+  return view;
+}
+
 beforeEach(async () => {
   auth.isAuthenticated = true;
   await openTestStores();
@@ -36,7 +43,7 @@ describe('OrgConProvider', () => {
   it('marks the configuration loaded once loadOrgCon has read and refreshed it', async () => {
     const api = fakeApi();
     useApi(api);
-    const { result } = renderHook(() => useOrgCon(), { wrapper });
+    const { result } = await renderOrgCon();
     expect(result.current.isLoaded).toBe(false);
     await act(() => result.current.loadOrgCon());
     expect(result.current.isLoaded).toBe(true);
@@ -47,20 +54,20 @@ describe('OrgConProvider', () => {
     const api = fakeApi();
     api.getKioskOrgcon.mockRejectedValue(new Error('offline'));
     useApi(api);
-    const { result } = renderHook(() => useOrgCon(), { wrapper });
+    const { result } = await renderOrgCon();
     await expect(act(() => result.current.loadOrgCon())).rejects.toThrow('offline');
     expect(result.current.isLoaded).toBe(false);
   });
 
-  it('makes a new OrgConHelper when the API client changes, and only then', () => {
+  it('makes a new OrgConHelper when the API client changes, and only then', async () => {
     useApi(fakeApi());
-    const { result, rerender } = renderHook(() => useOrgCon(), { wrapper });
+    const { result, rerender } = await renderOrgCon();
     const first = result.current.orgConHelper;
     rerender();
     expect(result.current.orgConHelper).toBe(first);
     useApi(fakeApi());
     rerender();
-    expect(result.current.orgConHelper).not.toBe(first);
+    await waitFor(() => expect(result.current.orgConHelper).not.toBe(first));
   });
 
   it('sends a partial refresh when the app wakes up with a token held', async () => {

@@ -20,7 +20,18 @@ export { type OrgConContextValue, useOrgCon } from './orgConContext';
 export function OrgConProvider({ children }: { children: ReactNode }) {
   const { api } = useHoraloApi();
   const { isAuthenticated } = useAuthentication();
-  const orgConHelper = useMemo(() => new OrgConHelper(api), [api]);
+  // At the start the stores are read in slices, so a large company's start holds the screen in
+  // no long task; a helper made later for a new API client reads them at once, so the screens
+  // stay where they are.
+  const [start] = useState(() => ({ api, helper: new OrgConHelper(api, { readLater: true }) }));
+  const orgConHelper = useMemo(
+    () => (api === start.api ? start.helper : new OrgConHelper(api)),
+    [api, start],
+  );
+  const [isRead, setIsRead] = useState(false);
+  useEffect(() => {
+    void start.helper.readStoresInSlices().then(() => setIsRead(true));
+  }, [start]);
   const [isLoaded, setIsLoaded] = useState(false);
   // A purge of the whole device keeps the unsent punches too.
   useEffect(() => setPurgeHoldBack(() => orgConHelper.holdBackQueues()), [orgConHelper]);
@@ -52,6 +63,7 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
     () => ({ orgConHelper, loadOrgCon, isLoaded }),
     [orgConHelper, loadOrgCon, isLoaded],
   );
+  if (!isRead) return null;
   return (
     <OrgConContext.Provider value={value}>
       <EventQueueDrainer>

@@ -14,6 +14,7 @@ import type {
 } from '../records/records';
 import { employeeClockStatusSchema } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
+import { TimeSlice } from '../platform/timeSlice';
 
 // Answers of the server are checked whole before anything is written, so that a damaged answer
 // fails the refresh with the store untouched. Only what the merge relies on is checked; every
@@ -38,7 +39,22 @@ const orgConAnswerSchema = z.looseObject({
   employeeClockStatus: statusMap.optional(),
 });
 
-const statusAnswerSchema = z.looseObject({ employeeStatus: statusMap });
+// The same checks with the long lists taken apart, so that a large company's answer is checked
+// in slices that leave the screen its turns rather than in one long task.
+const itemLists = ['employees', 'jobs', 'serviceItems', 'groups'] as const;
+const list = z.custom<unknown[]>((value) => Array.isArray(value), 'Expected an array');
+const map = z.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  'Expected an object',
+);
+const orgConFrameSchema = orgConAnswerSchema.extend({
+  employees: list,
+  jobs: list,
+  serviceItems: list,
+  groups: list,
+  employeeClockStatus: map.optional(),
+});
+const statusFrameSchema = z.looseObject({ employeeStatus: map });
 
 /** The payload of POST /company/kioskOrgCon. */
 export interface OrgConAnswer {
@@ -65,14 +81,50 @@ function fail(what: string, error: z.ZodError): never {
   throw new Error(`Malformed ${what} answer: ${z.prettifyError(error)}`);
 }
 
+function failAt(what: string, path: PropertyKey[], error: z.ZodError): never {
+  const issues = error.issues.map((issue) => ({ ...issue, path: [...path, ...issue.path] }));
+  fail(what, new z.ZodError(issues));
+}
+
+async function checkStatuses(what: string, field: string, statuses: Record<string, unknown>) {
+  const slice = new TimeSlice();
+  for (const [guid, status] of Object.entries(statuses)) {
+    const checked = employeeClockStatusSchema.safeParse(status);
+    if (!checked.success) failAt(what, [field, guid], checked.error);
+    await slice.maybePause();
+  }
+}
+
+/** As readOrgConAnswer, in slices; the payload is kept as received, not copied. */
+export async function readOrgConAnswerInSlices(payload: unknown): Promise<OrgConAnswer> {
+  const frame = orgConFrameSchema.safeParse(payload);
+  if (!frame.success) fail('kioskOrgCon', frame.error);
+  const slice = new TimeSlice();
+  for (const name of itemLists) {
+    const items = frame.data[name];
+    for (let i = 0; i < items.length; i++) {
+      const checked = itemRecord.safeParse(items[i]);
+      if (!checked.success) failAt('kioskOrgCon', [name, i], checked.error);
+      await slice.maybePause();
+    }
+  }
+  const statuses = frame.data.employeeClockStatus;
+  if (statuses) await checkStatuses('kioskOrgCon', 'employeeClockStatus', statuses);
+  return payload as OrgConAnswer;
+}
+
+/** As readEmployeeStatusAnswer, in slices; the payload is kept as received. */
+export async function readEmployeeStatusAnswerInSlices(
+  payload: unknown,
+): Promise<EmployeeStatusAnswer> {
+  const frame = statusFrameSchema.safeParse(payload);
+  if (!frame.success) fail('employeeStatus', frame.error);
+  await checkStatuses('employeeStatus', 'employeeStatus', frame.data.employeeStatus);
+  return payload as EmployeeStatusAnswer;
+}
+
 export function readOrgConAnswer(payload: unknown): OrgConAnswer {
   const parsed = orgConAnswerSchema.safeParse(payload);
   if (!parsed.success) fail('kioskOrgCon', parsed.error);
   return parsed.data as unknown as OrgConAnswer;
-}
-
-export function readEmployeeStatusAnswer(payload: unknown): EmployeeStatusAnswer {
-  const parsed = statusAnswerSchema.safeParse(payload);
-  if (!parsed.success) fail('employeeStatus', parsed.error);
-  return parsed.data;
 }

@@ -327,3 +327,92 @@ describe('clock statuses and punches not yet on the server', () => {
     expect(logged()).toContain('fetchClockStatus api error');
   });
 });
+
+/** The configuration and status keys whose sealed bytes on the memory disk were written since `before`. */
+async function rewritten(before: Map<string, Map<string, Uint8Array>>): Promise<string[]> {
+  const after = (await durablePersisted()).kv;
+  const keys: string[] = [];
+  for (const [id, values] of after) {
+    if (!before.has(id)) continue;
+    for (const [key, bytes] of values) if (before.get(id)?.get(key) !== bytes) keys.push(key);
+  }
+  for (const [id, values] of before) {
+    for (const key of values.keys()) if (!after.get(id)?.has(key)) keys.push('-' + key);
+  }
+  return keys.sort();
+}
+
+async function diskNow() {
+  const kv = (await durablePersisted()).kv;
+  return new Map(['orgcon', 'clockStatus'].map((id) => [id, new Map(kv.get(id))]));
+}
+
+describe('a refresh writes only what changed', () => {
+  const held = {
+    lastUpdateDate: 'd1',
+    employees: [employee(1), employee(2)],
+    jobs: [job(1), job(2)],
+    serviceItems: [serviceItem(1), serviceItem(2)],
+    groups: [group(1), group(2)],
+    customFields: [customField(1, 'string'), customField(2, 'number')],
+    employeeClockStatus: {
+      [testGuid(1, 'ee')]: clockedOut,
+      [testGuid(2, 'ee')]: clockedOut,
+      [testGuid(3, 'ee')]: clockedOut,
+    },
+  };
+  const renamed = employee(2, { firstName: 'Renamed' });
+
+  it.each([
+    {
+      name: 'a full refresh with one employee renamed and one job gone',
+      run: (helper: OrgConHelper, api: ReturnType<typeof fakeOrgConApi>) => {
+        api.orgConAnswers.push(
+          orgConAnswer({
+            ...held,
+            lastUpdateDate: 'd2',
+            employees: [employee(1), renamed],
+            jobs: [job(1)],
+          }),
+        );
+        return helper.refreshOrgCon(true);
+      },
+      written: [`-job_${testGuid(2, 'job')}`, `ee_${testGuid(2, 'ee')}`, 'lastUpdateDate'],
+    },
+    {
+      name: 'a partial refresh that repeats every record and status',
+      run: (helper: OrgConHelper, api: ReturnType<typeof fakeOrgConApi>) => {
+        api.orgConAnswers.push(orgConAnswer({ ...held, lastUpdateDate: 'd2' }));
+        return helper.refreshOrgCon(false);
+      },
+      written: ['lastUpdateDate'],
+    },
+    {
+      name: 'a status refresh with one status changed and one employee left out',
+      run: (helper: OrgConHelper, api: ReturnType<typeof fakeOrgConApi>) => {
+        api.statusAnswers.push({
+          employeeStatus: {
+            [testGuid(1, 'ee')]: clockedIn(testGuid(3, 'r')),
+            [testGuid(3, 'ee')]: clockedOut,
+          },
+        });
+        return helper.refreshClockStatus();
+      },
+      written: [`-cs_${testGuid(2, 'ee')}`, `cs_${testGuid(1, 'ee')}`],
+    },
+  ])('$name', async ({ run, written }) => {
+    const api = fakeOrgConApi();
+    const helper = new OrgConHelper(api);
+    api.orgConAnswers.push(orgConAnswer(held));
+    await helper.refreshOrgCon(true);
+    const before = await diskNow();
+
+    await run(helper, api);
+    expect(await rewritten(before)).toEqual(written);
+    // What was written is what a restart reads back.
+    const now = { orgCon: helper.get(), statuses: helper.getUserClockStatus() };
+    await restart();
+    const again = new OrgConHelper(fakeOrgConApi());
+    expect({ orgCon: again.get(), statuses: again.getUserClockStatus() }).toEqual(now);
+  });
+});

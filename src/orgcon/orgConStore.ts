@@ -15,6 +15,7 @@ import type {
 } from '../records/records';
 import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
+import { TimeSlice } from '../platform/timeSlice';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
 // prefix and the record's GUID. "lastUpdateDate" marks that a configuration is held; writers put
@@ -58,22 +59,27 @@ export interface OrgConParts extends OrgConItems {
   customFields: CustomField[];
 }
 
-/** A new snapshot with its lists and index built from the parts; the parts are not copied. */
-export function assembleOrgCon(parts: OrgConParts): OrgCon {
+/**
+ * A new snapshot with its lists and index built from the parts; the parts are not copied. A list
+ * of `previous` is shared where its map is the same object.
+ */
+export function assembleOrgCon(parts: OrgConParts, previous?: OrgCon | null): OrgCon {
   const customFieldsByGuid: Record<ApiGuid, CustomField> = {};
   for (const field of parts.customFields) customFieldsByGuid[field.guid] = field;
+  const listOf = <T>(map: Record<ApiGuid, T>, heldMap: unknown, heldList: T[] | undefined) =>
+    heldList && map === heldMap ? heldList : Object.values(map);
   return {
     lastUpdateDate: parts.lastUpdateDate,
     version: parts.version,
     company: parts.company,
     employees: parts.employees,
-    employeeList: Object.values(parts.employees),
+    employeeList: listOf(parts.employees, previous?.employees, previous?.employeeList),
     jobs: parts.jobs,
-    jobList: Object.values(parts.jobs),
+    jobList: listOf(parts.jobs, previous?.jobs, previous?.jobList),
     serviceItems: parts.serviceItems,
-    serviceItemList: Object.values(parts.serviceItems),
+    serviceItemList: listOf(parts.serviceItems, previous?.serviceItems, previous?.serviceItemList),
     groupMap: parts.groupMap,
-    groups: Object.values(parts.groupMap),
+    groups: listOf(parts.groupMap, previous?.groupMap, previous?.groups),
     jobRules: parts.jobRules,
     serviceItemRules: parts.serviceItemRules,
     customFields: parts.customFields,
@@ -113,17 +119,37 @@ function readWhole<T>(
 }
 
 /**
- * The configuration stored, or null when none is (no "lastUpdateDate"). A record that has
- * vanished or does not parse is logged and left out; the rest is still read.
+ * Reading a large store is cut into steps: each yield marks one record read, where the async
+ * reader may give the screen its turn. The sync reader runs the steps straight through.
  */
-export function readOrgConFromStore(store: StorageEngine): OrgCon | null {
+type ReadSteps<T> = Generator<void, T, void>;
+
+function runSteps<T>(steps: ReadSteps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function runStepsInSlices<T>(steps: ReadSteps<T>): Promise<T> {
+  const slice = new TimeSlice();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await slice.maybePause();
+  }
+}
+
+function* orgConReadSteps(store: StorageEngine): ReadSteps<OrgCon | null> {
   const lastUpdateDate = store.getString(OrgConKeys.lastUpdateDate);
   if (lastUpdateDate === undefined) return null;
 
   const items: Record<ItemKind, Record<ApiGuid, unknown>> = { ee: {}, job: {}, si: {}, g: {} };
-  for (const key of store.getAllKeys()) {
+  // Keys are listed without opening the values: each is opened once, here.
+  for (const key of store.listKeys()) {
     const kind = ItemKinds.find((k) => key.startsWith(k + '_'));
     if (!kind) continue;
+    yield;
     const text = store.getString(key);
     if (text === undefined) {
       Logger.log({ message: `Error reading orgCon. Missing data for key[type:${kind}] ${key}` });
@@ -157,24 +183,95 @@ export function readOrgConFromStore(store: StorageEngine): OrgCon | null {
   });
 }
 
-/** Every stored status; keys of another form, and values that do not parse, are passed over. */
-export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
+/**
+ * The configuration stored, or null when none is (no "lastUpdateDate"). A record that has
+ * vanished or does not parse is logged and left out; the rest is still read.
+ */
+export function readOrgConFromStore(store: StorageEngine): OrgCon | null {
+  return runSteps(orgConReadSteps(store));
+}
+
+/** As readOrgConFromStore, in slices that leave the screen its turns. */
+export function readOrgConInSlices(store: StorageEngine): Promise<OrgCon | null> {
+  return runStepsInSlices(orgConReadSteps(store));
+}
+
+function readStatus(store: StorageEngine, key: string): EmployeeClockStatus | undefined {
+  const text = store.getString(key);
+  if (text === undefined) {
+    Logger.log({
+      message: 'Error reading clockStatus from storage. Missing data for key:' + key,
+    });
+    return undefined;
+  }
+  const status = parseJson(text);
+  if (!isEmployeeClockStatus(status)) {
+    logUnreadable('Error reading clockStatus from storage. Unreadable data for key:', key);
+    return undefined;
+  }
+  return status;
+}
+
+function* clockStatusReadSteps(store: StorageEngine): ReadSteps<ClockStatusMap> {
   const statuses: ClockStatusMap = {};
-  for (const key of store.getAllKeys()) {
+  for (const key of store.listKeys()) {
     if (!key.startsWith(clockStatusPrefix)) continue;
-    const text = store.getString(key);
-    if (text === undefined) {
-      Logger.log({
-        message: 'Error reading clockStatus from storage. Missing data for key:' + key,
-      });
-      continue;
-    }
-    const status = parseJson(text);
-    if (!isEmployeeClockStatus(status)) {
-      logUnreadable('Error reading clockStatus from storage. Unreadable data for key:', key);
-      continue;
-    }
-    statuses[key.slice(clockStatusPrefix.length)] = status;
+    yield;
+    const status = readStatus(store, key);
+    if (status) statuses[key.slice(clockStatusPrefix.length)] = status;
   }
   return statuses;
+}
+
+/** Every stored status; keys of another form, and values that do not parse, are passed over. */
+export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
+  return runSteps(clockStatusReadSteps(store));
+}
+
+/** As readClockStatusFromStore, in slices. */
+export function readClockStatusInSlices(store: StorageEngine): Promise<ClockStatusMap> {
+  return runStepsInSlices(clockStatusReadSteps(store));
+}
+
+/**
+ * The stored statuses as a record that opens a status only when it is read, for the first
+ * screens after a start; listing or spreading it opens them all. A status once read is kept;
+ * the helper replaces the view by a full map before it changes a status.
+ */
+export function lazyClockStatusView(store: StorageEngine): ClockStatusMap {
+  const read = new Map<string, EmployeeClockStatus | undefined>();
+  const get = (guid: string) => {
+    if (!read.has(guid)) {
+      const key = clockStatusKey(guid);
+      read.set(guid, store.contains(key) ? readStatus(store, key) : undefined);
+    }
+    return read.get(guid);
+  };
+  let keys: string[] | undefined;
+  const ownKeys = () =>
+    (keys ??= store
+      .listKeys()
+      .filter((key) => key.startsWith(clockStatusPrefix))
+      .map((key) => key.slice(clockStatusPrefix.length))
+      .filter((guid) => get(guid) !== undefined));
+  return new Proxy(
+    {},
+    {
+      get: (target, key, receiver) =>
+        typeof key === 'string' && !(key in Object.prototype)
+          ? get(key)
+          : (Reflect.get(target, key, receiver) as unknown),
+      has: (_target, key) => typeof key === 'string' && get(key) !== undefined,
+      ownKeys,
+      getOwnPropertyDescriptor: (_target, key) => {
+        const value = typeof key === 'string' ? get(key) : undefined;
+        return value === undefined
+          ? undefined
+          : { value, writable: false, enumerable: true, configurable: true };
+      },
+      set: () => false,
+      defineProperty: () => false,
+      deleteProperty: () => false,
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SyncOutcome } from '../events/queueTypes';
+import type { Reachability } from '../api/NetworkReachabilityProvider';
 import { Logger } from '../storage/logger';
 import { type DrainStep, nextDrainStep, QueueDrainer } from './queueDrainer';
 
@@ -149,6 +150,26 @@ describe('QueueDrainer', () => {
     const t = Date.now();
     await vi.advanceTimersByTimeAsync(1000);
     expect(syncStarts).toEqual([t + 1000]);
+    drainer.stop();
+  });
+
+  it.each<[string, Reachability[], number, number]>([
+    ['seen again after an outage, on the 30-minute step', ['probablyNot', 'probably'], 2, 1],
+    ['known for the first time', ['probably'], 2, 0],
+    [
+      'seen again once, then still reachable',
+      ['probably', 'probablyNot', 'probably', 'probably'],
+      2,
+      1,
+    ],
+    ['seen again with nothing queued', ['probablyNot', 'probably'], 0, 0],
+  ])('when the service is %s, sends at once', async (_, states, queued, sendsNow) => {
+    const { drainer, syncStarts } = makeDrainer({ queued });
+    drainer.start();
+    drainer.setStep(10);
+    for (const state of states) drainer.onReachabilityChange(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncStarts).toHaveLength(sendsNow);
     drainer.stop();
   });
 

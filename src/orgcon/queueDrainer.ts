@@ -1,4 +1,5 @@
 import type { SyncOutcome } from '../events/queueTypes';
+import type { Reachability } from '../api/NetworkReachabilityProvider';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 
 /** Delay before each retry, in milliseconds, by step. */
@@ -44,6 +45,7 @@ export class QueueDrainer {
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastQueuedCount: number | undefined;
   private lastOnline: boolean | undefined;
+  private lastReachability: Reachability = null;
   private stopped = false;
 
   constructor(private readonly deps: QueueDrainerDeps) {}
@@ -88,6 +90,20 @@ export class QueueDrainer {
     this.lastOnline = online;
     if (before === undefined || before === online) return;
     if (this.deps.queuedCount() > 0) this.wake();
+  }
+
+  /**
+   * The reachability check seeing the service again sends at once, whatever step the back-off
+   * had reached: after a long outage that step may be 30 minutes.
+   */
+  onReachabilityChange(reachability: Reachability): void {
+    const before = this.lastReachability;
+    this.lastReachability = reachability;
+    if (reachability !== 'probably' || before !== 'probablyNot') return;
+    if (this.stopped || this.deps.queuedCount() === 0) return;
+    Logger.log({ message: 'EventQueueDrainer - the service answers again, syncing now' });
+    this.setStep(0);
+    void this.trySync();
   }
 
   onAppBecameActive(): void {

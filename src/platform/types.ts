@@ -11,7 +11,10 @@ export interface KeyValueStore {
   set(key: string, value: string | number): void;
   delete(key: string): void;
   contains(key: string): boolean;
+  /** Keys of the values that open; opens every value not yet read. */
   getAllKeys(): string[];
+  /** Every key held, without opening a value: one that later fails to open reads as absent. */
+  listKeys(): string[];
   clearAll(): void;
   /** Resolves once every write made so far is durable (on disk in the browser). */
   whenDurable(): Promise<void>;

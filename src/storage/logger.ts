@@ -71,7 +71,9 @@ function heldEntries(): LogEntry[] {
 
 /** The app's persistent diagnostic log: a bounded ring in the kiosk_logs store. */
 export const Logger = {
-  localEcho: true,
+  // The console echo is for development: a production kiosk has no one reading its console, and
+  // formatting every line costs a punch several milliseconds on a slow tablet. The ring keeps all.
+  localEcho: typeof __DEV__ === 'undefined' || __DEV__,
 
   isInitialized(): boolean {
     return logState().store !== undefined;

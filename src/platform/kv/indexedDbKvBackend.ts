@@ -1,4 +1,5 @@
 import { idbRequest, idbTransactionDone } from '../indexedDbPromises';
+import { TimeSlice } from '../timeSlice';
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { replaySegment, SegmentWriter } from './kvSegments';
 
@@ -15,7 +16,8 @@ export interface SegmentLimits {
 }
 
 const DEFAULT_LIMITS: SegmentLimits = {
-  pieceBytes: 1 << 20,
+  // Small enough that replaying one at start, between two turns of the screen, stays short.
+  pieceBytes: 256 << 10,
   maxSegments: 1000,
   minOverheadBytes: 4 << 20,
 };
@@ -43,7 +45,7 @@ function copyImage(image: SealedImage): SealedImage {
  * The stores as a log of segments, one IndexedDB record per flush, keyed by a rising number and
  * replayed in order at load. A flush is one put in one transaction: it is on disk whole or not
  * at all, and never ahead of an earlier one. When superseded data piles up, a flush instead
- * writes the whole image in ~1 MiB pieces and deletes every older segment, in one transaction.
+ * writes the whole image in ~256 KiB pieces and deletes every older segment, in one transaction.
  * Few large records load far faster than one record per value.
  */
 export class IndexedDbKvBackend implements KvBackend {
@@ -83,8 +85,10 @@ export class IndexedDbKvBackend implements KvBackend {
     ]);
     const image: SealedImage = new Map();
     let storedBytes = 0;
+    const slice = new TimeSlice();
     for (const value of values) {
       if (!(value instanceof Uint8Array)) continue;
+      await slice.maybePause();
       storedBytes += value.length;
       try {
         replaySegment(value, image);
@@ -156,7 +160,16 @@ export class IndexedDbKvBackend implements KvBackend {
   private async compact(db: IDBDatabase, batch: Map<string, StoreBatch>): Promise<void> {
     const next = copyImage(this.mirror);
     const live = this.applyToMirror(next, batch);
-    const pieces = new SegmentWriter(this.limits.pieceBytes).image(next).finish();
+    // The whole image is laid out in slices; nothing else writes while this flush is out.
+    const writer = new SegmentWriter(this.limits.pieceBytes);
+    const slice = new TimeSlice();
+    for (const [id, values] of next) {
+      for (const [key, sealed] of values) {
+        writer.put(id, key, sealed);
+        if (slice.due()) await slice.pause();
+      }
+    }
+    const pieces = writer.finish();
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = idbTransactionDone(tx);
     try {

@@ -13,71 +13,78 @@ const CLEAR = 3;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+interface Op {
+  code: number;
+  id: Uint8Array;
+  key: Uint8Array | undefined;
+  value: Uint8Array | undefined;
+}
+
 /** Builds segments of about `pieceBytes` each (one large value may exceed it). */
 export class SegmentWriter {
   private pieces: Uint8Array[] = [];
-  private parts: Uint8Array[] = [];
+  private ops: Op[] = [];
   private size = 0;
+  private readonly ids = new Map<string, Uint8Array>();
 
   constructor(private readonly pieceBytes = Infinity) {}
 
-  private text(value: string) {
-    const bytes = encoder.encode(value);
-    this.length(bytes.length);
-    this.parts.push(bytes);
-    this.size += bytes.length;
+  private idBytes(id: string): Uint8Array {
+    let bytes = this.ids.get(id);
+    if (!bytes) {
+      bytes = encoder.encode(id);
+      this.ids.set(id, bytes);
+    }
+    return bytes;
   }
 
-  private length(n: number) {
-    const b = new Uint8Array(4);
-    new DataView(b.buffer).setUint32(0, n);
-    this.parts.push(b);
-    this.size += 4;
-  }
-
-  private op(code: number) {
-    this.parts.push(Uint8Array.of(code));
-    this.size += 1;
-  }
-
-  private endOp() {
+  // Sizes are summed as operations come and the bytes laid out once per piece, so a large image
+  // costs one buffer per piece rather than a few small arrays per field.
+  private add(code: number, id: string, key?: string, value?: Uint8Array): void {
+    const op: Op = {
+      code,
+      id: this.idBytes(id),
+      key: key === undefined ? undefined : encoder.encode(key),
+      value,
+    };
+    this.ops.push(op);
+    this.size += 5 + op.id.length;
+    if (op.key) this.size += 4 + op.key.length;
+    if (op.value) this.size += 4 + op.value.length;
     if (this.size >= this.pieceBytes) this.cut();
   }
 
   private cut() {
     if (this.size === 0) return;
     const out = new Uint8Array(this.size);
-    let offset = 0;
-    for (const p of this.parts) {
-      out.set(p, offset);
-      offset += p.length;
+    const view = new DataView(out.buffer);
+    let at = 0;
+    const field = (bytes: Uint8Array) => {
+      view.setUint32(at, bytes.length);
+      out.set(bytes, at + 4);
+      at += 4 + bytes.length;
+    };
+    for (const op of this.ops) {
+      out[at++] = op.code;
+      field(op.id);
+      if (op.key) field(op.key);
+      if (op.value) field(op.value);
     }
     this.pieces.push(out);
-    this.parts = [];
+    this.ops = [];
     this.size = 0;
   }
 
   put(id: string, key: string, value: Uint8Array): void {
-    this.op(PUT);
-    this.text(id);
-    this.text(key);
-    this.length(value.length);
-    this.parts.push(value);
-    this.size += value.length;
-    this.endOp();
+    this.add(PUT, id, key, value);
   }
 
   delete(id: string, key: string): void {
-    this.op(DELETE);
-    this.text(id);
-    this.text(key);
-    this.endOp();
+    this.add(DELETE, id, key);
   }
 
   clear(id: string): void {
-    this.op(CLEAR);
-    this.text(id);
-    this.endOp();
+    this.add(CLEAR, id);
   }
 
   batch(batch: Map<string, StoreBatch>): this {

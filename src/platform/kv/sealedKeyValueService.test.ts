@@ -194,6 +194,25 @@ describe('write-behind', () => {
     expect(backend.image.get('kiosk_logs')!.size).toBe(101);
   });
 
+  it('writes nothing for a value equal to the one held, whether read since the start or not', async () => {
+    const backend = new MemoryKvBackend();
+    const store = (await openService(backend)).open('orgcon', KEY);
+    store.set('text', 'x');
+    store.set('count', 1);
+    await store.whenDurable();
+    const again = (await openService(backend)).open('orgcon', KEY);
+    const flushes = backend.flushes;
+    again.set('text', 'x');
+    again.set('count', 1);
+    again.getString('text');
+    again.set('text', 'x');
+    await again.whenDurable();
+    expect(backend.flushes).toBe(flushes);
+    again.set('count', '1');
+    await again.whenDurable();
+    expect(backend.flushes).toBe(flushes + 1);
+  });
+
   it('holds no stored text in the clear', async () => {
     const backend = new MemoryKvBackend();
     const store = (await openService(backend)).open('orgcon', KEY);

@@ -1,3 +1,4 @@
+import { TimeSlice } from '../timeSlice';
 import type { KeyValueStore, KeyValueStoreService } from '../types';
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { deriveStoreKey, NONCE_LENGTH, openValue, sealValue } from './sealing';
@@ -102,8 +103,12 @@ export class SealedKeyValueService implements KeyValueStoreService {
     }, delay);
   }
 
-  private seal(pending: Map<string, PendingStore>): Map<string, StoreBatch> {
+  // Sealing runs in slices that give the screen its turn: a refresh of a large company seals
+  // thousands of values, far more than one task of a slow tablet should hold.
+  private async seal(pending: Map<string, PendingStore>): Promise<Map<string, StoreBatch>> {
     const batch = new Map<string, StoreBatch>();
+    const slice = new TimeSlice();
+    const nonces = new NoncePool(this.options.randomBytes);
     for (const [id, p] of pending) {
       const store = this.stores.get(id);
       if (!store) continue;
@@ -111,14 +116,17 @@ export class SealedKeyValueService implements KeyValueStoreService {
       for (const [key, value] of p.entries) {
         entries.set(
           key,
-          value === null
-            ? null
-            : sealValue(store.storeKey, id, key, value, this.options.randomBytes(NONCE_LENGTH)),
+          value === null ? null : sealValue(store.storeKey, id, key, value, nonces.next()),
         );
+        if (slice.due()) await slice.pause();
       }
       batch.set(id, { cleared: p.cleared, entries });
     }
     return batch;
+  }
+
+  private async sealAndApply(pending: Map<string, PendingStore>): Promise<void> {
+    await this.options.backend.apply(await this.seal(pending));
   }
 
   private async flush(): Promise<void> {
@@ -126,7 +134,7 @@ export class SealedKeyValueService implements KeyValueStoreService {
     const waiters = this.pendingWaiters;
     this.pending = new Map();
     this.pendingWaiters = [];
-    const write = this.options.backend.apply(this.seal(batchPending));
+    const write = this.sealAndApply(batchPending);
     this.inFlight = write;
     try {
       await write;
@@ -141,6 +149,26 @@ export class SealedKeyValueService implements KeyValueStoreService {
       for (const w of waiters) w.reject(e);
       this.schedule(this.options.retryDelayMs ?? 1000);
     }
+  }
+}
+
+const NONCES_PER_DRAW = 256;
+
+/** Nonces drawn from the random source a few hundred at a time rather than one call each. */
+class NoncePool {
+  private bytes: Uint8Array = new Uint8Array(0);
+  private at = 0;
+
+  constructor(private readonly randomBytes: (n: number) => Uint8Array) {}
+
+  next(): Uint8Array {
+    if (this.at + NONCE_LENGTH > this.bytes.length) {
+      this.bytes = this.randomBytes(NONCE_LENGTH * NONCES_PER_DRAW);
+      this.at = 0;
+    }
+    const nonce = this.bytes.subarray(this.at, this.at + NONCE_LENGTH);
+    this.at += NONCE_LENGTH;
+    return nonce;
   }
 }
 
@@ -194,7 +222,9 @@ class SealedStore implements KeyValueStore {
     return typeof value === 'number' ? value : undefined;
   }
 
+  /** A value equal to the one held is neither sealed nor written again. */
   set(key: string, value: string | number): void {
+    if (this.read(key) === value) return;
     this.sealed.delete(key);
     this.plain.set(key, value);
     this.service.recordWrite(this.id, key, value);
@@ -215,6 +245,10 @@ class SealedStore implements KeyValueStore {
     const keys = [...this.plain.keys()];
     for (const key of [...this.sealed.keys()]) if (this.read(key) !== undefined) keys.push(key);
     return keys;
+  }
+
+  listKeys(): string[] {
+    return [...this.plain.keys(), ...this.sealed.keys()];
   }
 
   clearAll(): void {

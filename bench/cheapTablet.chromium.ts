@@ -1,0 +1,249 @@
+// The kiosk on a cheap tablet: the production build in Chromium with the CPU throttled 4 times,
+// at 10 000 employees (CHEAP_TABLET_EMPLOYEES), each path timed with the longest main-thread
+// task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
+// total blocking time (the part of each long task above 50 ms):
+// - a full configuration refresh after one admin change, against JSON.parse of the same answer
+//   in the same page;
+// - a partial refresh after one change, against JSON.parse of its (small) answer;
+// - the 5-minute status refresh of an idle kiosk;
+// - a reload to the login list painted, against one IndexedDB read of all stored data.
+// Target: no task over 50 ms; the reload under 300 ms.
+//
+// The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
+// default the commit below; "none" skips it) and each path runs on both builds, so "before" and
+// "after" come from one run on one machine.
+// Run: node --import tsx bench/cheapTablet.chromium.ts
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { registerThroughServices } from '../e2e/support/kioskDriver';
+import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
+import { startTestService } from '../server/testing';
+import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
+
+const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
+const RATE = 4;
+const ROUNDS = 3;
+const BASELINE_COMMIT = 'de7dd2e';
+
+interface Tasks {
+  ms: number;
+  longestMs: number;
+  blockingMs: number;
+}
+
+// Runs before any script of the page: every long task from the start is kept on window.
+const OBSERVE_LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** The long tasks that started at or after `since` (performance.now() of the page). */
+async function tasksSince(page: Page, since: number): Promise<Omit<Tasks, 'ms'>> {
+  // Long-task entries arrive after the task; a short idle wait lets the last of them in.
+  await page.waitForTimeout(400);
+  return page.evaluate((from) => {
+    const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(
+      ([start]) => start >= from,
+    );
+    return {
+      longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
+      blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
+    };
+  }, since);
+}
+
+async function timed(page: Page, run: (page: Page) => Promise<void>): Promise<Tasks> {
+  await page.waitForTimeout(300);
+  const since = await page.evaluate(() => performance.now());
+  const start = Date.now();
+  await run(page);
+  const ms = Date.now() - start;
+  return { ms, ...(await tasksSince(page, since)) };
+}
+
+const refresh = (full: boolean) => (page: Page) =>
+  page.evaluate(async (fullRefresh) => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    await app.orgCon.orgConHelper.refreshOrgCon(fullRefresh);
+    await (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable();
+  }, full);
+
+const statusRefresh = (page: Page) =>
+  page.evaluate(async () => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    await app.orgCon.orgConHelper.refreshClockStatus();
+    await (window as unknown as KioskWindow).__horaloKiosk.whenAllStoresDurable();
+  });
+
+/** JSON.parse of the text of the answer the refresh gets, timed in the page. */
+const parseAnchor = (full: boolean) =>
+  async function (page: Page): Promise<number> {
+    return page.evaluate(async (fullRefresh) => {
+      const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
+      const api = (
+        helper as unknown as {
+          api: { getKioskOrgcon: (b: unknown) => Promise<{ payload: unknown }> };
+        }
+      ).api;
+      const { payload } = await api.getKioskOrgcon({
+        modifiedSinceDate: fullRefresh ? null : helper.get()!.lastUpdateDate,
+      });
+      const text = JSON.stringify(payload);
+      const start = performance.now();
+      JSON.parse(text);
+      return performance.now() - start;
+    }, full);
+  };
+
+async function reloadToList(page: Page): Promise<Tasks> {
+  await page.reload({ waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
+        /\d+ - \S/.test(b.textContent ?? ''),
+      ) && performance.now(),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const ms = (await shown.jsonValue()) as number;
+  const tasks = await page.evaluate(
+    (until) =>
+      (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(
+        ([start]) => start < until,
+      ),
+    ms,
+  );
+  return {
+    ms,
+    longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
+    blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
+  };
+}
+
+/** One read of every record of the kiosk's IndexedDB store, timed in the page. */
+const idbReadAnchor = (page: Page) =>
+  page.evaluate(async () => {
+    const start = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('horalo-kiosk-kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new Error(String(req.error)));
+    });
+    await new Promise((resolve, reject) => {
+      const req = db.transaction('segments').objectStore('segments').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new Error(String(req.error)));
+    });
+    const ms = performance.now() - start;
+    db.close();
+    return ms;
+  });
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+function medianTasks(runs: Tasks[]): Tasks {
+  return {
+    ms: median(runs.map((r) => r.ms)),
+    longestMs: median(runs.map((r) => r.longestMs)),
+    blockingMs: median(runs.map((r) => r.blockingMs)),
+  };
+}
+
+interface Figures {
+  full: Tasks;
+  fullParseMs: number;
+  partial: Tasks;
+  partialParseMs: number;
+  status: Tasks;
+  reload: Tasks;
+  idbReadMs: number;
+}
+
+async function measure(webRoot: string): Promise<Figures> {
+  const service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await page.goto(service.baseUrl + '/');
+    await registerThroughServices(page, service.demo);
+    const first = (await service.admin.listEmployees()).length;
+    for (let i = first; i < EMPLOYEES; i++) {
+      await service.admin.addEmployee({
+        firstName: `Worker${i + 1}`,
+        lastName: `Bench${(i % 97) + 1}`,
+        phoneID: String(5000 + i),
+      });
+    }
+    await refresh(true)(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await reloadToList(page);
+
+    const change = async (round: number) => {
+      const [employee] = await service.admin.listEmployees();
+      await service.admin.setEmployeePin(employee!.guid, String(1000 + round));
+    };
+    const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
+    const runsReload: Tasks[] = [];
+    const anchors = { full: [] as number[], partial: [] as number[], idb: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      await change(2 * round);
+      anchors.full.push(await parseAnchor(true)(page));
+      runs.full.push(await timed(page, refresh(true)));
+      await change(2 * round + 1);
+      anchors.partial.push(await parseAnchor(false)(page));
+      runs.partial.push(await timed(page, refresh(false)));
+      runs.status.push(await timed(page, statusRefresh));
+      runsReload.push(await reloadToList(page));
+      anchors.idb.push(await idbReadAnchor(page));
+    }
+    return {
+      full: medianTasks(runs.full),
+      fullParseMs: median(anchors.full),
+      partial: medianTasks(runs.partial),
+      partialParseMs: median(anchors.partial),
+      status: medianTasks(runs.status),
+      reload: medianTasks(runsReload),
+      idbReadMs: median(anchors.idb),
+    };
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+const line = (t: Tasks) =>
+  `${t.ms.toFixed(0)} ms, longest task ${t.longestMs.toFixed(0)} ms, total blocking ${t.blockingMs.toFixed(0)} ms`;
+
+function report(which: string, f: Figures) {
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const prefix = `${which}: ${EMPLOYEES} employees, CPU ${RATE}x, median of ${ROUNDS}:`;
+  console.log(
+    `${prefix} full refresh after one change ${line(f.full)} ` +
+      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
+  );
+  console.log(
+    `${prefix} partial refresh after one change ${line(f.partial)} ` +
+      `(JSON.parse of its answer ${f.partialParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.partial.longestMs <= 50)})`,
+  );
+  console.log(
+    `${prefix} status refresh ${line(f.status)} (no task > 50 ms: ${met(f.status.longestMs <= 50)})`,
+  );
+  console.log(
+    `${prefix} reload to login list painted ${line(f.reload)} ` +
+      `(one IndexedDB read of all stored data ${f.idbReadMs.toFixed(1)} ms; under 300 ms: ${met(f.reload.ms < 300)})`,
+  );
+}
+
+const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT));
+try {
+  for (const { which, dir } of builds) report(which, await measure(dir));
+} finally {
+  removeKiosks(builds);
+}
