@@ -26,6 +26,21 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // A PostgreSQL of the run's own, for the tests that run on both engines.
+          globalSetup: ['server/testSupport/postgresGlobalSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The API and admin tests again, against the service on PostgreSQL.
+          name: 'server-postgres',
+          include: ['server/{routes,http,admin}/**/*.test.ts'],
+          // Reads the SQLite file itself; the instances test covers PostgreSQL.
+          exclude: ['server/routes/eventSyncAfterKill.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/testSupport/postgresGlobalSetup.ts'],
+          setupFiles: ['server/testSupport/postgresTestSetup.ts'],
         },
       },
     ],

@@ -173,9 +173,9 @@ async function measure(webRoot: string): Promise<Figures> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await page.goto(service.baseUrl + '/');
     await registerThroughServices(page, service.demo);
-    const first = service.admin.listEmployees().length;
+    const first = (await service.admin.listEmployees()).length;
     for (let i = first; i < EMPLOYEES; i++) {
-      service.admin.addEmployee({
+      await service.admin.addEmployee({
         firstName: `Worker${i + 1}`,
         lastName: `Bench${(i % 97) + 1}`,
         phoneID: String(5000 + i),
@@ -185,18 +185,18 @@ async function measure(webRoot: string): Promise<Figures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await reloadToList(page);
 
-    const change = (round: number) => {
-      const [employee] = service.admin.listEmployees();
-      service.admin.setEmployeePin(employee!.guid, String(1000 + round));
+    const change = async (round: number) => {
+      const [employee] = await service.admin.listEmployees();
+      await service.admin.setEmployeePin(employee!.guid, String(1000 + round));
     };
     const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
     const runsReload: Tasks[] = [];
     const anchors = { full: [] as number[], partial: [] as number[], idb: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
-      change(2 * round);
+      await change(2 * round);
       anchors.full.push(await parseAnchor(true)(page));
       runs.full.push(await timed(page, refresh(true)));
-      change(2 * round + 1);
+      await change(2 * round + 1);
       anchors.partial.push(await parseAnchor(false)(page));
       runs.partial.push(await timed(page, refresh(false)));
       runs.status.push(await timed(page, statusRefresh));

@@ -64,20 +64,21 @@ try {
   await page.reload();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
   // The kiosk reports once it is up; the first change comes after that report.
-  while (service.db.kioskHealth().length === 0) await new Promise((r) => setTimeout(r, 100));
+  while ((await service.db.kioskHealth()).length === 0)
+    await new Promise((r) => setTimeout(r, 100));
 
   const runs: { kioskMs: number; realMs: number }[] = [];
   for (const [i, offset] of OFFSETS_S.entries()) {
     // The kiosk took the last change just after a report (or, the first time, reported at start):
     // this change comes `offset` into the round.
     await page.clock.fastForward(offset * 1000);
-    const hire = service.admin.addEmployee({ firstName: `Hire${i}`, lastName: 'Bench' });
+    const hire = await service.admin.addEmployee({ firstName: `Hire${i}`, lastName: 'Bench' });
     const run = await stepUntilHeld(page, hire.guid, 10 * 60 * 1000);
     runs.push(run);
   }
 
   service.faults.refuse(['/kiosks/deviceHealth']);
-  const late = service.admin.addEmployee({ firstName: 'Late', lastName: 'Bench' });
+  const late = await service.admin.addEmployee({ firstName: 'Late', lastName: 'Bench' });
   await page.clock.fastForward(60_000);
   const baseline = await stepUntilHeld(page, late.guid, 70 * 60 * 1000);
 

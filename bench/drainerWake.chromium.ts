@@ -21,7 +21,7 @@ const TARGET_MS = 2000;
 
 async function arrival(service: TestService, count: number, since: number): Promise<number> {
   for (;;) {
-    if (service.db.clockEvents().length >= count) return Date.now() - since;
+    if ((await service.db.clockEvents()).length >= count) return Date.now() - since;
     if (Date.now() - since > 120_000) return NaN;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }

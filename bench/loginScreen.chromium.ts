@@ -89,7 +89,7 @@ try {
   let added = 0;
   for (const size of SIZES) {
     for (; added + baseCount < size; added++) {
-      service.admin.addEmployee({
+      await service.admin.addEmployee({
         firstName: `Worker${added + 1}`,
         lastName: `Bench${(added % 97) + 1}`,
         phoneID: String(5000 + added),

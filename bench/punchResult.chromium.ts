@@ -26,7 +26,7 @@ const service = await startTestService({
   settings: { webRoot: 'dist-e2e', autoApproveDemo: true },
 });
 type Company = { settings: Record<string, unknown> & { timeSettings: Record<string, unknown> } };
-service.admin.updateAccountDocument<Company>('company', (company) => {
+await service.admin.updateAccountDocument<Company>('company', (company) => {
   Object.assign(company.settings, {
     jobCodeRequired: 'disabled',
     serviceItemRequired: 'disabled',
@@ -35,8 +35,8 @@ service.admin.updateAccountDocument<Company>('company', (company) => {
   company.settings.timeSettings.requireClockInPhotoOnKiosk = true;
   return company;
 });
-for (const field of service.admin.listRecords('customField')) {
-  service.admin.setRecordStatus('customField', field.guid, 'inactive');
+for (const field of await service.admin.listRecords('customField')) {
+  await service.admin.setRecordStatus('customField', field.guid, 'inactive');
 }
 const browser = await launchChromiumWith(fakeCameraArgs(join(folder, 'view.y4m')));
 
@@ -120,8 +120,7 @@ try {
   await page.getByRole('heading', { name: 'Login' }).waitFor();
 
   // Bench workers without a PIN: every one whose number is not a multiple of 3.
-  const workers = service.admin
-    .listEmployees()
+  const workers = (await service.admin.listEmployees())
     .filter((e) => /^Worker\d+$/.test(e.firstName as string))
     .filter((e) => (e.settings as { phone: { pinType: string } }).phone.pinType === 'none')
     .slice(0, PUNCHES + 3);

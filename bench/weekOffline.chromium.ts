@@ -123,8 +123,8 @@ try {
   await registerThroughServices(page, service.demo);
   // The reloads while the service is stopped open the kiosk from its service worker.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  for (let i = service.admin.listEmployees().length; i < EMPLOYEES; i++) {
-    service.admin.addEmployee({
+  for (let i = (await service.admin.listEmployees()).length; i < EMPLOYEES; i++) {
+    await service.admin.addEmployee({
       firstName: `Site${i}`,
       lastName: `Worker${i % 53}`,
       phoneID: String(7000 + i),
@@ -169,17 +169,17 @@ try {
   let duringDrainMs = NaN;
   let progress = { at: Date.now(), seen: -1 };
   for (;;) {
-    const events = service.db.clockEvents().length;
-    const seen = events + service.db.pictures().length;
+    const events = (await service.db.clockEvents()).length;
+    const seen = events + (await service.db.pictures()).length;
     if (seen !== progress.seen) progress = { at: Date.now(), seen };
     // The back-off's longest step is 30 minutes; a drain that stalls for 2 is a fault here.
     if (Date.now() - progress.at > 120_000) throw new Error(`drain stalled at ${events} events`);
     if (Number.isNaN(duringDrainMs) && events > PUNCHES / 2) {
       duringDrainMs = await punchBlock(page, PUNCHES, 1);
     }
-    if (events >= PUNCHES + 1 && service.db.pictures().length >= expectedPictures) break;
+    if (events >= PUNCHES + 1 && (await service.db.pictures()).length >= expectedPictures) break;
     if (process.env.WEEK_PROGRESS) {
-      console.log(`draining: ${events} events, ${service.db.pictures().length} pictures`);
+      console.log(`draining: ${events} events, ${(await service.db.pictures()).length} pictures`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
@@ -197,14 +197,14 @@ try {
     since,
   );
 
-  const booked = service.db.clockEvents();
+  const booked = await service.db.clockEvents();
   const perReport = new Map<string, number>();
   for (const e of booked) {
     const report = String(e.event.report);
     perReport.set(report, (perReport.get(report) ?? 0) + 1);
   }
   const twice = [...perReport.values()].filter((n) => n > 1).length;
-  const stored = service.db.pictures().length;
+  const stored = (await service.db.pictures()).length;
   const after = await storageUsed(page);
   const heapAfter = await heapMb(cdp);
   console.log(

@@ -68,9 +68,9 @@ it('refuses a form posted by a page of another port with a token pair of its own
   expect(answer.request().method()).toBe('POST');
   expect(answer.status()).toBe(403);
   await admin.getByText('did not come from this site', { exact: false }).waitFor();
-  expect(service.admin.listKiosks().find((k) => k.deviceGuid === kiosk.deviceGuid)!.state).toBe(
-    'approved',
-  );
+  expect(
+    (await service.admin.listKiosks()).find((k) => k.deviceGuid === kiosk.deviceGuid)!.state,
+  ).toBe('approved');
 
   // The administrator's own session is untouched: the same revocation from the page works.
   await admin.goto(`${service.adminUrl}/kiosks`);
@@ -80,7 +80,7 @@ it('refuses a form posted by a page of another port with a token pair of its own
     .getByRole('button', { name: 'Revoke' })
     .click();
   await admin.waitForLoadState();
-  expect(service.admin.listKiosks().find((k) => k.deviceGuid === kiosk.deviceGuid)!.state).toBe(
-    'revoked',
-  );
+  expect(
+    (await service.admin.listKiosks()).find((k) => k.deviceGuid === kiosk.deviceGuid)!.state,
+  ).toBe('revoked');
 });

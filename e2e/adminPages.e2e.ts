@@ -24,8 +24,8 @@ afterAll(async () => {
 
 it('has no WCAG 2.2 AA violations on the editing pages, problems shown or not', async () => {
   const admin = await signInAdmin(browser, service);
-  const job = service.admin.listRecords('job')[0]!;
-  const field = service.admin.listRecords('customField').find((f) => f.type === 'list')!;
+  const job = (await service.admin.listRecords('job'))[0]!;
+  const field = (await service.admin.listRecords('customField')).find((f) => f.type === 'list')!;
   const paths = [
     '/admin/employees',
     '/admin/employees/new',

@@ -56,7 +56,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
   // The kiosk reports its health once it knows it is online; revoked before that, the report
   // would be the request that logs it out, and the header's refresh below would never show.
   await expect
-    .poll(() => service.db.kioskHealth().some((h) => h.deviceGuid === deviceGuid))
+    .poll(async () => (await service.db.kioskHealth()).some((h) => h.deviceGuid === deviceGuid))
     .toBe(true);
 
   const admin = await (await browser.newContext()).newPage();
@@ -71,7 +71,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out", forgets its token, 
     .getByRole('button', { name: 'Revoke' })
     .click();
   await admin.waitForLoadState();
-  expect(service.admin.listKiosks().find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
+  expect((await service.admin.listKiosks()).find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
     'revoked',
   );
 

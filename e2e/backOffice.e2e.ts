@@ -89,11 +89,12 @@ it('sets a company up from nothing to a kiosk punching with a job, a required fi
   );
   await expectNoAxeViolations(owner, 'a form sent back with a problem');
   expect(
-    service.db.raw
-      .prepare(`SELECT COUNT(*) FROM org_records WHERE kind = 'customField'`)
-      .pluck()
-      .get(),
-  ).toBe(0);
+    await service.db.raw
+      .selectFrom('org_records')
+      .select('guid')
+      .where('kind', '=', 'customField')
+      .execute(),
+  ).toHaveLength(0);
   await highest.fill('500');
   await owner.getByRole('button', { name: 'Add' }).click();
   await owner.getByText('Added Crates').waitFor();
@@ -164,10 +165,10 @@ it('sets a company up from nothing to a kiosk punching with a job, a required fi
     .click();
   await kiosk.getByRole('dialog', { name: /^Clocked in at / }).waitFor();
   await expect
-    .poll(() => service.db.raw.prepare('SELECT COUNT(*) FROM pictures').pluck().get())
+    .poll(async () => (await service.db.raw.selectFrom('pictures').select('size').execute()).length)
     .toBe(1);
   const event = JSON.parse(
-    service.db.raw.prepare('SELECT json FROM clock_events').pluck().get() as string,
+    (await service.db.raw.selectFrom('clock_events').select('json').executeTakeFirstOrThrow()).json,
   ) as { jobGuid: string; customFieldData: { name: string; value: unknown }[] };
   expect(event.customFieldData).toEqual([expect.objectContaining({ name: 'Crates', value: 12 })]);
   expect(event.jobGuid).toBeTruthy();

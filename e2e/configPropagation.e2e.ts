@@ -33,7 +33,7 @@ it('lists a new hire on the open login screen within one report interval, withou
   await kiosk.reload();
   await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
   // Its first report, on start, finds the configuration current.
-  await expect.poll(() => service.db.kioskHealth().length).toBe(1);
+  await expect.poll(async () => (await service.db.kioskHealth()).length).toBe(1);
 
   const admin = await signInAdmin(browser, service);
   await admin.goto(service.baseUrl + '/admin/employees/new');

@@ -52,7 +52,7 @@ it('registers a kiosk served by the development server with the service beside i
   await page.getByText('Your kiosk is ready for use').waitFor();
   await page.getByRole('button', { name: 'Begin' }).click();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
-  expect(service.admin.listKiosks()).toHaveLength(1);
+  expect(await service.admin.listKiosks()).toHaveLength(1);
 
   const terms = await (await browser.newContext()).newPage();
   await terms.goto(devUrl + '/termsOfService/app');

@@ -69,13 +69,13 @@ it('shows a punch waiting on the admin kiosks page while event sync is refused',
   expect(punch.result).toBe('storedOffline');
 
   await expect
-    .poll(() => service.db.kioskHealth().find((h) => h.deviceGuid === deviceGuid))
+    .poll(async () => (await service.db.kioskHealth()).find((h) => h.deviceGuid === deviceGuid))
     .toMatchObject({
       eventsWaiting: 1,
       picturesWaiting: 0,
       oldestUnsentPunch: punch.createTimestamp,
     });
-  expect(service.db.clockEvents()).toHaveLength(0);
+  expect(await service.db.clockEvents()).toHaveLength(0);
   expect(service.faults.state.failed503).toBeGreaterThan(0);
 
   const admin = await (await browser.newContext()).newPage();

@@ -36,8 +36,8 @@ interface DemoEmployee {
 }
 
 /** A demo employee by first name, with the label the list shows ("101 - Ada Okafor"). */
-function demoEmployee(firstName: string): DemoEmployee {
-  const record = service.admin.listEmployees().find((e) => e.firstName === firstName)!;
+async function demoEmployee(firstName: string): Promise<DemoEmployee> {
+  const record = (await service.admin.listEmployees()).find((e) => e.firstName === firstName)!;
   const lastName = record.lastName as string;
   return {
     guid: record.guid,
@@ -49,8 +49,8 @@ function demoEmployee(firstName: string): DemoEmployee {
 
 type Company = { settings: { visualCustomizations: { lists: { sort: object } } } };
 
-function sortEmployeesByLastName() {
-  service.admin.updateAccountDocument<Company>('company', (company) => {
+async function sortEmployeesByLastName() {
+  await service.admin.updateAccountDocument<Company>('company', (company) => {
     const { lists } = company.settings.visualCustomizations;
     lists.sort = { ...lists.sort, employee: 'last' };
     return company;
@@ -119,10 +119,10 @@ async function wrongPinFlair(page: Page) {
 
 describe('employee login in Chromium against the reference service', () => {
   it('lists, searches and jumps; a PIN employee is refused with a wrong PIN and let in with the right one; Logout goes back to the list', async () => {
-    sortEmployeesByLastName();
+    await sortEmployeesByLastName();
     const page = await kioskOnLogin();
-    const ada = demoEmployee('Ada');
-    const lena = demoEmployee('Lena');
+    const ada = await demoEmployee('Ada');
+    const lena = await demoEmployee('Lena');
     await page.getByRole('heading', { name: 'Welcome to Horalo Demo Co.' }).waitFor();
     await page.getByText('Front desk kiosk - tap your name').waitFor();
     await page.getByText(dayjs().format('dddd, MMMM D, YYYY').split(',')[0]!).first().waitFor();
@@ -142,8 +142,8 @@ describe('employee login in Chromium against the reference service', () => {
     await row(page, ada).waitFor();
 
     // With the list sorted by last name, the index jump brings the letter's rows to the top.
-    const becker = demoEmployee('Jonas');
-    const walker = demoEmployee('Kiri');
+    const becker = await demoEmployee('Jonas');
+    const walker = await demoEmployee('Kiri');
     // A row far out of view is not drawn at all.
     const inView = async (who: DemoEmployee) =>
       (await row(page, who).count()) > 0 &&
@@ -199,7 +199,7 @@ describe('employee login in Chromium against the reference service', () => {
 
   it('a punch booked on the service by another kiosk switches the open status view after a refresh', async () => {
     const page = await kioskOnLogin();
-    const ben = demoEmployee('Ben');
+    const ben = await demoEmployee('Ben');
     await row(page, ben).click();
     await page.getByRole('heading', { name: ben.label }).waitFor();
     await page.getByRole('button', { name: /^(Begin )?Clock In$/ }).waitFor();
@@ -227,7 +227,7 @@ describe('employee login in Chromium against the reference service', () => {
     await expect
       .poll(async () => {
         await other.drain();
-        return service.db.shifts().filter((s) => s.employeeGuid === ben.guid);
+        return (await service.db.shifts()).filter((s) => s.employeeGuid === ben.guid);
       })
       .toHaveLength(1);
 
@@ -245,15 +245,15 @@ describe('employee login in Chromium against the reference service', () => {
 
   it('an employee deactivated on the service while their PIN screen is open is sent back to the list', async () => {
     const page = await kioskOnLogin();
-    const chloe = demoEmployee('Chloé');
+    const chloe = await demoEmployee('Chloé');
     await row(page, chloe).click();
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
 
-    service.admin.deactivateEmployee(chloe.guid);
+    await service.admin.deactivateEmployee(chloe.guid);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await okAlert(page, 'Refreshed');
-    await row(page, demoEmployee('Ada')).waitFor();
+    await row(page, await demoEmployee('Ada')).waitFor();
     expect(await row(page, chloe).count()).toBe(0);
     const log = await page.evaluate(() =>
       JSON.stringify(
@@ -266,7 +266,7 @@ describe('employee login in Chromium against the reference service', () => {
 
   it('locks the pad after five wrong PINs, typed on the keyboard, tells how long, and stays locked after a reload', async () => {
     const page = await kioskOnLogin();
-    const grace = demoEmployee('Grace');
+    const grace = await demoEmployee('Grace');
     await row(page, grace).click();
     await page.getByRole('heading', { name: 'Enter PIN' }).waitFor();
     // The page's clock stands still (its timers still run), so the countdown reads the same
@@ -323,15 +323,18 @@ describe('employee login in Chromium against the reference service', () => {
   });
 
   it('on a tablet held wide shows the branding pane beside the list, and the company name for a logo that fails', async () => {
-    service.admin.updateAccountDocument<{ branding: object }>('kioskSettings', (settings) => ({
-      ...settings,
-      branding: { ...settings.branding, logo: { url: service.baseUrl + '/no-such-logo.png' } },
-    }));
+    await service.admin.updateAccountDocument<{ branding: object }>(
+      'kioskSettings',
+      (settings) => ({
+        ...settings,
+        branding: { ...settings.branding, logo: { url: service.baseUrl + '/no-such-logo.png' } },
+      }),
+    );
     const page = await kioskOnLogin({ viewport: { width: 1280, height: 800 }, hasTouch: true });
     await page.getByText('Select your name from the list to login').waitFor();
     await page.getByText('Horalo Demo Co.', { exact: true }).waitFor();
     await page.getByText('Powered By').waitFor();
-    await row(page, demoEmployee('Ada')).waitFor();
+    await row(page, await demoEmployee('Ada')).waitFor();
     await expectNoAxeViolations(page, 'the two-column login screen');
     const log = await page.evaluate(() =>
       JSON.stringify(

@@ -103,21 +103,20 @@ const heldBack = (kiosk: Page) =>
       })),
   );
 
-const bookedOf = (employeeGuid: string) =>
-  service.db
-    .clockEvents()
+const bookedOf = async (employeeGuid: string) =>
+  (await service.db.clockEvents())
     .filter((e) => e.employeeGuid === employeeGuid)
     .map((e) => e.type);
 
 it('a refused clock-out between two other punches is held back with its reason while they are booked, and is booked once retried after the shift is reopened', async () => {
-  const [before, closed, after] = service.admin.listEmployees().map((e) => e.guid);
+  const [before, closed, after] = (await service.admin.listEmployees()).map((e) => e.guid);
   const kiosk = await browser.newPage();
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
   await register(kiosk, admin);
   await punchThroughHooks(kiosk, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
-  const rootGuid = service.db.shifts().find((s) => s.employeeGuid === closed)!.rootGuid;
+  const rootGuid = (await service.db.shifts()).find((s) => s.employeeGuid === closed)!.rootGuid;
 
   // The administrator closes the forgotten shift while the kiosk is cut off.
   await admin.goto(service.baseUrl + '/admin/shifts');
@@ -128,9 +127,9 @@ it('a refused clock-out between two other punches is held back with its reason w
   service.faults.reset();
 
   expect(await syncNow(kiosk)).toBe('done');
-  expect(bookedOf(before!)).toEqual(['in']);
-  expect(bookedOf(after!)).toEqual(['in']);
-  expect(bookedOf(closed!)).toEqual(['in']);
+  expect(await bookedOf(before!)).toEqual(['in']);
+  expect(await bookedOf(after!)).toEqual(['in']);
+  expect(await bookedOf(closed!)).toEqual(['in']);
   const held = await heldBack(kiosk);
   expect(held).toEqual([
     {
@@ -152,13 +151,13 @@ it('a refused clock-out between two other punches is held back with its reason w
     held[0]!.id,
   );
   expect(await syncNow(kiosk)).toBe('done');
-  expect(bookedOf(closed!)).toEqual(['in', 'out']);
+  expect(await bookedOf(closed!)).toEqual(['in', 'out']);
   expect(await heldBack(kiosk)).toEqual([]);
   await kiosk.close();
 });
 
 it('a refused clock-out, a refresh and a later clock-in and clock-out of the same employee: all stay on the sync list, the refused one with its reason and the others waiting behind it, and Retry after the shift is reopened books each once in order', async () => {
-  const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[4]!;
+  const employeeGuid = (await service.admin.listEmployees()).map((e) => e.guid)[4]!;
   const kiosk = await (
     await browser.newContext({ viewport: { width: 1100, height: 900 } })
   ).newPage();
@@ -173,9 +172,9 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
 
   await punchThroughHooks(kiosk, [employeeGuid]);
   await expect.poll(() => bookedOf(employeeGuid)).toEqual(['in']);
-  const rootGuid = service.db
-    .shifts()
-    .find((s) => s.employeeGuid === employeeGuid && s.endTimestamp === null)!.rootGuid;
+  const rootGuid = (await service.db.shifts()).find(
+    (s) => s.employeeGuid === employeeGuid && s.endTimestamp === null,
+  )!.rootGuid;
   await admin.goto(service.baseUrl + '/admin/shifts');
   await admin
     .getByRole('listitem')
@@ -210,15 +209,13 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
   });
   await refused.waitFor();
   await kiosk.getByText('3 Events Held Back by the Service').waitFor();
-  const waiting = kiosk
-    .getByRole('group')
-    .filter({
-      hasText: 'Waiting behind an earlier punch of this employee that the service refused',
-    });
+  const waiting = kiosk.getByRole('group').filter({
+    hasText: 'Waiting behind an earlier punch of this employee that the service refused',
+  });
   await expect.poll(() => waiting.count()).toBe(2);
   await expect.poll(() => waiting.filter({ hasText: /\] Clock Out: / }).count()).toBe(1);
   await expectNoAxeViolations(kiosk, 'the sync list with a refused and two waiting punches');
-  expect(bookedOf(employeeGuid)).toEqual(['in']);
+  expect(await bookedOf(employeeGuid)).toEqual(['in']);
 
   await admin.goto(service.baseUrl + '/admin/shifts');
   await admin
@@ -231,7 +228,7 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
   await expect
     .poll(() => bookedOf(employeeGuid), { timeout: 15_000 })
     .toEqual(['in', 'out', 'in', 'out']);
-  const booked = service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
+  const booked = (await service.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid);
   expect(booked[1]!.rootGuid).toBe(rootGuid);
   expect(booked[2]!.rootGuid).toBe(booked[3]!.rootGuid);
   expect(booked[1]!.eventTimestamp).toBeLessThanOrEqual(booked[2]!.eventTimestamp);
@@ -241,7 +238,7 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
 });
 
 it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punch held, "Ok" leads to Setup, and the punch is booked once after it is registered and approved again', async () => {
-  const employeeGuid = service.admin.listEmployees().map((e) => e.guid)[3]!;
+  const employeeGuid = (await service.admin.listEmployees()).map((e) => e.guid)[3]!;
   const kiosk = await (await browser.newContext()).newPage();
   await kiosk.goto(service.baseUrl + '/');
   const admin = await adminPage();
@@ -275,7 +272,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
     )
     .waitFor();
   await expectNoAxeViolations(kiosk, 'the revoked screen with a held punch');
-  expect(bookedOf(employeeGuid)).toEqual([]);
+  expect(await bookedOf(employeeGuid)).toEqual([]);
   await kiosk.getByRole('button', { name: 'Ok' }).click();
   await kiosk.getByRole('heading', { name: 'Kiosk Setup' }).waitFor();
 
@@ -292,7 +289,7 @@ it('a kiosk revoked on the admin page lands on "Logged Out" with its unsent punc
     )
     .toBe(0);
   // Sent again under a new key after the purge, the punch is still booked once.
-  expect(bookedOf(employeeGuid)).toEqual(['in']);
+  expect(await bookedOf(employeeGuid)).toEqual(['in']);
   await admin.context().close();
   await kiosk.context().close();
 });

@@ -118,6 +118,8 @@ it('registers, is approved on the admin page, loads its company and books a punc
   });
   expect(punched.result).toBe('storedOffline');
   await expect
-    .poll(() => service.db.clockEvents().filter((e) => e.employeeGuid === punched.employeeGuid))
+    .poll(async () =>
+      (await service.db.clockEvents()).filter((e) => e.employeeGuid === punched.employeeGuid),
+    )
     .toHaveLength(1);
 });

@@ -92,12 +92,15 @@ async function approveAndBegin(page: Page, deviceGuid: string, meanwhile?: () =>
   await page.getByText('Syncing with server').waitFor();
   await page.getByRole('heading', { name: 'Your kiosk is ready for use' }).waitFor();
   const expected = {
-    Users: service.admin.listRecords('employee').filter((r) => r.status === 'active').length,
-    Jobs: service.admin.listRecords('job').filter((r) => r.status === 'active').length,
-    'Service Items': service.admin.listRecords('serviceItem').filter((r) => r.status === 'active')
+    Users: (await service.admin.listRecords('employee')).filter((r) => r.status === 'active')
       .length,
-    'Custom Fields': service.admin.listRecords('customField').filter((r) => r.status === 'active')
-      .length,
+    Jobs: (await service.admin.listRecords('job')).filter((r) => r.status === 'active').length,
+    'Service Items': (await service.admin.listRecords('serviceItem')).filter(
+      (r) => r.status === 'active',
+    ).length,
+    'Custom Fields': (await service.admin.listRecords('customField')).filter(
+      (r) => r.status === 'active',
+    ).length,
   };
   expect(expected.Users).toBeGreaterThan(0);
   for (const [label, count] of Object.entries(expected)) {
@@ -108,7 +111,7 @@ async function approveAndBegin(page: Page, deviceGuid: string, meanwhile?: () =>
   await expectNoAxeViolations(page, 'the approval screen, ready');
   await page.getByRole('button', { name: 'Begin' }).click();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
-  expect(service.admin.listKiosks().find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
+  expect((await service.admin.listKiosks()).find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
     'approved',
   );
   expect(await kioskLog(page)).not.toContain(service.demo.configurationCode);
@@ -121,7 +124,7 @@ describe('typed registration', () => {
     const deviceGuid = await deviceGuidOf(page);
     await typeAndRegister(page, service.demo.accountDomain, service.demo.configurationCode);
     await pendingOnApprovalScreen(page);
-    expect(service.admin.listKiosks().find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
+    expect((await service.admin.listKiosks()).find((k) => k.deviceGuid === deviceGuid)?.state).toBe(
       'pending',
     );
     await expectNoAxeViolations(page, 'the approval screen, waiting');
@@ -243,7 +246,9 @@ describe('setup by QR code through the fake camera', () => {
     await page.waitForTimeout(1500);
     expect(checks).toHaveLength(2);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(service.admin.listKiosks().filter((k) => k.deviceGuid === deviceGuid)).toHaveLength(1);
+    expect(
+      (await service.admin.listKiosks()).filter((k) => k.deviceGuid === deviceGuid),
+    ).toHaveLength(1);
     const log = await kioskLog(page);
     expect(log).toContain('Decoded valid Configuration QRCode');
     expect(log).toContain(service.demo.accountDomain);

@@ -128,10 +128,10 @@ class Run {
   }
 
   private async operatorCodeIsRight(): Promise<boolean> {
-    const code = service.db.raw
-      .prepare('SELECT code FROM kiosk_config_operator_codes')
-      .pluck()
-      .get() as string;
+    const { code } = await service.db.raw
+      .selectFrom('kiosk_config_operator_codes')
+      .select('code')
+      .executeTakeFirstOrThrow();
     return isOperatorCode(code, operatorCodeSource(this.kiosk.helper.get(), null));
   }
 
@@ -155,8 +155,10 @@ class Run {
     return this.queues.clockEvents.getHeldBackEvents()[0]?.event.employeeGuid;
   }
 
-  private openShiftOf(employeeGuid: string) {
-    return service.db.shifts().find((s) => s.employeeGuid === employeeGuid && !s.endTimestamp);
+  private async openShiftOf(employeeGuid: string) {
+    return (await service.db.shifts()).find(
+      (s) => s.employeeGuid === employeeGuid && !s.endTimestamp,
+    );
   }
 
   async do(s: Step): Promise<void> {
@@ -201,25 +203,21 @@ class Run {
         await this.kiosk.drain();
         return;
       case 'closeShift': {
-        const shift = this.openShiftOf(this.employees[s.who]!);
-        if (shift) service.admin.closeShift(shift.rootGuid);
+        const shift = await this.openShiftOf(this.employees[s.who]!);
+        if (shift) await service.admin.closeShift(shift.rootGuid);
         return;
       }
       case 'reopenShift': {
         const target = this.heldEmployee() ?? this.employees[s.who]!;
         const booked = new Set(
-          service.db
-            .clockEvents()
-            .filter((e) => e.type === 'out')
-            .map((e) => e.rootGuid),
+          (await service.db.clockEvents()).filter((e) => e.type === 'out').map((e) => e.rootGuid),
         );
-        const closed = service.db
-          .shifts()
+        const closed = (await service.db.shifts())
           .filter((x) => x.employeeGuid === target && x.endTimestamp && !booked.has(x.rootGuid))
           .at(-1);
         // Reopening gives the employee a second open shift only when they have none.
-        if (closed && !this.openShiftOf(target)) {
-          service.admin.reopenShift(closed.rootGuid);
+        if (closed && !(await this.openShiftOf(target))) {
+          await service.admin.reopenShift(closed.rootGuid);
         }
         return;
       }
@@ -262,14 +260,14 @@ class Run {
         // The administrator revokes; the kiosk's next request is refused and it purges (the
         // unsent punches held for the account); it is registered and approved again.
         await this.settle();
-        service.admin.revokeKiosk(this.kiosk.identity.deviceGuid);
+        await service.admin.revokeKiosk(this.kiosk.identity.deviceGuid);
         await helper.purge();
         const approval = {
           accountDomain: service.demo.accountDomain,
           configurationCode: service.demo.configurationCode,
         };
         await this.kiosk.api.checkKioskApproval(approval);
-        service.admin.approveKiosk(this.kiosk.identity.deviceGuid);
+        await service.admin.approveKiosk(this.kiosk.identity.deviceGuid);
         const { payload } = await this.kiosk.api.checkKioskApproval<{
           accountGuid: string;
           kiosk: { kioskAuthToken: string };
@@ -294,7 +292,7 @@ class Run {
   }
 
   /** Where each confirmed punch is now; exactly one place is allowed. */
-  check(after: string): void {
+  async check(after: string): Promise<void> {
     // The service's own identity of a booking: a shift's clock-in or clock-out.
     const booking = (a: OfflineEvent, b: unknown) => {
       const other = b as OfflineEvent;
@@ -315,8 +313,8 @@ class Run {
       .getDeletedPunchStore()
       .list()
       .map((d) => d.event);
-    const reported = service.db.deletedPunches().map((d) => JSON.parse(d.json) as unknown);
-    const booked = service.db.clockEvents().map((e) => JSON.parse(e.json) as unknown);
+    const reported = (await service.db.deletedPunches()).map((d) => JSON.parse(d.json) as unknown);
+    const booked = (await service.db.clockEvents()).map((e) => JSON.parse(e.json) as unknown);
     const confirmed = [...this.confirmed.values()];
     // A booking is a punch's when it holds the punch as sent; one that holds none of them (the
     // service took a later clock-out of the shift as the one it had) counts for each of its shift.
@@ -354,7 +352,7 @@ it('keeps every confirmed punch booked once, queued, held back or deleted with a
         for (const [n, s] of steps.entries()) {
           await run.do(s);
           await run.settle();
-          run.check(`step ${n + 1} (${s.kind})`);
+          await run.check(`step ${n + 1} (${s.kind})`);
         }
       } finally {
         service.faults.reset();

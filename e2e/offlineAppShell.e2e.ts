@@ -155,7 +155,7 @@ describe('the kiosk as an installed app, in Chromium', () => {
         return { outcomes, left: queue.getAllItems().length };
       });
     await expect.poll(syncTwice, { timeout: 30_000 }).toMatchObject({ left: 0 });
-    const booked = back.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
+    const booked = (await back.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid);
     expect(booked).toHaveLength(1);
     expect(booked[0]!.json).toContain('punched offline after a reload');
   });

@@ -178,8 +178,8 @@ it('a faulty day loses and doubles no punch', async () => {
   uploadsBeforeEvent += kiosk.uploadsBeforeEvent;
 
   // What the service holds.
-  const events = service.db.clockEvents();
-  const pictures = service.db.pictures();
+  const events = await service.db.clockEvents();
+  const pictures = await service.db.pictures();
   const eventKey = (rootGuid: string, type: string) => `${rootGuid.toLowerCase()}/${type}`;
   const held = new Map<string, number>();
   for (const e of events)
@@ -203,8 +203,7 @@ it('a faulty day loses and doubles no punch', async () => {
   }
   // A batch the service had applied and then received again under a new key shows here: the
   // service skips its events as already held. With the key rules kept, this never happens.
-  const resentUnderNewKey = service.db
-    .idempotencyKeys()
+  const resentUnderNewKey = (await service.db.idempotencyKeys())
     .map(
       (row) =>
         JSON.parse(typeof row.body === 'string' ? row.body : '{}') as {

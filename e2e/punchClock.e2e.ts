@@ -26,7 +26,7 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'horalo-punch-'));
   writeQrVideo(join(folder, 'view.y4m'), [{ seconds: 1 }]);
   service = await startTestService({ settings: { webRoot: 'dist-e2e', autoApproveDemo: true } });
-  service.admin.addRecord('customField', {
+  await service.admin.addRecord('customField', {
     name: 'Hours',
     type: 'number',
     adminOnly: false,
@@ -46,7 +46,7 @@ beforeAll(async () => {
     listItems: [],
   });
   originalCompany = JSON.stringify(
-    service.admin.updateAccountDocument<Company>('company', (c) => c),
+    await service.admin.updateAccountDocument<Company>('company', (c) => c),
   );
   browser = await launchChromiumWith(fakeCameraArgs(join(folder, 'view.y4m')));
 }, 60_000);
@@ -58,12 +58,12 @@ afterAll(async () => {
 });
 
 /** The company asks for these and nothing else; of the custom fields only those named are on. */
-function companyAsks(
+async function companyAsks(
   settings: Record<string, unknown>,
   timeSettings: Record<string, unknown>,
   fields: string[] = [],
 ) {
-  service.admin.updateAccountDocument<Company>('company', () => {
+  await service.admin.updateAccountDocument<Company>('company', () => {
     const company = JSON.parse(originalCompany) as Company;
     Object.assign(company.settings, {
       jobCodeRequired: 'disabled',
@@ -79,8 +79,8 @@ function companyAsks(
     });
     return company;
   });
-  for (const field of service.admin.listRecords('customField') as unknown as Field[]) {
-    service.admin.setRecordStatus(
+  for (const field of (await service.admin.listRecords('customField')) as unknown as Field[]) {
+    await service.admin.setRecordStatus(
       'customField',
       field.guid,
       fields.includes(field.name) ? 'active' : 'inactive',
@@ -89,8 +89,8 @@ function companyAsks(
 }
 
 /** A demo employee without a PIN, by first name, with the label the login list shows. */
-function demoEmployee(firstName: string) {
-  const record = service.admin.listEmployees().find((e) => e.firstName === firstName)!;
+async function demoEmployee(firstName: string) {
+  const record = (await service.admin.listEmployees()).find((e) => e.firstName === firstName)!;
   return {
     guid: record.guid,
     label: `${record.phoneID as string} - ${firstName} ${record.lastName as string}`,
@@ -118,18 +118,19 @@ const resultDialog = (page: Page) => page.getByRole('dialog', { name: /^Clocked 
 
 /** The events the service holds for the employee, once the kiosk has sent `count` of them. */
 async function eventsOnService(employeeGuid: string, count: number) {
-  const events = () => service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid);
-  await expect.poll(() => events().length).toBe(count);
+  const events = async () =>
+    (await service.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid);
+  await expect.poll(async () => (await events()).length).toBe(count);
   // Nothing further arrives later: a second send would be a second row.
   await new Promise((r) => setTimeout(r, 1500));
-  expect(events()).toHaveLength(count);
+  expect(await events()).toHaveLength(count);
   return events();
 }
 
 describe('punching in Chromium against the reference service', () => {
   it('records a punch that needs nothing at once from the status screen; the result counts down and closes by itself', async () => {
-    companyAsks({}, {});
-    const ben = demoEmployee('Ben');
+    await companyAsks({}, {});
+    const ben = await demoEmployee('Ben');
     const page = await kioskOnLogin();
     await page.getByRole('button', { name: ben.label }).click();
     const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
@@ -158,12 +159,12 @@ describe('punching in Chromium against the reference service', () => {
   });
 
   it('shows the texts under the fields and the plural alert after the first press, keeps bad input as typed, then records it', async () => {
-    companyAsks({ jobCodeRequired: 'required', webInReportRequired: 'required' }, {}, [
+    await companyAsks({ jobCodeRequired: 'required', webInReportRequired: 'required' }, {}, [
       'Site',
       'Notes',
       'Hours',
     ]);
-    const dmitri = demoEmployee('Dmitri');
+    const dmitri = await demoEmployee('Dmitri');
     const page = await kioskOnLogin();
     await page.getByRole('button', { name: dmitri.label }).click();
     await page.getByRole('button', { name: 'Begin Clock In' }).click();
@@ -226,8 +227,8 @@ describe('punching in Chromium against the reference service', () => {
   });
 
   it('takes, retakes and approves a selfie in one punch; the service holds it once and the login list shows it', async () => {
-    companyAsks({}, { requireClockInPhotoOnKiosk: true });
-    const farid = demoEmployee('Farid');
+    await companyAsks({}, { requireClockInPhotoOnKiosk: true });
+    const farid = await demoEmployee('Farid');
     const page = await kioskOnLogin();
     await page.getByRole('button', { name: farid.label }).click();
     await page.getByRole('button', { name: 'Begin Clock In' }).click();
@@ -251,8 +252,8 @@ describe('punching in Chromium against the reference service', () => {
     await resultDialog(page).waitFor({ state: 'detached' });
 
     const [row] = await eventsOnService(farid.guid, 1);
-    await expect.poll(() => service.db.pictures().length).toBe(1);
-    const [picture] = service.db.pictures();
+    await expect.poll(async () => (await service.db.pictures()).length).toBe(1);
+    const [picture] = await service.db.pictures();
     expect(picture!.rootGuid).toBe(row!.rootGuid);
 
     // The avatar on the login list shows the selfie the service holds, pixel for pixel.
@@ -280,8 +281,8 @@ describe('punching in Chromium against the reference service', () => {
   });
 
   it('shows "No Camera Found" and keeps the button disabled on a machine without a camera', async () => {
-    companyAsks({}, { requireClockInPhotoOnKiosk: true });
-    const hugo = demoEmployee('Hugo');
+    await companyAsks({}, { requireClockInPhotoOnKiosk: true });
+    const hugo = await demoEmployee('Hugo');
     const cameraless = await launchChromium();
     try {
       const page = await kioskOnLogin(cameraless);
@@ -297,6 +298,8 @@ describe('punching in Chromium against the reference service', () => {
     } finally {
       await cameraless.close();
     }
-    expect(service.db.clockEvents().filter((e) => e.employeeGuid === hugo.guid)).toEqual([]);
+    expect((await service.db.clockEvents()).filter((e) => e.employeeGuid === hugo.guid)).toEqual(
+      [],
+    );
   });
 });

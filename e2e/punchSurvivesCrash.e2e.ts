@@ -90,7 +90,7 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
   const employeeGuid = await confirmed;
   crashProfile(profile);
   await context!.close().catch(() => undefined);
-  expect(service.db.clockEvents()).toHaveLength(0);
+  expect(await service.db.clockEvents()).toHaveLength(0);
 
   page = await openKiosk();
   await waitForLoginList(page);
@@ -109,8 +109,11 @@ it('keeps a confirmed punch across a browser crash and books it once afterwards'
 
   service.faults.reset();
   await expect
-    .poll(() => service.db.clockEvents().filter((e) => e.employeeGuid === employeeGuid), {
-      timeout: 30_000,
-    })
+    .poll(
+      async () => (await service.db.clockEvents()).filter((e) => e.employeeGuid === employeeGuid),
+      {
+        timeout: 30_000,
+      },
+    )
     .toHaveLength(1);
 });

@@ -96,8 +96,8 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Horalo' }).waitFor();
 }
 
-const eventsOf = (guids: string[]) =>
-  service.db.clockEvents().filter((e) => guids.includes(e.employeeGuid));
+const eventsOf = async (guids: string[]) =>
+  (await service.db.clockEvents()).filter((e) => guids.includes(e.employeeGuid));
 
 it('lists punches made while the service is unreachable and sends each once with "Sync Now"', async () => {
   const { page } = await kioskOnLogin();
@@ -115,8 +115,8 @@ it('lists punches made while the service is unreachable and sends each once with
   service.faults.reset();
   await page.getByRole('button', { name: 'Sync Now' }).click();
   await page.getByText('2 Events to Sync').waitFor({ state: 'detached' });
-  await expect.poll(() => eventsOf(guids).length).toBe(2);
-  expect(new Set(eventsOf(guids).map((e) => e.employeeGuid)).size).toBe(2);
+  await expect.poll(async () => (await eventsOf(guids)).length).toBe(2);
+  expect(new Set((await eventsOf(guids)).map((e) => e.employeeGuid)).size).toBe(2);
   expect(await page.getByRole('button', { name: 'Sync Now' }).getAttribute('aria-disabled')).toBe(
     'true',
   );
@@ -149,10 +149,12 @@ it('lists punches made while the service is unreachable and sends each once with
   await expectNoAxeViolations(page, 'the Delete All confirmation');
   await confirm.getByRole('button', { name: 'Proceed - Delete All Unsynced Events' }).click();
   await page.getByText('1 Event to Sync').waitFor({ state: 'detached' });
-  await expect.poll(() => service.db.deletedPunches().map((p) => p.employeeGuid)).toEqual(deleted);
+  await expect
+    .poll(async () => (await service.db.deletedPunches()).map((p) => p.employeeGuid))
+    .toEqual(deleted);
   service.faults.reset();
   await page.waitForTimeout(1500);
-  expect(eventsOf(deleted)).toHaveLength(0);
+  expect(await eventsOf(deleted)).toHaveLength(0);
 
   await admin.goto(service.baseUrl + '/admin/deleted-punches');
   const row = admin.getByRole('row').filter({ hasText: 'Unloaded the north van' });
@@ -187,12 +189,13 @@ async function enterOperatorCode(page: Page, code: string) {
 }
 
 /** Employees with nothing booked on the service yet. */
-const unbookedEmployees = (count: number) =>
-  service.admin
-    .listEmployees()
-    .map((e) => e.guid)
-    .filter((guid) => bookedOf(guid).length === 0)
-    .slice(0, count);
+async function unbookedEmployees(count: number) {
+  const unbooked: string[] = [];
+  for (const { guid } of await service.admin.listEmployees()) {
+    if (unbooked.length < count && (await bookedOf(guid)).length === 0) unbooked.push(guid);
+  }
+  return unbooked;
+}
 
 async function adminPage(): Promise<Page> {
   const admin = await (await browser.newContext()).newPage();
@@ -216,9 +219,8 @@ async function onShiftsPage(admin: Page, rootGuid: string, action: 'Close' | 'Re
     .waitFor();
 }
 
-const bookedOf = (employeeGuid: string) =>
-  service.db
-    .clockEvents()
+const bookedOf = async (employeeGuid: string) =>
+  (await service.db.clockEvents())
     .filter((e) => e.employeeGuid === employeeGuid)
     .map((e) => e.type);
 
@@ -228,12 +230,12 @@ const bookedOf = (employeeGuid: string) =>
  * three employees and the shift's root GUID, the sync list showing.
  */
 async function refusedClockOutBetweenTwoPunches(page: Page, admin: Page) {
-  const [before, closed, after] = unbookedEmployees(3);
+  const [before, closed, after] = await unbookedEmployees(3);
   await punchThroughHooks(page, [closed!]);
   await expect.poll(() => bookedOf(closed!)).toEqual(['in']);
-  const rootGuid = service.db
-    .shifts()
-    .find((s) => s.employeeGuid === closed && s.endTimestamp === null)!.rootGuid;
+  const rootGuid = (await service.db.shifts()).find(
+    (s) => s.employeeGuid === closed && s.endTimestamp === null,
+  )!.rootGuid;
   await onShiftsPage(admin, rootGuid, 'Close');
 
   service.faults.fail503(1_000_000);
@@ -259,8 +261,10 @@ it('holds a refused clock-out back with its reason while the punches around it a
   const held = page.getByRole('group', { name: /\] Clock Out: / });
   await held.getByText(/^Refused: .*closed by an administrator/).waitFor();
   await page.getByText('1 Event Held Back by the Service').waitFor();
-  await expect.poll(() => [bookedOf(before), bookedOf(after)]).toEqual([['in'], ['in']]);
-  expect(bookedOf(closed)).toEqual(['in']);
+  await expect
+    .poll(async () => [await bookedOf(before), await bookedOf(after)])
+    .toEqual([['in'], ['in']]);
+  expect(await bookedOf(closed)).toEqual(['in']);
   await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
   // Not sent, so counted.
   await page.getByRole('button', { name: 'Sync 1 not sent' }).waitFor();
@@ -271,7 +275,7 @@ it('holds a refused clock-out back with its reason while the punches around it a
   await held.waitFor({ state: 'detached' });
   await expect.poll(() => bookedOf(closed)).toEqual(['in', 'out']);
   await page.getByText(/Events? to Sync$/).waitFor({ state: 'detached' });
-  expect(bookedOf(closed)).toEqual(['in', 'out']);
+  expect(await bookedOf(closed)).toEqual(['in', 'out']);
   await admin.context().close();
   await page.context().close();
 });
@@ -282,7 +286,9 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
   const { before, closed, after } = await refusedClockOutBetweenTwoPunches(page, admin);
   const held = page.getByRole('group', { name: /\] Clock Out: / });
   await held.getByText(/^Refused: /).waitFor();
-  await expect.poll(() => [bookedOf(before), bookedOf(after)]).toEqual([['in'], ['in']]);
+  await expect
+    .poll(async () => [await bookedOf(before), await bookedOf(after)])
+    .toEqual([['in'], ['in']]);
 
   const code = await operatorCodeOf(admin);
   await held.getByRole('button', { name: 'Delete' }).click();
@@ -296,7 +302,7 @@ it('"Delete" drops a held-back clock-out after its confirmation, and it never re
   await held.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Sync', exact: true }).waitFor();
   await page.waitForTimeout(1500);
-  expect(bookedOf(closed)).toEqual(['in']);
+  expect(await bookedOf(closed)).toEqual(['in']);
   await admin.context().close();
   await page.context().close();
 });
@@ -325,8 +331,8 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
   await expectNoAxeViolations(page, 'the feedback page');
   await page.getByRole('textbox').fill('The clock skips a minute');
   await page.getByRole('button', { name: 'Send Feedback' }).click();
-  await expect.poll(() => service.db.feedback().length).toBe(1);
-  const withLogs = service.db.feedback()[0]!;
+  await expect.poll(async () => (await service.db.feedback()).length).toBe(1);
+  const withLogs = (await service.db.feedback())[0]!;
   expect(withLogs.message).toBe('The clock skips a minute');
   expect(withLogs.logCount).toBeGreaterThan(10);
   const log = withLogs.logsJson!;
@@ -342,8 +348,8 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
   await page.getByRole('switch', { name: 'Include Debug Logs' }).click();
   await page.getByRole('textbox').fill('No logs this time');
   await page.getByRole('button', { name: 'Send Feedback' }).click();
-  await expect.poll(() => service.db.feedback().length).toBe(2);
-  const withoutLogs = service.db.feedback()[0]!;
+  await expect.poll(async () => (await service.db.feedback()).length).toBe(2);
+  const withoutLogs = (await service.db.feedback())[0]!;
   expect(withoutLogs).toMatchObject({ message: 'No logs this time', logsJson: null });
 
   const admin = await (await browser.newContext()).newPage();

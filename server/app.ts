@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureAdminPassword, ensureFirstOwner } from './admin/adminPassword';
 import { registerAdmin } from './admin/registerAdmin';
 import type { ServiceContext } from './context';
-import { openDatabase, type Synchronous } from './db/openDatabase';
+import { openStore, type Synchronous } from './db/openDatabase';
 import { REQUEST_ID_HEADER } from './http/envelope';
 import { registerErrorHandler } from './http/errorHandler';
 import { FaultInjector } from './http/faultInjector';
@@ -51,10 +51,12 @@ export async function createService(
   options: ServiceOptions = {},
 ): Promise<Service> {
   restrictDataFolder(settings.dataDir);
-  const db = openDatabase(settings.dataDir, options.synchronous);
+  const store = await openStore(settings.dataDir, settings.databaseUrl, options.synchronous);
+  const { db } = store;
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
+    store,
     settings,
     now,
     faults: new FaultInjector(),
@@ -62,7 +64,7 @@ export async function createService(
     picturesDir: join(settings.dataDir, 'pictures'),
     tokenKey: loadOrCreateKeyFile(join(settings.dataDir, 'kiosk-token.key')),
   };
-  const demo = seedAtFirstStart(ctx);
+  const demo = await seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
   await ensureFirstOwner(ctx);
   const secretsFile = recordStartSecrets(
@@ -107,9 +109,12 @@ export async function createService(
   registerLegalPages(app);
   await registerKioskSite(app, settings);
 
-  ctx.idempotency.releaseAbandoned();
-  ctx.idempotency.purgeExpired(now());
-  const purgeTimer = setInterval(() => ctx.idempotency.purgeExpired(now()), PURGE_INTERVAL_MS);
+  await ctx.idempotency.releaseAbandoned();
+  await ctx.idempotency.purgeExpired(now());
+  const purgeTimer = setInterval(() => {
+    // A failed purge is tried again at the next round.
+    ctx.idempotency.purgeExpired(now()).catch(() => {});
+  }, PURGE_INTERVAL_MS);
   purgeTimer.unref();
 
   return {
@@ -122,7 +127,7 @@ export async function createService(
     async close() {
       clearInterval(purgeTimer);
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

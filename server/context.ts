@@ -1,11 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import type { FaultInjector } from './http/faultInjector';
 import type { Settings } from './settings';
+import type { Store } from './db/openDatabase';
 import type { IdempotencyKeys } from './store/idempotencyKeys';
+import type { Schema } from './store/schema';
 
 /** What every route and admin action works with. */
 export interface ServiceContext {
-  db: Database;
+  db: Kysely<Schema>;
+  store: Store;
   settings: Settings;
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;

@@ -17,11 +17,17 @@
  * The kiosk is served at "/", its API at "/api", the administrator's pages at "/admin".
  */
 import { createService } from './app';
-import { readSettingsFromEnv } from './settings';
+import { readSettingsFromEnv, type Settings } from './settings';
+import { StartupProblem } from './startupProblem';
 import { startBanner } from './startBanner';
 
 async function main(): Promise<void> {
-  const settings = readSettingsFromEnv(process.env);
+  let settings: Settings;
+  try {
+    settings = readSettingsFromEnv(process.env);
+  } catch (error) {
+    throw new StartupProblem((error as Error).message);
+  }
   const service = await createService(settings, { logLevel: 'warn' });
   await service.app.listen({ host: settings.host, port: settings.port });
   const address = service.app.server.address();
@@ -39,6 +45,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // Exits with a fault either way, so a supervisor sees it; one line for a known problem.
+  console.error(error instanceof StartupProblem ? `Horalo cannot start: ${error.message}` : error);
   process.exit(1);
 });

@@ -6,6 +6,8 @@ export type SeedKind = 'demo' | 'large' | 'none';
 export interface Settings {
   /** Folder of the database file and the stored pictures. */
   dataDir: string;
+  /** A PostgreSQL address (postgres://…) to keep everything in; SQLite in dataDir when null. */
+  databaseUrl: string | null;
   port: number;
   host: string;
   /** The kiosk's web build (index.html and its assets). */
@@ -78,6 +80,7 @@ export function autoApprovalInEffect(settings: Pick<Settings, 'host' | 'autoAppr
 
 export const defaultSettings: Settings = {
   dataDir: './data',
+  databaseUrl: null,
   port: 8080,
   host: '127.0.0.1',
   webRoot: './dist',
@@ -156,6 +159,24 @@ function origins(env: Env, name: string): string[] {
   });
 }
 
+/** Checked here so that a mistyped address stops the start with one line, not a stack trace. */
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'HORALO_DATABASE_URL');
+  if (value === null) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // said below, without the value: it may hold a password
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
+    throw new Error(
+      'HORALO_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/horalo',
+    );
+  }
+  return value;
+}
+
 function seedKind(env: Env): SeedKind {
   const value = text(env, 'HORALO_SEED') ?? 'demo';
   if (value === 'demo' || value === 'large' || value === 'none') return value;
@@ -166,6 +187,7 @@ export function readSettingsFromEnv(env: Env): Settings {
   const d = defaultSettings;
   return {
     dataDir: text(env, 'HORALO_DATA_DIR') ?? d.dataDir,
+    databaseUrl: databaseUrl(env),
     port: integer(env, 'HORALO_PORT', d.port),
     host: text(env, 'HORALO_HOST') ?? d.host,
     webRoot: text(env, 'HORALO_WEB_ROOT') ?? d.webRoot,

@@ -18,9 +18,12 @@
  *   by root GUID); all for the demo account
  * - `db`: `clockEvents()`, `shifts()`, `pictures()` (with `path`), `feedback()`,
  *   `idempotencyKeys()`, `kioskHealth()` (the last report of each kiosk), `deletedPunches()`
- *   (punches operators deleted on kiosks, as reported), `raw` (the
- *   better-sqlite3 handle)
+ *   (punches operators deleted on kiosks, as reported), `raw` (the query builder on the
+ *   service's database)
  * - `dataDir`, `restart()` (same data folder and port, resolves to a new TestService), `close()`
+ *
+ * On PostgreSQL with `postgres` (a server's address, as the tests' global setup provides) or
+ * HORALO_TEST_POSTGRES_SERVER: each service gets a database of its own there, dropped on close.
  *
  * Fault injection is on; over HTTP it is GET/POST `${apiUrl}/_test/faults` with a body of
  * `{ reset?, fail503?, dropAfterApply?, delayMs?, refuse? }`.
@@ -40,6 +43,7 @@ import { listDeletedPunches } from './store/deletedPunches';
 import { listKioskHealth } from './store/kioskHealth';
 import { listRecords, type OrgRecord, type RecordKind } from './store/orgRecords';
 import { listPictures, picturePath } from './store/pictures';
+import { createTestDatabase, dropTestDatabase } from './testSupport/throwawayPostgres';
 
 export interface TestServiceOptions {
   /** With "none" there is no demo company: `demo` and the `admin` actions are then unusable. */
@@ -53,6 +57,11 @@ export interface TestServiceOptions {
   settings?: Partial<Settings>;
   /** Whether close() removes the data folder; by default only a folder made here. */
   removeDataDirOnClose?: boolean;
+  /** A PostgreSQL server's address: the service then keeps its data in a new database there. */
+  postgres?: string;
+  /** The database to reuse (it is then not dropped on close, unless `ownsDatabase`). */
+  databaseUrl?: string;
+  ownsDatabase?: boolean;
   /** For benchmarks only: how commits wait for the disk (the service runs FULL). */
   synchronous?: ServiceOptions['synchronous'];
 }
@@ -65,9 +74,15 @@ export async function startTestService(options: TestServiceOptions = {}) {
   const ownsDataDir = options.removeDataDirOnClose ?? options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'horalo-service-'));
   const adminPassword = options.adminPassword ?? TEST_ADMIN_PASSWORD;
+  const postgresServer = options.postgres ?? process.env.HORALO_TEST_POSTGRES_SERVER;
+  const ownsDatabase =
+    options.ownsDatabase ?? (options.databaseUrl === undefined && Boolean(postgresServer));
+  const databaseUrl =
+    options.databaseUrl ?? (postgresServer ? await createTestDatabase(postgresServer) : null);
   const settings: Settings = {
     ...defaultSettings,
     dataDir,
+    databaseUrl,
     host: '127.0.0.1',
     port: options.port ?? 0,
     webRoot: join(process.cwd(), 'dist'),
@@ -102,6 +117,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
     closed = true;
     await service.close();
     if (ownsDataDir && !keepDataDir) rmSync(dataDir, { recursive: true, force: true });
+    if (ownsDatabase && databaseUrl && !keepDataDir) await dropTestDatabase(databaseUrl);
   };
   let keepDataDir = false;
 
@@ -148,19 +164,22 @@ export async function startTestService(options: TestServiceOptions = {}) {
     },
     db: {
       raw: ctx.db,
-      clockEvents: () =>
-        listClockEvents(ctx.db, account)
+      clockEvents: async () =>
+        (await listClockEvents(ctx.db, account))
           .reverse()
           .map((row) => ({ ...row, event: JSON.parse(row.json) as Record<string, unknown> })),
       shifts: () => listShifts(ctx.db, account),
-      pictures: () =>
-        listPictures(ctx.db, account).map((row) => ({
+      pictures: async () =>
+        (await listPictures(ctx.db, account)).map((row) => ({
           ...row,
           path: picturePath(ctx.picturesDir, account, row.fileName),
         })),
-      feedback: () => listFeedback(ctx.db).map((row) => getFeedback(ctx.db, row.id)!),
+      feedback: async () =>
+        Promise.all(
+          (await listFeedback(ctx.db)).map(async (row) => (await getFeedback(ctx.db, row.id))!),
+        ),
       idempotencyKeys: () => ctx.idempotency.list(),
-      kioskHealth: () => [...listKioskHealth(ctx.db, account).values()],
+      kioskHealth: async () => [...(await listKioskHealth(ctx.db, account)).values()],
       deletedPunches: () => listDeletedPunches(ctx.db, account),
     },
     /** Stops the service and starts it again on the same data folder and port. */
@@ -175,6 +194,7 @@ export async function startTestService(options: TestServiceOptions = {}) {
         dataDir,
         port,
         removeDataDirOnClose: ownsDataDir,
+        ...(databaseUrl ? { databaseUrl, ownsDatabase } : {}),
       });
       return next;
     },

@@ -104,7 +104,7 @@ export class SimulatedKiosk {
       configurationCode: service.demo.configurationCode,
     };
     await kiosk.api.checkKioskApproval(approval);
-    service.admin.approveKiosk(identity.deviceGuid);
+    await service.admin.approveKiosk(identity.deviceGuid);
     const { payload } = await kiosk.api.checkKioskApproval<{
       status: string;
       accountGuid: string;

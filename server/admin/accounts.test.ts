@@ -6,11 +6,11 @@ import { TestKiosk } from '../testSupport/testKiosk';
 describe('administrator accounts and the audit trail', () => {
   let service: TestService;
   let owner: AdminBrowser;
-  const job = () => service.admin.listRecords('job')[0]!;
-  const jobFields = (name: string) => ({
+  const job = async () => (await service.admin.listRecords('job'))[0]!;
+  const jobFields = async (name: string) => ({
     name,
-    code: String(job().code),
-    accessControl: String(job().accessControl),
+    code: String((await job()).code),
+    accessControl: String((await job()).accessControl),
     status: 'active',
   });
   const addAccount = (fields: Record<string, string>) =>
@@ -56,10 +56,11 @@ describe('administrator accounts and the audit trail', () => {
     expect(posted.status).toBe(403);
     expect((await owner.get('/admin/accounts')).text).not.toContain('sneaky');
 
+    const { guid } = await job();
     const edited = await mia.submit(
-      `/admin/jobs/${job().guid}`,
-      `/admin/jobs/${job().guid}`,
-      jobFields('Labour (general)'),
+      `/admin/jobs/${guid}`,
+      `/admin/jobs/${guid}`,
+      await jobFields('Labour (general)'),
     );
     expect(edited.status).toBe(303);
   });
@@ -113,7 +114,7 @@ describe('administrator accounts and the audit trail', () => {
   });
 
   it('shows who changed what, before and after, filtered by either, and never a PIN', async () => {
-    const ada = service.admin.listEmployees().find((e) => e.firstName === 'Ada')!;
+    const ada = (await service.admin.listEmployees()).find((e) => e.firstName === 'Ada')!;
     await owner.submit('/admin/employees', '/admin/employees/pin', {
       guid: ada.guid,
       pin: '97531',

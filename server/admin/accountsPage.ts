@@ -136,10 +136,9 @@ export function registerAccountsPage(
     const password = valueOf(values, 'password');
     // Hashed before the transaction: it takes a while, off the event loop.
     const hash = password.length >= PASSWORD_MIN ? await hashPassword(password) : null;
-    const db = kit.ctx.db;
     try {
-      const { after } = kit.audited(request, 'adminUser', () => {
-        const before = guid === null ? null : (getAdminUser(db, guid) ?? null);
+      const { after } = await kit.audited(request, 'adminUser', async ({ db }) => {
+        const before = guid === null ? null : ((await getAdminUser(db, guid)) ?? null);
         if (guid !== null && !before)
           throw new InvalidFields({ login: 'This account no longer exists' });
         const user: AdminUser = {
@@ -156,12 +155,12 @@ export function registerAccountsPage(
         refuseProblems(
           checkAdminUser(user, password, {
             isNew: before === null,
-            holder: user.login ? findAdminUserByLogin(db, user.login) : undefined,
-            ownersLeft: countActiveOwners(db) - (wasOwner ? 1 : 0) + (staysOwner ? 1 : 0),
+            holder: user.login ? await findAdminUserByLogin(db, user.login) : undefined,
+            ownersLeft: (await countActiveOwners(db)) - (wasOwner ? 1 : 0) + (staysOwner ? 1 : 0),
           }),
         );
-        if (before) updateAdminUser(db, user);
-        else insertAdminUser(db, user);
+        if (before) await updateAdminUser(db, user);
+        else await insertAdminUser(db, user);
         return { before: before && withoutHash(before), after: user };
       });
       // Someone else's new role, status or password takes effect at once: their sessions end.
@@ -173,15 +172,17 @@ export function registerAccountsPage(
       return show(
         request,
         reply,
-        guid ? (getAdminUser(db, guid) ?? null) : null,
+        guid ? ((await getAdminUser(kit.ctx.db, guid)) ?? null) : null,
         { ...values, password: '' },
         error.problems,
       );
     }
   };
 
-  app.get('/accounts', async (request, reply) =>
-    kit.show(
+  app.get('/accounts', async (request, reply) => {
+    const users = await listAdminUsers(kit.ctx.db);
+    const zone = await kit.timeZone();
+    return kit.show(
       reply,
       request,
       'Administrator accounts',
@@ -195,25 +196,25 @@ export function registerAccountsPage(
               <th>Status</th>
               <th>Since</th>
             </tr>
-            ${listAdminUsers(kit.ctx.db).map(
+            ${users.map(
               (u) =>
                 html`<tr>
                   <td><a href="/admin/accounts/${u.guid}">${u.login}</a></td>
                   <td>${u.name}</td>
                   <td>${u.role}</td>
                   <td>${u.status}</td>
-                  <td>${formatTime(u.createdAt, kit.timeZone())}</td>
+                  <td>${formatTime(u.createdAt, zone)}</td>
                 </tr>`,
             )}
           </table>`,
-    ),
-  );
+    );
+  });
   app.get('/accounts/new', async (request, reply) =>
     show(request, reply, null, { role: 'manager', status: 'active' }),
   );
   app.post('/accounts/new', async (request, reply) => save(request, reply, null));
   app.get<{ Params: { guid: string } }>('/accounts/:guid', async (request, reply) => {
-    const user = getAdminUser(kit.ctx.db, request.params.guid);
+    const user = await getAdminUser(kit.ctx.db, request.params.guid);
     if (!user) return reply.callNotFound();
     return show(request, reply, user, {
       login: user.login,

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { payCalendarOf } from '../domain/timeWorked';
 import { listAccounts, type Account } from '../store/accounts';
+import { inTransaction } from '../store/transactions';
 import { AdminError } from './adminActions';
 import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
 import { recordChange } from './auditRecording';
@@ -13,16 +14,16 @@ import { page } from './layout';
 export interface AdminKit {
   ctx: ServiceContext;
   /** The account the pages show: the first one (the demo company on a demo service). */
-  account(): Account;
+  account(): Promise<Account>;
   /** The company's time zone, which every page shows its times in. */
-  timeZone(): string;
+  timeZone(): Promise<string>;
   show(
     reply: FastifyReply,
     request: FastifyRequest,
     title: string,
     body: (csrf: string) => SafeHtml,
     status?: number,
-  ): FastifyReply;
+  ): Promise<FastifyReply>;
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
   form(request: FastifyRequest): Record<string, string>;
@@ -33,8 +34,16 @@ export interface AdminKit {
   renameUser(guid: string, login: string): void;
   /** The form's values, a group of checkboxes as a list. */
   values(request: FastifyRequest): FormValues;
-  /** Runs a change made on a page, kept in the audit trail under the signed-in account. */
-  audited<T extends Audited>(request: FastifyRequest, what: string, change: () => T): T;
+  /**
+   * Runs a change made on a page, kept in the audit trail under the signed-in account, in one
+   * transaction: `change` works through the context it is given, whose database is that
+   * transaction.
+   */
+  audited<T extends Audited>(
+    request: FastifyRequest,
+    what: string,
+    change: (ctx: ServiceContext) => Promise<T>,
+  ): Promise<T>;
 }
 
 /** A change as the audit trail keeps it: the thing before (null when new) and after. */
@@ -44,23 +53,23 @@ export interface Audited {
 }
 
 export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): AdminKit {
-  const companyZone = () => {
-    const account = listAccounts(ctx.db)[0];
+  const companyZone = async () => {
+    const account = (await listAccounts(ctx.db))[0];
     return account ? payCalendarOf(JSON.parse(account.companyJson)).timezone : null;
   };
   return {
     ctx,
-    account() {
-      const account = listAccounts(ctx.db)[0];
+    async account() {
+      const account = (await listAccounts(ctx.db))[0];
       if (!account) throw new AdminError('No company account exists yet');
       return account;
     },
-    timeZone() {
-      return companyZone() ?? 'UTC';
+    async timeZone() {
+      return (await companyZone()) ?? 'UTC';
     },
-    show(reply, request, title, body, status = 200) {
+    async show(reply, request, title, body, status = 200) {
       const csrf = reply.generateCsrf();
-      const timeZone = companyZone();
+      const timeZone = await companyZone();
       // Only notices this service set are shown: a text in the address could say anything.
       const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
       const user = sessions.user(request.cookies[SESSION_COOKIE]);
@@ -107,19 +116,20 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
     renameUser(guid, login) {
       sessions.renameUser(guid, login);
     },
-    audited(request, what, change) {
+    async audited(request, what, change) {
       const actor = this.user(request).login;
-      return ctx.db.transaction(() => {
-        const done = change();
-        recordChange(ctx, {
-          accountGuid: listAccounts(ctx.db)[0]?.guid ?? null,
+      return inTransaction(ctx.db, async (trx) => {
+        const scoped: ServiceContext = { ...ctx, db: trx };
+        const done = await change(scoped);
+        await recordChange(scoped, {
+          accountGuid: (await listAccounts(trx))[0]?.guid ?? null,
           actor,
           what,
           before: done.before,
           after: done.after,
         });
         return done;
-      })();
+      });
     },
   };
 }

@@ -19,9 +19,10 @@ export const FIRST_OWNER_LOGIN = 'admin';
  * caller prints it once. Returns the generated password, or null.
  */
 export async function ensureAdminPassword(ctx: ServiceContext): Promise<string | null> {
-  if (ctx.settings.adminPassword !== null || getMeta(ctx.db, META_KEY) !== null) return null;
+  if (ctx.settings.adminPassword !== null || (await getMeta(ctx.db, META_KEY)) !== null)
+    return null;
   const password = newReadableSecret(16);
-  setMeta(ctx.db, META_KEY, await hashPassword(password));
+  await setMeta(ctx.db, META_KEY, await hashPassword(password));
   return password;
 }
 
@@ -31,13 +32,13 @@ export async function ensureAdminPassword(ctx: ServiceContext): Promise<string |
  * start password no longer sign anyone in: each administrator has their own.
  */
 export async function ensureFirstOwner(ctx: ServiceContext): Promise<void> {
-  if (countAdminUsers(ctx.db) > 0) return;
+  if ((await countAdminUsers(ctx.db)) > 0) return;
   const hash =
     ctx.settings.adminPassword !== null
       ? await hashPassword(ctx.settings.adminPassword)
-      : getMeta(ctx.db, META_KEY);
+      : await getMeta(ctx.db, META_KEY);
   if (hash === null) return;
-  insertAdminUser(ctx.db, {
+  await insertAdminUser(ctx.db, {
     guid: newGuid(),
     login: FIRST_OWNER_LOGIN,
     name: 'Administrator',
@@ -53,7 +54,7 @@ export function createSignInCheck(ctx: ServiceContext) {
   // An unknown name is checked against a hash all the same, so the time taken tells nothing.
   const decoy = hashPassword(newReadableSecret(16));
   return async (login: string, password: string): Promise<AdminUser | null> => {
-    const user = login.trim() ? findAdminUserByLogin(ctx.db, login) : undefined;
+    const user = login.trim() ? await findAdminUserByLogin(ctx.db, login) : undefined;
     const matches = await verifyPassword(password, user?.passwordHash ?? (await decoy));
     return user && matches && user.status === 'active' ? user : null;
   };

@@ -18,16 +18,15 @@ describe('times on the admin pages', () => {
     const now = Date.UTC(2027, 0, 2, 15, 47, 34);
     beforeAll(async () => {
       service = await startTestService({ now: () => now });
-      service.admin.updateAccountDocument<{ settings: { timeSettings: { timezone: string } } }>(
-        'company',
-        (company) => ({
-          ...company,
-          settings: {
-            ...company.settings,
-            timeSettings: { ...company.settings.timeSettings, timezone: 'Asia/Tokyo' },
-          },
-        }),
-      );
+      await service.admin.updateAccountDocument<{
+        settings: { timeSettings: { timezone: string } };
+      }>('company', (company) => ({
+        ...company,
+        settings: {
+          ...company.settings,
+          timeSettings: { ...company.settings.timeSettings, timezone: 'Asia/Tokyo' },
+        },
+      }));
       await new TestKiosk(service).checkApproval();
       await new TestKiosk(service).post('/app/logs/upload', { message: 'help' });
     });

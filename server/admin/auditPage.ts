@@ -54,13 +54,14 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
     const what = query.what || undefined;
     const actor = query.actor || undefined;
     const beforeId = Number(query.before);
-    const entries = listAuditEntries(kit.ctx.db, {
+    const entries = await listAuditEntries(kit.ctx.db, {
       what,
       actor,
       beforeId: Number.isSafeInteger(beforeId) && beforeId > 0 ? beforeId : undefined,
       limit: PAGE_SIZE,
     });
-    const facets = listAuditFacets(kit.ctx.db);
+    const facets = await listAuditFacets(kit.ctx.db);
+    const zone = await kit.timeZone();
     const last = entries[entries.length - 1];
     const more = new URLSearchParams({
       ...(what ? { what } : {}),
@@ -104,7 +105,7 @@ export function registerAuditPage(app: FastifyInstance, kit: AdminKit): void {
             ${entries.map((entry) => {
               const fields = changedFields(entry);
               return html`<tr>
-                <td>${formatTime(entry.at, kit.timeZone())}</td>
+                <td>${formatTime(entry.at, zone)}</td>
                 <td>${entry.actor}</td>
                 <td>
                   ${labelOf(entry.what)}${entry.beforeJson === null && entry.what !== 'setup' ? ' (added)' : ''}

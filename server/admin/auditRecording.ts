@@ -60,12 +60,12 @@ export interface Change {
 }
 
 /** Keeps one change; one that changed nothing is not kept. Call inside the change's transaction. */
-export function recordChange(ctx: ServiceContext, change: Change): void {
+export async function recordChange(ctx: ServiceContext, change: Change): Promise<void> {
   if (JSON.stringify(change.before ?? null) === JSON.stringify(change.after ?? null)) return;
   const [hiddenBefore, hiddenAfter] = redactSecrets(change.before ?? null, change.after ?? null);
   const before = hiddenBefore === null ? null : JSON.stringify(hiddenBefore);
   const after = hiddenAfter === null ? null : JSON.stringify(hiddenAfter);
-  insertAuditEntry(ctx.db, {
+  await insertAuditEntry(ctx.db, {
     accountGuid: change.accountGuid,
     at: ctx.now(),
     actor: change.actor,

@@ -14,15 +14,16 @@ const text = (value: unknown) =>
 
 export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/company', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const records = (kind: Parameters<typeof listRecords>[2]) =>
       listRecords(db, account.guid, kind);
-    const groups = records('group');
-    const jobs = records('job');
-    const serviceItems = records('serviceItem');
-    const employees = records('employee');
-    const customFields = records('customField');
+    const groups = await records('group');
+    const jobs = await records('job');
+    const serviceItems = await records('serviceItem');
+    const employees = await records('employee');
+    const customFields = await records('customField');
+    const configs = await listKioskConfigs(db, account.guid);
     const names = new Map<string, string>();
     for (const r of [...groups, ...jobs, ...serviceItems]) names.set(r.guid, text(r.name));
     for (const e of employees) names.set(e.guid, text(e.fullName));
@@ -185,7 +186,7 @@ export function registerCompanyPage(app: FastifyInstance, kit: AdminKit): void {
           <h2>Kiosk display settings</h2>
           <p>Company defaults:</p>
           ${preformatted(JSON.stringify(JSON.parse(account.kioskSettingsJson), null, 2))}
-          ${listKioskConfigs(db, account.guid).map(
+          ${configs.map(
             (c) =>
               html`<p>Configuration "${c.name}":</p>
                 ${preformatted(JSON.stringify(JSON.parse(c.settingsJson), null, 2))}`,

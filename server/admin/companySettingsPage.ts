@@ -366,8 +366,8 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
       problems.company || problems.display ? 400 : 200,
     );
 
-  const current = () => {
-    const account = kit.account();
+  const current = async () => {
+    const account = await kit.account();
     return {
       company: JSON.parse(account.companyJson) as unknown,
       display: JSON.parse(account.kioskSettingsJson) as unknown,
@@ -375,18 +375,19 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
   };
 
   app.get('/company/settings', async (request, reply) => {
-    const { company, display } = current();
+    const { company, display } = await current();
     return show(request, reply, companyValues(company), displayValues(display));
   });
 
   app.post('/company/settings', async (request, reply) => {
     const values = kit.values(request);
     try {
-      kit.audited(request, 'company', () => {
+      const accountGuid = (await kit.account()).guid;
+      await kit.audited(request, 'company', async (ctx) => {
         let before: unknown = null;
-        const after = updateAccountDocument<Record<string, unknown>>(
-          kit.ctx,
-          kit.account().guid,
+        const after = await updateAccountDocument<Record<string, unknown>>(
+          ctx,
+          accountGuid,
           'company',
           (company) => {
             before = structuredClone(company);
@@ -399,7 +400,7 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
       });
     } catch (error) {
       if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, values, displayValues(current().display), {
+      return show(request, reply, values, displayValues((await current()).display), {
         company: error.problems,
       });
     }
@@ -409,11 +410,12 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
   app.post('/company/display', async (request, reply) => {
     const values = kit.values(request);
     try {
-      kit.audited(request, 'kioskSettings', () => {
+      const accountGuid = (await kit.account()).guid;
+      await kit.audited(request, 'kioskSettings', async (ctx) => {
         let before: unknown = null;
-        const after = updateAccountDocument<Record<string, unknown>>(
-          kit.ctx,
-          kit.account().guid,
+        const after = await updateAccountDocument<Record<string, unknown>>(
+          ctx,
+          accountGuid,
           'kioskSettings',
           (settings) => {
             before = structuredClone(settings);
@@ -426,7 +428,7 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
       });
     } catch (error) {
       if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, companyValues(current().company), values, {
+      return show(request, reply, companyValues((await current()).company), values, {
         display: error.problems,
       });
     }

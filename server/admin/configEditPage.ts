@@ -83,49 +83,46 @@ export function registerConfigEditPage(app: FastifyInstance, kit: AdminKit): voi
     ...displayValues(config ? JSON.parse(config.settingsJson) : {}, true),
   });
 
-  const save = (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
-    const account = kit.account();
+  const save = async (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
+    const account = await kit.account();
     const values = kit.values(request);
-    const db = kit.ctx.db;
     try {
-      const { after } = kit.audited(request, 'kioskConfig', () =>
-        db.transaction(() => {
-          const before = guid === null ? null : getKioskConfig(db, guid);
-          if (guid !== null && (!before || before.accountGuid !== account.guid))
-            throw new InvalidFields({ name: 'This configuration no longer exists' });
-          const settings = applyDisplay(
-            before ? (JSON.parse(before.settingsJson) as Record<string, unknown>) : {},
-            values,
-            true,
-          );
-          const config: KioskConfig = {
-            guid: before?.guid ?? newGuid(),
-            accountGuid: account.guid,
-            name: valueOf(values, 'name').trim(),
-            code: valueOf(values, 'code').trim(),
-            autoApprove: valueOf(values, 'autoApprove') === 'on',
-            settingsJson: JSON.stringify(settings),
-          };
-          refuseProblems(
-            checkConfig(
-              config,
-              listKioskConfigs(db, account.guid).filter((c) => c.guid !== config.guid),
-            ),
-          );
-          if (before) updateKioskConfig(db, config);
-          else insertKioskConfig(db, config);
-          // Kiosks of the configuration learn of it by the account's version, as of any change.
-          bumpAccountVersion(db, account.guid, nextChangeStamp(db, kit.ctx.now()));
-          return { before, after: config };
-        })(),
-      );
+      const { after } = await kit.audited(request, 'kioskConfig', async ({ db, now }) => {
+        // The stamp's row lock first, so two saves at once check names one after the other.
+        const stamp = await nextChangeStamp(db, now());
+        const before = guid === null ? null : await getKioskConfig(db, guid);
+        if (guid !== null && (!before || before.accountGuid !== account.guid))
+          throw new InvalidFields({ name: 'This configuration no longer exists' });
+        const settings = applyDisplay(
+          before ? (JSON.parse(before.settingsJson) as Record<string, unknown>) : {},
+          values,
+          true,
+        );
+        const config: KioskConfig = {
+          guid: before?.guid ?? newGuid(),
+          accountGuid: account.guid,
+          name: valueOf(values, 'name').trim(),
+          code: valueOf(values, 'code').trim(),
+          autoApprove: valueOf(values, 'autoApprove') === 'on',
+          settingsJson: JSON.stringify(settings),
+        };
+        const others = (await listKioskConfigs(db, account.guid)).filter(
+          (c) => c.guid !== config.guid,
+        );
+        refuseProblems(checkConfig(config, others));
+        if (before) await updateKioskConfig(db, config);
+        else await insertKioskConfig(db, config);
+        // Kiosks of the configuration learn of it by the account's version, as of any change.
+        await bumpAccountVersion(db, account.guid, stamp);
+        return { before, after: config };
+      });
       return kit.done(request, reply, '/admin/configs', `Saved configuration ${after.name}`);
     } catch (error) {
       if (!(error instanceof InvalidFields)) throw error;
       return show(
         request,
         reply,
-        guid ? (getKioskConfig(db, guid) ?? null) : null,
+        guid ? ((await getKioskConfig(kit.ctx.db, guid)) ?? null) : null,
         values,
         error.problems,
       );
@@ -137,8 +134,8 @@ export function registerConfigEditPage(app: FastifyInstance, kit: AdminKit): voi
   );
   app.post('/configs/new', async (request, reply) => save(request, reply, null));
   app.get<{ Params: { guid: string } }>('/configs/:guid', async (request, reply) => {
-    const config = getKioskConfig(kit.ctx.db, request.params.guid);
-    if (!config || config.accountGuid !== kit.account().guid) return reply.callNotFound();
+    const config = await getKioskConfig(kit.ctx.db, request.params.guid);
+    if (!config || config.accountGuid !== (await kit.account()).guid) return reply.callNotFound();
     return show(request, reply, config, valuesOfConfig(config));
   });
   app.post<{ Params: { guid: string } }>('/configs/:guid', async (request, reply) =>

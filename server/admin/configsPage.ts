@@ -20,8 +20,8 @@ export function setupQrText(domain: string, configGuid: string, code: string): s
 
 export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/configs', async (request, reply) => {
-    const account = kit.account();
-    const configs = listKioskConfigs(kit.ctx.db, account.guid);
+    const account = await kit.account();
+    const configs = await listKioskConfigs(kit.ctx.db, account.guid);
     const cards = await Promise.all(
       configs.map(async (config) => {
         const text = setupQrText(account.domain, config.guid, config.code);
@@ -81,8 +81,8 @@ export function registerConfigsPage(app: FastifyInstance, kit: AdminKit): void {
 
   app.post('/configs/:guid/operator-code', async (request, reply) => {
     const { guid } = request.params as { guid: string };
-    const account = kit.account();
-    const config = getKioskConfig(kit.ctx.db, guid);
+    const account = await kit.account();
+    const config = await getKioskConfig(kit.ctx.db, guid);
     if (!config || config.accountGuid !== account.guid) {
       throw new AdminError('No such kiosk configuration');
     }

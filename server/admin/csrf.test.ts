@@ -5,18 +5,22 @@ import { clockIn, TestKiosk } from '../testSupport/testKiosk';
 import { SESSION_COOKIE } from './adminSession';
 
 /** Everything an admin form can change, to show that a refused one changed none of it. */
-function snapshot(service: TestService): string {
+async function snapshot(service: TestService): Promise<string> {
   const db = service.db.raw;
-  return JSON.stringify(
-    [
-      'kiosks',
-      'org_records',
-      'shifts',
-      'kiosk_configs',
-      'kiosk_config_operator_codes',
-      'accounts',
-    ].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
+  const tables = [
+    'kiosks',
+    'org_records',
+    'shifts',
+    'kiosk_configs',
+    'kiosk_config_operator_codes',
+    'accounts',
+  ] as const;
+  const rows = await Promise.all(
+    tables.map(async (table) =>
+      (await db.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort(),
+    ),
   );
+  return JSON.stringify(rows);
 }
 
 describe('CSRF tokens of the admin forms', () => {
@@ -33,15 +37,15 @@ describe('CSRF tokens of the admin forms', () => {
     pending = new TestKiosk(service);
     await pending.checkApproval();
     approved = await new TestKiosk(service).register();
-    employee = service.admin.listEmployees()[0]!.guid;
+    employee = (await service.admin.listEmployees())[0]!.guid;
     const open = clockIn(employee);
-    const closed = clockIn(service.admin.listEmployees()[1]!.guid);
+    const closed = clockIn((await service.admin.listEmployees())[1]!.guid);
     await approved.post('/kiosks/eventSync', { events: [open, closed] });
-    service.admin.closeShift(closed.rootGuid as string);
+    await service.admin.closeShift(closed.rootGuid as string);
     openShift = open.rootGuid as string;
     closedShift = closed.rootGuid as string;
     configGuid = (
-      service.db.raw.prepare(`SELECT guid FROM kiosk_configs`).get() as { guid: string }
+      await service.db.raw.selectFrom('kiosk_configs').select('guid').executeTakeFirstOrThrow()
     ).guid;
   });
   afterAll(() => service.close());
@@ -106,13 +110,13 @@ describe('CSRF tokens of the admin forms', () => {
       await victim.signIn();
       await victim.get(page);
       const token = await tokenFor(victim, page);
-      const before = snapshot(service);
+      const before = await snapshot(service);
       const answer = await victim.post(action.replace(':guid', configGuid), {
         ...fields(),
         ...(token ? { _csrf: token } : {}),
       });
       expect(answer.status).toBe(403);
-      expect(snapshot(service)).toBe(before);
+      expect(await snapshot(service)).toBe(before);
       // Still signed in: the refusal was the form's, not the session's.
       expect((await victim.get(page)).status).toBe(200);
     });

@@ -11,15 +11,15 @@ const LIMIT = 500;
 /** Punches an operator deleted on a kiosk before they were sent, to be entered again by hand. */
 export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/deleted-punches', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
     const sources = {
-      names: recordNames(db, account.guid),
-      pictures: pictureKeys(db, account.guid),
+      names: await recordNames(db, account.guid),
+      pictures: await pictureKeys(db, account.guid),
       zone,
     };
-    const punches = listDeletedPunches(db, account.guid, LIMIT);
+    const punches = await listDeletedPunches(db, account.guid, LIMIT);
     return kit.show(reply, request, 'Deleted punches', () =>
       punches.length === 0
         ? html`<p>No kiosk has reported a deleted punch.</p>`

@@ -20,11 +20,14 @@ describe('the editing pages', () => {
   const orgCon = async (modifiedSinceDate: string | null = null) =>
     (await kiosk.post<{ payload: OrgConPayload }>('/company/kioskOrgCon', { modifiedSinceDate }))
       .body.payload;
-  const version = () =>
-    service.db.raw
-      .prepare('SELECT version FROM accounts WHERE guid = ?')
-      .pluck()
-      .get(service.demo.accountGuid);
+  const version = async () =>
+    (
+      await service.db.raw
+        .selectFrom('accounts')
+        .select('version')
+        .where('guid', '=', service.demo.accountGuid)
+        .executeTakeFirstOrThrow()
+    ).version;
 
   beforeAll(async () => {
     service = await startTestService();
@@ -35,8 +38,8 @@ describe('the editing pages', () => {
   afterAll(() => service.close());
 
   it('sends a form back with each problem beside its field, keeps what was typed, saves nothing', async () => {
-    const before = version();
-    const taken = service.admin.listRecords('job')[0]!;
+    const before = await version();
+    const taken = (await service.admin.listRecords('job'))[0]!;
     const answer = await browser.submit('/admin/jobs/new', '/admin/jobs/new', {
       name: '',
       code: String(taken.code),
@@ -55,8 +58,10 @@ describe('the editing pages', () => {
     expect(answer.text).toContain(
       `<a href="#field-code">The job code ${String(taken.code)} is already used</a>`,
     );
-    expect(version()).toBe(before);
-    expect(service.admin.listRecords('job').filter((j) => j.code === taken.code)).toHaveLength(1);
+    expect(await version()).toBe(before);
+    expect(
+      (await service.admin.listRecords('job')).filter((j) => j.code === taken.code),
+    ).toHaveLength(1);
   });
 
   it.each<[string, string, Record<string, string>, string]>([
@@ -140,12 +145,12 @@ describe('the editing pages', () => {
       'Choose what the rule asks for the job',
     ],
   ])('refuse %s with a clear message and change nothing', async (_what, path, fields, message) => {
-    const before = version();
+    const before = await version();
     const page = path.endsWith('/settings') ? '/admin/company/settings' : path;
     const answer = await browser.submit(page, path, fields);
     expect(answer.status).toBe(400);
     expect(answer.text).toContain(message);
-    expect(version()).toBe(before);
+    expect(await version()).toBe(before);
   });
 
   it('saves a new job and its deactivation, which a kiosk’s partial refresh carries', async () => {
@@ -171,7 +176,7 @@ describe('the editing pages', () => {
       status: 'inactive',
     });
     // Kept with its history: still listed, and sent once more as inactive so kiosks drop it.
-    expect(service.admin.listRecords('job').find((j) => j.guid === job.guid)!.status).toBe(
+    expect((await service.admin.listRecords('job')).find((j) => j.guid === job.guid)!.status).toBe(
       'inactive',
     );
     expect((await orgCon(change.lastUpdateDate)).jobs).toEqual([
@@ -230,7 +235,7 @@ describe('the editing pages', () => {
   });
 
   it('keeps an employee’s PIN when the PIN is left empty, and never shows it', async () => {
-    const ada = service.admin.listEmployees().find((e) => e.firstName === 'Ada')!;
+    const ada = (await service.admin.listEmployees()).find((e) => e.firstName === 'Ada')!;
     const page = await browser.get(`/admin/employees/${ada.guid}`);
     expect(page.text).toContain('a PIN is set');
     expect(page.text).not.toContain('1234');
@@ -242,14 +247,14 @@ describe('the editing pages', () => {
       type: 'admin',
       status: 'active',
     });
-    expect(service.admin.listEmployees().find((e) => e.guid === ada.guid)).toMatchObject({
+    expect((await service.admin.listEmployees()).find((e) => e.guid === ada.guid)).toMatchObject({
       fullName: 'Ada Okafor-Reyes',
       settings: { phone: { pinType: 'custom', pin: '1234' } },
     });
   });
 
   it('keeps each list choice’s GUID when the choices are edited', async () => {
-    const site = service.admin.listRecords('customField').find((f) => f.name === 'Site')!;
+    const site = (await service.admin.listRecords('customField')).find((f) => f.name === 'Site')!;
     const items = site.listItems as { guid: string; name: string; code: number }[];
     const answer = await browser.submit(
       `/admin/custom-fields/${site.guid}`,
@@ -264,7 +269,9 @@ describe('the editing pages', () => {
       },
     );
     expect(answer.status).toBe(303);
-    const after = service.admin.listRecords('customField').find((f) => f.guid === site.guid)!;
+    const after = (await service.admin.listRecords('customField')).find(
+      (f) => f.guid === site.guid,
+    )!;
     expect(after.globalOptional).toBe(false);
     const byCode = new Map((after.listItems as typeof items).map((i) => [i.code, i]));
     expect(byCode.get(1)).toEqual({ guid: items[0]!.guid, name: 'North Depot (main)', code: 1 });

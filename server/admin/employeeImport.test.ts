@@ -80,7 +80,7 @@ describe('the import page', () => {
       { name: 'staff.csv', bytes: text },
     );
   };
-  const count = () => service.admin.listEmployees().length;
+  const count = async () => (await service.admin.listEmployees()).length;
 
   beforeAll(async () => {
     service = await startTestService();
@@ -90,40 +90,42 @@ describe('the import page', () => {
   afterAll(() => service.close());
 
   it('shows a file with a bad row and imports none of it', async () => {
-    const before = count();
+    const before = await count();
     const preview = await upload('First name,Employee ID\nAnn,700\nBo,700\n');
     expect(preview.status).toBe(400);
     expect(preview.text).toContain('Nothing was imported: 1 of 2 rows need correcting');
     expect(preview.text).toContain('Employee ID: Employee ID 700 is already used');
     expect(preview.text).not.toContain('/admin/employees/import/confirm');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('imports every row after the preview, and only once', async () => {
-    const before = count();
+    const before = await count();
     const preview = await upload('First name,Last name,PIN\nNia,Obi,8642\nOla,Ade,\n');
     expect(preview.status).toBe(200);
     expect(preview.text).toContain('All 2 rows can be imported');
     // The preview shows that a PIN is set, never the PIN.
     expect(preview.text).not.toContain('8642');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     const id = /name="id" value="([^"]+)"/.exec(preview.text)![1]!;
     const confirm = { id, _csrf: AdminBrowser.csrfOf(preview) };
     const done = await browser.post('/admin/employees/import/confirm', confirm);
     expect(done.status).toBe(303);
-    expect(count()).toBe(before + 2);
-    expect(service.admin.listEmployees().find((e) => e.fullName === 'Nia Obi')).toMatchObject({
+    expect(await count()).toBe(before + 2);
+    expect(
+      (await service.admin.listEmployees()).find((e) => e.fullName === 'Nia Obi'),
+    ).toMatchObject({
       settings: { phone: { pinType: 'custom', pin: '8642' } },
     });
     const again = await browser.post('/admin/employees/import/confirm', confirm);
     expect(again.text).toContain('that check has expired');
-    expect(count()).toBe(before + 2);
+    expect(await count()).toBe(before + 2);
   });
 
   it('imports nothing when the company changed between the preview and the import', async () => {
     const preview = await upload('First name,Employee ID\nPia,880\n');
-    service.admin.addEmployee({ firstName: 'Quick', lastName: 'Hire', phoneID: '880' });
-    const before = count();
+    await service.admin.addEmployee({ firstName: 'Quick', lastName: 'Hire', phoneID: '880' });
+    const before = await count();
     const id = /name="id" value="([^"]+)"/.exec(preview.text)![1]!;
     const answer = await browser.post('/admin/employees/import/confirm', {
       id,
@@ -131,17 +133,17 @@ describe('the import page', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.text).toContain('some rows no longer pass');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('refuses an upload without the form’s CSRF token', async () => {
-    const before = count();
+    const before = await count();
     const answer = await browser.postFile(
       '/admin/employees/import',
       {},
       { name: 'x.csv', bytes: 'First name\nMal\n' },
     );
     expect(answer.status).toBe(403);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });

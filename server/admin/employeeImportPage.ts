@@ -184,7 +184,8 @@ export function registerEmployeeImportPage(app: FastifyInstance, kit: AdminKit):
           `the file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB`,
         );
       if (!upload.file) return showUpload(request, reply, 'choose a file first');
-      const reading = readEmployeeCsv(upload.file, heldRecords(kit.ctx, kit.account().guid));
+      const held = await heldRecords(kit.ctx.db, (await kit.account()).guid);
+      const reading = readEmployeeCsv(upload.file, held);
       if (!reading.ok) return showUpload(request, reply, reading.message);
       sweep();
       let id: string | null = null;
@@ -209,8 +210,9 @@ export function registerEmployeeImportPage(app: FastifyInstance, kit: AdminKit):
     pending.delete(id);
     const records = found.rows.map((r) => r.record);
     // Checked again as a whole: the company may have changed since the preview.
-    const { after } = kit.audited(request, 'employeeImport', () => {
-      const problems = saveCheckedRecords(kit.ctx, kit.account().guid, 'employee', records);
+    const accountGuid = (await kit.account()).guid;
+    const { after } = await kit.audited(request, 'employeeImport', async (ctx) => {
+      const problems = await saveCheckedRecords(ctx, accountGuid, 'employee', records);
       const saved = problems.every((p) => Object.keys(p).length === 0);
       return { before: null, after: saved ? { employees: records.map((r) => r.fullName) } : null };
     });

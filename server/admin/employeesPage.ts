@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
 import { getRecord, type OrgRecord } from '../store/orgRecords';
 import { AdminError, setEmployeePin, setRecordStatus } from './adminActions';
 import type { AdminKit } from './adminKit';
@@ -9,15 +10,21 @@ import { employeeEditor } from './editors/employeeEditor';
 // for quick changes from elsewhere (and for scripts that post them).
 
 export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void {
-  const beforeAndAfter = (guid: string, change: () => OrgRecord) => {
-    const before = getRecord(kit.ctx.db, kit.account().guid, 'employee', guid) ?? null;
-    return { before, after: change() };
+  const beforeAndAfter = async (
+    ctx: ServiceContext,
+    accountGuid: string,
+    guid: string,
+    change: () => Promise<OrgRecord>,
+  ) => {
+    const before = (await getRecord(ctx.db, accountGuid, 'employee', guid)) ?? null;
+    return { before, after: await change() };
   };
 
   app.post('/employees', async (request, reply) => {
     const form = kit.values(request);
-    const { after } = kit.audited(request, 'employee', () =>
-      saveCheckedRecord(kit.ctx, kit.account().guid, 'employee', null, (_current, held) =>
+    const accountGuid = (await kit.account()).guid;
+    const { after } = await kit.audited(request, 'employee', (ctx) =>
+      saveCheckedRecord(ctx, accountGuid, 'employee', null, (_current, held) =>
         employeeEditor.build(
           { status: 'active', type: 'employee', ...form, 'settings.phone.pin': form.pin ?? '' },
           null,
@@ -32,9 +39,10 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     const form = kit.form(request);
     if (!form.guid) throw new AdminError('No employee named');
     const pin = form.pin?.trim() || null;
-    kit.audited(request, 'employee', () =>
-      beforeAndAfter(form.guid!, () =>
-        setEmployeePin(kit.ctx, kit.account().guid, form.guid!, pin),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'employee', (ctx) =>
+      beforeAndAfter(ctx, accountGuid, form.guid!, () =>
+        setEmployeePin(ctx, accountGuid, form.guid!, pin),
       ),
     );
     return kit.done(request, reply, '/admin/employees', pin ? 'PIN saved' : 'PIN removed');
@@ -44,9 +52,10 @@ export function registerEmployeesPage(app: FastifyInstance, kit: AdminKit): void
     const form = kit.form(request);
     if (!form.guid) throw new AdminError('No employee named');
     const status = form.status === 'active' ? 'active' : 'inactive';
-    kit.audited(request, 'employee', () =>
-      beforeAndAfter(form.guid!, () =>
-        setRecordStatus(kit.ctx, kit.account().guid, 'employee', form.guid!, status),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'employee', (ctx) =>
+      beforeAndAfter(ctx, accountGuid, form.guid!, () =>
+        setRecordStatus(ctx, accountGuid, 'employee', form.guid!, status),
       ),
     );
     return kit.done(

@@ -13,15 +13,15 @@ const EVENT_LIMIT = 300;
 
 export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/events', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
     const sources = {
-      names: recordNames(db, account.guid),
-      pictures: pictureKeys(db, account.guid),
+      names: await recordNames(db, account.guid),
+      pictures: await pictureKeys(db, account.guid),
       zone,
     };
-    const events = listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
+    const events = await listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
     return kit.show(
       reply,
       request,
@@ -57,8 +57,8 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
     if (!isApiGuid(rootGuid) || (operation !== 'clockIn' && operation !== 'clockOut')) {
       return reply.code(404).type('text/plain').send('No such picture');
     }
-    const account = kit.account();
-    const picture = getPicture(kit.ctx.db, account.guid, normaliseGuid(rootGuid), operation);
+    const account = await kit.account();
+    const picture = await getPicture(kit.ctx.db, account.guid, normaliseGuid(rootGuid), operation);
     const path = picture && picturePath(kit.ctx.picturesDir, account.guid, picture.fileName);
     if (!picture || !path || !existsSync(path))
       return reply.code(404).type('text/plain').send('No such picture');

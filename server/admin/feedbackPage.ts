@@ -23,7 +23,8 @@ function pageNumber(query: unknown): number {
 
 export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/feedback', async (request, reply) => {
-    const rows = listFeedback(kit.ctx.db);
+    const rows = await listFeedback(kit.ctx.db);
+    const zone = await kit.timeZone();
     return kit.show(
       reply,
       request,
@@ -48,9 +49,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
               (f) =>
                 html`<tr>
                   <td>
-                    <a href="/admin/feedback/${f.id}"
-                      >${formatTime(f.receivedAt, kit.timeZone())}</a
-                    >
+                    <a href="/admin/feedback/${f.id}">${formatTime(f.receivedAt, zone)}</a>
                   </td>
                   <td><code>${f.deviceGuid ?? ''}</code></td>
                   <td>${f.verified ? 'yes' : 'no'}</td>
@@ -65,7 +64,8 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
 
   app.get('/feedback/:id', async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
+    const row = Number.isInteger(id) ? await getFeedback(kit.ctx.db, id) : undefined;
+    const zone = await kit.timeZone();
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
     const all = row.logsJson ? (JSON.parse(row.logsJson) as Record<string, unknown>[]) : [];
     const pages = Math.max(1, Math.ceil(all.length / LOG_ENTRIES_PER_PAGE));
@@ -82,7 +82,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
       `Feedback ${row.id}`,
       () =>
         html` <p>
-            Received ${formatTime(row.receivedAt, kit.timeZone())} from kiosk
+            Received ${formatTime(row.receivedAt, zone)} from kiosk
             <code>${row.deviceGuid ?? 'unknown'}</code
             >${row.verified ? '' : ' (not a verified kiosk)'}.
           </p>
@@ -117,7 +117,7 @@ export function registerFeedbackPage(app: FastifyInstance, kit: AdminKit): void 
 
   app.get('/feedback/:id/logs.json', async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const row = Number.isInteger(id) ? getFeedback(kit.ctx.db, id) : undefined;
+    const row = Number.isInteger(id) ? await getFeedback(kit.ctx.db, id) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('No such feedback');
     return reply
       .type('application/json; charset=utf-8')

@@ -66,9 +66,10 @@ export function registerKioskNamePage(app: FastifyInstance, kit: AdminKit): void
     );
 
   app.get<{ Params: { device: string } }>('/kiosks/:device/name', async (request, reply) => {
-    const account = kit.account();
-    if (!getKiosk(kit.ctx.db, account.guid, request.params.device)) return reply.callNotFound();
-    const named = getKioskName(kit.ctx.db, account.guid, request.params.device);
+    const account = await kit.account();
+    if (!(await getKiosk(kit.ctx.db, account.guid, request.params.device)))
+      return reply.callNotFound();
+    const named = await getKioskName(kit.ctx.db, account.guid, request.params.device);
     return show(request, reply, request.params.device, {
       name: named.name ?? '',
       place: named.place ?? '',
@@ -76,25 +77,25 @@ export function registerKioskNamePage(app: FastifyInstance, kit: AdminKit): void
   });
 
   app.post<{ Params: { device: string } }>('/kiosks/:device/name', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const device = request.params.device;
-    const db = kit.ctx.db;
-    if (!getKiosk(db, account.guid, device)) return reply.callNotFound();
+    if (!(await getKiosk(kit.ctx.db, account.guid, device))) return reply.callNotFound();
     const values = kit.values(request);
     const named: KioskName = {
       name: valueOf(values, 'name').trim(),
       place: valueOf(values, 'place').trim() || null,
     };
     try {
-      kit.audited(request, 'kiosk', () => {
-        const before = getKioskName(db, account.guid, device);
-        const others = [...listKioskNames(db, account.guid)]
+      await kit.audited(request, 'kiosk', async ({ db, now }) => {
+        const stamp = await nextChangeStamp(db, now());
+        const before = await getKioskName(db, account.guid, device);
+        const others = [...(await listKioskNames(db, account.guid))]
           .filter(([d]) => d !== device)
           .map(([, n]) => n);
         refuseProblems(checkKioskName(named, others));
-        setKioskName(db, account.guid, device, named);
+        await setKioskName(db, account.guid, device, named);
         // The kiosk learns its new name as it learns any change: by the account's version.
-        bumpAccountVersion(db, account.guid, nextChangeStamp(db, kit.ctx.now()));
+        await bumpAccountVersion(db, account.guid, stamp);
         return { before: { guid: device, ...before }, after: { guid: device, ...named } };
       });
     } catch (error) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { healthMarks } from '../domain/kioskHealthMarks';
-import { listKioskConfigs } from '../store/accounts';
+import type { ServiceContext } from '../context';
+import { listAccounts, listKioskConfigs } from '../store/accounts';
 import { listKioskHealth } from '../store/kioskHealth';
 import type { Kiosk, KioskState } from '../store/kiosks';
 import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './adminActions';
@@ -47,15 +48,15 @@ function actions(kiosk: Kiosk, csrf: string) {
 
 export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/kiosks', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const configs = new Map(
-      listKioskConfigs(kit.ctx.db, account.guid).map((c) => [c.guid, c.name]),
+      (await listKioskConfigs(kit.ctx.db, account.guid)).map((c) => [c.guid, c.name]),
     );
-    const all = kiosks(kit.ctx, account.guid);
-    const health = listKioskHealth(kit.ctx.db, account.guid);
-    const names = listKioskNames(kit.ctx.db, account.guid);
+    const all = await kiosks(kit.ctx, account.guid);
+    const health = await listKioskHealth(kit.ctx.db, account.guid);
+    const names = await listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
-    const zone = kit.timeZone();
+    const zone = await kit.timeZone();
     return kit.show(
       reply,
       request,
@@ -135,17 +136,20 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
   };
 
   // The audit trail keeps a kiosk's decision, never its token or secret.
-  const decided = (guid: string, decide: () => Kiosk) => {
+  const decided = async (ctx: ServiceContext, guid: string, decide: () => Promise<Kiosk>) => {
     const view = (k: Kiosk | undefined) =>
       k && { guid: k.deviceGuid, state: k.state, denyReason: k.denyReason };
-    const before = view(kiosks(kit.ctx, kit.account().guid).find((k) => k.deviceGuid === guid));
-    return { before: before ?? null, after: view(decide()) };
+    const account = (await listAccounts(ctx.db))[0];
+    const held = account ? await kiosks(ctx, account.guid) : [];
+    const before = view(held.find((k) => k.deviceGuid === guid));
+    return { before: before ?? null, after: view(await decide()) };
   };
 
   app.post('/kiosks/approve', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    kit.audited(request, 'kiosk', () =>
-      decided(guid, () => approveKiosk(kit.ctx, guid, kit.account().guid)),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => approveKiosk(ctx, guid, accountGuid)),
     );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} approved`);
   });
@@ -154,15 +158,17 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const reason = form.reason?.trim() ?? '';
     if (!reason) throw new AdminError('A denial needs a reason');
     const guid = deviceOf(form);
-    kit.audited(request, 'kiosk', () =>
-      decided(guid, () => denyKiosk(kit.ctx, guid, reason, kit.account().guid)),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => denyKiosk(ctx, guid, reason, accountGuid)),
     );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} denied`);
   });
   app.post('/kiosks/revoke', async (request, reply) => {
     const guid = deviceOf(kit.form(request));
-    kit.audited(request, 'kiosk', () =>
-      decided(guid, () => revokeKiosk(kit.ctx, guid, kit.account().guid)),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'kiosk', (ctx) =>
+      decided(ctx, guid, () => revokeKiosk(ctx, guid, accountGuid)),
     );
     return kit.done(request, reply, '/admin/kiosks', `Kiosk ${guid} revoked`);
   });

@@ -83,7 +83,7 @@ describe('operator codes and deleted punches', () => {
   });
 
   it('keeps each reported deletion once and lists it with its content on the admin page', async () => {
-    const [employee] = service.admin.listEmployees();
+    const [employee] = await service.admin.listEmployees();
     const event = {
       type: 'in',
       rootGuid: '6a1f0c1e-0000-4000-8000-00000000d001',
@@ -108,7 +108,7 @@ describe('operator codes and deleted punches', () => {
       expect((await kiosk.post('/kiosks/deviceHealth', report)).status).toBe(200);
     }
     expect(
-      service.db.deletedPunches().map((p) => ({ id: p.deletionId, rootGuid: p.rootGuid })),
+      (await service.db.deletedPunches()).map((p) => ({ id: p.deletionId, rootGuid: p.rootGuid })),
     ).toEqual([{ id: 'd-1', rootGuid: event.rootGuid }]);
 
     const page = (await admin.get('/admin/deleted-punches')).text;
@@ -121,7 +121,7 @@ describe('operator codes and deleted punches', () => {
       expect(page).toContain(shown);
     }
     // A deletion is not a booking: totals and clock events do not see it.
-    expect(service.db.clockEvents().map((e) => e.rootGuid)).not.toContain(event.rootGuid);
+    expect((await service.db.clockEvents()).map((e) => e.rootGuid)).not.toContain(event.rootGuid);
   });
 
   it('refuses a report whose deleted punch is not a clock event', async () => {

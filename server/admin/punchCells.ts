@@ -1,22 +1,22 @@
-import type { Database } from 'better-sqlite3';
 import { listPictures, type PictureOperation } from '../store/pictures';
 import { listRecords } from '../store/orgRecords';
+import type { Db } from '../store/schema';
 import { html, type SafeHtml, textOf } from './html';
 import { formatSeconds } from './layout';
 
 /** Names of the account's employees, jobs and service items, by GUID. */
-export function recordNames(db: Database, accountGuid: string): Map<string, string> {
+export async function recordNames(db: Db, accountGuid: string): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   for (const kind of ['employee', 'job', 'serviceItem'] as const) {
-    for (const r of listRecords(db, accountGuid, kind))
+    for (const r of await listRecords(db, accountGuid, kind))
       names.set(r.guid, textOf(r.fullName ?? r.name ?? r.guid));
   }
   return names;
 }
 
 /** The pictures the service holds, as "rootGuid/operation". */
-export function pictureKeys(db: Database, accountGuid: string): Set<string> {
-  return new Set(listPictures(db, accountGuid).map((p) => `${p.rootGuid}/${p.operation}`));
+export async function pictureKeys(db: Db, accountGuid: string): Promise<Set<string>> {
+  return new Set((await listPictures(db, accountGuid)).map((p) => `${p.rootGuid}/${p.operation}`));
 }
 
 export const PUNCH_HEADINGS = html`<th>Punch time</th>

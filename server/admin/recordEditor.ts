@@ -49,14 +49,14 @@ const withArticle = (noun: string) => (/^[aeiou]/i.test(noun) ? `an ${noun}` : `
 export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor: RecordEditor) {
   const base = `/admin${editor.path}`;
 
-  const showForm = (
+  const showForm = async (
     request: FastifyRequest,
     reply: FastifyReply,
     record: OrgRecord | null,
     values: FormValues | null,
     problems: FieldProblems = {},
   ) => {
-    const held = heldRecords(kit.ctx, kit.account().guid);
+    const held = await heldRecords(kit.ctx.db, (await kit.account()).guid);
     const title = record
       ? `Edit ${editor.singular} ${editor.title(record)}`
       : `Add ${withArticle(editor.singular)}`;
@@ -79,12 +79,12 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
     );
   };
 
-  const save = (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
-    const accountGuid = kit.account().guid;
+  const save = async (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
+    const accountGuid = (await kit.account()).guid;
     const values = kit.values(request);
     try {
-      const { after } = kit.audited(request, editor.kind, () =>
-        saveCheckedRecord(kit.ctx, accountGuid, editor.kind, guid, (current, held) =>
+      const { after } = await kit.audited(request, editor.kind, (ctx) =>
+        saveCheckedRecord(ctx, accountGuid, editor.kind, guid, (current, held) =>
           editor.build(values, current, held),
         ),
       );
@@ -98,13 +98,15 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
     } catch (error) {
       if (!(error instanceof InvalidFields)) throw error;
       const current =
-        guid === null ? null : (getRecord(kit.ctx.db, accountGuid, editor.kind, guid) ?? null);
+        guid === null
+          ? null
+          : ((await getRecord(kit.ctx.db, accountGuid, editor.kind, guid)) ?? null);
       return showForm(request, reply, current, values, error.problems);
     }
   };
 
   app.get(editor.path, async (request, reply) => {
-    const held = heldRecords(kit.ctx, kit.account().guid);
+    const held = await heldRecords(kit.ctx.db, (await kit.account()).guid);
     const records = held.records(editor.kind);
     return kit.show(
       reply,
@@ -141,7 +143,12 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
   app.post(`${editor.path}/new`, async (request, reply) => save(request, reply, null));
 
   app.get<{ Params: { guid: string } }>(`${editor.path}/:guid`, async (request, reply) => {
-    const record = getRecord(kit.ctx.db, kit.account().guid, editor.kind, request.params.guid);
+    const record = await getRecord(
+      kit.ctx.db,
+      (await kit.account()).guid,
+      editor.kind,
+      request.params.guid,
+    );
     if (!record) return reply.callNotFound();
     return showForm(request, reply, record, null);
   });

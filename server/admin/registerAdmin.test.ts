@@ -71,9 +71,9 @@ describe('the administrator’s pages', () => {
         })
       ).status,
     ).toBe(403);
-    expect(service.admin.listKiosks().find((k) => k.deviceGuid === kiosk.deviceGuid)!.state).toBe(
-      'pending',
-    );
+    expect(
+      (await service.admin.listKiosks()).find((k) => k.deviceGuid === kiosk.deviceGuid)!.state,
+    ).toBe('pending');
   });
 
   it('refuses a form from a visitor who is not signed in', async () => {
@@ -84,7 +84,7 @@ describe('the administrator’s pages', () => {
       _csrf: AdminBrowser.csrfOf(login),
     });
     expect(answer.status).toBe(401);
-    expect(service.admin.listEmployees().map((e) => e.firstName)).not.toContain('Mallory');
+    expect((await service.admin.listEmployees()).map((e) => e.firstName)).not.toContain('Mallory');
   });
 
   it('approves, denies with a reason and revokes kiosks from their page', async () => {
@@ -113,9 +113,9 @@ describe('the administrator’s pages', () => {
     });
 
     await browser.submit('/admin/kiosks', '/admin/kiosks/revoke', { deviceGuid: first.deviceGuid });
-    expect(service.admin.listKiosks().find((k) => k.deviceGuid === first.deviceGuid)!.state).toBe(
-      'revoked',
-    );
+    expect(
+      (await service.admin.listKiosks()).find((k) => k.deviceGuid === first.deviceGuid)!.state,
+    ).toBe('revoked');
     expect((await browser.get('/admin/kiosks')).text).toContain('Unknown tablet');
   });
 
@@ -127,14 +127,14 @@ describe('the administrator’s pages', () => {
       lastName: 'Farouk',
       pin: '',
     });
-    const omar = service.admin.listEmployees().find((e) => e.firstName === 'Omar')!;
+    const omar = (await service.admin.listEmployees()).find((e) => e.firstName === 'Omar')!;
     expect(omar).toMatchObject({ status: 'active', settings: { phone: { pinType: 'none' } } });
 
     await browser.submit('/admin/employees', '/admin/employees/pin', {
       guid: omar.guid,
       pin: '2468',
     });
-    expect(service.admin.listEmployees().find((e) => e.guid === omar.guid)).toMatchObject({
+    expect((await service.admin.listEmployees()).find((e) => e.guid === omar.guid)).toMatchObject({
       settings: { phone: { pinType: 'custom', pin: '2468' } },
     });
     const badPin = await browser.submit('/admin/employees', '/admin/employees/pin', {
@@ -147,13 +147,13 @@ describe('the administrator’s pages', () => {
       guid: omar.guid,
       status: 'inactive',
     });
-    expect(service.admin.listEmployees().find((e) => e.guid === omar.guid)!.status).toBe(
+    expect((await service.admin.listEmployees()).find((e) => e.guid === omar.guid)!.status).toBe(
       'inactive',
     );
   });
 
   it('shows what people typed as text, never as markup', async () => {
-    service.admin.addEmployee({
+    await service.admin.addEmployee({
       firstName: '<script>alert(1)</script>',
       lastName: '"><img src=x>',
     });
@@ -182,7 +182,7 @@ describe('the administrator’s pages', () => {
 
   it('lists the clock events with their pictures, shifts with totals, and feedback', async () => {
     const kiosk = await new TestKiosk(service).register();
-    const employee = service.admin.listEmployees()[0]!;
+    const employee = (await service.admin.listEmployees())[0]!;
     const inEvent = clockIn(employee.guid, { report: 'Started <b>early</b>' });
     await kiosk.post('/kiosks/eventSync', { events: [inEvent, clockOut(inEvent)] });
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]);
@@ -245,11 +245,11 @@ describe('the generated administrator password', () => {
     try {
       const generated = service.service.generatedAdminPassword!;
       expect(generated).toMatch(/^\S{12,}$/);
-      const stored = service.db.raw
-        .prepare(`SELECT value FROM meta WHERE key = 'adminPasswordHash'`)
-        .get() as {
-        value: string;
-      };
+      const stored = await service.db.raw
+        .selectFrom('meta')
+        .select('value')
+        .where('key', '=', 'adminPasswordHash')
+        .executeTakeFirstOrThrow();
       expect(stored.value).not.toContain(generated);
       expect((await new AdminBrowser(service).signIn(generated)).status).toBe(303);
 

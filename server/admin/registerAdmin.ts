@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { InvalidFields } from '../domain/fieldProblems';
 import { AdminError } from './adminActions';
+import { isDatabaseUnavailable } from '../store/databaseFaults';
 import type { ServiceTls } from '../tls/serviceTls';
 import { limitRequests } from '../http/requestLimits';
 import { createAdminKit } from './adminKit';
@@ -174,14 +175,17 @@ export async function registerAdmin(
 
       admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
         const refused = error instanceof AdminError || error instanceof InvalidFields;
-        const status = refused ? 400 : (error.statusCode ?? 500);
+        const unavailable = isDatabaseUnavailable(error);
+        const status = refused ? 400 : unavailable ? 503 : (error.statusCode ?? 500);
         const message = refused
           ? error.message
-          : status === 403
-            ? 'The form had expired or did not come from this site; reload the page and try again.'
-            : status < 500
-              ? error.message
-              : 'Something went wrong';
+          : unavailable
+            ? 'The service cannot reach its database; try again shortly.'
+            : status === 403
+              ? 'The form had expired or did not come from this site; reload the page and try again.'
+              : status < 500
+                ? error.message
+                : 'Something went wrong';
         if (status >= 500) request.log.error({ err: error }, 'admin request failed');
         let csrf = '';
         try {

@@ -1,3 +1,4 @@
+import type { Account } from '../store/accounts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ClockMethodList } from '../../src/records/records';
 import { InvalidFields, refuseProblems, type FieldProblems } from '../domain/fieldProblems';
@@ -85,24 +86,23 @@ function labelOf(held: HeldRecords, value: unknown): string {
 
 /** The job and service-item rules: the first rule that matches decides, so order matters. */
 export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
-  const rulesOf = (list: RuleList): Rule[] =>
+  const rulesOf = (account: Account, list: RuleList): Rule[] =>
     JSON.parse(
-      list.document === 'jobRules'
-        ? kit.account().jobRulesJson
-        : kit.account().serviceItemRulesJson,
+      list.document === 'jobRules' ? account.jobRulesJson : account.serviceItemRulesJson,
     ) as Rule[];
 
-  const change = (
+  const change = async (
     request: FastifyRequest,
     list: RuleList,
     edit: (rules: Rule[], held: HeldRecords) => Rule[],
-  ) =>
-    kit.audited(request, list.document, () => {
+  ) => {
+    const accountGuid = (await kit.account()).guid;
+    return kit.audited(request, list.document, async (ctx) => {
       let before: unknown = null;
-      const held = heldRecords(kit.ctx, kit.account().guid);
-      const after = updateAccountDocument<Rule[]>(
-        kit.ctx,
-        kit.account().guid,
+      const held = await heldRecords(ctx.db, accountGuid);
+      const after = await updateAccountDocument<Rule[]>(
+        ctx,
+        accountGuid,
         list.document,
         (rules) => {
           before = structuredClone(rules);
@@ -111,9 +111,11 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
       );
       return { before, after };
     });
+  };
 
   app.get('/rules', async (request, reply) => {
-    const held = heldRecords(kit.ctx, kit.account().guid);
+    const account = await kit.account();
+    const held = await heldRecords(kit.ctx.db, account.guid);
     return kit.show(
       reply,
       request,
@@ -124,7 +126,7 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
             over those below it.
           </p>
           ${LISTS.map((list) => {
-            const rules = rulesOf(list);
+            const rules = rulesOf(account, list);
             return html`<h2>${list.title}</h2>
               <p>
                 <a href="/admin/rules/${list.slug}/new"
@@ -171,14 +173,14 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
 
   for (const list of LISTS) {
     const base = `/rules/${list.slug}`;
-    const show = (
+    const show = async (
       request: FastifyRequest,
       reply: FastifyReply,
       index: number | null,
       values: FormValues,
       problems: FieldProblems = {},
     ) => {
-      const held = heldRecords(kit.ctx, kit.account().guid);
+      const held = await heldRecords(kit.ctx.db, (await kit.account()).guid);
       return kit.show(
         reply,
         request,
@@ -204,11 +206,11 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
         throw new AdminError('No such rule');
       return index;
     };
-    const save = (request: FastifyRequest, reply: FastifyReply, at: string | null) => {
+    const save = async (request: FastifyRequest, reply: FastifyReply, at: string | null) => {
       const values = kit.values(request);
       let index: number | null = null;
       try {
-        change(request, list, (rules, held) => {
+        await change(request, list, (rules, held) => {
           index = at === null ? null : indexOf(at, rules);
           const rule: Rule = { ...(index === null ? {} : rules[index]) };
           for (const f of list.fields) rule[f.name] = valueOf(values, f.name).trim();
@@ -243,7 +245,7 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
     );
     app.post(`${base}/new`, async (request, reply) => save(request, reply, null));
     app.get<{ Params: { index: string } }>(`${base}/:index`, async (request, reply) => {
-      const rules = rulesOf(list);
+      const rules = rulesOf(await kit.account(), list);
       const rule = rules[indexOf(request.params.index, rules)]!;
       return show(
         request,
@@ -256,7 +258,7 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
       save(request, reply, request.params.index),
     );
     app.post<{ Params: { index: string } }>(`${base}/:index/up`, async (request, reply) => {
-      change(request, list, (rules) => {
+      await change(request, list, (rules) => {
         const i = indexOf(request.params.index, rules);
         if (i > 0) [rules[i - 1], rules[i]] = [rules[i]!, rules[i - 1]!];
         return rules;
@@ -264,7 +266,7 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
       return kit.done(request, reply, '/admin/rules', 'Rule moved up');
     });
     app.post<{ Params: { index: string } }>(`${base}/:index/remove`, async (request, reply) => {
-      change(request, list, (rules) => {
+      await change(request, list, (rules) => {
         rules.splice(indexOf(request.params.index, rules), 1);
         return rules;
       });

@@ -117,7 +117,7 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
     const path = (request.raw.url ?? '').split('?')[0] ?? '';
     if (request.method !== 'GET' || !kit.isSignedIn(request)) return;
     if (WITHOUT_COMPANY.some((p) => path === p || path.startsWith(p + '/'))) return;
-    if (countAccounts(kit.ctx.db) === 0) return reply.redirect('/admin/setup', 303);
+    if ((await countAccounts(kit.ctx.db)) === 0) return reply.redirect('/admin/setup', 303);
   });
 
   const show = (
@@ -140,20 +140,20 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
     );
 
   app.get('/setup', async (request, reply) => {
-    if (countAccounts(kit.ctx.db) > 0) return reply.redirect('/admin/company', 303);
+    if ((await countAccounts(kit.ctx.db)) > 0) return reply.redirect('/admin/company', 303);
     const me = kit.user(request);
+    const name = (await getAdminUser(kit.ctx.db, me.guid))?.name ?? '';
     return show(request, reply, {
       timezone: 'UTC',
       weekStartDay: '1',
       payPeriod: 'weekly',
       login: me.login,
-      name: getAdminUser(kit.ctx.db, me.guid)?.name ?? '',
+      name,
     });
   });
 
   app.post('/setup', async (request, reply) => {
-    const db = kit.ctx.db;
-    if (countAccounts(db) > 0) return reply.redirect('/admin/company', 303);
+    if ((await countAccounts(kit.ctx.db)) > 0) return reply.redirect('/admin/company', 303);
     const me = kit.user(request);
     if (me.role !== 'owner')
       return show(request, reply, {}, { companyName: 'Only an owner can set up the company' });
@@ -161,7 +161,8 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
     const password = valueOf(values, 'password');
     const hash = password.length >= PASSWORD_MIN ? await hashPassword(password) : null;
     try {
-      kit.audited(request, 'setup', () => {
+      await kit.audited(request, 'setup', async (ctx) => {
+        const { db } = ctx;
         const company = companyFrom(values);
         const problems: FieldProblems = {};
         for (const [path, message] of Object.entries(checkCompany(company)))
@@ -172,8 +173,9 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
         if (!DOMAIN.test(domain))
           problems.domain =
             'The account domain must be 1 to 63 lower-case letters, digits or -, not starting or ending with -';
-        else if (findAccountByDomain(db, domain)) problems.domain = 'This account domain is taken';
-        const owner = getAdminUser(db, me.guid)!;
+        else if (await findAccountByDomain(db, domain))
+          problems.domain = 'This account domain is taken';
+        const owner = (await getAdminUser(db, me.guid))!;
         const changed = {
           ...owner,
           login: valueOf(values, 'login').trim(),
@@ -181,14 +183,14 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
         };
         const found = checkAdminUser(changed, password, {
           isNew: true,
-          holder: changed.login ? findAdminUserByLogin(db, changed.login) : undefined,
+          holder: changed.login ? await findAdminUserByLogin(db, changed.login) : undefined,
           ownersLeft: 1,
         });
         Object.assign(problems, { ...found, ...problems });
         refuseProblems(problems);
-        updateAdminUser(db, { ...changed, passwordHash: hash! });
-        const accountGuid = insertCompany(
-          kit.ctx,
+        await updateAdminUser(db, { ...changed, passwordHash: hash! });
+        const accountGuid = await insertCompany(
+          ctx,
           {
             domain,
             company,

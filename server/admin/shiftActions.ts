@@ -5,18 +5,26 @@ import { AdminError } from './adminActions';
 // An administrator closes a shift left open (a forgotten clock-out); a kiosk's clock-out for it
 // that arrives later is refused. Reopening a shift closed so lets that clock-out in.
 
-export function closeShiftByAdmin(ctx: ServiceContext, accountGuid: string, rootGuid: string) {
-  const shift = getShift(ctx.db, accountGuid, rootGuid);
+export async function closeShiftByAdmin(
+  ctx: ServiceContext,
+  accountGuid: string,
+  rootGuid: string,
+) {
+  const shift = await getShift(ctx.db, accountGuid, rootGuid);
   if (!shift) throw new AdminError(`No shift ${rootGuid}`);
   if (shift.endTimestamp !== null) throw new AdminError(`Shift ${rootGuid} is already closed`);
-  closeShift(ctx.db, accountGuid, rootGuid, Math.floor(ctx.now() / 1000), null);
+  await closeShift(ctx.db, accountGuid, rootGuid, Math.floor(ctx.now() / 1000), null);
 }
 
-export function reopenShiftByAdmin(ctx: ServiceContext, accountGuid: string, rootGuid: string) {
-  const shift = getShift(ctx.db, accountGuid, rootGuid);
+export async function reopenShiftByAdmin(
+  ctx: ServiceContext,
+  accountGuid: string,
+  rootGuid: string,
+) {
+  const shift = await getShift(ctx.db, accountGuid, rootGuid);
   if (!shift) throw new AdminError(`No shift ${rootGuid}`);
-  if (findClockEvent(ctx.db, accountGuid, rootGuid, 'out')) {
+  if (await findClockEvent(ctx.db, accountGuid, rootGuid, 'out')) {
     throw new AdminError(`Shift ${rootGuid} was closed by its clock-out`);
   }
-  reopenShift(ctx.db, accountGuid, rootGuid);
+  await reopenShift(ctx.db, accountGuid, rootGuid);
 }

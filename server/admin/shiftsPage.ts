@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
 import { payCalendarOf, roundTimestampToMinute, summarise } from '../domain/timeWorked';
 import { getShift, listShifts, type ShiftRow } from '../store/clockEvents';
 import { listRecords } from '../store/orgRecords';
@@ -21,21 +22,22 @@ function shiftMinutes(shift: ShiftRow): number | null {
 
 export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/shifts', async (request, reply) => {
-    const account = kit.account();
+    const account = await kit.account();
     const db = kit.ctx.db;
     const calendar = payCalendarOf(JSON.parse(account.companyJson));
     const nowSeconds = Math.floor(kit.ctx.now() / 1000);
     const names = new Map<string, string>();
-    for (const r of listRecords(db, account.guid, 'job')) names.set(r.guid, textOf(r.name ?? ''));
-    for (const r of listRecords(db, account.guid, 'serviceItem'))
+    for (const r of await listRecords(db, account.guid, 'job'))
+      names.set(r.guid, textOf(r.name ?? ''));
+    for (const r of await listRecords(db, account.guid, 'serviceItem'))
       names.set(r.guid, textOf(r.name ?? ''));
     const byEmployee = new Map<string, ShiftRow[]>();
-    for (const shift of listShifts(db, account.guid)) {
+    for (const shift of await listShifts(db, account.guid)) {
       const list = byEmployee.get(shift.employeeGuid) ?? [];
       list.push(shift);
       byEmployee.set(shift.employeeGuid, list);
     }
-    const employees = listRecords(db, account.guid, 'employee').filter(
+    const employees = (await listRecords(db, account.guid, 'employee')).filter(
       (e) => e.status === 'active' || byEmployee.has(e.guid),
     );
     return kit.show(
@@ -112,14 +114,19 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
     );
   });
 
-  const shiftChange = (guid: string, change: () => void) => {
-    const view = () => {
-      const shift = getShift(kit.ctx.db, kit.account().guid, guid);
+  const shiftChange = async (
+    ctx: ServiceContext,
+    accountGuid: string,
+    guid: string,
+    change: () => Promise<void>,
+  ) => {
+    const view = async () => {
+      const shift = await getShift(ctx.db, accountGuid, guid);
       return shift && { guid, employeeGuid: shift.employeeGuid, endTimestamp: shift.endTimestamp };
     };
-    const before = view() ?? null;
-    change();
-    return { before, after: view() ?? null };
+    const before = (await view()) ?? null;
+    await change();
+    return { before, after: (await view()) ?? null };
   };
   const rootGuidOf = (form: Record<string, string>) => {
     const guid = form.rootGuid?.trim();
@@ -128,15 +135,17 @@ export function registerShiftsPage(app: FastifyInstance, kit: AdminKit): void {
   };
   app.post('/shifts/close', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    kit.audited(request, 'shift', () =>
-      shiftChange(guid, () => closeShiftByAdmin(kit.ctx, kit.account().guid, guid)),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'shift', (ctx) =>
+      shiftChange(ctx, accountGuid, guid, () => closeShiftByAdmin(ctx, accountGuid, guid)),
     );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} closed`);
   });
   app.post('/shifts/reopen', async (request, reply) => {
     const guid = rootGuidOf(kit.form(request));
-    kit.audited(request, 'shift', () =>
-      shiftChange(guid, () => reopenShiftByAdmin(kit.ctx, kit.account().guid, guid)),
+    const accountGuid = (await kit.account()).guid;
+    await kit.audited(request, 'shift', (ctx) =>
+      shiftChange(ctx, accountGuid, guid, () => reopenShiftByAdmin(ctx, accountGuid, guid)),
     );
     return kit.done(request, reply, '/admin/shifts', `Shift ${guid} reopened`);
   });

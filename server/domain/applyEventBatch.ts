@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import {
   closeShift,
   findClockEvent,
@@ -7,6 +6,7 @@ import {
   openShift,
 } from '../store/clockEvents';
 import { recordExists } from '../store/orgRecords';
+import type { Db } from '../store/schema';
 import type { ClockEvent, ClockInEvent, ClockOutEvent } from './clockEventSchema';
 import { futurePunchReason, joinReasons, negativeShiftReason } from './punchPlausibility';
 
@@ -16,16 +16,18 @@ export interface BatchContext {
   now: number;
 }
 
-export type BatchOutcome =
-  | { success: true; applied: number; alreadyApplied: number }
-  | { success: false; errorMessage: string };
-
-class BatchRefused extends Error {}
+/** A fault of the batch itself: it is answered, and none of it is kept. */
+export class BatchRefused extends Error {}
 
 type Step = 'applied' | 'alreadyApplied';
 
-function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, label: string): Step {
-  const held = findClockEvent(db, ctx.accountGuid, event.rootGuid, 'in');
+async function applyClockIn(
+  db: Db,
+  ctx: BatchContext,
+  event: ClockInEvent,
+  label: string,
+): Promise<Step> {
+  const held = await findClockEvent(db, ctx.accountGuid, event.rootGuid, 'in');
   if (held) {
     if (held.employeeGuid !== event.employeeGuid) {
       throw new BatchRefused(
@@ -34,20 +36,20 @@ function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, labe
     }
     return 'alreadyApplied';
   }
-  if (!recordExists(db, ctx.accountGuid, 'employee', event.employeeGuid)) {
+  if (!(await recordExists(db, ctx.accountGuid, 'employee', event.employeeGuid))) {
     throw new BatchRefused(`${label}: unknown employee ${event.employeeGuid}`);
   }
-  if (event.jobGuid && !recordExists(db, ctx.accountGuid, 'job', event.jobGuid)) {
+  if (event.jobGuid && !(await recordExists(db, ctx.accountGuid, 'job', event.jobGuid))) {
     throw new BatchRefused(`${label}: unknown job ${event.jobGuid}`);
   }
   if (
     event.serviceItemGuid &&
-    !recordExists(db, ctx.accountGuid, 'serviceItem', event.serviceItemGuid)
+    !(await recordExists(db, ctx.accountGuid, 'serviceItem', event.serviceItemGuid))
   ) {
     throw new BatchRefused(`${label}: unknown service item ${event.serviceItemGuid}`);
   }
   const implausibleReason = futurePunchReason('in', event.startTimestamp, ctx.now);
-  insertClockEvent(db, {
+  await insertClockEvent(db, {
     accountGuid: ctx.accountGuid,
     deviceGuid: ctx.deviceGuid,
     rootGuid: event.rootGuid,
@@ -58,7 +60,7 @@ function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, labe
     receivedAt: ctx.now,
     implausibleReason,
   });
-  openShift(db, {
+  await openShift(db, {
     accountGuid: ctx.accountGuid,
     rootGuid: event.rootGuid,
     employeeGuid: event.employeeGuid,
@@ -70,8 +72,13 @@ function applyClockIn(db: Database, ctx: BatchContext, event: ClockInEvent, labe
   return 'applied';
 }
 
-function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, label: string): Step {
-  const held = findClockEvent(db, ctx.accountGuid, event.rootGuid, 'out');
+async function applyClockOut(
+  db: Db,
+  ctx: BatchContext,
+  event: ClockOutEvent,
+  label: string,
+): Promise<Step> {
+  const held = await findClockEvent(db, ctx.accountGuid, event.rootGuid, 'out');
   if (held) {
     if (held.employeeGuid !== event.employeeGuid) {
       throw new BatchRefused(
@@ -80,7 +87,7 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
     }
     return 'alreadyApplied';
   }
-  const shift = getShift(db, ctx.accountGuid, event.rootGuid);
+  const shift = await getShift(db, ctx.accountGuid, event.rootGuid);
   if (!shift) {
     throw new BatchRefused(
       `${label}: clock-out for unknown shift ${event.rootGuid} (no clock-in with this rootGuid)`,
@@ -96,7 +103,7 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
     throw new BatchRefused(`${label}: shift ${event.rootGuid} was closed by an administrator`);
   }
   const future = futurePunchReason('out', event.endTimestamp, ctx.now);
-  insertClockEvent(db, {
+  await insertClockEvent(db, {
     accountGuid: ctx.accountGuid,
     deviceGuid: ctx.deviceGuid,
     rootGuid: event.rootGuid,
@@ -107,7 +114,7 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
     receivedAt: ctx.now,
     implausibleReason: future,
   });
-  closeShift(
+  await closeShift(
     db,
     ctx.accountGuid,
     event.rootGuid,
@@ -118,32 +125,26 @@ function applyClockOut(db: Database, ctx: BatchContext, event: ClockOutEvent, la
 }
 
 /**
- * Applies a batch of clock events whole or not at all. An event the service already holds
+ * Applies a batch of clock events whole or not at all, inside the caller's transaction: a
+ * refusal throws out of it, so nothing of the batch stays. An event the service already holds
  * (same rootGuid and type, same employee) is skipped, so a batch re-sent under a new key never
- * books a punch twice.
+ * books a punch twice; the unique key of the events makes that hold between instances too.
  */
-export function applyEventBatch(
-  db: Database,
+export async function applyEventBatch(
+  db: Db,
   ctx: BatchContext,
   events: ClockEvent[],
-): BatchOutcome {
+): Promise<{ applied: number; alreadyApplied: number }> {
   let applied = 0;
   let alreadyApplied = 0;
-  try {
-    db.transaction(() => {
-      events.forEach((event, index) => {
-        const label = `event ${index + 1} (${event.type === 'in' ? 'clock-in' : 'clock-out'})`;
-        const step =
-          event.type === 'in'
-            ? applyClockIn(db, ctx, event, label)
-            : applyClockOut(db, ctx, event, label);
-        if (step === 'applied') applied += 1;
-        else alreadyApplied += 1;
-      });
-    })();
-  } catch (error) {
-    if (error instanceof BatchRefused) return { success: false, errorMessage: error.message };
-    throw error;
+  for (const [index, event] of events.entries()) {
+    const label = `event ${index + 1} (${event.type === 'in' ? 'clock-in' : 'clock-out'})`;
+    const step =
+      event.type === 'in'
+        ? await applyClockIn(db, ctx, event, label)
+        : await applyClockOut(db, ctx, event, label);
+    if (step === 'applied') applied += 1;
+    else alreadyApplied += 1;
   }
-  return { success: true, applied, alreadyApplied };
+  return { applied, alreadyApplied };
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { listOpenShifts } from '../store/clockEvents';
+import type { Db } from '../store/schema';
 
 export type EmployeeClockStatus =
   | {
@@ -12,14 +12,14 @@ export type EmployeeClockStatus =
   | { status: 'clockedOut' };
 
 /** Each named employee's status, derived from the open shifts held. */
-export function clockStatusesFor(
-  db: Database,
+export async function clockStatusesFor(
+  db: Db,
   accountGuid: string,
   employeeGuids: string[],
-): Record<string, EmployeeClockStatus> {
+): Promise<Record<string, EmployeeClockStatus>> {
   const open = new Map<string, EmployeeClockStatus>();
   // Ordered by start, so an employee with two open shifts shows the later one.
-  for (const shift of listOpenShifts(db, accountGuid)) {
+  for (const shift of await listOpenShifts(db, accountGuid)) {
     open.set(shift.employeeGuid, {
       status: 'clockedIn',
       clockInRootGuid: shift.rootGuid,

@@ -1,11 +1,11 @@
 import { randomBytes, scrypt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import {
   getOperatorCode,
   insertOperatorCodeIfMissing,
   type OperatorCode,
   setOperatorCode,
 } from '../store/operatorCodes';
+import type { Db } from '../store/schema';
 import { newReadableSecret } from './secrets';
 
 // The kiosk checks the code itself, offline, against this hash: scrypt's cost is what stands
@@ -45,24 +45,29 @@ export async function hashOperatorCode(code: string): Promise<string> {
 
 /** The configuration's operator code, made at its first use. */
 export async function operatorCodeOf(
-  db: Database,
+  db: Db,
   configGuid: string,
   now: number,
 ): Promise<OperatorCode> {
-  const held = getOperatorCode(db, configGuid);
+  const held = await getOperatorCode(db, configGuid);
   if (held) return held;
   const code = newReadableSecret(OPERATOR_CODE_LENGTH);
   const entry = { configGuid, code, codeHash: await hashOperatorCode(code), changedAt: now };
   // Two first uses at once: the first one stored wins, and both answer with it.
-  insertOperatorCodeIfMissing(db, entry);
-  return getOperatorCode(db, configGuid) ?? entry;
+  await insertOperatorCodeIfMissing(db, entry);
+  return (await getOperatorCode(db, configGuid)) ?? entry;
 }
 
 export async function changeOperatorCode(
-  db: Database,
+  db: Db,
   configGuid: string,
   code: string,
   now: number,
 ): Promise<void> {
-  setOperatorCode(db, { configGuid, code, codeHash: await hashOperatorCode(code), changedAt: now });
+  await setOperatorCode(db, {
+    configGuid,
+    code,
+    codeHash: await hashOperatorCode(code),
+    changedAt: now,
+  });
 }

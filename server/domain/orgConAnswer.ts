@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Account, KioskConfig } from '../store/accounts';
 import { lastChangeStamp } from '../store/changeStamp';
 import {
@@ -7,6 +6,8 @@ import {
   listRecords,
   type RecordKind,
 } from '../store/orgRecords';
+import type { Db } from '../store/schema';
+import { inTransaction } from '../store/transactions';
 import { clockStatusesFor } from './clockStatus';
 
 /** The opaque last-update date handed to kiosks: the newest change stamp, as ISO 8601 text. */
@@ -27,47 +28,58 @@ export function parseLastUpdateDate(text: string): number | null {
  * hash when one is given. Read in one transaction so the answer
  * and its lastUpdateDate describe the same moment.
  */
-export function buildOrgConAnswer(
-  db: Database,
+export async function buildOrgConAnswer(
+  db: Db,
   account: Account,
   config: KioskConfig,
   since: number | null,
   operatorCodeHash?: string,
 ) {
-  return db.transaction(() => {
-    const changes = (kind: RecordKind) =>
-      since === null
-        ? listRecords(db, account.guid, kind, { activeOnly: true })
-        : listRecords(db, account.guid, kind, { changedAfter: since });
-    const answer: Record<string, unknown> = {
-      company: JSON.parse(account.companyJson) as unknown,
-      jobRules: JSON.parse(account.jobRulesJson) as unknown,
-      serviceItemRules: JSON.parse(account.serviceItemRulesJson) as unknown,
-      kioskSettings: {
-        // The operator code's hash is an extra field here; other services leave it out.
-        kiosk: {
-          ...(JSON.parse(config.settingsJson) as Record<string, unknown>),
-          ...(operatorCodeHash === undefined ? {} : { operatorCodeHash }),
+  return inTransaction(
+    db,
+    async (trx) => {
+      const changes = (kind: RecordKind) =>
+        since === null
+          ? listRecords(trx, account.guid, kind, { activeOnly: true })
+          : listRecords(trx, account.guid, kind, { changedAfter: since });
+      const answer: Record<string, unknown> = {
+        company: JSON.parse(account.companyJson) as unknown,
+        jobRules: JSON.parse(account.jobRulesJson) as unknown,
+        serviceItemRules: JSON.parse(account.serviceItemRulesJson) as unknown,
+        kioskSettings: {
+          // The operator code's hash is an extra field here; other services leave it out.
+          kiosk: {
+            ...(JSON.parse(config.settingsJson) as Record<string, unknown>),
+            ...(operatorCodeHash === undefined ? {} : { operatorCodeHash }),
+          },
+          company: JSON.parse(account.kioskSettingsJson) as unknown,
         },
-        company: JSON.parse(account.kioskSettingsJson) as unknown,
-      },
-      employees: changes('employee'),
-      jobs: changes('job'),
-      serviceItems: changes('serviceItem'),
-      groups: changes('group'),
-    };
-    // The kiosk replaces its whole list when one is sent, so send the active list, and only
-    // when something in it changed.
-    if (since === null || countChangedRecords(db, account.guid, 'customField', since) > 0) {
-      answer.customFields = listRecords(db, account.guid, 'customField', { activeOnly: true });
-    }
-    answer.employeeClockStatus = clockStatusesFor(
-      db,
-      account.guid,
-      listActiveGuids(db, account.guid, 'employee'),
-    );
-    answer.version = account.version;
-    answer.lastUpdateDate = formatLastUpdateDate(Math.max(lastChangeStamp(db), account.modifiedAt));
-    return answer;
-  })();
+        employees: await changes('employee'),
+        jobs: await changes('job'),
+        serviceItems: await changes('serviceItem'),
+        groups: await changes('group'),
+      };
+      // The kiosk replaces its whole list when one is sent, so send the active list, and only
+      // when something in it changed.
+      if (
+        since === null ||
+        (await countChangedRecords(trx, account.guid, 'customField', since)) > 0
+      ) {
+        answer.customFields = await listRecords(trx, account.guid, 'customField', {
+          activeOnly: true,
+        });
+      }
+      answer.employeeClockStatus = await clockStatusesFor(
+        trx,
+        account.guid,
+        await listActiveGuids(trx, account.guid, 'employee'),
+      );
+      answer.version = account.version;
+      answer.lastUpdateDate = formatLastUpdateDate(
+        Math.max(await lastChangeStamp(trx), account.modifiedAt),
+      );
+      return answer;
+    },
+    { snapshot: true },
+  );
 }

@@ -107,7 +107,7 @@ describe('every API answer', () => {
           }),
         });
       };
-      const kiosksBefore = service.admin.listKiosks().length;
+      const kiosksBefore = (await service.admin.listKiosks()).length;
       for (const path of ['/kiosks/checkApproval', '/kiosks/employeeStatus', '/app/logs/upload']) {
         const answer = await sent(path);
         expect(answer.status, path).toBe(400);
@@ -115,7 +115,7 @@ describe('every API answer', () => {
         expect(body.code, path).toBe('InvalidKioskHeaders');
         expect(body.message, path).toContain(name);
       }
-      expect(service.admin.listKiosks()).toHaveLength(kiosksBefore);
+      expect(await service.admin.listKiosks()).toHaveLength(kiosksBefore);
     },
   );
 
@@ -158,7 +158,7 @@ describe('every API answer', () => {
       expect(answer.body.code).toBe(code);
       expect(answer.body.message).toEqual(expect.any(String));
       expect(answer.body.requestId).toEqual(expect.any(String));
-      expect(service.db.clockEvents()).toHaveLength(0);
+      expect(await service.db.clockEvents()).toHaveLength(0);
     },
   );
 

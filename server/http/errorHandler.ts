@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../store/databaseFaults';
 import { ApiFailure, ErrorCodes, errorBody } from './apiFailure';
 
 interface FrameworkError extends Partial<FastifyError> {
@@ -37,6 +38,13 @@ function classify(error: FrameworkError): { status: number; code: string; messag
   }
   if (error instanceof SyntaxError || error.name === 'SyntaxError') {
     return { status: 400, code: ErrorCodes.InvalidJson, message: 'Request body is not valid JSON' };
+  }
+  if (isDatabaseUnavailable(error)) {
+    return {
+      status: 503,
+      code: ErrorCodes.ServiceUnavailable,
+      message: 'The service cannot reach its database; try again shortly',
+    };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

@@ -26,10 +26,10 @@ export type KioskAuthentication = { kiosk: AuthenticatedKiosk } | { refusal: str
  * the token issued to it. A refusal is an answer, never an exception: only faults of the
  * service itself (the database) are thrown. Changes nothing.
  */
-export function verifyKioskCredentials(
+export async function verifyKioskCredentials(
   ctx: ServiceContext,
   request: FastifyRequest,
-): KioskAuthentication & { tokenUnclaimed?: boolean } {
+): Promise<KioskAuthentication & { tokenUnclaimed?: boolean }> {
   const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
   const accountGuid = headerGuid(request, KioskHeader.accountGuid);
   const token = headerText(request, KioskHeader.authToken);
@@ -41,12 +41,12 @@ export function verifyKioskCredentials(
   ) {
     return { refusal: 'Kiosk authorization required: kiosk headers or token missing' };
   }
-  const kiosk = getKiosk(ctx.db, accountGuid, deviceGuid);
+  const kiosk = await getKiosk(ctx.db, accountGuid, deviceGuid);
   if (!kiosk || kiosk.state !== 'approved' || !tokenMatchesHash(token, kiosk.tokenHash)) {
     return { refusal: 'Kiosk authorization required: not an approved kiosk or wrong token' };
   }
-  const account = getAccount(ctx.db, accountGuid);
-  const config = getKioskConfig(ctx.db, kiosk.configGuid);
+  const account = await getAccount(ctx.db, accountGuid);
+  const config = await getKioskConfig(ctx.db, kiosk.configGuid);
   if (!account || !config) {
     return { refusal: 'Kiosk authorization required: kiosk configuration no longer exists' };
   }
@@ -54,21 +54,24 @@ export function verifyKioskCredentials(
 }
 
 /** Verifies the kiosk and records that it was seen and that its token is now in use. */
-export function authenticateKiosk(
+export async function authenticateKiosk(
   ctx: ServiceContext,
   request: FastifyRequest,
-): KioskAuthentication {
-  const outcome = verifyKioskCredentials(ctx, request);
+): Promise<KioskAuthentication> {
+  const outcome = await verifyKioskCredentials(ctx, request);
   if ('refusal' in outcome) return outcome;
   const { deviceGuid, account } = outcome.kiosk;
   // The token is in use: an approval check for this device no longer hands it out.
-  if (outcome.tokenUnclaimed) claimKioskToken(ctx.db, account.guid, deviceGuid);
-  updateKioskSeen(ctx.db, account.guid, deviceGuid, deviceFacts(request), ctx.now());
+  if (outcome.tokenUnclaimed) await claimKioskToken(ctx.db, account.guid, deviceGuid);
+  await updateKioskSeen(ctx.db, account.guid, deviceGuid, deviceFacts(request), ctx.now());
   return { kiosk: outcome.kiosk };
 }
 
-export function requireKiosk(ctx: ServiceContext, request: FastifyRequest): AuthenticatedKiosk {
-  const outcome = authenticateKiosk(ctx, request);
+export async function requireKiosk(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<AuthenticatedKiosk> {
+  const outcome = await authenticateKiosk(ctx, request);
   if ('refusal' in outcome) throw authorizationRequired(outcome.refusal);
   return outcome.kiosk;
 }

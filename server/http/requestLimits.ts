@@ -6,7 +6,7 @@ export interface RequestLimit {
   max: number;
   windowMs: number;
   /** The client's key for this limit, or null when the request does not carry one. */
-  key: (request: FastifyRequest) => string | null;
+  key: (request: FastifyRequest) => string | null | Promise<string | null>;
 }
 
 /**
@@ -19,17 +19,21 @@ export function limitRequests(
   limits: RequestLimit[],
   refuse: (retryAfterSeconds: number) => Error,
 ) {
+  // A key may need the database (whose kiosk it is): worked out once, before the count.
+  const keys = new WeakMap<FastifyRequest, string>();
   const checks = limits.map((limit) => ({
     limit,
     check: app.createRateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
-      keyGenerator: (request) => `${limit.name}:${limit.key(request) ?? ''}`,
+      keyGenerator: (request) => `${limit.name}:${keys.get(request) ?? ''}`,
     }),
   }));
   return async (request: FastifyRequest, reply: FastifyReply) => {
     for (const { limit, check } of checks) {
-      if (limit.key(request) === null) continue;
+      const key = await limit.key(request);
+      if (key === null) continue;
+      keys.set(request, key);
       const result = await check(request);
       if (!result.isAllowed && result.isExceeded) {
         const seconds = Math.max(1, result.ttlInSeconds);

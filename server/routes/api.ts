@@ -66,13 +66,8 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
           registerCheckApproval(v1, ctx);
           registerLogsUpload(v1, ctx);
           await v1.register((kiosk, _options, done) => {
-            kiosk.addHook('preHandler', (request, _reply, next) => {
-              try {
-                request.kiosk = requireKiosk(ctx, request);
-                next();
-              } catch (error) {
-                next(error as Error);
-              }
+            kiosk.addHook('preHandler', async (request) => {
+              request.kiosk = await requireKiosk(ctx, request);
             });
             registerKioskOrgCon(kiosk, ctx);
             registerEmployeeStatus(kiosk, ctx);

@@ -23,7 +23,7 @@ describe('kiosk registration', () => {
         configurationCode: rightCode ? service.demo.configurationCode : 'wrong-code',
       });
       expect(answer.body.payload.status).toBe('invalidConfigurationCodeOrDomain');
-      expect(service.admin.listKiosks()).toHaveLength(0);
+      expect(await service.admin.listKiosks()).toHaveLength(0);
     },
   );
 
@@ -32,11 +32,11 @@ describe('kiosk registration', () => {
     const first = await kiosk.checkApproval();
     expect(first.body.payload.status).toBe('pending');
     expect(first.body.payload.kiosk.kioskAuthToken).toBeUndefined();
-    expect(service.admin.listKiosks()).toMatchObject([
+    expect(await service.admin.listKiosks()).toMatchObject([
       { deviceGuid: kiosk.deviceGuid, state: 'pending' },
     ]);
 
-    service.admin.approveKiosk(kiosk.deviceGuid);
+    await service.admin.approveKiosk(kiosk.deviceGuid);
     const approved = await kiosk.checkApproval();
     expect(approved.body.payload).toMatchObject({
       status: 'approved',
@@ -45,11 +45,10 @@ describe('kiosk registration', () => {
     const token = approved.body.payload.kiosk.kioskAuthToken as string;
     // At least 128 random bits, stored only as its hash.
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
-    const [row] = service.admin.listKiosks();
+    const [row] = await service.admin.listKiosks();
     expect(row!.tokenHash).toBe(hashToken(token));
-    expect(JSON.stringify(service.db.raw.prepare('SELECT * FROM kiosks').all())).not.toContain(
-      token,
-    );
+    const rows = await service.db.raw.selectFrom('kiosks').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(token);
   });
 
   it('matches the account domain regardless of case and surrounding blanks', async () => {
@@ -64,7 +63,7 @@ describe('kiosk registration', () => {
   it('gives the administrator’s reason to a denied device', async () => {
     const kiosk = new TestKiosk(service);
     await kiosk.checkApproval();
-    service.admin.denyKiosk(kiosk.deviceGuid, 'Not one of our tablets');
+    await service.admin.denyKiosk(kiosk.deviceGuid, 'Not one of our tablets');
     const answer = await kiosk.checkApproval();
     expect(answer.body.payload).toMatchObject({
       status: 'denied',
@@ -120,7 +119,7 @@ describe('kiosk registration', () => {
       expect(refused.body).toMatchObject({ code: 'TooManyRequests' });
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
-      expect(limited.admin.listKiosks()).toHaveLength(0);
+      expect(await limited.admin.listKiosks()).toHaveLength(0);
     } finally {
       await limited.close();
     }
@@ -137,14 +136,14 @@ describe('kiosk registration', () => {
       { headers: { HORALO_DEVICE_GUID: 'not-a-guid' } },
     );
     expect(answer.status).toBe(400);
-    expect(service.admin.listKiosks()).toHaveLength(0);
+    expect(await service.admin.listKiosks()).toHaveLength(0);
   });
 
   it('shuts a revoked kiosk out at once and does not approve it again by itself', async () => {
     const kiosk = await new TestKiosk(service).register();
     expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
 
-    service.admin.revokeKiosk(kiosk.deviceGuid);
+    await service.admin.revokeKiosk(kiosk.deviceGuid);
     const refused = await kiosk.post('/kiosks/employeeStatus', {});
     expect(refused.status).toBe(401);
     expect(refused.body).toMatchObject({ code: 'AuthorizationRequired' });
@@ -157,7 +156,7 @@ describe('kiosk registration', () => {
   it('keeps an approved kiosk working when it is approved a second time', async () => {
     // A stale admin page can post Approve again; that must not log the kiosk out.
     const kiosk = await new TestKiosk(service).register();
-    service.admin.approveKiosk(kiosk.deviceGuid);
+    await service.admin.approveKiosk(kiosk.deviceGuid);
     expect((await kiosk.post('/kiosks/employeeStatus', {})).status).toBe(200);
   });
 });
@@ -178,7 +177,7 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
     await start(false);
     const kiosk = new TestKiosk(service);
     await kiosk.checkApproval();
-    service.admin.approveKiosk(kiosk.deviceGuid);
+    await service.admin.approveKiosk(kiosk.deviceGuid);
     const lost = await approvalOf(kiosk);
     const next = await approvalOf(kiosk);
     expect(next.status).toBe('approved');
@@ -207,10 +206,12 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
       expect((await approvalOf(attacker)).status).toBe('pending');
 
       expect(await status(kiosk)).toBe(200);
-      expect(service.admin.listKiosks()).toMatchObject([
+      expect(await service.admin.listKiosks()).toMatchObject([
         { deviceGuid: kiosk.deviceGuid, state: 'approved' },
       ]);
-      expect(service.admin.listKiosks()[0]!.askedAgainAt).toEqual(expect.any(Number) as number);
+      expect((await service.admin.listKiosks())[0]!.askedAgainAt).toEqual(
+        expect.any(Number) as number,
+      );
       const admin = new AdminBrowser(service);
       await admin.signIn();
       expect((await admin.get('/admin/kiosks')).text).toContain('asked again while approved');
@@ -227,7 +228,7 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
       await start(autoApprove);
       const tablet = new TestKiosk(service);
       await tablet.checkApproval();
-      service.admin.approveKiosk(tablet.deviceGuid);
+      await service.admin.approveKiosk(tablet.deviceGuid);
 
       const copy = new TestKiosk(service, {
         deviceGuid: tablet.deviceGuid,
@@ -274,7 +275,7 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
     expect(reinstalled.token).not.toBe(kiosk.token);
     expect(await status(reinstalled)).toBe(200);
     expect(await status(kiosk)).toBe(401);
-    expect(service.admin.listKiosks()[0]!.askedAgainAt).toBeNull();
+    expect((await service.admin.listKiosks())[0]!.askedAgainAt).toBeNull();
   });
 
   it('never approves a revoked device again, even where the configuration approves by itself', async () => {
@@ -282,7 +283,7 @@ describe('a kiosk identity cannot be taken over with the device GUID and the con
     const kiosk = await new TestKiosk(service).register();
     expect(await status(kiosk)).toBe(200);
     await new TestKiosk(service, { deviceGuid: kiosk.deviceGuid }).checkApproval();
-    service.admin.revokeKiosk(kiosk.deviceGuid);
+    await service.admin.revokeKiosk(kiosk.deviceGuid);
 
     expect(await status(kiosk)).toBe(401);
     const answer = await approvalOf(new TestKiosk(service, { deviceGuid: kiosk.deviceGuid }));
@@ -349,6 +350,9 @@ describe('access to kiosk operations', () => {
     const stranger = new TestKiosk(service);
     const answer = await stranger.post('/app/logs/upload', { message: 'cannot register' });
     expect(answer.status).toBe(200);
-    expect(service.db.feedback()[0]).toMatchObject({ message: 'cannot register', verified: false });
+    expect((await service.db.feedback())[0]).toMatchObject({
+      message: 'cannot register',
+      verified: false,
+    });
   });
 });

@@ -11,7 +11,7 @@ import { listensOnLoopbackOnly } from '../settings';
 import { findAccountByDomain, findKioskConfigByCode } from '../store/accounts';
 import {
   bindKioskSecret,
-  getKiosk,
+  getKioskForUpdate,
   insertKiosk,
   markKioskAskedAgain,
   setKioskConfig,
@@ -20,6 +20,7 @@ import {
   type Kiosk,
   type KioskState,
 } from '../store/kiosks';
+import { inTransaction } from '../store/transactions';
 
 const bodySchema = z.object({
   configurationCode: z.string().max(200),
@@ -74,9 +75,9 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
     const deviceGuid = headerGuid(request, KioskHeader.deviceGuid);
     if (!deviceGuid) throw invalidRequest('Header horalo_device_guid with a GUID is required');
 
-    const account = findAccountByDomain(ctx.db, body.accountDomain);
+    const account = await findAccountByDomain(ctx.db, body.accountDomain);
     const config =
-      account && findKioskConfigByCode(ctx.db, account.guid, body.configurationCode.trim());
+      account && (await findKioskConfigByCode(ctx.db, account.guid, body.configurationCode.trim()));
     if (!account || !config) {
       return sendPayload(request, reply, {
         status: 'invalidConfigurationCodeOrDomain',
@@ -88,11 +89,13 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
     const facts = deviceFacts(request);
     const secret = headerText(request, KioskHeader.registrationSecret);
     const secretHash = secret === null ? null : hashToken(secret);
-    const answer = ctx.db.transaction(() => {
-      let kiosk = getKiosk(ctx.db, account.guid, deviceGuid);
+    // The kiosk's row is locked while the answer is decided, so the same request reaching two
+    // instances at once hands out one token, not two of which only the last would work.
+    const answer = await inTransaction(ctx.db, async (trx) => {
+      let kiosk = await getKioskForUpdate(trx, account.guid, deviceGuid);
       if (!kiosk) {
-        insertKiosk(
-          ctx.db,
+        await insertKiosk(
+          trx,
           {
             accountGuid: account.guid,
             deviceGuid,
@@ -105,21 +108,21 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
           },
           facts,
         );
-        if (secretHash !== null) bindKioskSecret(ctx.db, account.guid, deviceGuid, secretHash);
+        if (secretHash !== null) await bindKioskSecret(trx, account.guid, deviceGuid, secretHash);
       } else {
-        updateKioskSeen(ctx.db, account.guid, deviceGuid, facts, now);
-        if (secretHash !== null) bindKioskSecret(ctx.db, account.guid, deviceGuid, secretHash);
+        await updateKioskSeen(trx, account.guid, deviceGuid, facts, now);
+        if (secretHash !== null) await bindKioskSecret(trx, account.guid, deviceGuid, secretHash);
       }
-      kiosk = getKiosk(ctx.db, account.guid, deviceGuid)!;
+      kiosk = (await getKioskForUpdate(trx, account.guid, deviceGuid))!;
       const sameInstallation =
         kiosk.secretHash === null ||
         (secret !== null && tokenMatchesHash(secret, kiosk.secretHash));
       // A pending device may be pointed at another configuration of the same account.
       if (sameInstallation && kiosk.state === 'pending' && kiosk.configGuid !== config.guid) {
-        setKioskConfig(ctx.db, account.guid, deviceGuid, config.guid);
+        await setKioskConfig(trx, account.guid, deviceGuid, config.guid);
       }
-      const askedAgain = () => {
-        markKioskAskedAgain(ctx.db, account.guid, deviceGuid, now, secretHash);
+      const askedAgain = async () => {
+        await markKioskAskedAgain(trx, account.guid, deviceGuid, now, secretHash);
         return { status: 'pending', kiosk: kioskRecord(kiosk, 'pending') };
       };
       switch (kiosk.state) {
@@ -129,7 +132,7 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
           const issue = kiosk.tokenIssue ?? newTokenIssue();
           const token = deriveKioskToken(ctx.tokenKey, `${account.guid}/${deviceGuid}`, issue);
           if (kiosk.tokenIssue === null) {
-            setKioskToken(ctx.db, account.guid, deviceGuid, hashToken(token), issue);
+            await setKioskToken(trx, account.guid, deviceGuid, hashToken(token), issue);
           }
           return {
             status: 'approved',
@@ -151,7 +154,7 @@ export function registerCheckApproval(app: FastifyInstance, ctx: ServiceContext)
             kiosk: { ...kioskRecord(kiosk), denyReason: kiosk.denyReason || REVOKED_REASON },
           };
       }
-    })();
+    });
     return sendPayload(request, reply, answer);
   });
 }

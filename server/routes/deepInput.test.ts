@@ -15,7 +15,7 @@ describe('input that used to answer 500', () => {
   beforeAll(async () => {
     service = await startTestService();
     kiosk = await new TestKiosk(service).register();
-    employee = service.admin.listEmployees()[0]!.guid;
+    employee = (await service.admin.listEmployees())[0]!.guid;
   });
   afterAll(() => service.close());
 
@@ -70,8 +70,8 @@ describe('input that used to answer 500', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/nested/);
-    expect(service.db.clockEvents()).toHaveLength(0);
-    expect(service.db.feedback()).toHaveLength(0);
+    expect(await service.db.clockEvents()).toHaveLength(0);
+    expect(await service.db.feedback()).toHaveLength(0);
   });
 
   it('still takes what the kiosk sends: an event with its custom-field answers, log data in depth', async () => {
@@ -86,7 +86,9 @@ describe('input that used to answer 500', () => {
     expect((await kiosk.post('/app/logs/upload', { message: 'm', logs: [entry] })).status).toBe(
       200,
     );
-    service.db.raw.exec(`DELETE FROM feedback; DELETE FROM shifts; DELETE FROM clock_events`);
+    for (const table of ['feedback', 'shifts', 'clock_events'] as const) {
+      await service.db.raw.deleteFrom(table).execute();
+    }
   });
 
   describe('a picture upload', () => {
@@ -133,7 +135,7 @@ describe('input that used to answer 500', () => {
       const answer = (await response.json()) as { message: string };
       expect(response.status).toBe(400);
       expect(answer.message).toMatch(/multipart/i);
-      expect(service.db.pictures()).toHaveLength(0);
+      expect(await service.db.pictures()).toHaveLength(0);
     });
   });
 });

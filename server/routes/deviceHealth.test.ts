@@ -31,7 +31,7 @@ describe('device health reports', () => {
     const emptied = { ...report, eventsWaiting: 0, picturesWaiting: 0, oldestUnsentPunch: null };
     expect((await kiosk.post('/kiosks/deviceHealth', emptied)).status).toBe(200);
 
-    expect(service.db.kioskHealth()).toEqual([
+    expect(await service.db.kioskHealth()).toEqual([
       {
         ...emptied,
         accountGuid: service.demo.accountGuid,
@@ -44,7 +44,7 @@ describe('device health reports', () => {
   it('takes a report without the persistence flag, of a kiosk that cannot tell', async () => {
     const { storagePersisted: _left, ...older } = report;
     expect((await kiosk.post('/kiosks/deviceHealth', older)).status).toBe(200);
-    expect(service.db.kioskHealth()[0]!.storagePersisted).toBeNull();
+    expect((await service.db.kioskHealth())[0]!.storagePersisted).toBeNull();
   });
 
   it.each([
@@ -55,11 +55,11 @@ describe('device health reports', () => {
     ['an overlong version', { appVersion: 'x'.repeat(65) }],
     ['no storage figure at all', { freeStorageBytes: undefined }],
   ])('refuses %s and keeps the last report', async (_label, change) => {
-    const before = service.db.kioskHealth();
+    const before = await service.db.kioskHealth();
     const answer = await kiosk.post('/kiosks/deviceHealth', { ...report, ...change });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ code: 'InvalidRequest' });
-    expect(service.db.kioskHealth()).toEqual(before);
+    expect(await service.db.kioskHealth()).toEqual(before);
   });
 
   it('takes reports only from an approved kiosk with its token', async () => {
@@ -67,7 +67,7 @@ describe('device health reports', () => {
     await stranger.checkApproval();
     const answer = await stranger.post('/kiosks/deviceHealth', report);
     expect(answer.status).toBe(401);
-    expect(service.db.kioskHealth().map((h) => h.deviceGuid)).toEqual([kiosk.deviceGuid]);
+    expect((await service.db.kioskHealth()).map((h) => h.deviceGuid)).toEqual([kiosk.deviceGuid]);
   });
 });
 
@@ -96,7 +96,7 @@ describe('the answer to a device health report', () => {
       })
     ).body.payload.lastUpdateDate;
     expect(await outdated(held)).toBe(false);
-    service.admin.addEmployee({ firstName: 'New', lastName: 'Hire' });
+    await service.admin.addEmployee({ firstName: 'New', lastName: 'Hire' });
     expect(await outdated(held)).toBe(true);
     // Neither a kiosk without a configuration nor one sending a date of its own is sent to refresh.
     expect(await outdated(null)).toBe(false);

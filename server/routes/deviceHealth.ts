@@ -50,8 +50,8 @@ export function registerDeviceHealth(app: FastifyInstance, ctx: ServiceContext):
     const kiosk = kioskOf(request);
     const { deletedPunches, orgConLastUpdateDate, ...report } = parseBody(bodySchema, request.body);
     const now = ctx.now();
-    saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, now);
-    saveDeletedPunches(
+    await saveKioskHealth(ctx.db, kiosk.account.guid, kiosk.deviceGuid, report, now);
+    await saveDeletedPunches(
       ctx.db,
       deletedPunches.map(({ id, deletedAt, event }) => ({
         accountGuid: kiosk.account.guid,

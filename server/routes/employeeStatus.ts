@@ -18,18 +18,22 @@ export function registerEmployeeStatus(app: FastifyInstance, ctx: ServiceContext
     const accountGuid = kiosk.account.guid;
     let guids: string[];
     if (body.employeeGuids) {
-      const unknown = body.employeeGuids.find(
-        (g) => !recordExists(ctx.db, accountGuid, 'employee', g),
-      );
+      let unknown: string | undefined;
+      for (const guid of body.employeeGuids) {
+        if (!(await recordExists(ctx.db, accountGuid, 'employee', guid))) {
+          unknown = guid;
+          break;
+        }
+      }
       if (unknown) {
         throw new ApiFailure(400, ErrorCodes.UnknownEmployee, `Unknown employee ${unknown}`);
       }
       guids = body.employeeGuids;
     } else {
-      guids = listActiveGuids(ctx.db, accountGuid, 'employee');
+      guids = await listActiveGuids(ctx.db, accountGuid, 'employee');
     }
     return sendPayload(request, reply, {
-      employeeStatus: clockStatusesFor(ctx.db, accountGuid, guids),
+      employeeStatus: await clockStatusesFor(ctx.db, accountGuid, guids),
     });
   });
 }

@@ -18,15 +18,15 @@ describe('clock event sync', () => {
     now = Date.UTC(2027, 0, 4, 12);
     service = await startTestService({ now: () => now });
     kiosk = await new TestKiosk(service).register();
-    employees = service.admin.listEmployees().map((e) => e.guid);
+    employees = (await service.admin.listEmployees()).map((e) => e.guid);
   });
   afterEach(() => service.close());
 
   it('opens a shift with a clock-in and closes it with the clock-out that names it', async () => {
-    const job = service.admin.listRecords('job')[0]!.guid;
+    const job = (await service.admin.listRecords('job'))[0]!.guid;
     const inEvent = clockIn(employees[0]!, { jobGuid: job, report: 'starting' });
     expect((await sync([inEvent], 'a')).body.payload).toMatchObject({ success: true });
-    expect(service.db.shifts()).toMatchObject([
+    expect(await service.db.shifts()).toMatchObject([
       {
         rootGuid: inEvent.rootGuid,
         employeeGuid: employees[0],
@@ -46,14 +46,14 @@ describe('clock event sync', () => {
 
     const outEvent = clockOut(inEvent);
     expect((await sync([outEvent], 'b')).body.payload).toMatchObject({ success: true });
-    expect(service.db.shifts()[0]!.endTimestamp).toBe(outEvent.endTimestamp);
+    expect((await service.db.shifts())[0]!.endTimestamp).toBe(outEvent.endTimestamp);
     const after = await kiosk.post<{ payload: { employeeStatus: Record<string, unknown> } }>(
       '/kiosks/employeeStatus',
       {},
     );
     expect(after.body.payload.employeeStatus[employees[0]!]).toEqual({ status: 'clockedOut' });
     // The event is held whole, fields the service does not read included.
-    expect(service.db.clockEvents()[0]!.event).toMatchObject({
+    expect((await service.db.clockEvents())[0]!.event).toMatchObject({
       report: 'starting',
       customFieldData: [],
     });
@@ -62,7 +62,7 @@ describe('clock event sync', () => {
   it('takes a clock-in and its clock-out in the same batch', async () => {
     const inEvent = clockIn(employees[1]!);
     expect((await sync([inEvent, clockOut(inEvent)], 'k')).body.payload.success).toBe(true);
-    expect(service.db.shifts()[0]!.endTimestamp).not.toBeNull();
+    expect((await service.db.shifts())[0]!.endTimestamp).not.toBeNull();
   });
 
   describe('a refused batch', () => {
@@ -101,8 +101,8 @@ describe('clock event sync', () => {
         expect(answer.status).toBe(200);
         expect(answer.body.payload.success).toBe(false);
         expect(answer.body.payload.errorMessage).toMatch(message);
-        expect(service.db.clockEvents()).toEqual([]);
-        expect(service.db.shifts()).toEqual([]);
+        expect(await service.db.clockEvents()).toEqual([]);
+        expect(await service.db.shifts()).toEqual([]);
       },
     );
   });
@@ -111,19 +111,19 @@ describe('clock event sync', () => {
     const inEvent = clockIn(employees[0]!);
     const rootGuid = inEvent.rootGuid as string;
     await sync([inEvent], 'in');
-    service.admin.closeShift(rootGuid);
+    await service.admin.closeShift(rootGuid);
     const outEvent = clockOut(inEvent);
     const refused = await sync([outEvent], 'out');
     expect(refused.body.payload).toMatchObject({
       success: false,
       errorMessage: expect.stringMatching(/closed by an administrator/) as unknown,
     });
-    expect(service.db.clockEvents()).toHaveLength(1);
-    service.admin.reopenShift(rootGuid);
+    expect(await service.db.clockEvents()).toHaveLength(1);
+    await service.admin.reopenShift(rootGuid);
     expect((await sync([outEvent], 'out again')).body.payload.success).toBe(true);
-    expect(service.db.shifts()[0]!.endTimestamp).toBe(outEvent.endTimestamp);
+    expect((await service.db.shifts())[0]!.endTimestamp).toBe(outEvent.endTimestamp);
     // A shift its clock-out closed is not reopened by hand.
-    expect(() => service.admin.reopenShift(rootGuid)).toThrow(/closed by its clock-out/);
+    await expect(service.admin.reopenShift(rootGuid)).rejects.toThrow(/closed by its clock-out/);
   });
 
   it('never applies an event twice, even under a new key', async () => {
@@ -131,8 +131,8 @@ describe('clock event sync', () => {
     await sync([inEvent], 'first');
     const again = await sync([inEvent, clockOut(inEvent)], 'second');
     expect(again.body.payload).toMatchObject({ success: true, applied: 1, alreadyApplied: 1 });
-    expect(service.db.clockEvents()).toHaveLength(2);
-    expect(service.db.shifts()).toHaveLength(1);
+    expect(await service.db.clockEvents()).toHaveLength(2);
+    expect(await service.db.shifts()).toHaveLength(1);
   });
 
   it('refuses a rootGuid already used for another employee’s clock-in', async () => {
@@ -140,15 +140,15 @@ describe('clock event sync', () => {
     await sync([inEvent], 'first');
     const clash = await sync([{ ...inEvent, employeeGuid: employees[1] }], 'second');
     expect(clash.body.payload).toMatchObject({ success: false });
-    expect(service.db.shifts()).toHaveLength(1);
+    expect(await service.db.shifts()).toHaveLength(1);
   });
 
   it('still takes the punches of an employee deactivated while the kiosk was offline', async () => {
     const inEvent = clockIn(employees[4]!);
-    service.admin.deactivateEmployee(employees[4]!);
+    await service.admin.deactivateEmployee(employees[4]!);
     const answer = await sync([inEvent, clockOut(inEvent)], 'offline');
     expect(answer.body.payload.success).toBe(true);
-    expect(service.db.shifts()).toHaveLength(1);
+    expect(await service.db.shifts()).toHaveLength(1);
   });
 
   it('takes a clock-in made on a second kiosk while a shift is open, and shows the later one', async () => {
@@ -175,7 +175,7 @@ describe('clock event sync', () => {
       expect(second.headers.get('idempotent_replayed')).toBe('true');
       expect(second.status).toBe(first.status);
       expect(second.body).toEqual(first.body);
-      expect(service.db.clockEvents()).toHaveLength(1);
+      expect(await service.db.clockEvents()).toHaveLength(1);
     });
 
     it('replays a stored refusal and a stored error the same way', async () => {
@@ -199,7 +199,7 @@ describe('clock event sync', () => {
       const other = await sync([clockIn(employees[1]!)], 'key-2');
       expect(other.status).toBe(422);
       expect(other.body).toMatchObject({ code: 'IdempotencyKeyReuse' });
-      expect(service.db.clockEvents()).toHaveLength(1);
+      expect(await service.db.clockEvents()).toHaveLength(1);
     });
 
     it('does not see a body with its keys in another order as another body', async () => {
@@ -222,7 +222,7 @@ describe('clock event sync', () => {
       service.faults.reset();
       const later = await sync(events, 'key-3');
       expect(later.headers.get('idempotent_replayed')).toBe('true');
-      expect(service.db.clockEvents()).toHaveLength(1);
+      expect(await service.db.clockEvents()).toHaveLength(1);
     });
 
     it('scopes a key to its kiosk: another kiosk’s same key is a request of its own', async () => {
@@ -231,7 +231,7 @@ describe('clock event sync', () => {
       const theirs = await sync([clockIn(employees[1]!)], 'shared-key', second);
       expect(theirs.status).toBe(200);
       expect(theirs.headers.get('idempotent_replayed')).toBeNull();
-      expect(service.db.clockEvents()).toHaveLength(2);
+      expect(await service.db.clockEvents()).toHaveLength(2);
     });
 
     it('keeps a key for the set time and forgets it after', async () => {
@@ -244,7 +244,7 @@ describe('clock event sync', () => {
       expect(afterExpiry.headers.get('idempotent_replayed')).toBeNull();
       // Processed anew, yet the event it carries is still not booked twice.
       expect(afterExpiry.body.payload).toMatchObject({ success: true, alreadyApplied: 1 });
-      expect(service.db.clockEvents()).toHaveLength(1);
+      expect(await service.db.clockEvents()).toHaveLength(1);
     });
 
     it('answers a retry with the stored answer when the connection dropped after applying', async () => {
@@ -252,11 +252,11 @@ describe('clock event sync', () => {
       const events = [inEvent, clockOut(inEvent)];
       service.faults.dropAfterApply(1);
       await expect(sync(events, 'key-drop')).rejects.toThrow();
-      expect(service.db.clockEvents()).toHaveLength(2);
+      expect(await service.db.clockEvents()).toHaveLength(2);
       const retry = await sync(events, 'key-drop');
       expect(retry.headers.get('idempotent_replayed')).toBe('true');
       expect(retry.body.payload).toMatchObject({ success: true, applied: 2 });
-      expect(service.db.clockEvents()).toHaveLength(2);
+      expect(await service.db.clockEvents()).toHaveLength(2);
     });
 
     it('does not hold a key taken by a request refused with 503 before processing', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { applyEventBatch } from '../domain/applyEventBatch';
+import { applyEventBatch, BatchRefused } from '../domain/applyEventBatch';
 import { eventSyncRequestSchema } from '../domain/clockEventSchema';
 import { ApiFailure, ErrorCodes, errorBody, invalidRequest } from '../http/apiFailure';
 import { envelope } from '../http/envelope';
@@ -8,6 +8,8 @@ import { kioskOf } from '../http/kioskAuth';
 import { headerText, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
 import { fingerprintBody } from '../store/idempotencyKeys';
+import type { Db } from '../store/schema';
+import { inTransaction } from '../store/transactions';
 
 export const REPLAYED_HEADER = 'idempotent_replayed';
 const MAX_KEY_LENGTH = 255;
@@ -16,26 +18,53 @@ function sendJsonText(reply: FastifyReply, statusCode: number, body: string) {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
 
-/** The answer to a batch: a stored copy of it is what a repeat of the key receives. */
-function answerBatch(
+interface Answer {
+  statusCode: number;
+  body: string;
+}
+
+/**
+ * The answer to a batch, stored under its key (when it has one) in the transaction that
+ * applied the batch, so an answer is stored exactly when the batch it describes was applied.
+ * A batch refused, or a request not understood, is answered after its rollback: nothing of it
+ * was kept, and its key stays claimed until the answer is stored.
+ */
+async function answerBatch(
   ctx: ServiceContext,
   request: FastifyRequest,
-  accountGuid: string,
-  deviceGuid: string,
-) {
+  kiosk: { accountGuid: string; deviceGuid: string },
+  stored: { scope: string; key: string } | null,
+): Promise<Answer> {
+  const keep = async (db: Db, answer: Answer) => {
+    if (stored) {
+      await ctx.idempotency.complete(
+        db,
+        stored.scope,
+        stored.key,
+        answer.statusCode,
+        answer.body,
+        ctx.now(),
+      );
+    }
+    return answer;
+  };
   try {
     const { events } = parseBody(eventSyncRequestSchema, request.body);
-    const outcome = applyEventBatch(ctx.db, { accountGuid, deviceGuid, now: ctx.now() }, events);
-    const payload = outcome.success
-      ? { success: true, applied: outcome.applied, alreadyApplied: outcome.alreadyApplied }
-      : { success: false, errorMessage: outcome.errorMessage };
-    return { statusCode: 200, body: JSON.stringify(envelope(request, payload)) };
+    return await inTransaction(ctx.db, async (trx) => {
+      const outcome = await applyEventBatch(trx, { ...kiosk, now: ctx.now() }, events);
+      const payload = { success: true, ...outcome };
+      return keep(trx, { statusCode: 200, body: JSON.stringify(envelope(request, payload)) });
+    });
   } catch (error) {
+    if (error instanceof BatchRefused) {
+      const payload = { success: false, errorMessage: error.message };
+      return keep(ctx.db, { statusCode: 200, body: JSON.stringify(envelope(request, payload)) });
+    }
     if (error instanceof ApiFailure && error.statusCode < 500) {
-      return {
+      return keep(ctx.db, {
         statusCode: error.statusCode,
         body: JSON.stringify(errorBody(request.id, error.code, error.message, error.detail)),
-      };
+      });
     }
     throw error;
   }
@@ -59,15 +88,16 @@ export function registerEventSync(app: FastifyInstance, ctx: ServiceContext): vo
         throw invalidRequest(`idempotency_key is longer than ${MAX_KEY_LENGTH} characters`);
       }
 
+      const sender = { accountGuid, deviceGuid: kiosk.deviceGuid };
       if (key === null) {
         await ctx.faults.wait();
-        const answer = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
+        const answer = await answerBatch(ctx, request, sender, null);
         return sendJsonText(reply, answer.statusCode, answer.body);
       }
 
       const scope = `${accountGuid}/${kiosk.deviceGuid}`;
       const fingerprint = fingerprintBody(request.body);
-      const claim = ctx.idempotency.claim(scope, key, fingerprint, ctx.now());
+      const claim = await ctx.idempotency.claim(scope, key, fingerprint, ctx.now());
       switch (claim.kind) {
         case 'replay':
           reply.header(REPLAYED_HEADER, 'true');
@@ -90,15 +120,12 @@ export function registerEventSync(app: FastifyInstance, ctx: ServiceContext): vo
 
       try {
         await ctx.faults.wait();
-        const answer = ctx.db.transaction(() => {
-          const result = answerBatch(ctx, request, accountGuid, kiosk.deviceGuid);
-          ctx.idempotency.complete(scope, key, result.statusCode, result.body, ctx.now());
-          return result;
-        })();
+        const answer = await answerBatch(ctx, request, sender, { scope, key });
         return sendJsonText(reply, answer.statusCode, answer.body);
       } catch (error) {
         // The service failed, not the request: let a retry under the same key be processed.
-        ctx.idempotency.release(scope, key);
+        // With the database gone this fails too; the claim then lapses with its lease.
+        await ctx.idempotency.release(scope, key).catch(() => {});
         throw error;
       }
     },

@@ -55,7 +55,7 @@ describe('an event sync cut off by the death of the service', () => {
       dataDir = mkdtempSync(join(tmpdir(), 'horalo-kill-'));
       const setup = await startTestService({ dataDir, removeDataDirOnClose: false });
       const kiosk = await new TestKiosk(setup).register();
-      const employee = setup.admin.listEmployees()[0]!.guid;
+      const employee = (await setup.admin.listEmployees())[0]!.guid;
       await setup.close();
       // The same kiosk, with its token, speaking to the service at another address.
       const kioskAt = (apiUrl: string) =>

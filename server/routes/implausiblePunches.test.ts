@@ -20,7 +20,7 @@ describe('implausible punches', () => {
   beforeAll(async () => {
     service = await startTestService({ now: () => now });
     kiosk = await new TestKiosk(service).register();
-    employee = service.admin.listEmployees()[0]!.guid;
+    employee = (await service.admin.listEmployees())[0]!.guid;
     const plain = clockIn(employee, punch(at('2027-01-20 08:00')));
     const backwards = clockIn(employee, punch(at('2027-01-19 18:00')));
     const tomorrowAndAfter = clockIn(employee, punch(at('2027-01-22 08:00')));
@@ -51,11 +51,8 @@ describe('implausible punches', () => {
     expect(answer.body.payload.summaries[employee]!.weekly.totalMinutes).toBe(120);
   });
 
-  it('keeps them and marks each with its reason', () => {
-    const reasons = service.db
-      .shifts()
-      .map((s) => s.implausibleReason)
-      .sort();
+  it('keeps them and marks each with its reason', async () => {
+    const reasons = (await service.db.shifts()).map((s) => s.implausibleReason).sort();
     const ahead = "more than 24 hours after the service's clock";
     expect(reasons).toEqual(
       [

@@ -75,9 +75,13 @@ describe('the kiosk configuration', () => {
   it('sends only what changed after the date, including a deactivated employee with its status', async () => {
     const before = await orgCon(null);
     const [leaving, renamedJobSource] = [before.employees[3]!, before.jobs[0]!];
-    const added = service.admin.addEmployee({ firstName: 'Nina', lastName: 'Park', pin: '4321' });
-    service.admin.deactivateEmployee(leaving.guid);
-    service.admin.updateRecord('job', renamedJobSource.guid, (job) => ({
+    const added = await service.admin.addEmployee({
+      firstName: 'Nina',
+      lastName: 'Park',
+      pin: '4321',
+    });
+    await service.admin.deactivateEmployee(leaving.guid);
+    await service.admin.updateRecord('job', renamedJobSource.guid, (job) => ({
       ...job,
       name: 'Renamed job',
     }));
@@ -108,7 +112,7 @@ describe('the kiosk configuration', () => {
   it('sends the whole active custom-field list once one of them changed', async () => {
     const before = await orgCon(null);
     const field = before.customFields![1]!;
-    service.admin.setRecordStatus('customField', field.guid, 'inactive');
+    await service.admin.setRecordStatus('customField', field.guid, 'inactive');
     const partial = await orgCon(before.lastUpdateDate);
     expect(partial.customFields!.map((f) => f.guid)).toEqual(
       before.customFields!.filter((f) => f.guid !== field.guid).map((f) => f.guid),
@@ -117,11 +121,11 @@ describe('the kiosk configuration', () => {
 
   it('always sends the company and its rules as they are now', async () => {
     const before = await orgCon(null);
-    service.admin.updateAccountDocument<{ companyName: string }>('company', (c) => ({
+    await service.admin.updateAccountDocument<{ companyName: string }>('company', (c) => ({
       ...c,
       companyName: 'New Name',
     }));
-    service.admin.updateAccountDocument<unknown[]>('jobRules', () => []);
+    await service.admin.updateAccountDocument<unknown[]>('jobRules', () => []);
     const partial = await orgCon(before.lastUpdateDate);
     expect(partial.company.companyName).toBe('New Name');
     expect(partial.jobRules).toEqual([]);

@@ -24,11 +24,11 @@ export function registerKioskOrgCon(app: FastifyInstance, ctx: ServiceContext): 
       }
     }
     // Read afresh: the account's version may have moved since authentication.
-    const account = getAccount(ctx.db, kiosk.account.guid) ?? kiosk.account;
+    const account = (await getAccount(ctx.db, kiosk.account.guid)) ?? kiosk.account;
     const { codeHash } = await operatorCodeOf(ctx.db, kiosk.config.guid, ctx.now());
-    const answer = buildOrgConAnswer(ctx.db, account, kiosk.config, since, codeHash);
+    const answer = await buildOrgConAnswer(ctx.db, account, kiosk.config, since, codeHash);
     // The manager's name for this kiosk, with the kiosk-level settings it keeps and shows.
-    const named = getKioskName(ctx.db, account.guid, kiosk.deviceGuid);
+    const named = await getKioskName(ctx.db, account.guid, kiosk.deviceGuid);
     Object.assign((answer.kioskSettings as { kiosk: object }).kiosk, {
       kioskName: named.name,
       kioskPlace: named.place,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { AdminBrowser } from '../testSupport/adminBrowser';
@@ -25,7 +26,7 @@ describe('feedback upload', () => {
       logs: [entry('a'), entry('b')],
     });
     expect(answer.status).toBe(200);
-    const [stored] = service.db.feedback();
+    const [stored] = await service.db.feedback();
     expect(stored).toMatchObject({
       message: 'Camera froze',
       logCount: 2,
@@ -38,7 +39,11 @@ describe('feedback upload', () => {
 
   it('takes a message without logs', async () => {
     expect((await kiosk.post('/app/logs/upload', { message: '' })).status).toBe(200);
-    expect(service.db.feedback()[0]).toMatchObject({ message: '', logsJson: null, logCount: 0 });
+    expect((await service.db.feedback())[0]).toMatchObject({
+      message: '',
+      logsJson: null,
+      logCount: 0,
+    });
   });
 
   it.each([
@@ -54,9 +59,9 @@ describe('feedback upload', () => {
     ],
     ['without a message', { logs: [] }, 400],
   ])('refuses feedback %s and stores nothing', async (_label, body, status) => {
-    const count = service.db.feedback().length;
+    const count = (await service.db.feedback()).length;
     expect((await kiosk.post('/app/logs/upload', body)).status).toBe(status);
-    expect(service.db.feedback()).toHaveLength(count);
+    expect(await service.db.feedback()).toHaveLength(count);
   });
 });
 
@@ -81,7 +86,7 @@ describe('feedback from anyone who holds the public key', () => {
     // Another device GUID from the same address gets only what is left of the address's share.
     const other = new TestKiosk(service);
     expect((await upload(other, 'four')).status).toBe(429);
-    expect(service.db.feedback().map((f) => f.message)).toEqual(['two', 'one']);
+    expect((await service.db.feedback()).map((f) => f.message)).toEqual(['two', 'one']);
   });
 
   it('counts uploads that do not prove the kiosk apart, so they cannot use up its own', async () => {
@@ -95,12 +100,10 @@ describe('feedback from anyone who holds the public key', () => {
     expect((await upload(kiosk, 'real 1')).status).toBe(200);
     expect((await upload(kiosk, 'real 2')).status).toBe(200);
     expect((await upload(kiosk, 'real 3')).status).toBe(429);
-    expect(
-      service.db
-        .feedback()
-        .filter((f) => f.verified)
-        .map((f) => f.message),
-    ).toEqual(['real 2', 'real 1']);
+    expect((await service.db.feedback()).filter((f) => f.verified).map((f) => f.message)).toEqual([
+      'real 2',
+      'real 1',
+    ]);
   });
 
   it('keeps each kiosk’s verified feedback within its daily size, its oldest dropped first', async () => {
@@ -116,16 +119,13 @@ describe('feedback from anyone who holds the public key', () => {
       now += 60_000;
       expect((await upload(kiosk, letter.repeat(10_000))).status).toBe(200);
     }
-    const messages = () =>
-      service.db
-        .feedback()
-        .filter((f) => f.verified)
-        .map((f) => f.message[0]);
-    expect(messages()).toEqual(['c', 'b', 'o']);
+    const messages = async () =>
+      (await service.db.feedback()).filter((f) => f.verified).map((f) => f.message[0]);
+    expect(await messages()).toEqual(['c', 'b', 'o']);
     // What arrived more than a day before is no longer counted against the new day.
     now += 24 * 60 * 60 * 1000;
     expect((await upload(kiosk, 'd'.repeat(10_000))).status).toBe(200);
-    expect(messages()).toEqual(['d', 'c', 'b', 'o']);
+    expect(await messages()).toEqual(['d', 'c', 'b', 'o']);
 
     const admin = new AdminBrowser(service);
     await admin.signIn();
@@ -141,7 +141,7 @@ describe('feedback from anyone who holds the public key', () => {
     for (const letter of ['a', 'b', 'c', 'd']) {
       expect((await upload(new TestKiosk(service), letter.repeat(10_000))).status).toBe(200);
     }
-    const kept = service.db.feedback();
+    const kept = await service.db.feedback();
     expect(kept.map((f) => `${f.message[0]}${f.verified ? ' verified' : ''}`)).toEqual([
       'd',
       'c',
@@ -160,7 +160,7 @@ describe('feedback from anyone who holds the public key', () => {
       date: '2027-01-04T12:00:00.000Z',
     }));
     await kiosk.post('/app/logs/upload', { message: 'long log', logs });
-    const id = service.db.feedback()[0]!.id;
+    const id = (await service.db.feedback())[0]!.id;
     const admin = new AdminBrowser(service);
     await admin.signIn();
 
@@ -184,11 +184,11 @@ describe('feedback when the database fails', () => {
     const service = await startTestService();
     try {
       const kiosk = await new TestKiosk(service).register();
-      service.db.raw.exec('ALTER TABLE kiosks RENAME TO kiosks_gone');
+      await sql`ALTER TABLE kiosks RENAME TO kiosks_gone`.execute(service.db.raw);
       const answer = await kiosk.post('/app/logs/upload', { message: 'lost?' });
       expect(answer.status).toBe(500);
       expect(answer.body).toMatchObject({ code: 'InternalError' });
-      expect(service.db.feedback()).toHaveLength(0);
+      expect(await service.db.feedback()).toHaveLength(0);
     } finally {
       await service.close();
     }

@@ -8,6 +8,7 @@ import { deviceFacts, headerGuid, KioskHeader } from '../http/kioskHeaders';
 import { limitRequests } from '../http/requestLimits';
 import { parseBody } from '../http/validation';
 import { insertFeedback, trimKioskFeedback, trimUnverifiedFeedback } from '../store/feedback';
+import { inTransaction } from '../store/transactions';
 
 const logEntrySchema = z.looseObject({
   type: z.number().int().min(0).max(2),
@@ -47,10 +48,11 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
         windowMs: HOUR_MS,
         // Only an upload with the kiosk's token counts against the kiosk's own share: anyone
         // can send its GUID, and must not use that share up.
-        key: (request) => {
+        key: async (request) => {
           const guid = headerGuid(request, KioskHeader.deviceGuid);
           if (guid === null) return null;
-          return `${'kiosk' in verifyKioskCredentials(ctx, request) ? 'kiosk' : 'anyone'}:${guid}`;
+          const sender = 'kiosk' in (await verifyKioskCredentials(ctx, request));
+          return `${sender ? 'kiosk' : 'anyone'}:${guid}`;
         },
       },
     ],
@@ -67,12 +69,12 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
     { bodyLimit: settings.maxFeedbackBytes, onRequest: limits },
     async (request, reply) => {
       const body = parseBody(bodySchema, request.body);
-      const auth = authenticateKiosk(ctx, request);
+      const auth = await authenticateKiosk(ctx, request);
       const verified = 'kiosk' in auth;
       const facts = deviceFacts(request);
       const logsJson = body.logs ? JSON.stringify(body.logs) : null;
-      const id = ctx.db.transaction(() => {
-        const stored = insertFeedback(ctx.db, {
+      const id = await inTransaction(ctx.db, async (trx) => {
+        const stored = await insertFeedback(trx, {
           receivedAt: ctx.now(),
           deviceGuid: headerGuid(request, KioskHeader.deviceGuid),
           accountGuid: verified
@@ -88,17 +90,17 @@ export function registerLogsUpload(app: FastifyInstance, ctx: ServiceContext): v
           sizeBytes: Buffer.byteLength(body.message) + (logsJson ? Buffer.byteLength(logsJson) : 0),
         });
         if (verified) {
-          trimKioskFeedback(
-            ctx.db,
+          await trimKioskFeedback(
+            trx,
             { accountGuid: auth.kiosk.account.guid, deviceGuid: auth.kiosk.deviceGuid },
             ctx.now() - DAY_MS,
             settings.maxFeedbackBytesPerKioskPerDay,
           );
         } else {
-          trimUnverifiedFeedback(ctx.db, settings.maxUnverifiedFeedbackBytes);
+          await trimUnverifiedFeedback(trx, settings.maxUnverifiedFeedbackBytes);
         }
         return stored;
-      })();
+      });
       return sendPayload(request, reply, { received: true, feedbackId: id });
     },
   );

@@ -18,7 +18,7 @@ describe('picture upload', () => {
   beforeAll(async () => {
     service = await startTestService({ settings: { maxPictureBytes: 1024 } });
     kiosk = await new TestKiosk(service).register();
-    const employee = service.admin.listEmployees()[0]!.guid;
+    const employee = (await service.admin.listEmployees())[0]!.guid;
     inEvent = clockIn(employee);
     outEvent = clockOut(inEvent);
     await kiosk.post('/kiosks/eventSync', { events: [inEvent, outEvent] });
@@ -33,7 +33,7 @@ describe('picture upload', () => {
   it('stores the picture of a held event under a name of its own choosing', async () => {
     const answer = await kiosk.uploadPicture(fields('clockIn'), JPEG, '../../../etc/passwd');
     expect(answer.status).toBe(200);
-    const [picture] = service.db.pictures();
+    const [picture] = await service.db.pictures();
     expect(picture).toMatchObject({
       rootGuid: inEvent.rootGuid,
       operation: 'clockIn',
@@ -51,7 +51,7 @@ describe('picture upload', () => {
     expect((second.body as { payload: unknown }).payload).toEqual(
       (first.body as { payload: unknown }).payload,
     );
-    const outs = service.db.pictures().filter((p) => p.operation === 'clockOut');
+    const outs = (await service.db.pictures()).filter((p) => p.operation === 'clockOut');
     expect(outs).toHaveLength(1);
     expect(outs[0]!.contentType).toBe('image/jpeg');
     expect(readFileSync(outs[0]!.path)).toEqual(JPEG);
@@ -63,15 +63,15 @@ describe('picture upload', () => {
 
   it('takes no picture for another kiosk’s event, before or after that kiosk sent its own', async () => {
     const other = await new TestKiosk(service).register();
-    const theirs = clockIn(service.admin.listEmployees()[2]!.guid);
+    const theirs = clockIn((await service.admin.listEmployees())[2]!.guid);
     await other.post('/kiosks/eventSync', { events: [theirs] });
     const theirFields = fields('clockIn', theirs.rootGuid as string);
 
     expect((await kiosk.uploadPicture(theirFields, PNG)).status).toBe(404);
-    expect(service.db.pictures().filter((p) => p.rootGuid === theirs.rootGuid)).toEqual([]);
+    expect((await service.db.pictures()).filter((p) => p.rootGuid === theirs.rootGuid)).toEqual([]);
     expect((await other.uploadPicture(theirFields, JPEG)).status).toBe(200);
     expect((await kiosk.uploadPicture(theirFields, PNG)).status).toBe(404);
-    const [held] = service.db.pictures().filter((p) => p.rootGuid === theirs.rootGuid);
+    const [held] = (await service.db.pictures()).filter((p) => p.rootGuid === theirs.rootGuid);
     expect(held).toMatchObject({ deviceGuid: other.deviceGuid, contentType: 'image/jpeg' });
     expect(readFileSync(held!.path)).toEqual(JPEG);
   });
@@ -101,16 +101,18 @@ describe('picture upload', () => {
   ];
 
   it.each(refusals)('refuses %s and stores nothing', async (_label, makeFields, file, status) => {
-    const before = service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt]);
+    const before = (await service.db.pictures()).map((p) => [p.fileName, p.size, p.receivedAt]);
     const answer = await kiosk.uploadPicture(makeFields(), file, 'selfie.jpg');
     expect(answer.status).toBe(status);
     expect(typeof answer.body.code).toBe('string');
     expect(typeof answer.body.message).toBe('string');
-    expect(service.db.pictures().map((p) => [p.fileName, p.size, p.receivedAt])).toEqual(before);
+    expect((await service.db.pictures()).map((p) => [p.fileName, p.size, p.receivedAt])).toEqual(
+      before,
+    );
   });
 
   it('refuses a clock-out picture for an event held only as a clock-in', async () => {
-    const openOnly = clockIn(service.admin.listEmployees()[1]!.guid);
+    const openOnly = clockIn((await service.admin.listEmployees())[1]!.guid);
     await kiosk.post('/kiosks/eventSync', { events: [openOnly] });
     const answer = await kiosk.uploadPicture(fields('clockOut', openOnly.rootGuid as string), JPEG);
     expect(answer.status).toBe(404);

@@ -67,7 +67,7 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
       throw new ApiFailure(415, ErrorCodes.InvalidImage, 'The picture must be a JPEG or PNG image');
 
     const accountGuid = kiosk.account.guid;
-    const event = findClockEvent(
+    const event = await findClockEvent(
       ctx.db,
       accountGuid,
       rootGuid,
@@ -81,7 +81,7 @@ export function registerPictureSync(app: FastifyInstance, ctx: ServiceContext): 
         `No ${operation === 'clockIn' ? 'clock-in' : 'clock-out'} event ${rootGuid} is held for this picture`,
       );
     }
-    const stored = storePicture(
+    const stored = await storePicture(
       ctx.db,
       ctx.picturesDir,
       {

@@ -19,7 +19,7 @@ describe('time worked totals', () => {
   beforeAll(async () => {
     service = await startTestService({ now: () => now });
     kiosk = await new TestKiosk(service).register();
-    employee = service.admin.listEmployees()[0]!.guid;
+    employee = (await service.admin.listEmployees())[0]!.guid;
     // Sunday night into Monday (across the week start), Monday night into Tuesday (across
     // midnight), and a shift still open.
     const sunday = clockIn(employee, {

@@ -33,10 +33,10 @@ export function registerTimeWorkedSummary(app: FastifyInstance, ctx: ServiceCont
     const to = latestPeriodEnd(nowSeconds, calendar);
     const summaries: Record<string, TimeWorkedSummary> = {};
     for (const guid of body.employeeGuids) {
-      if (!recordExists(ctx.db, accountGuid, 'employee', guid)) {
+      if (!(await recordExists(ctx.db, accountGuid, 'employee', guid))) {
         throw new ApiFailure(400, ErrorCodes.UnknownEmployee, `Unknown employee ${guid}`);
       }
-      const shifts = listShifts(ctx.db, accountGuid, {
+      const shifts = await listShifts(ctx.db, accountGuid, {
         employeeGuid: guid,
         endingAfter: from - 60,
         startingBefore: to + 60,

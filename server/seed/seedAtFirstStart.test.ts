@@ -35,13 +35,13 @@ describe('seeding', () => {
   it('seeds only once: a restart keeps the records and the configuration code', async () => {
     const service = await startTestService();
     const kiosk = await new TestKiosk(service).register();
-    const added = service.admin.addEmployee({ firstName: 'Kept', lastName: 'Across' });
+    const added = await service.admin.addEmployee({ firstName: 'Kept', lastName: 'Across' });
     const restarted = await service.restart();
     try {
       expect(restarted.demo.configurationCode).toBe(service.demo.configurationCode);
       const orgCon = await fullOrgCon(kiosk);
       expect(orgCon.employees).toHaveLength(13);
-      expect(restarted.admin.listEmployees().map((e) => e.guid)).toContain(added.guid);
+      expect((await restarted.admin.listEmployees()).map((e) => e.guid)).toContain(added.guid);
     } finally {
       await restarted.close();
     }

@@ -10,8 +10,10 @@ import {
   setAccountVersion,
   setKioskConfigAutoApprove,
 } from '../store/accounts';
+import { withStartupLock } from '../db/openDatabase';
 import { autoApprovalInEffect } from '../settings';
 import { saveRecord } from '../store/orgRecords';
+import { inTransaction } from '../store/transactions';
 import { demoCompany, DEMO_DOMAIN, type CompanySeed } from './demoCompany';
 
 export interface DemoInfo {
@@ -25,7 +27,7 @@ export interface DemoInfo {
 export const LARGE_SCALE = { extraEmployees: 4988, extraJobs: 494, extraServiceItems: 495 };
 
 /** Writes a company in one transaction; returns its account GUID and configuration code. */
-export function insertCompany(
+export async function insertCompany(
   ctx: ServiceContext,
   seed: CompanySeed,
   code: string,
@@ -34,8 +36,8 @@ export function insertCompany(
   const { db } = ctx;
   const now = ctx.now();
   const accountGuid = newGuid();
-  db.transaction(() => {
-    insertAccount(db, {
+  await inTransaction(db, async (trx) => {
+    await insertAccount(trx, {
       guid: accountGuid,
       domain: seed.domain,
       companyJson: JSON.stringify(seed.company),
@@ -45,7 +47,7 @@ export function insertCompany(
       version: 1,
       modifiedAt: now,
     });
-    insertKioskConfig(db, {
+    await insertKioskConfig(trx, {
       guid: newGuid(),
       accountGuid,
       name: seed.kioskConfig.name,
@@ -61,12 +63,12 @@ export function insertCompany(
       ['customField', seed.customFields],
     ] as const;
     for (const [kind, records] of kinds) {
-      records.forEach((record, position) =>
-        saveRecord(db, accountGuid, kind, record, now, position),
-      );
+      for (const [position, record] of records.entries()) {
+        await saveRecord(trx, accountGuid, kind, record, now, position);
+      }
     }
-    setAccountVersion(db, accountGuid, 1);
-  })();
+    await setAccountVersion(trx, accountGuid, 1);
+  });
   return accountGuid;
 }
 
@@ -74,23 +76,29 @@ export function insertCompany(
  * Seeds the demo company into an empty database, and tells the demo's domain and
  * configuration code on every start.
  */
-export function seedAtFirstStart(ctx: ServiceContext): DemoInfo | null {
+export async function seedAtFirstStart(ctx: ServiceContext): Promise<DemoInfo | null> {
   const { settings, db } = ctx;
-  const empty = countAccounts(db) === 0;
-  if (empty && settings.seed !== 'none') {
-    const seed = demoCompany(settings.seed === 'large' ? LARGE_SCALE : undefined);
-    const code = settings.demoConfigCode ?? newReadableSecret(10);
-    insertCompany(ctx, seed, code, autoApprovalInEffect(settings));
+  let seededNow = false;
+  if (settings.seed !== 'none') {
+    // Instances starting together on one empty database seed it once: the first to take the
+    // lock seeds, the others then find the company there.
+    await withStartupLock(ctx.store, async () => {
+      if ((await countAccounts(db)) > 0) return;
+      const seed = demoCompany(settings.seed === 'large' ? LARGE_SCALE : undefined);
+      const code = settings.demoConfigCode ?? newReadableSecret(10);
+      await insertCompany(ctx, seed, code, autoApprovalInEffect(settings));
+      seededNow = true;
+    });
   }
-  const account = findAccountByDomain(db, DEMO_DOMAIN);
-  const config = account && listKioskConfigs(db, account.guid)[0];
+  const account = await findAccountByDomain(db, DEMO_DOMAIN);
+  const config = account && (await listKioskConfigs(db, account.guid))[0];
   if (!account || !config) return null;
   // The setting decides on every start, so auto-approval can be switched off later.
-  setKioskConfigAutoApprove(db, config.guid, autoApprovalInEffect(settings));
+  await setKioskConfigAutoApprove(db, config.guid, autoApprovalInEffect(settings));
   return {
     accountDomain: account.domain,
     configurationCode: config.code,
     accountGuid: account.guid,
-    seededNow: empty && settings.seed !== 'none',
+    seededNow,
   };
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 export interface Account {
   guid: string;
@@ -24,12 +23,12 @@ export interface KioskConfig {
 /** The documents an account holds whole, beside its records. */
 export type AccountDocument = 'company' | 'jobRules' | 'serviceItemRules' | 'kioskSettings';
 
-const DOCUMENT_COLUMN: Record<AccountDocument, string> = {
+const DOCUMENT_COLUMN = {
   company: 'company_json',
   jobRules: 'job_rules_json',
   serviceItemRules: 'service_item_rules_json',
   kioskSettings: 'kiosk_settings_json',
-};
+} as const satisfies Record<AccountDocument, string>;
 
 const DOCUMENT_FIELD = {
   company: 'companyJson',
@@ -38,126 +37,162 @@ const DOCUMENT_FIELD = {
   kioskSettings: 'kioskSettingsJson',
 } as const satisfies Record<AccountDocument, keyof Account>;
 
-const ACCOUNT = `SELECT guid, domain, company_json AS companyJson, job_rules_json AS jobRulesJson,
-  service_item_rules_json AS serviceItemRulesJson, kiosk_settings_json AS kioskSettingsJson,
-  version, modified_at AS modifiedAt FROM accounts`;
+const accounts = (db: Db) =>
+  db
+    .selectFrom('accounts')
+    .select([
+      'guid',
+      'domain',
+      'company_json as companyJson',
+      'job_rules_json as jobRulesJson',
+      'service_item_rules_json as serviceItemRulesJson',
+      'kiosk_settings_json as kioskSettingsJson',
+      'version',
+      'modified_at as modifiedAt',
+    ]);
 
-const CONFIG = `SELECT guid, account_guid AS accountGuid, name, code, auto_approve AS autoApprove,
-  settings_json AS settingsJson FROM kiosk_configs`;
+const configs = (db: Db) =>
+  db
+    .selectFrom('kiosk_configs')
+    .select([
+      'guid',
+      'account_guid as accountGuid',
+      'name',
+      'code',
+      'auto_approve as autoApprove',
+      'settings_json as settingsJson',
+    ]);
 
 type ConfigRow = Omit<KioskConfig, 'autoApprove'> & { autoApprove: number };
 
 const toConfig = (row: ConfigRow | undefined): KioskConfig | undefined =>
   row && { ...row, autoApprove: row.autoApprove === 1 };
 
-export function findAccountByDomain(db: Database, domain: string): Account | undefined {
-  return statement(db, `${ACCOUNT} WHERE domain = ?`).get(domain.trim()) as Account | undefined;
+/** Domains are matched whatever their case. */
+export async function findAccountByDomain(db: Db, domain: string): Promise<Account | undefined> {
+  return accounts(db)
+    .where((eb) => eb(eb.fn('lower', ['domain']), '=', domain.trim().toLowerCase()))
+    .executeTakeFirst();
 }
 
-export function getAccount(db: Database, guid: string): Account | undefined {
-  return statement(db, `${ACCOUNT} WHERE guid = ?`).get(guid) as Account | undefined;
+export async function getAccount(db: Db, guid: string): Promise<Account | undefined> {
+  return accounts(db).where('guid', '=', guid).executeTakeFirst();
 }
 
-export function listAccounts(db: Database): Account[] {
-  return statement(db, `${ACCOUNT} ORDER BY domain`).all() as Account[];
+export async function listAccounts(db: Db): Promise<Account[]> {
+  return accounts(db).orderBy('domain').execute();
 }
 
-export function countAccounts(db: Database): number {
-  return statement(db, `SELECT COUNT(*) FROM accounts`).pluck().get() as number;
+export async function countAccounts(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function insertAccount(db: Database, account: Account): void {
-  statement(
-    db,
-    `INSERT INTO accounts (guid, domain, company_json, job_rules_json, service_item_rules_json,
-       kiosk_settings_json, version, modified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    account.guid,
-    account.domain,
-    account.companyJson,
-    account.jobRulesJson,
-    account.serviceItemRulesJson,
-    account.kioskSettingsJson,
-    account.version,
-    account.modifiedAt,
-  );
+export async function insertAccount(db: Db, account: Account): Promise<void> {
+  await db
+    .insertInto('accounts')
+    .values({
+      guid: account.guid,
+      domain: account.domain,
+      company_json: account.companyJson,
+      job_rules_json: account.jobRulesJson,
+      service_item_rules_json: account.serviceItemRulesJson,
+      kiosk_settings_json: account.kioskSettingsJson,
+      version: account.version,
+      modified_at: account.modifiedAt,
+    })
+    .execute();
 }
 
 export function accountDocumentJson(account: Account, document: AccountDocument): string {
   return account[DOCUMENT_FIELD[document]];
 }
 
-export function setAccountDocument(
-  db: Database,
+export async function setAccountDocument(
+  db: Db,
   accountGuid: string,
   document: AccountDocument,
   json: string,
-): void {
-  statement(db, `UPDATE accounts SET ${DOCUMENT_COLUMN[document]} = ? WHERE guid = ?`).run(
-    json,
-    accountGuid,
-  );
+): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set({ [DOCUMENT_COLUMN[document]]: json })
+    .where('guid', '=', accountGuid)
+    .execute();
 }
 
-export function setAccountVersion(db: Database, accountGuid: string, version: number): void {
-  statement(db, `UPDATE accounts SET version = ? WHERE guid = ?`).run(version, accountGuid);
+export async function setAccountVersion(db: Db, accountGuid: string, version: number) {
+  await db.updateTable('accounts').set({ version }).where('guid', '=', accountGuid).execute();
 }
 
 /** Any change to what every kiosk of the account receives raises the account's version. */
-export function bumpAccountVersion(db: Database, accountGuid: string, stamp: number): void {
-  statement(db, `UPDATE accounts SET version = version + 1, modified_at = ? WHERE guid = ?`).run(
-    stamp,
-    accountGuid,
-  );
+export async function bumpAccountVersion(db: Db, accountGuid: string, stamp: number) {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ version: eb('version', '+', 1), modified_at: stamp }))
+    .where('guid', '=', accountGuid)
+    .execute();
 }
 
-export function insertKioskConfig(db: Database, config: KioskConfig): void {
-  statement(
-    db,
-    `INSERT INTO kiosk_configs (guid, account_guid, name, code, auto_approve, settings_json)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    config.guid,
-    config.accountGuid,
-    config.name,
-    config.code,
-    config.autoApprove ? 1 : 0,
-    config.settingsJson,
-  );
+export async function insertKioskConfig(db: Db, config: KioskConfig): Promise<void> {
+  await db
+    .insertInto('kiosk_configs')
+    .values({
+      guid: config.guid,
+      account_guid: config.accountGuid,
+      name: config.name,
+      code: config.code,
+      auto_approve: config.autoApprove ? 1 : 0,
+      settings_json: config.settingsJson,
+    })
+    .execute();
 }
 
-export function findKioskConfigByCode(
-  db: Database,
+export async function findKioskConfigByCode(
+  db: Db,
   accountGuid: string,
   code: string,
-): KioskConfig | undefined {
+): Promise<KioskConfig | undefined> {
   return toConfig(
-    statement(db, `${CONFIG} WHERE account_guid = ? AND code = ?`).get(accountGuid, code) as
-      ConfigRow | undefined,
+    await configs(db)
+      .where('account_guid', '=', accountGuid)
+      .where('code', '=', code)
+      .executeTakeFirst(),
   );
 }
 
-export function getKioskConfig(db: Database, guid: string): KioskConfig | undefined {
-  return toConfig(statement(db, `${CONFIG} WHERE guid = ?`).get(guid) as ConfigRow | undefined);
+export async function getKioskConfig(db: Db, guid: string): Promise<KioskConfig | undefined> {
+  return toConfig(await configs(db).where('guid', '=', guid).executeTakeFirst());
 }
 
-export function listKioskConfigs(db: Database, accountGuid: string): KioskConfig[] {
-  return (
-    statement(db, `${CONFIG} WHERE account_guid = ? ORDER BY name`).all(accountGuid) as ConfigRow[]
-  ).map((row) => toConfig(row)!);
+export async function listKioskConfigs(db: Db, accountGuid: string): Promise<KioskConfig[]> {
+  const rows = await configs(db).where('account_guid', '=', accountGuid).orderBy('name').execute();
+  return rows.map((row) => toConfig(row)!);
 }
 
-export function setKioskConfigAutoApprove(db: Database, guid: string, on: boolean): void {
-  statement(db, `UPDATE kiosk_configs SET auto_approve = ? WHERE guid = ?`).run(on ? 1 : 0, guid);
+export async function setKioskConfigAutoApprove(db: Db, guid: string, on: boolean) {
+  await db
+    .updateTable('kiosk_configs')
+    .set({ auto_approve: on ? 1 : 0 })
+    .where('guid', '=', guid)
+    .execute();
 }
 
-export function updateKioskConfig(
-  db: Database,
+export async function updateKioskConfig(
+  db: Db,
   config: Pick<KioskConfig, 'guid' | 'name' | 'code' | 'autoApprove' | 'settingsJson'>,
-): void {
-  statement(
-    db,
-    `UPDATE kiosk_configs SET name = ?, code = ?, auto_approve = ?, settings_json = ? WHERE guid = ?`,
-  ).run(config.name, config.code, config.autoApprove ? 1 : 0, config.settingsJson, config.guid);
+): Promise<void> {
+  await db
+    .updateTable('kiosk_configs')
+    .set({
+      name: config.name,
+      code: config.code,
+      auto_approve: config.autoApprove ? 1 : 0,
+      settings_json: config.settingsJson,
+    })
+    .where('guid', '=', config.guid)
+    .execute();
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 // The people who sign in to the admin pages, each with a password of their own. An owner may
 // do everything, accounts included; a manager everything but the accounts.
@@ -18,57 +17,79 @@ export interface AdminUser {
   createdAt: number;
 }
 
-const USER = `SELECT guid, login, name, role, password_hash AS passwordHash, status,
-  created_at AS createdAt FROM admin_users`;
+const users = (db: Db) =>
+  db
+    .selectFrom('admin_users')
+    .select([
+      'guid',
+      'login',
+      'name',
+      'role',
+      'password_hash as passwordHash',
+      'status',
+      'created_at as createdAt',
+    ]);
 
-export function listAdminUsers(db: Database): AdminUser[] {
-  return statement(db, `${USER} ORDER BY created_at, login`).all() as AdminUser[];
+export async function listAdminUsers(db: Db): Promise<AdminUser[]> {
+  return users(db).orderBy('created_at').orderBy('login').execute();
 }
 
-export function getAdminUser(db: Database, guid: string): AdminUser | undefined {
-  return statement(db, `${USER} WHERE guid = ?`).get(guid) as AdminUser | undefined;
+export async function getAdminUser(db: Db, guid: string): Promise<AdminUser | undefined> {
+  return users(db).where('guid', '=', guid).executeTakeFirst();
 }
 
-export function findAdminUserByLogin(db: Database, login: string): AdminUser | undefined {
-  return statement(db, `${USER} WHERE login = ?`).get(login.trim()) as AdminUser | undefined;
+/** Logins are matched whatever their case. */
+export async function findAdminUserByLogin(db: Db, login: string): Promise<AdminUser | undefined> {
+  return users(db)
+    .where((eb) => eb(eb.fn('lower', ['login']), '=', login.trim().toLowerCase()))
+    .executeTakeFirst();
 }
 
-export function countAdminUsers(db: Database): number {
-  return statement(db, `SELECT COUNT(*) FROM admin_users`).pluck().get() as number;
+async function count(db: Db, ownersOnly: boolean): Promise<number> {
+  const row = await db
+    .selectFrom('admin_users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(ownersOnly, (qb) => qb.where('role', '=', 'owner').where('status', '=', 'active'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function countActiveOwners(db: Database): number {
-  return statement(
-    db,
-    `SELECT COUNT(*) FROM admin_users WHERE role = 'owner' AND status = 'active'`,
-  )
-    .pluck()
-    .get() as number;
+export async function countAdminUsers(db: Db): Promise<number> {
+  return count(db, false);
 }
 
-export function insertAdminUser(db: Database, user: AdminUser): void {
-  statement(
-    db,
-    `INSERT INTO admin_users (guid, login, name, role, password_hash, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.guid,
-    user.login,
-    user.name,
-    user.role,
-    user.passwordHash,
-    user.status,
-    user.createdAt,
-  );
+export async function countActiveOwners(db: Db): Promise<number> {
+  return count(db, true);
 }
 
-export function updateAdminUser(
-  db: Database,
+export async function insertAdminUser(db: Db, user: AdminUser): Promise<void> {
+  await db
+    .insertInto('admin_users')
+    .values({
+      guid: user.guid,
+      login: user.login,
+      name: user.name,
+      role: user.role,
+      password_hash: user.passwordHash,
+      status: user.status,
+      created_at: user.createdAt,
+    })
+    .execute();
+}
+
+export async function updateAdminUser(
+  db: Db,
   user: Pick<AdminUser, 'guid' | 'login' | 'name' | 'role' | 'status' | 'passwordHash'>,
-): void {
-  statement(
-    db,
-    `UPDATE admin_users SET login = ?, name = ?, role = ?, status = ?, password_hash = ?
-     WHERE guid = ?`,
-  ).run(user.login, user.name, user.role, user.status, user.passwordHash, user.guid);
+): Promise<void> {
+  await db
+    .updateTable('admin_users')
+    .set({
+      login: user.login,
+      name: user.name,
+      role: user.role,
+      status: user.status,
+      password_hash: user.passwordHash,
+    })
+    .where('guid', '=', user.guid)
+    .execute();
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 // Every change made on the admin pages: who, when, what, and the thing before and after.
 // Entries are only ever added.
@@ -18,23 +17,19 @@ export interface AuditEntry {
   afterJson: string | null;
 }
 
-const ENTRY = `SELECT id, account_guid AS accountGuid, at, actor, what, subject,
-  before_json AS beforeJson, after_json AS afterJson FROM audit_entries`;
-
-export function insertAuditEntry(db: Database, entry: Omit<AuditEntry, 'id'>): void {
-  statement(
-    db,
-    `INSERT INTO audit_entries (account_guid, at, actor, what, subject, before_json, after_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    entry.accountGuid,
-    entry.at,
-    entry.actor,
-    entry.what,
-    entry.subject,
-    entry.beforeJson,
-    entry.afterJson,
-  );
+export async function insertAuditEntry(db: Db, entry: Omit<AuditEntry, 'id'>): Promise<void> {
+  await db
+    .insertInto('audit_entries')
+    .values({
+      account_guid: entry.accountGuid,
+      at: entry.at,
+      actor: entry.actor,
+      what: entry.what,
+      subject: entry.subject,
+      before_json: entry.beforeJson,
+      after_json: entry.afterJson,
+    })
+    .execute();
 }
 
 export interface AuditFilter {
@@ -46,36 +41,41 @@ export interface AuditFilter {
 }
 
 /** Newest first. */
-export function listAuditEntries(db: Database, filter: AuditFilter): AuditEntry[] {
-  const clauses: string[] = [];
-  const params: (string | number)[] = [];
-  if (filter.what) {
-    clauses.push('what = ?');
-    params.push(filter.what);
-  }
-  if (filter.actor) {
-    clauses.push('actor = ?');
-    params.push(filter.actor);
-  }
-  if (filter.beforeId !== undefined) {
-    clauses.push('id < ?');
-    params.push(filter.beforeId);
-  }
-  const where = clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '';
-  return statement(db, `${ENTRY} ${where} ORDER BY id DESC LIMIT ?`).all(
-    ...params,
-    filter.limit,
-  ) as AuditEntry[];
+export async function listAuditEntries(db: Db, filter: AuditFilter): Promise<AuditEntry[]> {
+  const { what, actor, beforeId } = filter;
+  return db
+    .selectFrom('audit_entries')
+    .select([
+      'id',
+      'account_guid as accountGuid',
+      'at',
+      'actor',
+      'what',
+      'subject',
+      'before_json as beforeJson',
+      'after_json as afterJson',
+    ])
+    .$if(Boolean(what), (qb) => qb.where('what', '=', what!))
+    .$if(Boolean(actor), (qb) => qb.where('actor', '=', actor!))
+    .$if(beforeId !== undefined, (qb) => qb.where('id', '<', beforeId!))
+    .orderBy('id', 'desc')
+    .limit(filter.limit)
+    .execute();
 }
 
 /** The kinds changed and the people who changed them, for the page's filters. */
-export function listAuditFacets(db: Database): { whats: string[]; actors: string[] } {
-  return {
-    whats: statement(db, `SELECT DISTINCT what FROM audit_entries ORDER BY what`)
-      .pluck()
-      .all() as string[],
-    actors: statement(db, `SELECT DISTINCT actor FROM audit_entries ORDER BY actor`)
-      .pluck()
-      .all() as string[],
-  };
+export async function listAuditFacets(db: Db): Promise<{ whats: string[]; actors: string[] }> {
+  const whats = await db
+    .selectFrom('audit_entries')
+    .select('what')
+    .distinct()
+    .orderBy('what')
+    .execute();
+  const actors = await db
+    .selectFrom('audit_entries')
+    .select('actor')
+    .distinct()
+    .orderBy('actor')
+    .execute();
+  return { whats: whats.map((r) => r.what), actors: actors.map((r) => r.actor) };
 }

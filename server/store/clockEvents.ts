@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import { sql } from 'kysely';
+import type { Db } from './schema';
 
 export type EventType = 'in' | 'out';
 
@@ -29,150 +29,162 @@ export interface ShiftRow {
   implausibleReason: string | null;
 }
 
-const EVENT = `SELECT id, account_guid AS accountGuid, device_guid AS deviceGuid,
-  root_guid AS rootGuid, type, employee_guid AS employeeGuid,
-  event_timestamp AS eventTimestamp, json, received_at AS receivedAt,
-  implausible_reason AS implausibleReason FROM clock_events`;
+const events = (db: Db) =>
+  db
+    .selectFrom('clock_events')
+    .select([
+      'id',
+      'account_guid as accountGuid',
+      'device_guid as deviceGuid',
+      'root_guid as rootGuid',
+      'type',
+      'employee_guid as employeeGuid',
+      'event_timestamp as eventTimestamp',
+      'json',
+      'received_at as receivedAt',
+      'implausible_reason as implausibleReason',
+    ]);
 
-const SHIFT = `SELECT account_guid AS accountGuid, root_guid AS rootGuid,
-  employee_guid AS employeeGuid, job_guid AS jobGuid, service_item_guid AS serviceItemGuid,
-  start_timestamp AS startTimestamp, end_timestamp AS endTimestamp,
-  implausible_reason AS implausibleReason FROM shifts`;
+const shifts = (db: Db) =>
+  db
+    .selectFrom('shifts')
+    .select([
+      'account_guid as accountGuid',
+      'root_guid as rootGuid',
+      'employee_guid as employeeGuid',
+      'job_guid as jobGuid',
+      'service_item_guid as serviceItemGuid',
+      'start_timestamp as startTimestamp',
+      'end_timestamp as endTimestamp',
+      'implausible_reason as implausibleReason',
+    ]);
 
-export function findClockEvent(
-  db: Database,
+export async function findClockEvent(
+  db: Db,
   accountGuid: string,
   rootGuid: string,
   type: EventType,
-): ClockEventRow | undefined {
-  return statement(db, `${EVENT} WHERE account_guid = ? AND root_guid = ? AND type = ?`).get(
-    accountGuid,
-    rootGuid,
-    type,
-  ) as ClockEventRow | undefined;
+): Promise<ClockEventRow | undefined> {
+  return events(db)
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .where('type', '=', type)
+    .executeTakeFirst();
 }
 
-export function insertClockEvent(db: Database, row: Omit<ClockEventRow, 'id'>): void {
-  statement(
-    db,
-    `INSERT INTO clock_events (account_guid, device_guid, root_guid, type, employee_guid,
-       event_timestamp, json, received_at, implausible_reason)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.accountGuid,
-    row.deviceGuid,
-    row.rootGuid,
-    row.type,
-    row.employeeGuid,
-    row.eventTimestamp,
-    row.json,
-    row.receivedAt,
-    row.implausibleReason,
-  );
+export async function insertClockEvent(db: Db, row: Omit<ClockEventRow, 'id'>): Promise<void> {
+  await db
+    .insertInto('clock_events')
+    .values({
+      account_guid: row.accountGuid,
+      device_guid: row.deviceGuid,
+      root_guid: row.rootGuid,
+      type: row.type,
+      employee_guid: row.employeeGuid,
+      event_timestamp: row.eventTimestamp,
+      json: row.json,
+      received_at: row.receivedAt,
+      implausible_reason: row.implausibleReason,
+    })
+    .execute();
 }
 
-export function listClockEvents(
-  db: Database,
+export async function listClockEvents(
+  db: Db,
   accountGuid: string,
   options: { limit?: number; employeeGuid?: string } = {},
-): ClockEventRow[] {
-  const params: (string | number)[] = [accountGuid];
-  let where = 'account_guid = ?';
-  if (options.employeeGuid) {
-    where += ' AND employee_guid = ?';
-    params.push(options.employeeGuid);
-  }
-  params.push(options.limit ?? -1);
-  return statement(db, `${EVENT} WHERE ${where} ORDER BY id DESC LIMIT ?`).all(
-    ...params,
-  ) as ClockEventRow[];
+): Promise<ClockEventRow[]> {
+  return events(db)
+    .where('account_guid', '=', accountGuid)
+    .$if(options.employeeGuid !== undefined && options.employeeGuid !== '', (qb) =>
+      qb.where('employee_guid', '=', options.employeeGuid!),
+    )
+    .orderBy('id', 'desc')
+    .$if(options.limit !== undefined, (qb) => qb.limit(options.limit!))
+    .execute();
 }
 
-export function getShift(db: Database, accountGuid: string, rootGuid: string) {
-  return statement(db, `${SHIFT} WHERE account_guid = ? AND root_guid = ?`).get(
-    accountGuid,
-    rootGuid,
-  ) as ShiftRow | undefined;
+export async function getShift(
+  db: Db,
+  accountGuid: string,
+  rootGuid: string,
+): Promise<ShiftRow | undefined> {
+  return shifts(db)
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .executeTakeFirst();
 }
 
-export function openShift(db: Database, shift: Omit<ShiftRow, 'endTimestamp'>): void {
-  statement(
-    db,
-    `INSERT INTO shifts (account_guid, root_guid, employee_guid, job_guid, service_item_guid,
-       start_timestamp, end_timestamp, implausible_reason)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
-  ).run(
-    shift.accountGuid,
-    shift.rootGuid,
-    shift.employeeGuid,
-    shift.jobGuid,
-    shift.serviceItemGuid,
-    shift.startTimestamp,
-    shift.implausibleReason,
-  );
+export async function openShift(db: Db, shift: Omit<ShiftRow, 'endTimestamp'>): Promise<void> {
+  await db
+    .insertInto('shifts')
+    .values({
+      account_guid: shift.accountGuid,
+      root_guid: shift.rootGuid,
+      employee_guid: shift.employeeGuid,
+      job_guid: shift.jobGuid,
+      service_item_guid: shift.serviceItemGuid,
+      start_timestamp: shift.startTimestamp,
+      end_timestamp: null,
+      implausible_reason: shift.implausibleReason,
+    })
+    .execute();
 }
 
 /** Closes a shift; a reason given is added to the one it may already have. */
-export function closeShift(
-  db: Database,
+export async function closeShift(
+  db: Db,
   accountGuid: string,
   rootGuid: string,
   endTimestamp: number,
   implausibleReason: string | null,
-): void {
-  statement(
-    db,
-    `UPDATE shifts SET end_timestamp = ?,
-       implausible_reason = CASE
-         WHEN ? IS NULL THEN implausible_reason
-         WHEN implausible_reason IS NULL THEN ?
-         ELSE implausible_reason || '; ' || ? END
-     WHERE account_guid = ? AND root_guid = ?`,
-  ).run(
-    endTimestamp,
-    implausibleReason,
-    implausibleReason,
-    implausibleReason,
-    accountGuid,
-    rootGuid,
-  );
+): Promise<void> {
+  await db
+    .updateTable('shifts')
+    .set({ end_timestamp: endTimestamp })
+    .$if(implausibleReason !== null, (qb) =>
+      qb.set({
+        implausible_reason: sql<string>`COALESCE(implausible_reason || '; ', '') || ${implausibleReason}`,
+      }),
+    )
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .execute();
 }
 
-export function reopenShift(db: Database, accountGuid: string, rootGuid: string): void {
-  statement(
-    db,
-    `UPDATE shifts SET end_timestamp = NULL WHERE account_guid = ? AND root_guid = ?`,
-  ).run(accountGuid, rootGuid);
+export async function reopenShift(db: Db, accountGuid: string, rootGuid: string): Promise<void> {
+  await db
+    .updateTable('shifts')
+    .set({ end_timestamp: null })
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .execute();
 }
 
 /** The open shift of each employee that has one; the latest start wins. */
-export function listOpenShifts(db: Database, accountGuid: string): ShiftRow[] {
-  return statement(
-    db,
-    `${SHIFT} WHERE account_guid = ? AND end_timestamp IS NULL ORDER BY start_timestamp`,
-  ).all(accountGuid) as ShiftRow[];
+export async function listOpenShifts(db: Db, accountGuid: string): Promise<ShiftRow[]> {
+  return shifts(db)
+    .where('account_guid', '=', accountGuid)
+    .where('end_timestamp', 'is', null)
+    .orderBy('start_timestamp')
+    .execute();
 }
 
-export function listShifts(
-  db: Database,
+export async function listShifts(
+  db: Db,
   accountGuid: string,
   options: { employeeGuid?: string; endingAfter?: number; startingBefore?: number } = {},
-): ShiftRow[] {
-  const clauses = ['account_guid = ?'];
-  const params: (string | number)[] = [accountGuid];
-  if (options.employeeGuid) {
-    clauses.push('employee_guid = ?');
-    params.push(options.employeeGuid);
-  }
-  if (options.endingAfter !== undefined) {
-    clauses.push('(end_timestamp IS NULL OR end_timestamp > ?)');
-    params.push(options.endingAfter);
-  }
-  if (options.startingBefore !== undefined) {
-    clauses.push('start_timestamp < ?');
-    params.push(options.startingBefore);
-  }
-  return statement(db, `${SHIFT} WHERE ${clauses.join(' AND ')} ORDER BY start_timestamp`).all(
-    ...params,
-  ) as ShiftRow[];
+): Promise<ShiftRow[]> {
+  const { employeeGuid, endingAfter, startingBefore } = options;
+  return shifts(db)
+    .where('account_guid', '=', accountGuid)
+    .$if(Boolean(employeeGuid), (qb) => qb.where('employee_guid', '=', employeeGuid!))
+    .$if(endingAfter !== undefined, (qb) =>
+      qb.where((eb) =>
+        eb.or([eb('end_timestamp', 'is', null), eb('end_timestamp', '>', endingAfter!)]),
+      ),
+    )
+    .$if(startingBefore !== undefined, (qb) => qb.where('start_timestamp', '<', startingBefore!))
+    .orderBy('start_timestamp')
+    .execute();
 }

@@ -50,7 +50,7 @@ describe('the data folder', () => {
     const service = await startTestService({ dataDir, removeDataDirOnClose: false });
     try {
       const kiosk = await new TestKiosk(service).register();
-      const inEvent = clockIn(service.admin.listEmployees()[0]!.guid);
+      const inEvent = clockIn((await service.admin.listEmployees())[0]!.guid);
       await kiosk.post('/kiosks/eventSync', { events: [inEvent, clockOut(inEvent)] });
       const upload = await kiosk.uploadPicture(
         { clockEventRootGuid: inEvent.rootGuid as string, operation: 'clockIn' },

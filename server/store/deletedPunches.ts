@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
+import { inTransaction } from './transactions';
 
 /** A punch an operator deleted on a kiosk before it was sent, as the kiosk reported it. */
 export interface DeletedPunch {
@@ -20,42 +20,54 @@ export interface DeletedPunch {
   receivedAt: number;
 }
 
-const DELETED = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
-  deletion_id AS deletionId, deleted_at AS deletedAt, root_guid AS rootGuid, type,
-  employee_guid AS employeeGuid, event_timestamp AS eventTimestamp, json,
-  received_at AS receivedAt FROM deleted_punches`;
-
 /** Keeps each deletion once, however often it is reported. */
-export function saveDeletedPunches(db: Database, punches: DeletedPunch[]): void {
-  const insert = statement(
-    db,
-    `INSERT INTO deleted_punches (account_guid, device_guid, deletion_id, deleted_at, root_guid,
-       type, employee_guid, event_timestamp, json, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (account_guid, device_guid, deletion_id) DO NOTHING`,
-  );
-  db.transaction(() => {
+export async function saveDeletedPunches(db: Db, punches: DeletedPunch[]): Promise<void> {
+  if (punches.length === 0) return;
+  await inTransaction(db, async (trx) => {
     for (const p of punches) {
-      insert.run(
-        p.accountGuid,
-        p.deviceGuid,
-        p.deletionId,
-        p.deletedAt,
-        p.rootGuid,
-        p.type,
-        p.employeeGuid,
-        p.eventTimestamp,
-        p.json,
-        p.receivedAt,
-      );
+      await trx
+        .insertInto('deleted_punches')
+        .values({
+          account_guid: p.accountGuid,
+          device_guid: p.deviceGuid,
+          deletion_id: p.deletionId,
+          deleted_at: p.deletedAt,
+          root_guid: p.rootGuid,
+          type: p.type,
+          employee_guid: p.employeeGuid,
+          event_timestamp: p.eventTimestamp,
+          json: p.json,
+          received_at: p.receivedAt,
+        })
+        .onConflict((oc) => oc.columns(['account_guid', 'device_guid', 'deletion_id']).doNothing())
+        .execute();
     }
-  })();
+  });
 }
 
 /** The account's deleted punches, the latest deletion first. */
-export function listDeletedPunches(db: Database, accountGuid: string, limit = -1): DeletedPunch[] {
-  return statement(
-    db,
-    `${DELETED} WHERE account_guid = ? ORDER BY deleted_at DESC, received_at DESC LIMIT ?`,
-  ).all(accountGuid, limit) as DeletedPunch[];
+export async function listDeletedPunches(
+  db: Db,
+  accountGuid: string,
+  limit?: number,
+): Promise<DeletedPunch[]> {
+  return db
+    .selectFrom('deleted_punches')
+    .select([
+      'account_guid as accountGuid',
+      'device_guid as deviceGuid',
+      'deletion_id as deletionId',
+      'deleted_at as deletedAt',
+      'root_guid as rootGuid',
+      'type',
+      'employee_guid as employeeGuid',
+      'event_timestamp as eventTimestamp',
+      'json',
+      'received_at as receivedAt',
+    ])
+    .where('account_guid', '=', accountGuid)
+    .orderBy('deleted_at', 'desc')
+    .orderBy('received_at', 'desc')
+    .$if(limit !== undefined && limit >= 0, (qb) => qb.limit(limit!))
+    .execute();
 }

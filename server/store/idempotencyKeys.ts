@@ -1,6 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 // Idempotency keys after the IETF Idempotency-Key draft: a key belongs to one client (the
 // scope), remembers a fingerprint of the request it came with, and holds the first answer.
@@ -15,15 +14,6 @@ export type Claim =
   | { kind: 'replay'; statusCode: number; body: string }
   | { kind: 'inProgress' }
   | { kind: 'mismatch' };
-
-interface KeyRow {
-  fingerprint: string;
-  state: 'processing' | 'done';
-  status_code: number | null;
-  body: string | null;
-  created_at: number;
-  updated_at: number;
-}
 
 /** Key order and whitespace do not change a request's meaning, so they do not change this. */
 export function fingerprintBody(body: unknown): string {
@@ -49,77 +39,112 @@ export class IdempotencyKeys {
   readonly owner = randomUUID();
 
   constructor(
-    private readonly db: Database,
+    private readonly db: Db,
     private readonly ttlMs: number,
   ) {}
 
   /** Frees the keys that an earlier process claimed and never answered; returns how many. */
-  releaseAbandoned(): number {
-    return statement(
-      this.db,
-      `DELETE FROM idempotency_keys WHERE state = 'processing' AND owner IS NOT ?`,
-    ).run(this.owner).changes;
+  async releaseAbandoned(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('idempotency_keys')
+      .where('state', '=', 'processing')
+      .where((eb) => eb.or([eb('owner', 'is', null), eb('owner', '!=', this.owner)]))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
-  claim(scope: string, key: string, fingerprint: string, now: number): Claim {
-    return this.db.transaction((): Claim => {
-      const row = statement(
-        this.db,
-        `SELECT * FROM idempotency_keys WHERE scope = ? AND key = ?`,
-      ).get(scope, key) as KeyRow | undefined;
-      const expired = row !== undefined && row.created_at + this.ttlMs <= now;
-      const abandoned =
-        row !== undefined &&
-        row.state === 'processing' &&
-        row.updated_at + PROCESSING_LEASE_MS <= now;
-      if (row && !expired && !abandoned) {
-        if (row.fingerprint !== fingerprint) return { kind: 'mismatch' };
-        if (row.state === 'processing') return { kind: 'inProgress' };
-        return { kind: 'replay', statusCode: row.status_code ?? 200, body: row.body ?? '' };
-      }
-      statement(
-        this.db,
-        `INSERT INTO idempotency_keys (scope, key, fingerprint, state, created_at, updated_at,
-             owner)
-           VALUES (?, ?, ?, 'processing', ?, ?, ?)
-           ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
-             state = 'processing', status_code = NULL, body = NULL,
-             created_at = excluded.created_at, updated_at = excluded.updated_at,
-             owner = excluded.owner`,
-      ).run(scope, key, fingerprint, now, now, this.owner);
-      return { kind: 'claimed' };
-    })();
+  /**
+   * Takes the key for this request, or says why not. Safe when the same key reaches several
+   * instances at once: the insert lets one of them in, and a stale claim is taken over by a
+   * conditional update that only one of them can win.
+   */
+  async claim(scope: string, key: string, fingerprint: string, now: number): Promise<Claim> {
+    const inserted = await this.db
+      .insertInto('idempotency_keys')
+      .values({
+        scope,
+        key,
+        fingerprint,
+        state: 'processing',
+        created_at: now,
+        updated_at: now,
+        owner: this.owner,
+      })
+      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return { kind: 'claimed' };
+
+    const row = await this.db
+      .selectFrom('idempotency_keys')
+      .selectAll()
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    // Freed or purged since the insert: try again to take it.
+    if (!row) return this.claim(scope, key, fingerprint, now);
+    const expired = row.created_at + this.ttlMs <= now;
+    const abandoned = row.state === 'processing' && row.updated_at + PROCESSING_LEASE_MS <= now;
+    if (!expired && !abandoned) {
+      if (row.fingerprint !== fingerprint) return { kind: 'mismatch' };
+      if (row.state === 'processing') return { kind: 'inProgress' };
+      return { kind: 'replay', statusCode: row.status_code ?? 200, body: row.body ?? '' };
+    }
+    const taken = await this.db
+      .updateTable('idempotency_keys')
+      .set({
+        fingerprint,
+        state: 'processing',
+        status_code: null,
+        body: null,
+        created_at: now,
+        updated_at: now,
+        owner: this.owner,
+      })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('state', '=', row.state)
+      .where('updated_at', '=', row.updated_at)
+      .executeTakeFirst();
+    return Number(taken.numUpdatedRows) > 0 ? { kind: 'claimed' } : { kind: 'inProgress' };
   }
 
   /** Stores the first answer; call in the same transaction as the work it answers for. */
-  complete(scope: string, key: string, statusCode: number, body: string, now: number): void {
-    statement(
-      this.db,
-      `UPDATE idempotency_keys SET state = 'done', status_code = ?, body = ?, updated_at = ?
-         WHERE scope = ? AND key = ?`,
-    ).run(statusCode, body, now, scope, key);
+  async complete(
+    db: Db,
+    scope: string,
+    key: string,
+    statusCode: number,
+    body: string,
+    now: number,
+  ): Promise<void> {
+    await db
+      .updateTable('idempotency_keys')
+      .set({ state: 'done', status_code: statusCode, body, updated_at: now })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .execute();
   }
 
   /** Frees a key whose request failed on the service's side, so that a retry is processed. */
-  release(scope: string, key: string): void {
-    statement(
-      this.db,
-      `DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'processing'`,
-    ).run(scope, key);
+  async release(scope: string, key: string): Promise<void> {
+    await this.db
+      .deleteFrom('idempotency_keys')
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('state', '=', 'processing')
+      .execute();
   }
 
   /** Every key held, oldest first, as stored; for tests and diagnostics. */
-  list(): Record<string, unknown>[] {
-    return statement(this.db, `SELECT * FROM idempotency_keys ORDER BY created_at`).all() as Record<
-      string,
-      unknown
-    >[];
+  async list(): Promise<Record<string, unknown>[]> {
+    return this.db.selectFrom('idempotency_keys').selectAll().orderBy('created_at').execute();
   }
 
-  purgeExpired(now: number): number {
-    return statement(this.db, `DELETE FROM idempotency_keys WHERE created_at + ? <= ?`).run(
-      this.ttlMs,
-      now,
-    ).changes;
+  async purgeExpired(now: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<=', now - this.ttlMs)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 /** The last device-health report of a kiosk, as it sent it. */
 export interface KioskHealth {
@@ -24,53 +23,68 @@ interface Row extends Omit<KioskHealth, 'storagePersisted'> {
   storagePersisted: number | null;
 }
 
-const HEALTH = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
-  reported_at AS reportedAt, app_version AS appVersion, events_waiting AS eventsWaiting,
-  pictures_waiting AS picturesWaiting, oldest_unsent_punch AS oldestUnsentPunch,
-  last_sync AS lastSync, free_storage_bytes AS freeStorageBytes,
-  storage_persisted AS storagePersisted FROM kiosk_health`;
-
 const fromRow = (row: Row): KioskHealth => ({
   ...row,
   storagePersisted: row.storagePersisted === null ? null : row.storagePersisted === 1,
 });
 
 /** Keeps only the latest report of each kiosk. */
-export function saveKioskHealth(
-  db: Database,
+export async function saveKioskHealth(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   report: KioskHealthReport,
   now: number,
-): void {
-  statement(
-    db,
-    `INSERT INTO kiosk_health (account_guid, device_guid, reported_at, app_version,
-       events_waiting, pictures_waiting, oldest_unsent_punch, last_sync, free_storage_bytes,
-       storage_persisted)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (account_guid, device_guid) DO UPDATE SET
-       reported_at = excluded.reported_at, app_version = excluded.app_version,
-       events_waiting = excluded.events_waiting, pictures_waiting = excluded.pictures_waiting,
-       oldest_unsent_punch = excluded.oldest_unsent_punch, last_sync = excluded.last_sync,
-       free_storage_bytes = excluded.free_storage_bytes,
-       storage_persisted = excluded.storage_persisted`,
-  ).run(
-    accountGuid,
-    deviceGuid,
-    now,
-    report.appVersion,
-    report.eventsWaiting,
-    report.picturesWaiting,
-    report.oldestUnsentPunch,
-    report.lastSync,
-    report.freeStorageBytes,
-    report.storagePersisted === null ? null : report.storagePersisted ? 1 : 0,
-  );
+): Promise<void> {
+  await db
+    .insertInto('kiosk_health')
+    .values({
+      account_guid: accountGuid,
+      device_guid: deviceGuid,
+      reported_at: now,
+      app_version: report.appVersion,
+      events_waiting: report.eventsWaiting,
+      pictures_waiting: report.picturesWaiting,
+      oldest_unsent_punch: report.oldestUnsentPunch,
+      last_sync: report.lastSync,
+      free_storage_bytes: report.freeStorageBytes,
+      storage_persisted: report.storagePersisted === null ? null : report.storagePersisted ? 1 : 0,
+    })
+    .onConflict((oc) =>
+      oc.columns(['account_guid', 'device_guid']).doUpdateSet((eb) => ({
+        reported_at: eb.ref('excluded.reported_at'),
+        app_version: eb.ref('excluded.app_version'),
+        events_waiting: eb.ref('excluded.events_waiting'),
+        pictures_waiting: eb.ref('excluded.pictures_waiting'),
+        oldest_unsent_punch: eb.ref('excluded.oldest_unsent_punch'),
+        last_sync: eb.ref('excluded.last_sync'),
+        free_storage_bytes: eb.ref('excluded.free_storage_bytes'),
+        storage_persisted: eb.ref('excluded.storage_persisted'),
+      })),
+    )
+    .execute();
 }
 
 /** The latest report of each kiosk of the account, by device GUID. */
-export function listKioskHealth(db: Database, accountGuid: string): Map<string, KioskHealth> {
-  const rows = statement(db, `${HEALTH} WHERE account_guid = ?`).all(accountGuid) as Row[];
+export async function listKioskHealth(
+  db: Db,
+  accountGuid: string,
+): Promise<Map<string, KioskHealth>> {
+  const rows = await db
+    .selectFrom('kiosk_health')
+    .select([
+      'account_guid as accountGuid',
+      'device_guid as deviceGuid',
+      'reported_at as reportedAt',
+      'app_version as appVersion',
+      'events_waiting as eventsWaiting',
+      'pictures_waiting as picturesWaiting',
+      'oldest_unsent_punch as oldestUnsentPunch',
+      'last_sync as lastSync',
+      'free_storage_bytes as freeStorageBytes',
+      'storage_persisted as storagePersisted',
+    ])
+    .where('account_guid', '=', accountGuid)
+    .execute();
   return new Map(rows.map((row) => [row.deviceGuid, fromRow(row)]));
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 // The name and place a manager gives a kiosk ("Front desk", "Warehouse door 2"), beside the
 // device's own facts.
@@ -9,32 +8,39 @@ export interface KioskName {
   place: string | null;
 }
 
-export function getKioskName(db: Database, accountGuid: string, deviceGuid: string): KioskName {
-  const row = statement(
-    db,
-    `SELECT kiosk_name AS name, kiosk_place AS place FROM kiosks
-     WHERE account_guid = ? AND device_guid = ?`,
-  ).get(accountGuid, deviceGuid) as KioskName | undefined;
+export async function getKioskName(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<KioskName> {
+  const row = await db
+    .selectFrom('kiosks')
+    .select(['kiosk_name as name', 'kiosk_place as place'])
+    .where('account_guid', '=', accountGuid)
+    .where('device_guid', '=', deviceGuid)
+    .executeTakeFirst();
   return row ?? { name: null, place: null };
 }
 
-export function listKioskNames(db: Database, accountGuid: string): Map<string, KioskName> {
-  const rows = statement(
-    db,
-    `SELECT device_guid AS deviceGuid, kiosk_name AS name, kiosk_place AS place FROM kiosks
-     WHERE account_guid = ?`,
-  ).all(accountGuid) as (KioskName & { deviceGuid: string })[];
+export async function listKioskNames(db: Db, accountGuid: string): Promise<Map<string, KioskName>> {
+  const rows = await db
+    .selectFrom('kiosks')
+    .select(['device_guid as deviceGuid', 'kiosk_name as name', 'kiosk_place as place'])
+    .where('account_guid', '=', accountGuid)
+    .execute();
   return new Map(rows.map(({ deviceGuid, ...named }) => [deviceGuid, named]));
 }
 
-export function setKioskName(
-  db: Database,
+export async function setKioskName(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   named: KioskName,
-): void {
-  statement(
-    db,
-    `UPDATE kiosks SET kiosk_name = ?, kiosk_place = ? WHERE account_guid = ? AND device_guid = ?`,
-  ).run(named.name, named.place, accountGuid, deviceGuid);
+): Promise<void> {
+  await db
+    .updateTable('kiosks')
+    .set({ kiosk_name: named.name, kiosk_place: named.place })
+    .where('account_guid', '=', accountGuid)
+    .where('device_guid', '=', deviceGuid)
+    .execute();
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
+import { lockingRows } from './transactions';
 
 export type KioskState = 'pending' | 'approved' | 'denied' | 'revoked';
 
@@ -37,165 +37,210 @@ export interface DeviceFacts {
   model: string | null;
 }
 
-const KIOSK = `SELECT account_guid AS accountGuid, device_guid AS deviceGuid,
-  config_guid AS configGuid, state, deny_reason AS denyReason, token_hash AS tokenHash,
-  token_issue AS tokenIssue, asked_again_at AS askedAgainAt, secret_hash AS secretHash,
-  asked_again_secret_hash AS askedAgainSecretHash, platform, os_version AS osVersion,
-  client_version AS clientVersion, model, requested_at AS requestedAt, decided_at AS decidedAt,
-  last_seen_at AS lastSeenAt FROM kiosks`;
+const kiosks = (db: Db) =>
+  db
+    .selectFrom('kiosks')
+    .select([
+      'account_guid as accountGuid',
+      'device_guid as deviceGuid',
+      'config_guid as configGuid',
+      'state',
+      'deny_reason as denyReason',
+      'token_hash as tokenHash',
+      'token_issue as tokenIssue',
+      'asked_again_at as askedAgainAt',
+      'secret_hash as secretHash',
+      'asked_again_secret_hash as askedAgainSecretHash',
+      'platform',
+      'os_version as osVersion',
+      'client_version as clientVersion',
+      'model',
+      'requested_at as requestedAt',
+      'decided_at as decidedAt',
+      'last_seen_at as lastSeenAt',
+    ]);
 
-const WHERE_ONE = `WHERE account_guid = ? AND device_guid = ?`;
+const one = (db: Db, accountGuid: string, deviceGuid: string) =>
+  db
+    .updateTable('kiosks')
+    .where('account_guid', '=', accountGuid)
+    .where('device_guid', '=', deviceGuid);
 
-export function getKiosk(db: Database, accountGuid: string, deviceGuid: string) {
-  return statement(db, `${KIOSK} ${WHERE_ONE}`).get(accountGuid, deviceGuid) as Kiosk | undefined;
+export async function getKiosk(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<Kiosk | undefined> {
+  return kiosks(db)
+    .where('account_guid', '=', accountGuid)
+    .where('device_guid', '=', deviceGuid)
+    .executeTakeFirst();
 }
 
-export function listKiosks(db: Database, accountGuid?: string): Kiosk[] {
-  if (accountGuid) {
-    return statement(db, `${KIOSK} WHERE account_guid = ? ORDER BY requested_at`).all(
-      accountGuid,
-    ) as Kiosk[];
-  }
-  return statement(db, `${KIOSK} ORDER BY requested_at`).all() as Kiosk[];
+/**
+ * The kiosk, its row locked until the transaction ends: a registration that decides on the
+ * token to hand out sees no other one deciding at the same time, on any instance.
+ */
+export async function getKioskForUpdate(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<Kiosk | undefined> {
+  return lockingRows(
+    db,
+    kiosks(db).where('account_guid', '=', accountGuid).where('device_guid', '=', deviceGuid),
+  ).executeTakeFirst();
 }
 
-export function findKiosksByDevice(db: Database, deviceGuid: string): Kiosk[] {
-  return statement(db, `${KIOSK} WHERE device_guid = ?`).all(deviceGuid) as Kiosk[];
+export async function listKiosks(db: Db, accountGuid?: string): Promise<Kiosk[]> {
+  return kiosks(db)
+    .$if(accountGuid !== undefined && accountGuid !== '', (qb) =>
+      qb.where('account_guid', '=', accountGuid!),
+    )
+    .orderBy('requested_at')
+    .execute();
 }
 
-export function insertKiosk(
-  db: Database,
+export async function findKiosksByDevice(db: Db, deviceGuid: string): Promise<Kiosk[]> {
+  return kiosks(db).where('device_guid', '=', deviceGuid).execute();
+}
+
+/** Adds the kiosk unless it is there already (another instance may have added it just now). */
+export async function insertKiosk(
+  db: Db,
   row: Pick<Kiosk, 'accountGuid' | 'deviceGuid' | 'configGuid' | 'state' | 'requestedAt'>,
   facts: DeviceFacts,
-): void {
-  statement(
-    db,
-    `INSERT INTO kiosks (account_guid, device_guid, config_guid, state, requested_at,
-       decided_at, platform, os_version, client_version, model, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.accountGuid,
-    row.deviceGuid,
-    row.configGuid,
-    row.state,
-    row.requestedAt,
-    row.state === 'pending' ? null : row.requestedAt,
-    facts.platform,
-    facts.osVersion,
-    facts.clientVersion,
-    facts.model,
-    row.requestedAt,
-  );
+): Promise<void> {
+  await db
+    .insertInto('kiosks')
+    .values({
+      account_guid: row.accountGuid,
+      device_guid: row.deviceGuid,
+      config_guid: row.configGuid,
+      state: row.state,
+      requested_at: row.requestedAt,
+      decided_at: row.state === 'pending' ? null : row.requestedAt,
+      platform: facts.platform,
+      os_version: facts.osVersion,
+      client_version: facts.clientVersion,
+      model: facts.model,
+      last_seen_at: row.requestedAt,
+    })
+    .onConflict((oc) => oc.columns(['account_guid', 'device_guid']).doNothing())
+    .execute();
 }
 
-export function updateKioskSeen(
-  db: Database,
+export async function updateKioskSeen(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   facts: DeviceFacts,
   now: number,
-): void {
-  statement(
-    db,
-    `UPDATE kiosks SET platform = ?, os_version = ?, client_version = ?, model = ?,
-       last_seen_at = ? ${WHERE_ONE}`,
-  ).run(
-    facts.platform,
-    facts.osVersion,
-    facts.clientVersion,
-    facts.model,
-    now,
-    accountGuid,
-    deviceGuid,
-  );
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({
+      platform: facts.platform,
+      os_version: facts.osVersion,
+      client_version: facts.clientVersion,
+      model: facts.model,
+      last_seen_at: now,
+    })
+    .execute();
 }
 
-export function setKioskConfig(
-  db: Database,
+export async function setKioskConfig(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   configGuid: string,
-): void {
-  statement(db, `UPDATE kiosks SET config_guid = ? ${WHERE_ONE}`).run(
-    configGuid,
-    accountGuid,
-    deviceGuid,
-  );
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid).set({ config_guid: configGuid }).execute();
 }
 
 /** Records a token handed out: its hash, and the issue it can be derived from until used. */
-export function setKioskToken(
-  db: Database,
+export async function setKioskToken(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   tokenHash: string,
   tokenIssue: string,
-): void {
-  statement(db, `UPDATE kiosks SET token_hash = ?, token_issue = ? ${WHERE_ONE}`).run(
-    tokenHash,
-    tokenIssue,
-    accountGuid,
-    deviceGuid,
-  );
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({ token_hash: tokenHash, token_issue: tokenIssue })
+    .execute();
 }
 
 /** The kiosk used its token: from now on no approval check hands it out again. */
-export function claimKioskToken(db: Database, accountGuid: string, deviceGuid: string): void {
-  statement(
-    db,
-    `UPDATE kiosks SET token_issue = NULL ${WHERE_ONE} AND token_issue IS NOT NULL`,
-  ).run(accountGuid, deviceGuid);
+export async function claimKioskToken(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({ token_issue: null })
+    .where('token_issue', 'is not', null)
+    .execute();
 }
 
 /** Binds the kiosk to the first registration secret seen for it; a later one changes nothing. */
-export function bindKioskSecret(
-  db: Database,
+export async function bindKioskSecret(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   secretHash: string,
-): void {
-  statement(db, `UPDATE kiosks SET secret_hash = ? ${WHERE_ONE} AND secret_hash IS NULL`).run(
-    secretHash,
-    accountGuid,
-    deviceGuid,
-  );
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({ secret_hash: secretHash })
+    .where('secret_hash', 'is', null)
+    .execute();
 }
 
-export function markKioskAskedAgain(
-  db: Database,
+export async function markKioskAskedAgain(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   now: number,
   secretHash: string | null,
-): void {
-  statement(
-    db,
-    `UPDATE kiosks SET asked_again_at = ?, asked_again_secret_hash = ? ${WHERE_ONE}`,
-  ).run(now, secretHash, accountGuid, deviceGuid);
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set({ asked_again_at: now, asked_again_secret_hash: secretHash })
+    .execute();
 }
 
 /** The request that asked again is approved: the kiosk is bound to its secret from now on. */
-export function adoptAskedAgainSecret(db: Database, accountGuid: string, deviceGuid: string): void {
-  statement(
-    db,
-    `UPDATE kiosks SET secret_hash = asked_again_secret_hash, asked_again_secret_hash = NULL
-       ${WHERE_ONE} AND asked_again_at IS NOT NULL`,
-  ).run(accountGuid, deviceGuid);
+export async function adoptAskedAgainSecret(
+  db: Db,
+  accountGuid: string,
+  deviceGuid: string,
+): Promise<void> {
+  await one(db, accountGuid, deviceGuid)
+    .set((eb) => ({
+      secret_hash: eb.ref('asked_again_secret_hash'),
+      asked_again_secret_hash: null,
+    }))
+    .where('asked_again_at', 'is not', null)
+    .execute();
 }
 
 /** A decision drops any token: approval issues a fresh one at the kiosk's next check. */
-export function decideKiosk(
-  db: Database,
+export async function decideKiosk(
+  db: Db,
   accountGuid: string,
   deviceGuid: string,
   state: KioskState,
   denyReason: string | null,
   now: number,
-): boolean {
-  const result = statement(
-    db,
-    `UPDATE kiosks SET state = ?, deny_reason = ?, decided_at = ?, token_hash = NULL,
-       token_issue = NULL, asked_again_at = NULL, asked_again_secret_hash = NULL ${WHERE_ONE}`,
-  ).run(state, denyReason, now, accountGuid, deviceGuid);
-  return result.changes > 0;
+): Promise<boolean> {
+  const result = await one(db, accountGuid, deviceGuid)
+    .set({
+      state,
+      deny_reason: denyReason,
+      decided_at: now,
+      token_hash: null,
+      token_issue: null,
+      asked_again_at: null,
+      asked_again_secret_hash: null,
+    })
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }

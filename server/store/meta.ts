@@ -1,18 +1,16 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 // Single values of the service itself, such as the admin password's hash, by key.
 
-export function getMeta(db: Database, key: string): string | null {
-  const row = statement(db, `SELECT value FROM meta WHERE key = ?`).get(key) as
-    { value: string } | undefined;
+export async function getMeta(db: Db, key: string): Promise<string | null> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value ?? null;
 }
 
-export function setMeta(db: Database, key: string, value: string): void {
-  statement(
-    db,
-    `INSERT INTO meta (key, value) VALUES (?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ).run(key, value);
+export async function setMeta(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }

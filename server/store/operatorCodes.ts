@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './statements';
+import type { Db } from './schema';
 
 /** A kiosk configuration's operator code, shown to the administrator, and its salted hash. */
 export interface OperatorCode {
@@ -10,31 +9,49 @@ export interface OperatorCode {
   changedAt: number;
 }
 
-export function getOperatorCode(db: Database, configGuid: string): OperatorCode | undefined {
-  return statement(
-    db,
-    `SELECT config_guid AS configGuid, code, code_hash AS codeHash, changed_at AS changedAt
-     FROM kiosk_config_operator_codes WHERE config_guid = ?`,
-  ).get(configGuid) as OperatorCode | undefined;
+const row = (entry: OperatorCode) => ({
+  config_guid: entry.configGuid,
+  code: entry.code,
+  code_hash: entry.codeHash,
+  changed_at: entry.changedAt,
+});
+
+export async function getOperatorCode(
+  db: Db,
+  configGuid: string,
+): Promise<OperatorCode | undefined> {
+  return db
+    .selectFrom('kiosk_config_operator_codes')
+    .select([
+      'config_guid as configGuid',
+      'code',
+      'code_hash as codeHash',
+      'changed_at as changedAt',
+    ])
+    .where('config_guid', '=', configGuid)
+    .executeTakeFirst();
 }
 
-export function setOperatorCode(db: Database, entry: OperatorCode): void {
-  statement(
-    db,
-    `INSERT INTO kiosk_config_operator_codes (config_guid, code, code_hash, changed_at)
-     VALUES (?, ?, ?, ?)
-     ON CONFLICT (config_guid) DO UPDATE SET
-       code = excluded.code, code_hash = excluded.code_hash, changed_at = excluded.changed_at`,
-  ).run(entry.configGuid, entry.code, entry.codeHash, entry.changedAt);
+export async function setOperatorCode(db: Db, entry: OperatorCode): Promise<void> {
+  await db
+    .insertInto('kiosk_config_operator_codes')
+    .values(row(entry))
+    .onConflict((oc) =>
+      oc.column('config_guid').doUpdateSet((eb) => ({
+        code: eb.ref('excluded.code'),
+        code_hash: eb.ref('excluded.code_hash'),
+        changed_at: eb.ref('excluded.changed_at'),
+      })),
+    )
+    .execute();
 }
 
 /** Sets the code only where none is held yet; true when this call set it. */
-export function insertOperatorCodeIfMissing(db: Database, entry: OperatorCode): boolean {
-  return (
-    statement(
-      db,
-      `INSERT INTO kiosk_config_operator_codes (config_guid, code, code_hash, changed_at)
-       VALUES (?, ?, ?, ?) ON CONFLICT (config_guid) DO NOTHING`,
-    ).run(entry.configGuid, entry.code, entry.codeHash, entry.changedAt).changes === 1
-  );
+export async function insertOperatorCodeIfMissing(db: Db, entry: OperatorCode): Promise<boolean> {
+  const result = await db
+    .insertInto('kiosk_config_operator_codes')
+    .values(row(entry))
+    .onConflict((oc) => oc.column('config_guid').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }

@@ -1,91 +1,88 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { bumpAccountVersion } from './accounts';
 import { nextChangeStamp } from './changeStamp';
-import { statement } from './statements';
+import type { Db } from './schema';
+import { isPostgres } from './transactions';
 
 export type RecordKind = 'employee' | 'job' | 'serviceItem' | 'group' | 'customField';
 
 /** A configuration record as the kiosk receives it: held whole, unknown fields kept. */
 export type OrgRecord = Record<string, unknown> & { guid: string; status: string };
 
-interface OrgRecordRow {
-  guid: string;
-  status: string;
-  json: string;
-  modified_at: number;
-}
+const parse = (row: { json: string }) => JSON.parse(row.json) as OrgRecord;
 
-function parseRow(row: OrgRecordRow): OrgRecord {
-  return JSON.parse(row.json) as OrgRecord;
-}
+const ofKind = (db: Db, accountGuid: string, kind: RecordKind) =>
+  db.selectFrom('org_records').where('account_guid', '=', accountGuid).where('kind', '=', kind);
 
-export function listRecords(
-  db: Database,
+export async function listRecords(
+  db: Db,
   accountGuid: string,
   kind: RecordKind,
   options: { activeOnly?: boolean; changedAfter?: number } = {},
-): OrgRecord[] {
-  const clauses = ['account_guid = ?', 'kind = ?'];
-  const params: (string | number)[] = [accountGuid, kind];
-  if (options.activeOnly) clauses.push(`status = 'active'`);
-  if (options.changedAfter !== undefined) {
-    clauses.push('modified_at > ?');
-    params.push(options.changedAfter);
-  }
-  const rows = statement(
-    db,
-    `SELECT guid, status, json, modified_at FROM org_records
-       WHERE ${clauses.join(' AND ')} ORDER BY position, rowid`,
-  ).all(...params) as OrgRecordRow[];
-  return rows.map(parseRow);
+): Promise<OrgRecord[]> {
+  const { activeOnly, changedAfter } = options;
+  const rows = await ofKind(db, accountGuid, kind)
+    .select('json')
+    .$if(activeOnly === true, (qb) => qb.where('status', '=', 'active'))
+    .$if(changedAfter !== undefined, (qb) => qb.where('modified_at', '>', changedAfter!))
+    .orderBy('position')
+    .orderBy('rowid')
+    .execute();
+  return rows.map(parse);
 }
 
 /** GUIDs of the active records of a kind, without reading the records themselves. */
-export function listActiveGuids(db: Database, accountGuid: string, kind: RecordKind): string[] {
-  return statement(
-    db,
-    `SELECT guid FROM org_records WHERE account_guid = ? AND kind = ? AND status = 'active'
-         ORDER BY position, rowid`,
-  )
-    .pluck()
-    .all(accountGuid, kind) as string[];
+export async function listActiveGuids(
+  db: Db,
+  accountGuid: string,
+  kind: RecordKind,
+): Promise<string[]> {
+  const rows = await ofKind(db, accountGuid, kind)
+    .select('guid')
+    .where('status', '=', 'active')
+    .orderBy('position')
+    .orderBy('rowid')
+    .execute();
+  return rows.map((row) => row.guid);
 }
 
-export function countChangedRecords(
-  db: Database,
+export async function countChangedRecords(
+  db: Db,
   accountGuid: string,
   kind: RecordKind,
   changedAfter: number,
-): number {
-  const row = statement(
-    db,
-    `SELECT COUNT(*) AS n FROM org_records WHERE account_guid = ? AND kind = ? AND modified_at > ?`,
-  ).get(accountGuid, kind, changedAfter) as { n: number };
-  return row.n;
+): Promise<number> {
+  const row = await ofKind(db, accountGuid, kind)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('modified_at', '>', changedAfter)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function getRecord(
-  db: Database,
+export async function getRecord(
+  db: Db,
   accountGuid: string,
   kind: RecordKind,
   guid: string,
-): OrgRecord | undefined {
-  const row = statement(
-    db,
-    `SELECT guid, status, json, modified_at FROM org_records
-       WHERE account_guid = ? AND kind = ? AND guid = ?`,
-  ).get(accountGuid, kind, guid) as OrgRecordRow | undefined;
-  return row ? parseRow(row) : undefined;
+): Promise<OrgRecord | undefined> {
+  const row = await ofKind(db, accountGuid, kind)
+    .select('json')
+    .where('guid', '=', guid)
+    .executeTakeFirst();
+  return row ? parse(row) : undefined;
 }
 
-export function recordExists(db: Database, accountGuid: string, kind: RecordKind, guid: string) {
-  return (
-    statement(db, `SELECT 1 FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`).get(
-      accountGuid,
-      kind,
-      guid,
-    ) !== undefined
-  );
+export async function recordExists(
+  db: Db,
+  accountGuid: string,
+  kind: RecordKind,
+  guid: string,
+): Promise<boolean> {
+  const row = await ofKind(db, accountGuid, kind)
+    .select('guid')
+    .where('guid', '=', guid)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
@@ -93,45 +90,62 @@ export function recordExists(db: Database, accountGuid: string, kind: RecordKind
  * of every kiosk of the account carries it. Must run inside a transaction with the caller's
  * other writes.
  */
-export function saveRecord(
-  db: Database,
+export async function saveRecord(
+  db: Db,
   accountGuid: string,
   kind: RecordKind,
   record: OrgRecord,
   now: number,
   position?: number,
-): void {
-  const stamp = nextChangeStamp(db, now);
-  const existing = statement(
-    db,
-    `SELECT position FROM org_records WHERE account_guid = ? AND kind = ? AND guid = ?`,
-  ).get(accountGuid, kind, record.guid) as { position: number } | undefined;
-  let order = position ?? existing?.position;
+): Promise<void> {
+  const stamp = await nextChangeStamp(db, now);
+  let order = position;
   if (order === undefined) {
-    const max = statement(
-      db,
-      `SELECT COALESCE(MAX(position), -1) AS p FROM org_records WHERE account_guid = ? AND kind = ?`,
-    ).get(accountGuid, kind) as { p: number };
-    order = max.p + 1;
+    const existing = await ofKind(db, accountGuid, kind)
+      .select('position')
+      .where('guid', '=', record.guid)
+      .executeTakeFirst();
+    order = existing?.position;
   }
-  statement(
-    db,
-    `INSERT INTO org_records (account_guid, kind, guid, status, position, json, modified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (account_guid, kind, guid) DO UPDATE SET
-       status = excluded.status, position = excluded.position, json = excluded.json,
-       modified_at = excluded.modified_at`,
-  ).run(accountGuid, kind, record.guid, record.status, order, JSON.stringify(record), stamp);
-  bumpAccountVersion(db, accountGuid, stamp);
+  if (order === undefined) {
+    const max = await ofKind(db, accountGuid, kind)
+      .select((eb) => eb.fn.max('position').as('p'))
+      .executeTakeFirst();
+    order = (max?.p ?? -1) + 1;
+  }
+  await db
+    .insertInto('org_records')
+    .values({
+      account_guid: accountGuid,
+      kind,
+      guid: record.guid,
+      status: record.status,
+      position: order,
+      json: JSON.stringify(record),
+      modified_at: stamp,
+    })
+    .onConflict((oc) =>
+      oc.columns(['account_guid', 'kind', 'guid']).doUpdateSet((eb) => ({
+        status: eb.ref('excluded.status'),
+        position: eb.ref('excluded.position'),
+        json: eb.ref('excluded.json'),
+        modified_at: eb.ref('excluded.modified_at'),
+      })),
+    )
+    .execute();
+  await bumpAccountVersion(db, accountGuid, stamp);
 }
 
 /** The highest numeric employee ID of the account, or null when none is numeric. */
-export function maxEmployeePhoneId(db: Database, accountGuid: string): number | null {
-  return statement(
-    db,
-    `SELECT MAX(CAST(json_extract(json, '$.phoneID') AS INTEGER)) FROM org_records
-     WHERE account_guid = ? AND kind = 'employee'`,
-  )
-    .pluck()
-    .get(accountGuid) as number | null;
+export async function maxEmployeePhoneId(db: Db, accountGuid: string): Promise<number | null> {
+  // SQLite reads a non-numeric ID as 0, where PostgreSQL's cast would fail: say 0 there too.
+  const phoneId = isPostgres(db)
+    ? sql<number>`CASE WHEN (json::jsonb ->> 'phoneID') ~ '^[0-9]{1,15}$'
+        THEN CAST(json::jsonb ->> 'phoneID' AS BIGINT)
+        WHEN json::jsonb ->> 'phoneID' IS NOT NULL THEN 0 END`
+    : sql<number>`CAST(json_extract(json, '$.phoneID') AS INTEGER)`;
+  const row = await ofKind(db, accountGuid, 'employee')
+    .select(sql<number | null>`MAX(${phoneId})`.as('n'))
+    .executeTakeFirst();
+  return row?.n ?? null;
 }

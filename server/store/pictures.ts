@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { ImageType } from '../domain/imageType';
 import { makePrivateDir, syncDir, writePrivateFile } from './dataFolder';
-import { statement } from './statements';
+import type { Db } from './schema';
+import { inTransaction } from './transactions';
 
 export type PictureOperation = 'clockIn' | 'clockOut';
 
@@ -18,9 +19,19 @@ export interface PictureRow {
   receivedAt: number;
 }
 
-const PICTURE = `SELECT account_guid AS accountGuid, root_guid AS rootGuid, operation,
-  file_name AS fileName, content_type AS contentType, size, device_guid AS deviceGuid,
-  received_at AS receivedAt FROM pictures`;
+const pictures = (db: Db) =>
+  db
+    .selectFrom('pictures')
+    .select([
+      'account_guid as accountGuid',
+      'root_guid as rootGuid',
+      'operation',
+      'file_name as fileName',
+      'content_type as contentType',
+      'size',
+      'device_guid as deviceGuid',
+      'received_at as receivedAt',
+    ]);
 
 /**
  * The file's name is made from the normalised GUIDs and operation only; nothing the client
@@ -36,72 +47,78 @@ export function picturePath(picturesDir: string, accountGuid: string, fileName: 
 
 /**
  * Keeps the first picture of an event and operation: with one already held, that one is
- * returned and the new content dropped. Otherwise the file is written beside its place, synced,
- * renamed into it, and then recorded. Synchronous from the check to the record, so two uploads
- * in this process cannot both store.
+ * returned and the new content dropped. Otherwise it is recorded, and its file written beside
+ * its place, synced and renamed into it, in one transaction: an upload of the same picture on
+ * another instance at the same moment waits on the record, then finds it held.
  */
-export function storePicture(
-  db: Database,
+export async function storePicture(
+  db: Db,
   picturesDir: string,
   row: Omit<PictureRow, 'fileName' | 'contentType' | 'size'>,
   type: ImageType,
   content: Buffer,
-): PictureRow {
-  const held = getPicture(db, row.accountGuid, row.rootGuid, row.operation);
-  if (held) return held;
-  makePrivateDir(picturesDir);
-  const dir = join(picturesDir, row.accountGuid);
-  makePrivateDir(dir);
-  const fileName = pictureFileName(row.rootGuid, row.operation, type);
-  const temp = join(dir, `.${fileName}.${process.pid}.${Date.now()}.tmp`);
-  const stored: PictureRow = {
-    ...row,
-    fileName,
-    contentType: type.contentType,
-    size: content.length,
-  };
-  try {
-    // On the disk before the database says it is there, since the kiosk then drops its copy.
-    writePrivateFile(temp, content, { durable: true });
-    renameSync(temp, join(dir, fileName));
-    syncDir(dir);
-    statement(
-      db,
-      `INSERT INTO pictures (account_guid, root_guid, operation, file_name, content_type, size,
-         device_guid, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      stored.accountGuid,
-      stored.rootGuid,
-      stored.operation,
-      stored.fileName,
-      stored.contentType,
-      stored.size,
-      stored.deviceGuid,
-      stored.receivedAt,
-    );
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-  return stored;
+): Promise<PictureRow> {
+  return inTransaction(db, async (trx) => {
+    const held = await getPicture(trx, row.accountGuid, row.rootGuid, row.operation);
+    if (held) return held;
+    const fileName = pictureFileName(row.rootGuid, row.operation, type);
+    const stored: PictureRow = {
+      ...row,
+      fileName,
+      contentType: type.contentType,
+      size: content.length,
+    };
+    const inserted = await trx
+      .insertInto('pictures')
+      .values({
+        account_guid: stored.accountGuid,
+        root_guid: stored.rootGuid,
+        operation: stored.operation,
+        file_name: stored.fileName,
+        content_type: stored.contentType,
+        size: stored.size,
+        device_guid: stored.deviceGuid,
+        received_at: stored.receivedAt,
+      })
+      .onConflict((oc) => oc.columns(['account_guid', 'root_guid', 'operation']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+      return (await getPicture(trx, row.accountGuid, row.rootGuid, row.operation))!;
+    }
+    makePrivateDir(picturesDir);
+    const dir = join(picturesDir, row.accountGuid);
+    makePrivateDir(dir);
+    // Named apart from any other process's, on any machine sharing the folder.
+    const temp = join(dir, `.${fileName}.${randomUUID()}.tmp`);
+    try {
+      // On the disk before the record commits, since the kiosk then drops its copy.
+      writePrivateFile(temp, content, { durable: true });
+      renameSync(temp, join(dir, fileName));
+      syncDir(dir);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
+    return stored;
+  });
 }
 
-export function getPicture(
-  db: Database,
+export async function getPicture(
+  db: Db,
   accountGuid: string,
   rootGuid: string,
   operation: PictureOperation,
-): PictureRow | undefined {
-  return statement(db, `${PICTURE} WHERE account_guid = ? AND root_guid = ? AND operation = ?`).get(
-    accountGuid,
-    rootGuid,
-    operation,
-  ) as PictureRow | undefined;
+): Promise<PictureRow | undefined> {
+  return pictures(db)
+    .where('account_guid', '=', accountGuid)
+    .where('root_guid', '=', rootGuid)
+    .where('operation', '=', operation)
+    .executeTakeFirst();
 }
 
-export function listPictures(db: Database, accountGuid: string): PictureRow[] {
-  return statement(db, `${PICTURE} WHERE account_guid = ? ORDER BY received_at DESC`).all(
-    accountGuid,
-  ) as PictureRow[];
+export async function listPictures(db: Db, accountGuid: string): Promise<PictureRow[]> {
+  return pictures(db)
+    .where('account_guid', '=', accountGuid)
+    .orderBy('received_at', 'desc')
+    .execute();
 }

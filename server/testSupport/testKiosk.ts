@@ -87,7 +87,7 @@ export class TestKiosk {
   /** Registers, has the administrator approve, and keeps the token as the kiosk would. */
   async register(): Promise<this> {
     await this.checkApproval();
-    this.service.admin.approveKiosk(this.deviceGuid);
+    await this.service.admin.approveKiosk(this.deviceGuid);
     const answer = await this.checkApproval();
     const payload = answer.body.payload;
     if (payload.status !== 'approved') throw new Error(`not approved: ${JSON.stringify(payload)}`);
