@@ -118,6 +118,8 @@ describe('timesheets, corrections and the payroll export', () => {
         Corrected: 'yes',
       }),
     ]);
+    const byJob = await browser.get('/admin/timesheet?from=2027-03-19&to=2027-03-19&by=job');
+    expect(byJob.text).toMatch(/<h3>\s*No job:\s*8h 30m\s*<\/h3>/);
     const audit = await browser.get('/admin/audit');
     expect(audit.text).toContain('Clock-out refused after the shift was closed early');
     expect((await browser.get('/admin/refused-punches')).text).toContain('Entered');
