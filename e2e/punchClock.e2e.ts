@@ -280,7 +280,7 @@ describe('punching in Chromium against the reference service', () => {
     await page.clock.setFixedTime(shownAt);
     await useIt.dblclick();
     await resultDialog(page).waitFor();
-    const saved = resultDialog(page).getByText(/^Saved on this kiosk|^Received by the company/);
+    const saved = resultDialog(page).getByText(/^Saved on this kiosk|^Received by the\scompany/);
     expect(await wordsOnLastLine(saved)).toBeGreaterThan(1);
     await page.setViewportSize({ width: 800, height: 900 });
     await page.clock.setFixedTime(shownAt + 5000);
