@@ -179,6 +179,22 @@ interface AuditEntriesTable {
   after_json: string | null;
 }
 
+interface ServiceInstancesTable {
+  owner: string;
+  seen_at: number;
+}
+
+interface AdminSessionsTable {
+  id_hash: string;
+  expires_at: number;
+  signed_in: number;
+  user_guid: string | null;
+  user_login: string | null;
+  user_role: 'owner' | 'manager' | null;
+  flash: string | null;
+  csrf_secret: string | null;
+}
+
 export interface Schema {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -195,6 +211,8 @@ export interface Schema {
   deleted_punches: DeletedPunchesTable;
   admin_users: AdminUsersTable;
   audit_entries: AuditEntriesTable;
+  service_instances: ServiceInstancesTable;
+  admin_sessions: AdminSessionsTable;
 }
 
 /** The database, or a transaction on it: every store function takes either. */
