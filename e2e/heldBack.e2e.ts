@@ -157,7 +157,13 @@ it('a refused clock-out between two other punches is held back with its reason w
 });
 
 it('a refused clock-out, a refresh and a later clock-in and clock-out of the same employee: all stay on the sync list, the refused one with its reason and the others waiting behind it, and Retry after the shift is reopened books each once in order', async () => {
-  const employeeGuid = (await service.admin.listEmployees()).map((e) => e.guid)[4]!;
+  const employee = (await service.admin.listEmployees())
+    .slice(4)
+    .find(
+      (e) =>
+        (e.settings as { phone?: { pinType?: string } } | undefined)?.phone?.pinType === 'none',
+    )!;
+  const employeeGuid = employee.guid;
   const kiosk = await (
     await browser.newContext({ viewport: { width: 1100, height: 900 } })
   ).newPage();
@@ -199,6 +205,12 @@ it('a refused clock-out, a refresh and a later clock-in and clock-out of the sam
       employeeGuid,
     );
   await expect.poll(status).toBe('clockedOut');
+  // Their status screen says a punch waits for the manager.
+  const label = `${employee.phoneID as string} - ${employee.firstName as string} ${employee.lastName as string}`;
+  await kiosk.getByRole('button', { name: label }).click();
+  await kiosk.getByText('A punch of yours is waiting for the manager to check it').waitFor();
+  await kiosk.getByRole('link', { name: 'Logout, back' }).click();
+  await kiosk.getByRole('heading', { name: 'Login' }).waitFor();
   // The employee clocks in and out again, for real.
   await punchThroughHooks(kiosk, [employeeGuid, employeeGuid]);
 

@@ -4,6 +4,7 @@ import { listDeletedPunches } from '../store/deletedPunches';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { formatSeconds, formatTime } from './layout';
+import { enterLink } from './refusedPunchesPage';
 import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
 
 const LIMIT = 500;
@@ -20,13 +21,16 @@ export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit):
       zone,
     };
     const punches = await listDeletedPunches(db, account.guid, LIMIT);
+    const links = await Promise.all(
+      punches.map((p) => enterLink(db, account.guid, p, zone, false)),
+    );
     return kit.show(reply, request, 'Deleted punches', () =>
       punches.length === 0
         ? html`<p>No kiosk has reported a deleted punch.</p>`
         : html`<p>
               Punches deleted on a kiosk with the operator code before the service received them,
-              latest deletion first (at most ${LIMIT}); times in ${zone}. Enter them again by hand
-              where they were real.
+              latest deletion first (at most ${LIMIT}); times in ${zone}. Enter one that was real as
+              a correction.
             </p>
             <table>
               <tr>
@@ -34,14 +38,16 @@ export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit):
                 <th>Kiosk</th>
                 <th>Deleted</th>
                 <th>Reported</th>
+                <th>Action</th>
               </tr>
               ${punches.map(
-                (p) =>
+                (p, i) =>
                   html`<tr>
                     ${punchCells(p, p.json, sources)}
                     <td><code>${p.deviceGuid.slice(0, 8)}</code></td>
                     <td>${formatSeconds(p.deletedAt, zone)}</td>
                     <td>${formatTime(p.receivedAt, zone)}</td>
+                    <td>${links[i]}</td>
                   </tr>`,
               )}
             </table>`,

@@ -26,7 +26,7 @@ export type FieldSpec =
       kind: 'text';
       inputMode?: 'numeric' | 'text';
       autocomplete?: string;
-      type?: 'text' | 'password' | 'email';
+      type?: 'text' | 'password' | 'email' | 'date' | 'datetime-local';
     })
   | (FieldBase & { kind: 'textarea' })
   | (FieldBase & { kind: 'select'; choices: Choice[] })
@@ -71,6 +71,7 @@ function renderField(field: FieldSpec, values: FormValues, problems: FieldProble
           type="${field.type ?? 'text'}"
           value="${field.type === 'password' ? '' : valueOf(values, field.name)}"
           ${attr('inputmode', field.inputMode)}
+          ${attr('step', field.type === 'datetime-local' ? '1' : null)}
           ${attr('autocomplete', field.autocomplete)}
           ${attr('aria-describedby', describedBy)}
           ${attr('aria-invalid', invalid)}
@@ -186,13 +187,15 @@ export interface EditFormOptions {
   submit: string;
   /** Fields carried along unchanged, such as the GUID of the record edited. */
   hidden?: Record<string, string>;
+  /** A form that only asks for a page, such as a date range: no CSRF token, nothing changed. */
+  method?: 'get' | 'post';
 }
 
 export function editForm(options: EditFormOptions): SafeHtml {
   const problems = options.problems ?? {};
   return html`${problemSummary(problems, options.fields)}
-    <form method="post" action="${options.action}" class="edit" novalidate>
-      ${csrfField(options.csrf)}
+    <form method="${options.method ?? 'post'}" action="${options.action}" class="edit" novalidate>
+      ${options.method === 'get' ? null : csrfField(options.csrf)}
       ${Object.entries(options.hidden ?? {}).map(
         ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
       )}

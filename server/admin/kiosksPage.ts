@@ -8,6 +8,8 @@ import { AdminError, approveKiosk, denyKiosk, kiosks, revokeKiosk } from './admi
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { kioskHealthCell } from './kioskHealthCell';
+import { recordNames } from './punchCells';
+import { forgottenClockOuts, forgottenList } from './timesheetPage';
 import { kioskNameCell } from './kioskNamePage';
 import { listKioskNames } from '../store/kioskNames';
 import { csrfField, formatTime } from './layout';
@@ -57,12 +59,15 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
     const names = await listKioskNames(kit.ctx.db, account.guid);
     const now = kit.ctx.now();
     const zone = await kit.timeZone();
+    const forgotten = await forgottenClockOuts(kit.ctx.db, account.guid, Math.floor(now / 1000));
+    const employeeNames = await recordNames(kit.ctx.db, account.guid);
     return kit.show(
       reply,
       request,
       'Kiosks',
       (csrf) =>
-        html`${STATES.map(([state, title]) => {
+        html`${forgottenList(forgotten.shifts, employeeNames, zone, forgotten.hours)}
+        ${STATES.map(([state, title]) => {
           // A device that asked again while approved waits for a decision like a new one.
           const rows = all.filter(
             (k) => k.state === state || (state === 'pending' && k.askedAgainAt !== null),

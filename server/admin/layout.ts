@@ -17,7 +17,7 @@ form.edit { background: #fff; border: 1px solid #ccd; padding: 0.8em 1.2em; max-
 .field { margin: 0 0 1em; display: flex; flex-direction: column; gap: 0.25em; align-items: flex-start; }
 .field.check { flex-direction: row; flex-wrap: wrap; align-items: center; }
 .field label, .field legend { font-weight: 600; }
-.field input[type=text], .field input[type=password], .field input[type=email], .field select, .field textarea { min-height: 2.2em; min-width: 18em; font: inherit; }
+.field input[type=text], .field input[type=password], .field input[type=email], .field input[type=date], .field input[type=datetime-local], .field select, .field textarea { min-height: 2.2em; min-width: 18em; font: inherit; }
 .field input[type=checkbox] { width: 1.4em; height: 1.4em; }
 fieldset.field { border: 1px solid #ccd; padding: 0.5em 0.8em; }
 .choice { display: inline-flex; align-items: center; gap: 0.3em; margin-right: 1em; }
@@ -33,6 +33,16 @@ button, a.button { min-height: 2.75em; min-width: 2.75em; padding: 0 1em; font: 
 pre { background: #fff; border: 1px solid #ccd; padding: 0.6em; overflow: auto; max-height: 30em; }
 .qr svg { width: 260px; height: 260px; background: #fff; }
 img.selfie { max-width: 120px; max-height: 120px; }
+.corrected { font-weight: 600; }
+tr.removed td { text-decoration: line-through; color: #5b5b6b; }
+nav.shortcuts a { margin-right: 1em; }
+.signature { margin-top: 3em; }
+@media print {
+  header, nav.shortcuts, form, .no-print { display: none !important; }
+  body, main { background: #fff; padding: 0; }
+  table { page-break-inside: auto; }
+  tr { page-break-inside: avoid; }
+}
 `;
 
 export function page(
@@ -71,7 +81,10 @@ export function page(
                   <a href="/admin/company">Company</a>
                   <a href="/admin/events">Clock events</a
                   ><a href="/admin/deleted-punches">Deleted punches</a
-                  ><a href="/admin/shifts">Shifts and totals</a>
+                  ><a href="/admin/refused-punches">Refused punches</a
+                  ><a href="/admin/shifts">Shifts and totals</a
+                  ><a href="/admin/timesheet">Timesheets</a
+                  ><a href="/admin/on-the-clock">On the clock</a>
                   <a href="/admin/feedback">Feedback</a><a href="/admin/https">HTTPS</a>
                   <a href="/admin/audit">Audit trail</a>
                   ${options.user?.role === 'owner' ? html`<a href="/admin/accounts">Accounts</a>` : null}

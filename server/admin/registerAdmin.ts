@@ -37,6 +37,11 @@ import { registerKioskNamePage } from './kioskNamePage';
 import { registerKiosksPage } from './kiosksPage';
 import { registerSetupPage } from './setupPage';
 import { registerShiftsPage } from './shiftsPage';
+import { registerOnTheClockPage } from './onTheClockPage';
+import { registerPayrollExport } from './payrollExport';
+import { registerRefusedPunchesPage } from './refusedPunchesPage';
+import { registerShiftCorrectionPages } from './shiftCorrectionPages';
+import { registerPrintableTimesheet, registerTimesheetPage } from './timesheetPage';
 
 const LOGIN_PATH = '/admin/login';
 
@@ -280,6 +285,12 @@ export async function registerAdmin(
       registerEventsPage(admin, kit);
       registerDeletedPunchesPage(admin, kit);
       registerShiftsPage(admin, kit);
+      registerShiftCorrectionPages(admin, kit);
+      registerTimesheetPage(admin, kit);
+      registerPrintableTimesheet(admin, kit);
+      registerPayrollExport(admin, kit);
+      registerRefusedPunchesPage(admin, kit);
+      registerOnTheClockPage(admin, kit);
       registerFeedbackPage(admin, kit);
       registerHttpsPage(admin, kit, tls);
     },

@@ -17,7 +17,16 @@ export interface BatchContext {
 }
 
 /** A fault of the batch itself: it is answered, and none of it is kept. */
-export class BatchRefused extends Error {}
+export class BatchRefused extends Error {
+  /** The event refused, when the fault is that event's. */
+  event?: ClockEvent;
+}
+
+function refuse(event: ClockEvent, message: string): BatchRefused {
+  const error = new BatchRefused(message);
+  error.event = event;
+  return error;
+}
 
 type Step = 'applied' | 'alreadyApplied';
 
@@ -40,13 +49,13 @@ async function applyClockIn(
     throw new BatchRefused(`${label}: unknown employee ${event.employeeGuid}`);
   }
   if (event.jobGuid && !(await recordExists(db, ctx.accountGuid, 'job', event.jobGuid))) {
-    throw new BatchRefused(`${label}: unknown job ${event.jobGuid}`);
+    throw refuse(event, `${label}: unknown job ${event.jobGuid}`);
   }
   if (
     event.serviceItemGuid &&
     !(await recordExists(db, ctx.accountGuid, 'serviceItem', event.serviceItemGuid))
   ) {
-    throw new BatchRefused(`${label}: unknown service item ${event.serviceItemGuid}`);
+    throw refuse(event, `${label}: unknown service item ${event.serviceItemGuid}`);
   }
   const implausibleReason = futurePunchReason('in', event.startTimestamp, ctx.now);
   await insertClockEvent(db, {
@@ -89,7 +98,8 @@ async function applyClockOut(
   }
   const shift = await getShift(db, ctx.accountGuid, event.rootGuid);
   if (!shift) {
-    throw new BatchRefused(
+    throw refuse(
+      event,
       `${label}: clock-out for unknown shift ${event.rootGuid} (no clock-in with this rootGuid)`,
     );
   }
@@ -98,9 +108,12 @@ async function applyClockOut(
       `${label}: shift ${event.rootGuid} belongs to another employee than ${event.employeeGuid}`,
     );
   }
+  if (shift.removed) {
+    throw refuse(event, `${label}: shift ${event.rootGuid} was deleted by an administrator`);
+  }
   if (shift.endTimestamp !== null) {
     // Held clock-outs were answered above: this shift was closed by an administrator.
-    throw new BatchRefused(`${label}: shift ${event.rootGuid} was closed by an administrator`);
+    throw refuse(event, `${label}: shift ${event.rootGuid} was closed by an administrator`);
   }
   const future = futurePunchReason('out', event.endTimestamp, ctx.now);
   await insertClockEvent(db, {

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { applyEventBatch, BatchRefused } from '../domain/applyEventBatch';
-import { eventSyncRequestSchema } from '../domain/clockEventSchema';
+import { eventSyncRequestSchema, type ClockEvent } from '../domain/clockEventSchema';
 import { ApiFailure, ErrorCodes, errorBody, invalidRequest } from '../http/apiFailure';
 import { envelope } from '../http/envelope';
 import { kioskOf } from '../http/kioskAuth';
 import { headerText, KioskHeader } from '../http/kioskHeaders';
 import { parseBody } from '../http/validation';
 import { fingerprintBody } from '../store/idempotencyKeys';
+import { saveRefusedPunch } from '../store/refusedPunches';
 import type { Db } from '../store/schema';
 import { inTransaction } from '../store/transactions';
 
@@ -21,6 +22,25 @@ function sendJsonText(reply: FastifyReply, statusCode: number, body: string) {
 interface Answer {
   statusCode: number;
   body: string;
+}
+
+/** A refused punch, kept so a manager sees what the kiosk now holds back. */
+async function keepRefusal(
+  ctx: ServiceContext,
+  kiosk: { accountGuid: string; deviceGuid: string },
+  event: ClockEvent,
+  reason: string,
+) {
+  await saveRefusedPunch(ctx.db, {
+    ...kiosk,
+    rootGuid: event.rootGuid,
+    type: event.type,
+    employeeGuid: event.employeeGuid,
+    eventTimestamp: event.type === 'in' ? event.startTimestamp : event.endTimestamp,
+    json: JSON.stringify(event),
+    reason,
+    receivedAt: ctx.now(),
+  });
 }
 
 /**
@@ -57,6 +77,7 @@ async function answerBatch(
     });
   } catch (error) {
     if (error instanceof BatchRefused) {
+      if (error.event) await keepRefusal(ctx, kiosk, error.event, error.message);
       const payload = { success: false, errorMessage: error.message };
       return keep(ctx.db, { statusCode: 200, body: JSON.stringify(envelope(request, payload)) });
     }

@@ -27,6 +27,12 @@ export interface ShiftRow {
   endTimestamp: number | null;
   /** Why the shift is left out of the totals, or null. */
   implausibleReason: string | null;
+  /** 1 when a correction deleted it: shown, never counted, never open. */
+  removed: number;
+  /** 1 when any correction touched it. */
+  corrected: number;
+  /** The report and custom-field answers a correction set, as JSON, over the kiosk's. */
+  correctionJson: string | null;
 }
 
 const events = (db: Db) =>
@@ -57,6 +63,9 @@ const shifts = (db: Db) =>
       'start_timestamp as startTimestamp',
       'end_timestamp as endTimestamp',
       'implausible_reason as implausibleReason',
+      'removed',
+      'corrected',
+      'correction_json as correctionJson',
     ]);
 
 export async function findClockEvent(
@@ -115,7 +124,10 @@ export async function getShift(
     .executeTakeFirst();
 }
 
-export async function openShift(db: Db, shift: Omit<ShiftRow, 'endTimestamp'>): Promise<void> {
+export async function openShift(
+  db: Db,
+  shift: Omit<ShiftRow, 'endTimestamp' | 'removed' | 'corrected' | 'correctionJson'>,
+): Promise<void> {
   await db
     .insertInto('shifts')
     .values({
@@ -166,6 +178,7 @@ export async function listOpenShifts(db: Db, accountGuid: string): Promise<Shift
   return shifts(db)
     .where('account_guid', '=', accountGuid)
     .where('end_timestamp', 'is', null)
+    .where('removed', '=', 0)
     .orderBy('start_timestamp')
     .execute();
 }
@@ -178,6 +191,7 @@ export async function listShifts(
   const { employeeGuid, endingAfter, startingBefore } = options;
   return shifts(db)
     .where('account_guid', '=', accountGuid)
+    .where('removed', '=', 0)
     .$if(Boolean(employeeGuid), (qb) => qb.where('employee_guid', '=', employeeGuid!))
     .$if(endingAfter !== undefined, (qb) =>
       qb.where((eb) =>
@@ -186,5 +200,145 @@ export async function listShifts(
     )
     .$if(startingBefore !== undefined, (qb) => qb.where('start_timestamp', '<', startingBefore!))
     .orderBy('start_timestamp')
+    .execute();
+}
+
+/** A shift with the punches the kiosk sent for it, as the timesheet and the export read it. */
+export interface TimesheetShift extends ShiftRow {
+  inJson: string | null;
+  outJson: string | null;
+}
+
+export interface ShiftPageQuery {
+  /** Shifts that overlap [from, to), seconds; open ones by their start. */
+  from: number;
+  to: number;
+  employeeGuid?: string;
+  /** The last shift of the page before, for the next one. */
+  after?: { startTimestamp: number; rootGuid: string };
+  limit: number;
+  includeRemoved?: boolean;
+}
+
+/** One page of the shifts of a range, by start, with their punches' content. */
+export async function listTimesheetShifts(
+  db: Db,
+  accountGuid: string,
+  q: ShiftPageQuery,
+): Promise<TimesheetShift[]> {
+  const { after } = q;
+  return db
+    .selectFrom('shifts')
+    .leftJoin('clock_events as ci', (join) =>
+      join
+        .onRef('ci.account_guid', '=', 'shifts.account_guid')
+        .onRef('ci.root_guid', '=', 'shifts.root_guid')
+        .on('ci.type', '=', 'in'),
+    )
+    .leftJoin('clock_events as co', (join) =>
+      join
+        .onRef('co.account_guid', '=', 'shifts.account_guid')
+        .onRef('co.root_guid', '=', 'shifts.root_guid')
+        .on('co.type', '=', 'out'),
+    )
+    .select([
+      'shifts.account_guid as accountGuid',
+      'shifts.root_guid as rootGuid',
+      'shifts.employee_guid as employeeGuid',
+      'shifts.job_guid as jobGuid',
+      'shifts.service_item_guid as serviceItemGuid',
+      'shifts.start_timestamp as startTimestamp',
+      'shifts.end_timestamp as endTimestamp',
+      'shifts.implausible_reason as implausibleReason',
+      'shifts.removed as removed',
+      'shifts.corrected as corrected',
+      'shifts.correction_json as correctionJson',
+      'ci.json as inJson',
+      'co.json as outJson',
+    ])
+    .where('shifts.account_guid', '=', accountGuid)
+    .where('shifts.start_timestamp', '<', q.to)
+    .where((eb) =>
+      eb.or([eb('shifts.end_timestamp', 'is', null), eb('shifts.end_timestamp', '>', q.from)]),
+    )
+    .$if(!q.includeRemoved, (qb) => qb.where('shifts.removed', '=', 0))
+    .$if(Boolean(q.employeeGuid), (qb) => qb.where('shifts.employee_guid', '=', q.employeeGuid!))
+    .$if(after !== undefined, (qb) =>
+      qb.where((eb) =>
+        eb.or([
+          eb('shifts.start_timestamp', '>', after!.startTimestamp),
+          eb.and([
+            eb('shifts.start_timestamp', '=', after!.startTimestamp),
+            eb('shifts.root_guid', '>', after!.rootGuid),
+          ]),
+        ]),
+      ),
+    )
+    .orderBy('shifts.start_timestamp')
+    .orderBy('shifts.root_guid')
+    .limit(q.limit)
+    .execute();
+}
+
+/** Every shift of a range, page by page, so a year of a large site is never held at once. */
+export async function* eachTimesheetShift(
+  db: Db,
+  accountGuid: string,
+  q: Omit<ShiftPageQuery, 'after' | 'limit'>,
+  pageSize = 2000,
+): AsyncGenerator<TimesheetShift> {
+  let after: ShiftPageQuery['after'];
+  for (;;) {
+    const page = await listTimesheetShifts(db, accountGuid, { ...q, after, limit: pageSize });
+    yield* page;
+    if (page.length < pageSize) return;
+    const last = page[page.length - 1]!;
+    after = { startTimestamp: last.startTimestamp, rootGuid: last.rootGuid };
+  }
+}
+
+/** The shifts of an employee that may overlap [from, to), removed ones left out. */
+export async function listEmployeeShiftsNear(
+  db: Db,
+  accountGuid: string,
+  employeeGuid: string,
+  from: number,
+  to: number,
+): Promise<ShiftRow[]> {
+  return shifts(db)
+    .where('account_guid', '=', accountGuid)
+    .where('employee_guid', '=', employeeGuid)
+    .where('removed', '=', 0)
+    .where('start_timestamp', '<', to)
+    .where((eb) => eb.or([eb('end_timestamp', 'is', null), eb('end_timestamp', '>', from)]))
+    .orderBy('start_timestamp')
+    .execute();
+}
+
+/** Puts a corrected shift in place of what was held; the kiosk's punches stay as they came. */
+export async function saveCorrectedShift(db: Db, shift: ShiftRow, isNew: boolean): Promise<void> {
+  const values = {
+    employee_guid: shift.employeeGuid,
+    job_guid: shift.jobGuid,
+    service_item_guid: shift.serviceItemGuid,
+    start_timestamp: shift.startTimestamp,
+    end_timestamp: shift.endTimestamp,
+    implausible_reason: shift.implausibleReason,
+    removed: shift.removed,
+    corrected: 1,
+    correction_json: shift.correctionJson,
+  };
+  if (isNew) {
+    await db
+      .insertInto('shifts')
+      .values({ account_guid: shift.accountGuid, root_guid: shift.rootGuid, ...values })
+      .execute();
+    return;
+  }
+  await db
+    .updateTable('shifts')
+    .set(values)
+    .where('account_guid', '=', shift.accountGuid)
+    .where('root_guid', '=', shift.rootGuid)
     .execute();
 }

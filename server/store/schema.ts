@@ -84,6 +84,12 @@ interface ShiftsTable {
   start_timestamp: number;
   end_timestamp: number | null;
   implausible_reason: string | null;
+  /** 1 once a correction deleted the shift: it stays, shown struck out, never counted. */
+  removed: Generated<number>;
+  /** 1 once any correction touched the shift. */
+  corrected: Generated<number>;
+  /** The report and custom-field answers a correction set, over the kiosk's. */
+  correction_json: string | null;
 }
 
 interface PicturesTable {
@@ -179,6 +185,37 @@ interface AuditEntriesTable {
   after_json: string | null;
 }
 
+interface ShiftCorrectionsTable {
+  id: Generated<number>;
+  account_guid: string;
+  root_guid: string;
+  employee_guid: string;
+  kind: string;
+  reason: string;
+  actor: string;
+  at: number;
+  before_json: string | null;
+  after_json: string;
+}
+
+interface RefusedPunchesTable {
+  account_guid: string;
+  root_guid: string;
+  type: 'in' | 'out';
+  device_guid: string;
+  employee_guid: string;
+  event_timestamp: number;
+  json: string;
+  reason: string;
+  received_at: number;
+  entered_at: number | null;
+}
+
+interface BackOfficeSettingsTable {
+  account_guid: string;
+  json: string;
+}
+
 interface ServiceInstancesTable {
   owner: string;
   seen_at: number;
@@ -211,6 +248,9 @@ export interface Schema {
   deleted_punches: DeletedPunchesTable;
   admin_users: AdminUsersTable;
   audit_entries: AuditEntriesTable;
+  shift_corrections: ShiftCorrectionsTable;
+  refused_punches: RefusedPunchesTable;
+  back_office_settings: BackOfficeSettingsTable;
   service_instances: ServiceInstancesTable;
   admin_sessions: AdminSessionsTable;
 }
