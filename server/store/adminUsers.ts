@@ -38,10 +38,14 @@ export async function getAdminUser(db: Db, guid: string): Promise<AdminUser | un
   return users(db).where('guid', '=', guid).executeTakeFirst();
 }
 
-/** Logins are matched whatever their case. */
+/**
+ * Logins are matched whatever the case of their ASCII letters. Both sides are folded by the
+ * database's own lower(), as its unique index is: folded in JavaScript, a name with a letter
+ * beyond ASCII ("Émile") would never match the engine's folding of it.
+ */
 export async function findAdminUserByLogin(db: Db, login: string): Promise<AdminUser | undefined> {
   return users(db)
-    .where((eb) => eb(eb.fn('lower', ['login']), '=', login.trim().toLowerCase()))
+    .where((eb) => eb(eb.fn('lower', ['login']), '=', eb.fn('lower', [eb.val(login.trim())])))
     .executeTakeFirst();
 }
 

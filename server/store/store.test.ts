@@ -15,10 +15,19 @@ import {
 import { applyEventBatch, BatchRefused } from '../domain/applyEventBatch';
 import { createTestDatabase, dropTestDatabase } from '../testSupport/throwawayPostgres';
 import { findAccountByDomain, insertAccount, insertKioskConfig } from './accounts';
+import {
+  countActiveOwners,
+  countAdminUsers,
+  findAdminUserByLogin,
+  insertAdminUser,
+} from './adminUsers';
+import { insertAuditEntry, listAuditEntries, listAuditFacets } from './auditTrail';
 import { lastChangeStamp, nextChangeStamp } from './changeStamp';
 import { closeShift, getShift, listClockEvents, openShift } from './clockEvents';
 import { insertFeedback, listFeedback, trimUnverifiedFeedback } from './feedback';
 import { IdempotencyKeys, PROCESSING_LEASE_MS } from './idempotencyKeys';
+import { getKioskName, listKioskNames, setKioskName } from './kioskNames';
+import { insertKiosk } from './kiosks';
 import { listRecords, maxEmployeePhoneId, saveRecord } from './orgRecords';
 import { inTransaction } from './transactions';
 
@@ -304,5 +313,93 @@ describe.each(engines)('the store on %s', (_name, makeEngine) => {
     await expect(migrate(a, failing)).rejects.toThrow(/no_such_table/);
     expect(await migrate(a)).toBe(last);
     await expect(sql`SELECT * FROM half_done`.execute(a.db)).rejects.toThrow(/half_done/);
+  });
+
+  it('finds an administrator by e-mail or name whatever the case of its ASCII letters, and holds one per name', async () => {
+    const user = (
+      guid: string,
+      login: string,
+      role: 'owner' | 'manager',
+      status: 'active' | 'inactive' = 'active',
+    ) => ({
+      guid,
+      login,
+      name: login,
+      role,
+      passwordHash: 'hash',
+      status,
+      createdAt: NOW,
+    });
+    await insertAdminUser(store.db, user('u1', 'Émile.Owner@Example.com', 'owner'));
+    await insertAdminUser(store.db, user('u2', 'mia', 'manager'));
+    await insertAdminUser(store.db, user('u3', 'old-owner', 'owner', 'inactive'));
+    expect((await findAdminUserByLogin(store.db, ' ÉMILE.OWNER@example.COM '))?.guid).toBe('u1');
+    expect((await findAdminUserByLogin(store.db, 'MIA'))?.createdAt).toBe(NOW);
+    await expect(insertAdminUser(store.db, user('u4', 'Mia', 'manager'))).rejects.toThrow();
+    expect(await countActiveOwners(store.db)).toBe(1);
+    expect(await countAdminUsers(store.db)).toBe(3);
+  });
+
+  it('lists the audit trail newest first, by what and by whom, a page at a time', async () => {
+    const entries = [
+      ['olga', 'job'],
+      ['mia', 'employee'],
+      ['olga', 'employee'],
+      ['mia', 'job'],
+    ];
+    for (const [i, [actor, what]] of entries.entries()) {
+      await insertAuditEntry(store.db, {
+        accountGuid: ACCOUNT,
+        at: NOW + i,
+        actor: actor!,
+        what: what!,
+        subject: `s${i}`,
+        beforeJson: null,
+        afterJson: '{}',
+      });
+    }
+    const subjects = (list: { subject: string }[]) => list.map((e) => e.subject);
+    const all = await listAuditEntries(store.db, { limit: 10 });
+    expect(subjects(all)).toEqual(['s3', 's2', 's1', 's0']);
+    expect(all[0]!.at).toBe(NOW + 3);
+    expect(subjects(await listAuditEntries(store.db, { what: 'employee', limit: 10 }))).toEqual([
+      's2',
+      's1',
+    ]);
+    expect(
+      subjects(await listAuditEntries(store.db, { actor: 'mia', what: 'job', limit: 10 })),
+    ).toEqual(['s3']);
+    const page = await listAuditEntries(store.db, { limit: 2 });
+    expect(
+      subjects(await listAuditEntries(store.db, { limit: 2, beforeId: Number(page[1]!.id) })),
+    ).toEqual(['s1', 's0']);
+    expect(await listAuditFacets(store.db)).toEqual({
+      whats: ['employee', 'job'],
+      actors: ['mia', 'olga'],
+    });
+  });
+
+  it('keeps a name and place per kiosk, none until given', async () => {
+    const kiosk = (deviceGuid: string) =>
+      insertKiosk(
+        store.db,
+        {
+          accountGuid: ACCOUNT,
+          deviceGuid,
+          configGuid: 'c0000000-0000-4000-8000-000000000001',
+          state: 'approved',
+          requestedAt: NOW,
+        },
+        { platform: null, osVersion: null, clientVersion: null, model: null },
+      );
+    await kiosk('d1');
+    await kiosk('d2');
+    await setKioskName(store.db, ACCOUNT, 'd1', { name: 'Front desk', place: 'Hall B' });
+    expect(await getKioskName(store.db, ACCOUNT, 'd1')).toEqual({
+      name: 'Front desk',
+      place: 'Hall B',
+    });
+    expect(await getKioskName(store.db, ACCOUNT, 'd2')).toEqual({ name: null, place: null });
+    expect([...(await listKioskNames(store.db, ACCOUNT)).keys()].sort()).toEqual(['d1', 'd2']);
   });
 });
