@@ -88,13 +88,18 @@ describe('CSRF tokens of the admin forms', () => {
     ['/admin/rules/job/new', '/admin/rules', () => ({})],
     ['/admin/rules/job/0/remove', '/admin/rules', () => ({})],
     ['/admin/accounts/new', '/admin/kiosks', () => ({ login: 'mallory', password: 'pw-12345678' })],
+    ['/admin/shifts/:shift/correct', '/admin/shifts', () => ({ reason: 'moved' })],
+    ['/admin/shifts/:shift/delete', '/admin/shifts', () => ({ reason: 'double' })],
+    ['/admin/timesheet/add', '/admin/timesheet', () => ({ employeeGuid: employee })],
+    ['/admin/timesheet/settings', '/admin/timesheet', () => ({})],
     ['/admin/logout', '/admin/kiosks', () => ({})],
   ];
   const pathOf = (action: string) =>
     action
       .replace(':guid', configGuid)
       .replace(':device', approved.deviceGuid)
-      .replace(':employee', employee);
+      .replace(':employee', employee)
+      .replace(':shift', openShift);
 
   // Ways a signed-in administrator's browser may be made to post a form it did not show.
   const tokens: [string, (victim: AdminBrowser, page: string) => Promise<string | null>][] = [
