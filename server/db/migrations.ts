@@ -524,6 +524,11 @@ export const migrations: Migration[] = [
   },
   {
     version: 11,
+    description: 'the name each kiosk made for itself',
+    sql: `ALTER TABLE kiosks ADD COLUMN device_name TEXT;`,
+  },
+  {
+    version: 12,
     description: "the instances sharing the database, and the administrators' sessions",
     sql: {
       sqlite: `
