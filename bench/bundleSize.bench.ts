@@ -103,7 +103,7 @@ function report(which: string, dir: string) {
   );
 }
 
-const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', 'de7dd2e'), {
+const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '6f38c70'), {
   e2eHooks: false,
 });
 try {

@@ -24,7 +24,7 @@ import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = 'de7dd2e';
+const BASELINE_COMMIT = '6f38c70';
 
 interface Tasks {
   ms: number;

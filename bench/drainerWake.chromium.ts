@@ -4,7 +4,7 @@
 // drainer's back-off has reached different steps. Target: under 2 s. Anchor of the same run: one
 // punch sent with the service up (press to stored on the service).
 // Before and after come from one run: the kiosk is also built from an earlier commit
-// (DRAINER_BASELINE, default the commit below; "none" skips it).
+// (DRAINER_BASELINE, default the last main without this work; "none" skips it).
 // Run: node --import tsx bench/drainerWake.chromium.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,7 +60,7 @@ async function measure(webRoot: string): Promise<{ upMs: number; afterOutage: nu
   }
 }
 
-const builds = await buildKiosks(baselineCommits('DRAINER_BASELINE', 'de7dd2e'));
+const builds = await buildKiosks(baselineCommits('DRAINER_BASELINE', '6f38c70'));
 try {
   for (const { which, dir } of builds) {
     const { upMs, afterOutage } = await measure(dir);

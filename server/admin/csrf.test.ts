@@ -4,20 +4,21 @@ import { AdminBrowser } from '../testSupport/adminBrowser';
 import { clockIn, TestKiosk } from '../testSupport/testKiosk';
 import { SESSION_COOKIE } from './adminSession';
 
-/** Everything an admin form can change, to show that a refused one changed none of it. */
+/** Every table, to show that a refused form changed nothing. */
 async function snapshot(service: TestService): Promise<string> {
   const db = service.db.raw;
-  const tables = [
-    'kiosks',
-    'org_records',
-    'shifts',
-    'kiosk_configs',
-    'kiosk_config_operator_codes',
-    'accounts',
-  ] as const;
+  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
   const rows = await Promise.all(
     tables.map(async (table) =>
-      (await db.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort(),
+      // Any table: the name comes from the database itself.
+      (
+        await db
+          .selectFrom(table as 'kiosks')
+          .selectAll()
+          .execute()
+      )
+        .map((row) => JSON.stringify(row))
+        .sort(),
     ),
   );
   return JSON.stringify(rows);
@@ -65,7 +66,33 @@ describe('CSRF tokens of the admin forms', () => {
     ['/admin/shifts/close', '/admin/shifts', () => ({ rootGuid: openShift })],
     ['/admin/shifts/reopen', '/admin/shifts', () => ({ rootGuid: closedShift })],
     ['/admin/configs/:guid/operator-code', '/admin/configs', () => ({ generate: 'on' })],
+    ['/admin/kiosks/:device/name', '/admin/kiosks', () => ({ name: 'Lobby' })],
+    ['/admin/configs/new', '/admin/configs', () => ({ name: 'Yard', code: 'yard-code-1' })],
+    ['/admin/configs/:guid', '/admin/configs', () => ({ name: 'Renamed' })],
+    ['/admin/company/settings', '/admin/company', () => ({ name: 'Mallory Inc' })],
+    ['/admin/company/display', '/admin/company', () => ({})],
+    ['/admin/employees/new', '/admin/employees', () => ({ firstName: 'M', lastName: 'M' })],
+    ['/admin/employees/:employee', '/admin/employees', () => ({ firstName: 'Changed' })],
+    ['/admin/employees/import/confirm', '/admin/employees', () => ({})],
+    ['/admin/groups/new', '/admin/groups', () => ({ name: 'Night' })],
+    ['/admin/jobs/new', '/admin/jobs', () => ({ name: 'Digging' })],
+    ['/admin/service-items/new', '/admin/service-items', () => ({ name: 'Repair' })],
+    ['/admin/custom-fields/new', '/admin/custom-fields', () => ({ name: 'Mood' })],
+    ['/admin/rules/job/new', '/admin/rules', () => ({})],
+    ['/admin/rules/job/0/remove', '/admin/rules', () => ({})],
+    ['/admin/accounts/new', '/admin/kiosks', () => ({ login: 'mallory', password: 'pw-12345678' })],
+    ['/admin/shifts/:shift/correct', '/admin/shifts', () => ({ reason: 'moved' })],
+    ['/admin/shifts/:shift/delete', '/admin/shifts', () => ({ reason: 'double' })],
+    ['/admin/timesheet/add', '/admin/timesheet', () => ({ employeeGuid: employee })],
+    ['/admin/timesheet/settings', '/admin/timesheet', () => ({})],
+    ['/admin/logout', '/admin/kiosks', () => ({})],
   ];
+  const pathOf = (action: string) =>
+    action
+      .replace(':guid', configGuid)
+      .replace(':device', approved.deviceGuid)
+      .replace(':employee', employee)
+      .replace(':shift', openShift);
 
   // Ways a signed-in administrator's browser may be made to post a form it did not show.
   const tokens: [string, (victim: AdminBrowser, page: string) => Promise<string | null>][] = [
@@ -111,7 +138,7 @@ describe('CSRF tokens of the admin forms', () => {
       await victim.get(page);
       const token = await tokenFor(victim, page);
       const before = await snapshot(service);
-      const answer = await victim.post(action.replace(':guid', configGuid), {
+      const answer = await victim.post(pathOf(action), {
         ...fields(),
         ...(token ? { _csrf: token } : {}),
       });
@@ -120,12 +147,5 @@ describe('CSRF tokens of the admin forms', () => {
       // Still signed in: the refusal was the form's, not the session's.
       expect((await victim.get(page)).status).toBe(200);
     });
-  });
-
-  it('keeps a signed-in administrator signed in when a sign-out form comes without its token', async () => {
-    const victim = new AdminBrowser(service);
-    await victim.signIn();
-    expect((await victim.post('/admin/logout', {})).status).toBe(403);
-    expect((await victim.get('/admin/kiosks')).status).toBe(200);
   });
 });

@@ -1,3 +1,5 @@
+import { Map as ImmutableMap } from 'immutable';
+
 import { Logger, LogMessageType } from '../storage/logger';
 import type { StorageEngine } from '../storage/storageEngines';
 import type {
@@ -15,6 +17,7 @@ import type {
 } from '../records/records';
 import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
+import { recordView } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
@@ -228,9 +231,20 @@ export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
   return runSteps(clockStatusReadSteps(store));
 }
 
-/** As readClockStatusFromStore, in slices. */
-export function readClockStatusInSlices(store: StorageEngine): Promise<ClockStatusMap> {
-  return runStepsInSlices(clockStatusReadSteps(store));
+/**
+ * As readClockStatusFromStore, in slices, and held as the merges hold statuses (an immutable
+ * map behind a record view), built in slices too: converting ten thousand entries at the first
+ * punch would be one long task.
+ */
+export async function readClockStatusInSlices(store: StorageEngine): Promise<ClockStatusMap> {
+  const statuses = await runStepsInSlices(clockStatusReadSteps(store));
+  const slice = new TimeSlice();
+  const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
+  for (const [guid, status] of Object.entries(statuses)) {
+    map.set(guid, status);
+    await slice.maybePause();
+  }
+  return recordView(map.asImmutable());
 }
 
 /**
