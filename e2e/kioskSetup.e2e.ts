@@ -128,6 +128,12 @@ describe('typed registration', () => {
       'pending',
     );
     await expectNoAxeViolations(page, 'the approval screen, waiting');
+    // The name on the tablet is the one beside its request on the admin page.
+    const shown = await page.getByText(/^Device Name: /).textContent();
+    const deviceName = shown!.replace('Device Name: ', '');
+    expect(deviceName).toMatch(/^\w+ \w+ \d\d$/);
+    const waiting = await kioskRow(admin, service.baseUrl, deviceGuid);
+    await waiting.getByRole('cell', { name: deviceName, exact: true }).waitFor();
     await approveAndBegin(page, deviceGuid);
     await page.context().close();
   });

@@ -8,7 +8,9 @@ import { startTestService, type TestService } from '../server/testing';
 import { expectNoAxeViolations } from './support/axe';
 import { launchChromium, launchChromiumWith } from './support/chromium';
 import { registerThroughServices } from './support/kioskDriver';
+import { wordsOnLastLine } from './support/lineBreaks';
 import { fakeCameraArgs, writeQrVideo } from './support/qrVideo';
+import { expectTouchTargets } from './support/touchTargets';
 
 // A punch in Chromium through the real login, status and punch clock screens against the
 // reference service, Chromium's fake camera being the selfie camera: what the company asks for
@@ -184,6 +186,15 @@ describe('punching in Chromium against the reference service', () => {
     await page.getByRole('button', { name: /General Labour/ }).click();
     await page.getByRole('button', { name: /^Site: / }).click();
     await page.getByRole('button', { name: /North Depot/ }).click();
+    // The picker hands the focus back to its field, and the next field takes typing at once.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toMatch(/^Site: .*North Depot/);
+    const hours = page.getByRole('textbox', { name: 'Hours' });
+    await hours.click();
+    await page.keyboard.type('12abc');
+    expect(await hours.inputValue()).toBe('12abc');
+    await hours.fill('');
     const report = page.getByRole('textbox', { name: 'Clock In Report' });
     await report.fill('x'.repeat(10_000));
     await page.getByText('Must be no more than 1000 characters').waitFor();
@@ -207,8 +218,20 @@ describe('punching in Chromium against the reference service', () => {
     // Long enough for several of the countdown's polls, had the tap not stopped it.
     await page.waitForTimeout(1000);
     await dialog.getByText('Tap to close').waitFor();
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    // A double tap on the cross: the first closes the dialog, the second lands on the login
+    // list under it and must not open that employee's screen.
+    const cross = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
+    const at = { x: cross.x + cross.width / 2, y: cross.y + cross.height / 2 };
+    await page.mouse.dblclick(at.x, at.y);
     await dialog.waitFor({ state: 'detached' });
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+      at,
+    );
+    expect(under).toMatch(/^\S+ - /);
+    await page.waitForTimeout(500);
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    expect(await page.getByRole('heading', { name: /^(Enter PIN|Status)$/ }).count()).toBe(0);
 
     const [row] = await eventsOnService(dmitri.guid, 1);
     const event = JSON.parse(row!.json) as {
@@ -247,8 +270,20 @@ describe('punching in Chromium against the reference service', () => {
     await approval.waitFor({ state: 'detached' });
     await take.click();
     await approval.waitFor();
-    await approval.getByRole('button', { name: 'Use It and Clock In' }).dblclick();
+    // On the narrowest tablet window the labels wrap, if at all, with no word left alone.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const useIt = approval.getByRole('button', { name: 'Use It and Clock In' });
+    expect(await wordsOnLastLine(useIt.getByText('Use It and Clock In'))).toBeGreaterThan(1);
+    await expectTouchTargets(useIt, approval.getByRole('button', { name: 'Retake' }));
+    // The result's countdown waits for the check below, however slow the machine.
+    const shownAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(shownAt);
+    await useIt.dblclick();
     await resultDialog(page).waitFor();
+    const saved = resultDialog(page).getByText(/^Saved on this kiosk|^Received by the company/);
+    expect(await wordsOnLastLine(saved)).toBeGreaterThan(1);
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.clock.setFixedTime(shownAt + 5000);
     await resultDialog(page).waitFor({ state: 'detached' });
 
     const [row] = await eventsOnService(farid.guid, 1);

@@ -313,6 +313,7 @@ it('sends feedback with and without the log; the log holds no token, code or PIN
   await page.getByRole('button', { name: 'About' }).click();
   // Every line has its value: a Linux browser tells no system release, yet the line is not blank.
   await page.getByText(/^System Version: \S/).waitFor();
+  await page.getByText(/^Device Name: \w+ \w+ \d\d$/).waitFor();
   await expectNoAxeViolations(page, 'the About page');
   for (const [item, heading] of [
     ['Terms of Service', 'Horalo Kiosk Terms of Service'],

@@ -79,6 +79,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                 : html`<table>
                     <tr>
                       <th>Name</th>
+                      <th>Device name</th>
                       <th>Device GUID</th>
                       <th>Configuration</th>
                       <th>Device</th>
@@ -93,6 +94,7 @@ export function registerKiosksPage(app: FastifyInstance, kit: AdminKit): void {
                       (k) =>
                         html`<tr>
                           <td>${kioskNameCell(names.get(k.deviceGuid), k.deviceGuid)}</td>
+                          <td>${k.deviceName ?? ''}</td>
                           <td>
                             <code>${k.deviceGuid}</code>${
                               k.askedAgainAt === null

@@ -12,7 +12,8 @@ import {
   saveCorrectedShift,
   type ShiftRow,
 } from '../store/clockEvents';
-import { recordExists } from '../store/orgRecords';
+import { listRecords, recordExists } from '../store/orgRecords';
+import { answersFromForm, type FieldDefinition } from '../domain/customFieldAnswers';
 import { markRefusedPunchEntered } from '../store/refusedPunches';
 import { insertShiftCorrection } from '../store/shiftCorrections';
 import { AdminError } from './adminActions';
@@ -32,6 +33,8 @@ export interface CorrectionRequest {
   jobGuid: string;
   serviceItemGuid: string;
   report: string;
+  /** Custom-field answers typed, by form field name ("cf-<guid>"). */
+  answers: Record<string, string>;
   reason: string;
   /** A refused punch this correction enters, marked entered with it. */
   refused?: { rootGuid: string; type: 'in' | 'out' };
@@ -40,7 +43,7 @@ export interface CorrectionRequest {
 /** What the audit trail and the shift's history keep of a shift. */
 export function shiftView(shift: ShiftRow, zone: string) {
   const correction = shift.correctionJson
-    ? (JSON.parse(shift.correctionJson) as { report?: string })
+    ? (JSON.parse(shift.correctionJson) as { report?: string; customFields?: unknown[] })
     : {};
   return {
     guid: shift.rootGuid,
@@ -50,6 +53,7 @@ export function shiftView(shift: ShiftRow, zone: string) {
     jobGuid: shift.jobGuid,
     serviceItemGuid: shift.serviceItemGuid,
     ...(correction.report !== undefined ? { report: correction.report } : {}),
+    ...(correction.customFields !== undefined ? { customFields: correction.customFields } : {}),
     ...(shift.removed ? { deleted: true } : {}),
   };
 }
@@ -91,6 +95,11 @@ export async function correctShift(
       !(await recordExists(db, accountGuid, 'serviceItem', req.serviceItemGuid))
     )
       problems.serviceItemGuid = 'Choose a service item that exists';
+    const definitions = (await listRecords(db, accountGuid, 'customField')).filter(
+      (f) => f.status === 'active',
+    ) as unknown as FieldDefinition[];
+    const typed = answersFromForm(definitions, (name) => req.answers[name] ?? '');
+    Object.assign(problems, typed.problems);
     const start = parseLocalTime(req.start, zone);
     const end = req.end.trim() === '' ? null : parseLocalTime(req.end, zone);
     const others =
@@ -127,7 +136,7 @@ export async function correctShift(
       implausibleReason: null,
       removed: 0,
       corrected: 1,
-      correctionJson: JSON.stringify({ report: req.report }),
+      correctionJson: JSON.stringify({ report: req.report, customFields: typed.answers }),
     };
   }
   await saveCorrectedShift(db, after, held === undefined);

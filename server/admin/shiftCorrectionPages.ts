@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidFields, type FieldProblems } from '../domain/fieldProblems';
 import { newGuid } from '../domain/guid';
 import { localTimeText } from '../domain/shiftCorrection';
+import { answerFieldName, formValuesOf, type FieldDefinition } from '../domain/customFieldAnswers';
 import { payCalendarOf } from '../domain/timeWorked';
 import { getBackOfficeSettings, saveBackOfficeSettings } from '../store/backOfficeSettings';
 import { findClockEvent, getShift, type ShiftRow } from '../store/clockEvents';
@@ -32,7 +33,37 @@ async function choices(kit: AdminKit, accountGuid: string) {
       .filter((r) => r.status === 'active')
       .map((r) => ({ value: r.guid, label: textOf(r.fullName ?? r.name ?? r.guid) }))
       .sort((a, b) => a.label.localeCompare(b.label));
-  return { employees: await of('employee'), jobs: await of('job'), items: await of('serviceItem') };
+  const fields = (await listRecords(kit.ctx.db, accountGuid, 'customField')).filter(
+    (f) => f.status === 'active',
+  ) as unknown as FieldDefinition[];
+  return {
+    employees: await of('employee'),
+    jobs: await of('job'),
+    items: await of('serviceItem'),
+    fields,
+  };
+}
+
+function answerFields(fields: FieldDefinition[]): FieldSpec[] {
+  return fields.map((f) =>
+    f.type === 'list'
+      ? {
+          kind: 'select' as const,
+          name: answerFieldName(f.guid),
+          label: f.name,
+          choices: [
+            { value: '', label: 'No answer' },
+            ...(f.listItems ?? []).map((i) => ({ value: i.guid, label: i.name })),
+          ],
+        }
+      : {
+          kind: 'text' as const,
+          name: answerFieldName(f.guid),
+          label: f.name,
+          ...(f.type === 'number' ? { inputMode: 'numeric' as const } : {}),
+          hint: 'Empty for no answer',
+        },
+  );
 }
 
 function correctionFields(
@@ -77,6 +108,7 @@ function correctionFields(
       choices: [{ value: '', label: 'None' }, ...c.items],
     },
     { kind: 'textarea', name: 'report', label: 'Report' },
+    ...answerFields(c.fields),
     {
       kind: 'textarea',
       name: 'reason',
@@ -110,10 +142,31 @@ function requestOf(
     jobGuid: valueOf(values, 'jobGuid'),
     serviceItemGuid: valueOf(values, 'serviceItemGuid'),
     report: valueOf(values, 'report'),
+    answers: Object.fromEntries(
+      Object.keys(values)
+        .filter((k) => k.startsWith('cf-'))
+        .map((k) => [k, valueOf(values, k)]),
+    ),
     reason: valueOf(values, 'reason'),
     refused:
       refusedType === 'in' || refusedType === 'out' ? { rootGuid, type: refusedType } : undefined,
   };
+}
+
+/** The answers the shift counts with: a correction's, else those of the kiosk's punches. */
+function currentAnswers(
+  shift: ShiftRow,
+  inJson: string | null,
+  outJson: string | null,
+): Record<string, string> {
+  if (shift.correctionJson) {
+    const held = (JSON.parse(shift.correctionJson) as { customFields?: unknown[] }).customFields;
+    if (held !== undefined) return formValuesOf(held);
+  }
+  const answers = [inJson, outJson]
+    .filter((j): j is string => j !== null)
+    .flatMap((j) => (JSON.parse(j) as { customFieldData?: unknown[] }).customFieldData ?? []);
+  return formValuesOf(answers);
 }
 
 function currentReport(shift: ShiftRow, inJson: string | null, outJson: string | null): string {
@@ -178,6 +231,7 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
       jobGuid: shift.jobGuid ?? '',
       serviceItemGuid: shift.serviceItemGuid ?? '',
       report: currentReport(shift, punchIn?.json ?? null, punchOut?.json ?? null),
+      ...currentAnswers(shift, punchIn?.json ?? null, punchOut?.json ?? null),
       reason: '',
       ...(refused ? { refusedType: refused.type } : {}),
       // A deleted punch's time, put in by its "Enter as a correction" link.

@@ -85,6 +85,10 @@ describe('timesheets, corrections and the payroll export', () => {
     // The refused clock-out's time, in the company's zone, is filled in.
     expect(form.text).toContain('value="2027-03-19T17:30:00"');
 
+    const fields = await service.admin.listRecords('customField');
+    const site = fields.find((f) => f.name === 'Site')!;
+    const notes = fields.find((f) => f.name === 'Notes')!;
+    const northDepot = (site.listItems as { guid: string; name: string }[])[0]!.guid;
     const posted = await browser.post(`/admin/shifts/${String(inEvent.rootGuid)}/correct`, {
       _csrf: AdminBrowser.csrfOf(form),
       start: '2027-03-19T09:00',
@@ -92,6 +96,8 @@ describe('timesheets, corrections and the payroll export', () => {
       jobGuid: '',
       serviceItemGuid: '',
       report: 'Left by the back door',
+      [`cf-${site.guid}`]: northDepot,
+      [`cf-${notes.guid}`]: '@home',
       reason: 'Clock-out refused after the shift was closed early',
       refusedType: 'out',
     });
@@ -115,9 +121,12 @@ describe('timesheets, corrections and the payroll export', () => {
         Minutes: '510',
         Hours: '8.50',
         Report: 'Left by the back door',
+        'Custom fields': 'Site: North Depot; Notes: @home',
         Corrected: 'yes',
       }),
     ]);
+    const byJob = await browser.get('/admin/timesheet?from=2027-03-19&to=2027-03-19&by=job');
+    expect(byJob.text).toMatch(/<h3>\s*No job:\s*8h 30m\s*<\/h3>/);
     const audit = await browser.get('/admin/audit');
     expect(audit.text).toContain('Clock-out refused after the shift was closed early');
     expect((await browser.get('/admin/refused-punches')).text).toContain('Entered');
@@ -146,6 +155,7 @@ describe('timesheets, corrections and the payroll export', () => {
       ).body.payload.success,
     ).toBe(true);
     const held = await shiftOf(first.rootGuid as string);
+    const site = (await service.admin.listRecords('customField')).find((f) => f.name === 'Site')!;
     const base = {
       start: '2027-03-18T09:00',
       end: '2027-03-18T13:00',
@@ -180,6 +190,12 @@ describe('timesheets, corrections and the payroll export', () => {
         'The clock-in cannot be in the future',
       ],
       ['has no reason', { reason: '  ' }, 'reason', 'Give the reason for this correction'],
+      [
+        'answers a list field off its list',
+        { [`cf-${site.guid}`]: 'Elsewhere' },
+        `cf-${site.guid}`,
+        'Choose one of the choices of Site',
+      ],
       [
         'has a time that does not read',
         { start: 'yesterday' },

@@ -86,7 +86,7 @@ export function shiftLine(shift: TimesheetShift, range: Period, s: TimesheetSour
     .filter((j): j is string => j !== null)
     .map((j) => JSON.parse(j) as Punch);
   const corrected = shift.correctionJson
-    ? (JSON.parse(shift.correctionJson) as { report?: string })
+    ? (JSON.parse(shift.correctionJson) as { report?: string; customFields?: unknown[] })
     : {};
   const kioskReport = punches
     .map((p) => (typeof p.report === 'string' ? p.report : ''))
@@ -111,7 +111,12 @@ export function shiftLine(shift: TimesheetShift, range: Period, s: TimesheetSour
     serviceItem: shift.serviceItemGuid
       ? (s.names.get(shift.serviceItemGuid) ?? shift.serviceItemGuid)
       : '',
-    customFields: answers(punches, s.names),
+    customFields: answers(
+      corrected.customFields !== undefined
+        ? [{ customFieldData: corrected.customFields }]
+        : punches,
+      s.names,
+    ),
     report: corrected.report !== undefined ? corrected.report : kioskReport,
     corrected: shift.corrected === 1,
     removed: shift.removed === 1,

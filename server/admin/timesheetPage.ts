@@ -269,7 +269,9 @@ export function registerTimesheetPage(app: FastifyInstance, kit: AdminKit): void
             </h2>
             ${sortedGroups.map(
               (g) =>
-                html`<h3>${g.label}</h3>
+                html`<h3>
+                    ${g.label}: ${durationText(g.lines.reduce((sum, l) => sum + l.minutes, 0))}
+                  </h3>
                   <table>
                     <tr>
                       <th scope="col">Employee</th>

@@ -522,4 +522,9 @@ export const migrations: Migration[] = [
       `,
     },
   },
+  {
+    version: 11,
+    description: 'the name each kiosk made for itself',
+    sql: `ALTER TABLE kiosks ADD COLUMN device_name TEXT;`,
+  },
 ];

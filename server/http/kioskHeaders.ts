@@ -10,6 +10,8 @@ export const KioskHeader = {
   osVersion: 'horalo_device_os_version',
   clientVersion: 'horalo_client_version',
   model: 'horalo_device_model',
+  /** Optional: the name the kiosk shows for itself; other kiosks' clients leave it out. */
+  deviceName: 'horalo_device_name',
   authToken: 'horalo_authtoken',
   accountGuid: 'horalo_account_guid',
   publicKey: 'horalo_api_public_key',
@@ -40,12 +42,15 @@ export function headerGuid(request: FastifyRequest, name: string): string | null
   return value !== null && isApiGuid(value) ? normaliseGuid(value) : null;
 }
 
+const DEVICE_NAME_MAX = 64;
+
 export function deviceFacts(request: FastifyRequest): DeviceFacts {
   return {
     platform: headerText(request, KioskHeader.platform),
     osVersion: headerText(request, KioskHeader.osVersion),
     clientVersion: headerText(request, KioskHeader.clientVersion),
     model: headerText(request, KioskHeader.model),
+    deviceName: headerText(request, KioskHeader.deviceName)?.slice(0, DEVICE_NAME_MAX) ?? null,
   };
 }
 

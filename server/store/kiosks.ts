@@ -25,6 +25,8 @@ export interface Kiosk {
   osVersion: string | null;
   clientVersion: string | null;
   model: string | null;
+  /** The short name the kiosk made for itself and shows on its own screens. */
+  deviceName: string | null;
   requestedAt: number;
   decidedAt: number | null;
   lastSeenAt: number | null;
@@ -35,6 +37,7 @@ export interface DeviceFacts {
   osVersion: string | null;
   clientVersion: string | null;
   model: string | null;
+  deviceName: string | null;
 }
 
 const kiosks = (db: Db) =>
@@ -55,6 +58,7 @@ const kiosks = (db: Db) =>
       'os_version as osVersion',
       'client_version as clientVersion',
       'model',
+      'device_name as deviceName',
       'requested_at as requestedAt',
       'decided_at as decidedAt',
       'last_seen_at as lastSeenAt',
@@ -124,6 +128,7 @@ export async function insertKiosk(
       os_version: facts.osVersion,
       client_version: facts.clientVersion,
       model: facts.model,
+      device_name: facts.deviceName,
       last_seen_at: row.requestedAt,
     })
     .onConflict((oc) => oc.columns(['account_guid', 'device_guid']).doNothing())
@@ -143,6 +148,8 @@ export async function updateKioskSeen(
       os_version: facts.osVersion,
       client_version: facts.clientVersion,
       model: facts.model,
+      // A kiosk of another client sends no name: the one held stays.
+      ...(facts.deviceName === null ? {} : { device_name: facts.deviceName }),
       last_seen_at: now,
     })
     .execute();

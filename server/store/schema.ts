@@ -45,6 +45,7 @@ interface KiosksTable {
   os_version: string | null;
   client_version: string | null;
   model: string | null;
+  device_name: string | null;
   requested_at: number;
   decided_at: number | null;
   last_seen_at: number | null;

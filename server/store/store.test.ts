@@ -27,7 +27,7 @@ import { closeShift, getShift, listClockEvents, openShift } from './clockEvents'
 import { insertFeedback, listFeedback, trimUnverifiedFeedback } from './feedback';
 import { IdempotencyKeys, PROCESSING_LEASE_MS } from './idempotencyKeys';
 import { getKioskName, listKioskNames, setKioskName } from './kioskNames';
-import { insertKiosk } from './kiosks';
+import { getKiosk, insertKiosk, updateKioskSeen } from './kiosks';
 import { listRecords, maxEmployeePhoneId, saveRecord } from './orgRecords';
 import { inTransaction } from './transactions';
 
@@ -390,7 +390,7 @@ describe.each(engines)('the store on %s', (_name, makeEngine) => {
           state: 'approved',
           requestedAt: NOW,
         },
-        { platform: null, osVersion: null, clientVersion: null, model: null },
+        { platform: null, osVersion: null, clientVersion: null, model: null, deviceName: null },
       );
     await kiosk('d1');
     await kiosk('d2');
@@ -401,5 +401,27 @@ describe.each(engines)('the store on %s', (_name, makeEngine) => {
     });
     expect(await getKioskName(store.db, ACCOUNT, 'd2')).toEqual({ name: null, place: null });
     expect([...(await listKioskNames(store.db, ACCOUNT)).keys()].sort()).toEqual(['d1', 'd2']);
+  });
+
+  it('keeps the name a kiosk made for itself when a later request comes without one', async () => {
+    const facts = (deviceName: string | null) => ({
+      platform: 'Linux',
+      osVersion: 'Linux x86_64',
+      clientVersion: '1.0.0',
+      model: 'Linux x86_64',
+      deviceName,
+    });
+    const row = {
+      accountGuid: ACCOUNT,
+      deviceGuid: 'd3',
+      configGuid: 'c0000000-0000-4000-8000-000000000001',
+      state: 'pending' as const,
+      requestedAt: NOW,
+    };
+    await insertKiosk(store.db, row, facts('Amber Heron 17'));
+    await updateKioskSeen(store.db, ACCOUNT, 'd3', facts(null), NOW + 1);
+    expect((await getKiosk(store.db, ACCOUNT, 'd3'))?.deviceName).toBe('Amber Heron 17');
+    await updateKioskSeen(store.db, ACCOUNT, 'd3', facts('Cedar Wren 42'), NOW + 2);
+    expect((await getKiosk(store.db, ACCOUNT, 'd3'))?.deviceName).toBe('Cedar Wren 42');
   });
 });

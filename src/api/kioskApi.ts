@@ -1,4 +1,5 @@
 import { getAppVersion } from '../device/appVersion';
+import { deviceNameOf } from '../device/deviceName';
 import { loadRegistrationSecret } from '../storage/deviceKeys';
 import type { ApiGuid } from '../lib/apiGuid';
 import { getPlatform } from '../platform';
@@ -42,6 +43,8 @@ export class KioskApi extends HoraloApi {
     headers.HORALO_DEVICE_OS_VERSION = orUnknown(device.systemVersion());
     headers.HORALO_CLIENT_VERSION = getAppVersion();
     headers.HORALO_DEVICE_MODEL = orUnknown(device.deviceModel());
+    // Ours alone: the name the kiosk shows for itself, so its admin row can be found.
+    headers.HORALO_DEVICE_NAME = deviceNameOf(deviceGuid);
     if (authtoken && accountGuid) headers.HORALO_AUTHTOKEN = authtoken;
     if (accountGuid) headers.HORALO_ACCOUNT_GUID = accountGuid;
     return headers;

@@ -22,7 +22,7 @@ const expected = parseFixture(fixture);
 
 describe('message catalogue', () => {
   it('holds every listed id with its English text, in order, and nothing else', () => {
-    expect(expected).toHaveLength(275);
+    expect(expected).toHaveLength(276);
     expect(Object.entries(MessageCatalogue)).toEqual(expected);
     expect(MessageIds).toEqual(expected.map(([id]) => id));
   });

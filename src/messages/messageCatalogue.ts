@@ -200,6 +200,7 @@ export const MessageCatalogue = {
   'Button Cancel': 'Cancel',
   'About App Version': 'App Version: {appVersionPlusBuild}',
   'About App Name': 'App Name: {appName}',
+  'About Device Name': 'Device Name: {deviceName}',
   'About Device ID': 'Device ID: {deviceId}',
   'About Kiosk Name': 'Kiosk Name: {kioskName}',
   'About Kiosk Place': 'Kiosk Place: {kioskPlace}',

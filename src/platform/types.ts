@@ -176,6 +176,12 @@ export interface InstanceLock {
 export interface UserActivity {
   /** Told on each touch, click, scroll or key press. */
   subscribe(listener: () => void): Unsubscribe;
+  /**
+   * From now on, the later taps of a quick series (a double tap) press nothing but the control
+   * the first one pressed: once that press has changed the screen (closed a dialog, opened the
+   * next screen), the rest of the series must not press what came up under the finger.
+   */
+  guardRepeatedTaps(): Unsubscribe;
 }
 
 /** The installed app shell (the service worker in the browser) and the builds that replace it. */

@@ -72,13 +72,12 @@ const clockOutResult = {
   action: { type: 'clockedOut', punchTimestamp: at('11:30:00') },
 } as PunchResult;
 
-/** Shows the dialog and ends its slide-in, which starts the countdown. */
+/** Shows the dialog, which starts the countdown. */
 function show(punchResult: PunchResult, onDismiss = vi.fn()) {
   render(<ClockInOutResultModal show punchResult={punchResult} onDismiss={onDismiss} />, {
     wrapper: Providers,
   });
   const dialog = screen.getByRole('dialog');
-  fireEvent.animationEnd(dialog.closest('[class*="animationKeyframes"]')!);
   return { dialog, onDismiss };
 }
 
@@ -130,14 +129,15 @@ describe('ClockInOutResultModal', () => {
     expect(screen.getByText('Received by the company')).toBeTruthy();
   });
 
-  it('does not count while it is still sliding in', () => {
+  // A dialog that slid in took no taps until it was in place.
+  it('is in place at once: counting, and its cross taken by the first tap', () => {
     const onDismiss = vi.fn();
     render(<ClockInOutResultModal show punchResult={clockInResult()} onDismiss={onDismiss} />, {
       wrapper: Providers,
     });
-    advance(6000);
     expect(screen.getByText('Closing in 5')).toBeTruthy();
-    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('stays open after a tap on its body until the cross is pressed', () => {

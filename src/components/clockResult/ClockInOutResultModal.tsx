@@ -6,6 +6,7 @@ import { useLocale, useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
 import { dayjs } from '../../lib/kioskDayjs';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { keepLastWordsTogether } from '../keepLastWordsTogether';
 import { EmployeeName } from '../pickers/EmployeeName';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import { ClockActionsTaken } from '../time/ClockActionsTaken';
@@ -67,7 +68,9 @@ function DeliveryLine({ punchResult }: { punchResult: PunchResult }) {
   const delivery = usePunchDelivery(punchResult);
   return (
     <Text style={styles.delivery} aria-live="polite">
-      {t(delivery === 'sent' ? 'Punch Received By Company' : 'Punch Saved On Kiosk')}
+      {keepLastWordsTogether(
+        t(delivery === 'sent' ? 'Punch Received By Company' : 'Punch Saved On Kiosk'),
+      )}
     </Text>
   );
 }
@@ -93,7 +96,8 @@ function ResultContent({
     <Modal
       transparent
       visible
-      animationType="slide"
+      // No slide-in: taps on a dialog still sliding miss its buttons.
+      animationType="none"
       onShow={markShown}
       onRequestClose={onDismiss}
       {...{ 'aria-label': bannerText }}

@@ -12,11 +12,15 @@ interface Props {
   children: ReactNode;
 }
 
-/** The list window that slides in over the screen; its cross and the back key close it. */
+/**
+ * The list window over the screen; its cross and the back key close it. It comes and goes at
+ * once: while a window slides out it still holds the focus, so the tap and the typing meant for
+ * the next field would go nowhere. Closed, it hands the focus back to the field that opened it.
+ */
 export function PickerWindow({ visible, title, onClose, children }: Props) {
   const t = useTranslation();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.window}>
         <View style={styles.header}>
           <Text role="heading" style={styles.title} numberOfLines={1}>

@@ -23,12 +23,18 @@ describe('the About page', () => {
     vi.spyOn(memoryPlatform().camera, 'permissionStatus').mockImplementation(read);
     await renderSettings({ width: 800 });
     expect(await screen.findByText('Camera Permissions: ' + shown)).toBeTruthy();
-    const messages = Logger.getLogMessagesForUpload().map((m) => m.msg);
-    expect(messages).toContain('Invoking Camera.getCameraPermissionStatus()');
-    expect(messages).toContain(
-      shown.startsWith('err')
-        ? 'exception running: Camera.getCameraPermissionStatus'
-        : 'Result: Camera.getCameraPermissionStatus()',
+    // Logged by an effect, which may run after the text is drawn.
+    await vi.waitFor(
+      () => {
+        const messages = Logger.getLogMessagesForUpload().map((m) => m.msg);
+        expect(messages).toContain('Invoking Camera.getCameraPermissionStatus()');
+        expect(messages).toContain(
+          shown.startsWith('err')
+            ? 'exception running: Camera.getCameraPermissionStatus'
+            : 'Result: Camera.getCameraPermissionStatus()',
+        );
+      },
+      { timeout: 12_000 },
     );
   });
 });

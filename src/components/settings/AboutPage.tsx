@@ -1,4 +1,6 @@
 import { useKioskSettingsNotAlwaysLoaded } from '../../orgcon/orgConAccessors';
+import { deviceNameOf } from '../../device/deviceName';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
 import { SectionMenu } from './SectionMenu';
@@ -9,6 +11,7 @@ export function AboutPage() {
   const t = useTranslation();
   const cameraPermissionStatus = useCameraStatusText();
   const device = getPlatform().device;
+  const { deviceGuid } = useDeviceSettings();
   // The name and place the company gave this kiosk, sent with its configuration.
   const { kiosk } = useKioskSettingsNotAlwaysLoaded();
   const kioskName = typeof kiosk?.kioskName === 'string' ? kiosk.kioskName : null;
@@ -20,6 +23,7 @@ export function AboutPage() {
       appVersionPlusBuild: `${device.appVersion()} (${device.buildNumber()})`,
     }),
     t('About App Name', { appName: device.appName() }),
+    t('About Device Name', { deviceName: deviceNameOf(deviceGuid) }),
     t('About Device ID', { deviceId: device.deviceModel() }),
     t('About System Version', { systemVersion: device.systemVersion() }),
     t('About Camera Permission Status[debug]', { cameraPermissionStatus }),

@@ -11,5 +11,7 @@ export function createMemoryUserActivity(): UserActivity & { touch(): void } {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // Tests in memory press controls one at a time.
+    guardRepeatedTaps: () => () => undefined,
   };
 }

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { HoraloLogo } from '../../components/HoraloLogo';
 import { TextButton } from '../../components/TextButton';
+import { deviceNameOf } from '../../device/deviceName';
+import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { resetStackTo } from '../../lib/navigationRef';
 import type { RootStackParamList } from '../routes';
@@ -35,11 +37,14 @@ export function PostApprovalScreen({ navigation, route }: Props) {
   useSettingsHeaderButton(navigation, { showRefreshButton: false });
   const { width } = useWindowDimensions();
   const { step, approval, load } = usePostApprovalSteps(route.params.checkApprovalParams);
+  const deviceName = deviceNameOf(useDeviceSettings().deviceGuid);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.column, { width: Math.min(COLUMN_WIDTH, width - 32) }]}>
         <HoraloLogo />
+        {/* What ties this tablet to its row on the admin page, where kiosks can look alike. */}
+        <Text style={styles.deviceName}>{t('About Device Name', { deviceName })}</Text>
         <StepRow text={t('Sending Configuration Code')} mark="done" />
         {step >= SetupStep.CheckApproval ? (
           <StepRow text={t('Waiting for approval')} mark={approvalMark(approval.state)}>
@@ -86,6 +91,7 @@ export function PostApprovalScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  deviceName: { fontSize: 18, textAlign: 'center', marginVertical: 8, color: '#222222' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingVertical: 24 },
   column: { maxWidth: '100%' },

@@ -2,6 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 
 import { useAvatarSource } from '../../../components/avatars/useAvatarSource';
 import { Button } from '../../../components/Button';
+import { keepLastWordsTogether } from '../../../components/keepLastWordsTogether';
 import { palette } from '../../../components/theme/palette';
 import { useThemeCtx } from '../../../components/theme/ThemeProvider';
 import type { GatheredSelfie } from '../../../punch/punchTypes';
@@ -47,7 +48,8 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
     <Modal
       transparent
       visible
-      animationType="slide"
+      // No slide-in: taps on a dialog still sliding miss its buttons.
+      animationType="none"
       onRequestClose={onRetake}
       {...{ 'aria-label': title }}
     >
@@ -63,14 +65,17 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
           ) : (
             <Text style={styles.missing}>{t('No picture found!')}</Text>
           )}
-          <View style={styles.buttons}>
+          {/* Side by side only where each label fits on one line. */}
+          <View style={[styles.buttons, boxWidth < MAX_DIALOG_WIDTH && styles.stacked]}>
             <Button
               role="button"
               label={t('Button Retake Picture')}
               onPress={onRetake}
               style={({ pressed }) => [styles.button, styles.retake, pressed && styles.pressed]}
             >
-              <Text style={styles.retakeText}>{t('Button Retake Picture')}</Text>
+              <Text style={styles.retakeText}>
+                {keepLastWordsTogether(t('Button Retake Picture'))}
+              </Text>
             </Button>
             <Button
               role="button"
@@ -78,7 +83,7 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
               onPress={onUseIt}
               style={({ pressed }) => [styles.button, styles.useIt, pressed && styles.pressed]}
             >
-              <Text style={styles.useItText}>{useItLabel}</Text>
+              <Text style={styles.useItText}>{keepLastWordsTogether(useItLabel)}</Text>
             </Button>
           </View>
         </View>
@@ -99,6 +104,7 @@ const styles = StyleSheet.create({
   picture: { backgroundColor: '#000000', overflow: 'hidden' },
   missing: { fontSize: 18, color: '#222222', marginVertical: 24 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 20, gap: 12 },
+  stacked: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 52, borderRadius: 8, paddingHorizontal: 12 },
   retake: { borderWidth: 2, borderColor: palette.softGreyText, backgroundColor: '#FFFFFF' },
   useIt: { backgroundColor: palette.clockInColor },
