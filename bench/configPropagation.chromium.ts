@@ -33,15 +33,15 @@ const holds = (page: Page, guid: string) =>
   );
 
 /** Steps the kiosk's clock until it holds the employee; kiosk ms, and real ms of the last step. */
-async function stepUntilHeld(page: Page, guid: string, limitMs: number, stepMs = STEP_MS) {
-  for (let kioskMs = 0; kioskMs <= limitMs; kioskMs += stepMs) {
+async function stepUntilHeld(page: Page, guid: string, limitMs: number) {
+  for (let kioskMs = 0; kioskMs <= limitMs; kioskMs += STEP_MS) {
     const started = performance.now();
     // Some real time for what the step set off (a report, its answer, the refresh).
     for (let i = 0; i < 20; i++) {
       if (await holds(page, guid)) return { kioskMs, realMs: performance.now() - started };
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await page.clock.fastForward(stepMs);
+    await page.clock.fastForward(STEP_MS);
   }
   return { kioskMs: Number.NaN, realMs: Number.NaN };
 }
@@ -80,8 +80,7 @@ try {
   service.faults.refuse(['/kiosks/deviceHealth']);
   const late = await service.admin.addEmployee({ firstName: 'Late', lastName: 'Bench' });
   await page.clock.fastForward(60_000);
-  // Coarser steps for the hour the baseline may take: its figure is then good to a minute.
-  const baseline = await stepUntilHeld(page, late.guid, 70 * 60 * 1000, 60_000);
+  const baseline = await stepUntilHeld(page, late.guid, 70 * 60 * 1000);
 
   const worst = Math.max(...runs.map((r) => r.kioskMs));
   const minutes = (ms: number) => (ms / 60_000).toFixed(2) + ' min';

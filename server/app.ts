@@ -17,6 +17,7 @@ import { seedAtFirstStart, type DemoInfo } from './seed/seedAtFirstStart';
 import type { Settings } from './settings';
 import { restrictDataFolder } from './store/dataFolder';
 import { DAY_MS, IdempotencyKeys } from './store/idempotencyKeys';
+import { watchInstances } from './store/instanceLiveness';
 import { loadOrCreateKeyFile } from './store/keyFile';
 import { recordStartSecrets } from './store/startSecrets';
 import { answerPlainHttpOnTlsPort, plainHttpAnswer } from './tls/plainHttpOnTlsPort';
@@ -61,8 +62,10 @@ export async function createService(
     now,
     faults: new FaultInjector(),
     idempotency: new IdempotencyKeys(db, settings.idempotencyTtlDays * DAY_MS),
-    picturesDir: join(settings.dataDir, 'pictures'),
-    tokenKey: loadOrCreateKeyFile(join(settings.dataDir, 'kiosk-token.key')),
+    picturesDir: settings.picturesDir ?? join(settings.dataDir, 'pictures'),
+    tokenKey: loadOrCreateKeyFile(
+      settings.kioskTokenKeyFile ?? join(settings.dataDir, 'kiosk-token.key'),
+    ),
   };
   const demo = await seedAtFirstStart(ctx);
   const generatedAdminPassword = await ensureAdminPassword(ctx);
@@ -109,7 +112,7 @@ export async function createService(
   registerLegalPages(app);
   await registerKioskSite(app, settings);
 
-  await ctx.idempotency.releaseAbandoned();
+  const liveness = await watchInstances(ctx, settings.instanceHeartbeatMs);
   await ctx.idempotency.purgeExpired(now());
   const purgeTimer = setInterval(() => {
     // A failed purge is tried again at the next round.
@@ -126,6 +129,7 @@ export async function createService(
     tls,
     async close() {
       clearInterval(purgeTimer);
+      liveness.stop();
       await app.close();
       await store.close();
     },

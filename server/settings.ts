@@ -57,6 +57,15 @@ export interface Settings {
   tlsHosts: string[];
   /** Origins beside its own that the kiosk page may connect to (its configured API). */
   kioskConnectOrigins: string[];
+  /**
+   * Where the stored pictures are kept; the data folder's `pictures` when null. Several
+   * instances share one folder (a network share), as they share the database.
+   */
+  picturesDir: string | null;
+  /** The key kiosk tokens are derived from; the data folder's `kiosk-token.key` when null. */
+  kioskTokenKeyFile: string | null;
+  /** How often each instance on PostgreSQL tells the others it is alive. */
+  instanceHeartbeatMs: number;
 }
 
 export const DEFAULT_CLIENT_PUBLIC_KEY = 'horalo-kiosk-demo-public-key';
@@ -110,6 +119,9 @@ export const defaultSettings: Settings = {
   localCa: false,
   tlsHosts: [],
   kioskConnectOrigins: [],
+  picturesDir: null,
+  kioskTokenKeyFile: null,
+  instanceHeartbeatMs: 10_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -244,6 +256,12 @@ export function readSettingsFromEnv(env: Env): Settings {
     localCa: flag(env, 'HORALO_LOCAL_CA', d.localCa),
     tlsHosts: list(env, 'HORALO_TLS_HOSTS'),
     kioskConnectOrigins: origins(env, 'HORALO_KIOSK_CONNECT_ORIGINS'),
+    picturesDir: text(env, 'HORALO_PICTURES_DIR'),
+    kioskTokenKeyFile: text(env, 'HORALO_KIOSK_TOKEN_KEY_FILE'),
+    instanceHeartbeatMs: Math.max(
+      100,
+      integer(env, 'HORALO_INSTANCE_HEARTBEAT_MS', d.instanceHeartbeatMs),
+    ),
   };
 }
 

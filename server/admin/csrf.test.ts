@@ -4,10 +4,17 @@ import { AdminBrowser } from '../testSupport/adminBrowser';
 import { clockIn, TestKiosk } from '../testSupport/testKiosk';
 import { SESSION_COOKIE } from './adminSession';
 
-/** Every table, to show that a refused form changed nothing. */
+/**
+ * Every table, to show that a refused form changed nothing; but the sessions themselves, which
+ * signing in and out changes, and the instances' heartbeats.
+ */
+const NOT_FORM_STATE = new Set(['admin_sessions', 'service_instances']);
 async function snapshot(service: TestService): Promise<string> {
   const db = service.db.raw;
-  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !NOT_FORM_STATE.has(name))
+    .sort();
   const rows = await Promise.all(
     tables.map(async (table) =>
       // Any table: the name comes from the database itself.

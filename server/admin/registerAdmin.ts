@@ -86,7 +86,7 @@ export async function registerAdmin(
   ctx: ServiceContext,
   tls: ServiceTls | null,
 ): Promise<void> {
-  const sessions = new AdminSessions(ctx.now);
+  const sessions = new AdminSessions(ctx.db, ctx.now);
   const kit = createAdminKit(ctx, sessions);
   const checkSignIn = createSignInCheck(ctx);
   // Over HTTPS the browser must never send the session over plain HTTP.
@@ -140,7 +140,14 @@ export async function registerAdmin(
       // Tokens are checked against a secret held in the server-side session.
       admin.decorateRequest('session', null as unknown as FastifyRequest['session']);
       admin.addHook('onRequest', async (request, reply) => {
+        await sessions.load(request.cookies[SESSION_COOKIE]);
         request.session = csrfSessionOf(sessions, request, reply, cookieBase);
+      });
+      // What the page changed in the session is in the database before the answer leaves, so
+      // the next request finds it whichever instance it reaches.
+      admin.addHook('onSend', async (_request, _reply, payload) => {
+        await sessions.flush();
+        return payload;
       });
       await admin.register(fastifyCsrf, {
         sessionPlugin: '@fastify/session',

@@ -527,4 +527,46 @@ export const migrations: Migration[] = [
     description: 'the name each kiosk made for itself',
     sql: `ALTER TABLE kiosks ADD COLUMN device_name TEXT;`,
   },
+  {
+    version: 12,
+    description: "the instances sharing the database, and the administrators' sessions",
+    sql: {
+      sqlite: `
+        CREATE TABLE service_instances (
+          owner TEXT PRIMARY KEY,
+          seen_at INTEGER NOT NULL
+        );
+        CREATE TABLE admin_sessions (
+          id_hash TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL,
+          signed_in INTEGER NOT NULL,
+          user_guid TEXT,
+          user_login TEXT,
+          user_role TEXT,
+          flash TEXT,
+          csrf_secret TEXT
+        );
+        CREATE INDEX admin_sessions_by_user ON admin_sessions(user_guid);
+        CREATE INDEX admin_sessions_by_expiry ON admin_sessions(signed_in, expires_at);
+      `,
+      postgres: `
+        CREATE TABLE service_instances (
+          owner TEXT PRIMARY KEY,
+          seen_at BIGINT NOT NULL
+        );
+        CREATE TABLE admin_sessions (
+          id_hash TEXT PRIMARY KEY,
+          expires_at BIGINT NOT NULL,
+          signed_in INTEGER NOT NULL,
+          user_guid TEXT,
+          user_login TEXT,
+          user_role TEXT,
+          flash TEXT,
+          csrf_secret TEXT
+        );
+        CREATE INDEX admin_sessions_by_user ON admin_sessions(user_guid);
+        CREATE INDEX admin_sessions_by_expiry ON admin_sessions(signed_in, expires_at);
+      `,
+    },
+  },
 ];

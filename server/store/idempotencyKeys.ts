@@ -43,12 +43,34 @@ export class IdempotencyKeys {
     private readonly ttlMs: number,
   ) {}
 
-  /** Frees the keys that an earlier process claimed and never answered; returns how many. */
-  async releaseAbandoned(): Promise<number> {
+  /**
+   * Frees the keys that a process claimed and never answered because it died; returns how
+   * many. With `aliveSince`, instances that shared the database and were heard from since then
+   * are taken to be alive, and their keys kept; without, every other process counts as gone
+   * (SQLite: one process at a time).
+   */
+  async releaseAbandoned(aliveSince?: number): Promise<number> {
     const result = await this.db
       .deleteFrom('idempotency_keys')
       .where('state', '=', 'processing')
-      .where((eb) => eb.or([eb('owner', 'is', null), eb('owner', '!=', this.owner)]))
+      .where((eb) =>
+        eb.or([
+          eb('owner', 'is', null),
+          eb.and([
+            eb('owner', '!=', this.owner),
+            aliveSince === undefined
+              ? eb.lit(true)
+              : eb(
+                  'owner',
+                  'not in',
+                  eb
+                    .selectFrom('service_instances')
+                    .select('owner')
+                    .where('seen_at', '>=', aliveSince),
+                ),
+          ]),
+        ]),
+      )
       .executeTakeFirst();
     return Number(result.numDeletedRows);
   }

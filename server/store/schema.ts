@@ -217,6 +217,22 @@ interface BackOfficeSettingsTable {
   json: string;
 }
 
+interface ServiceInstancesTable {
+  owner: string;
+  seen_at: number;
+}
+
+interface AdminSessionsTable {
+  id_hash: string;
+  expires_at: number;
+  signed_in: number;
+  user_guid: string | null;
+  user_login: string | null;
+  user_role: 'owner' | 'manager' | null;
+  flash: string | null;
+  csrf_secret: string | null;
+}
+
 export interface Schema {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -236,6 +252,8 @@ export interface Schema {
   shift_corrections: ShiftCorrectionsTable;
   refused_punches: RefusedPunchesTable;
   back_office_settings: BackOfficeSettingsTable;
+  service_instances: ServiceInstancesTable;
+  admin_sessions: AdminSessionsTable;
 }
 
 /** The database, or a transaction on it: every store function takes either. */

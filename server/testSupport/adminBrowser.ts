@@ -8,7 +8,7 @@ export interface PageAnswer {
 
 /** A browser without JavaScript: keeps cookies, follows nothing, reads the forms' CSRF token. */
 export class AdminBrowser {
-  private readonly cookies = new Map<string, string>();
+  private cookies = new Map<string, string>();
 
   constructor(private readonly service: TestService) {}
 
@@ -21,6 +21,13 @@ export class AdminBrowser {
       if (value === '' || /expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
       else this.cookies.set(name, value);
     }
+  }
+
+  /** The same browser, its cookies shared, speaking to the service at another address. */
+  at(baseUrl: string): AdminBrowser {
+    const other = new AdminBrowser({ ...this.service, baseUrl });
+    (other as unknown as { cookies: Map<string, string> }).cookies = this.cookies;
+    return other;
   }
 
   /** The cookies the browser holds, by name. */
