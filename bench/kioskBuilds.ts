@@ -17,10 +17,13 @@ export interface KioskBuild {
   dir: string;
 }
 
-/** Builds each variant: a commit's sources, or null for the working tree. */
+/**
+ * Builds each variant: a commit's sources, or null for the working tree. Without `minify` the
+ * names stay readable in a CPU profile.
+ */
 export async function buildKiosks(
   commits: (string | null)[],
-  { e2eHooks = true } = {},
+  { e2eHooks = true, minify = true } = {},
 ): Promise<KioskBuild[]> {
   const builds: KioskBuild[] = [];
   for (const commit of commits) {
@@ -41,7 +44,12 @@ export async function buildKiosks(
         configFile: join(tree, 'vite.config.ts'),
         root: tree,
         logLevel: 'error',
-        build: { outDir: dir, emptyOutDir: true, sourcemap: false },
+        build: {
+          outDir: dir,
+          emptyOutDir: true,
+          sourcemap: false,
+          ...(minify ? {} : { minify: false }),
+        },
       });
     } finally {
       if (commit) rmSync(tree, { recursive: true, force: true });
