@@ -78,25 +78,35 @@ function pressUntil(page: Page, label: string, done: 'result' | 'approvalGone'):
         (b) => b.getAttribute('aria-label') === label,
       )!;
       const marks = window as unknown as { __pressMark?: (edge: string) => void };
+      // The frame that first shows it: found as the DOM changes, and painted once the task
+      // after that frame's animation callbacks runs.
+      let shownAt = Infinity;
+      const painted = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!holds()) return;
+          observer.disconnect();
+          shownAt = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
       marks.__pressMark?.('start');
       const start = performance.now();
       target.click();
-      while (!holds()) await new Promise((r) => requestAnimationFrame(r));
-      // Until the frame that shows it has been painted.
-      await new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-      );
+      await painted;
       const ms = performance.now() - start;
       marks.__pressMark?.('end');
       engines.forEach((engine, i) => {
         engine.whenDurable = originals[i]!;
       });
-      const durableMs = spans.length
-        ? Math.max(...spans.map(([, to]) => to)) - Math.min(...spans.map(([from]) => from))
+      // Only the waits of the punch itself, not those of the send that follows it.
+      const own = spans.filter(([from]) => from < shownAt);
+      const durableMs = own.length
+        ? Math.max(...own.map(([, to]) => to)) - Math.min(...own.map(([from]) => from))
         : 0;
       return { ms, durableMs, at: start };
     },

@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
 import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
@@ -48,6 +49,7 @@ export const appProviders: ProviderComponent[] = [
   OurThemeProvider,
   EmployeeImageProvider,
   DialogProvider,
+  PunchResultProvider,
 ];
 
 export function App() {

@@ -15,8 +15,18 @@ export interface ClockHelper {
   willClockImmediately: boolean;
 }
 
-export function useClockHelper(employeeGuid: ApiGuid, navigation: PunchNavigation): ClockHelper {
-  const model = useKioskPunchClock({ employeeGuid, gatheredData: NOTHING_GATHERED });
+/** Whether the screen follows status changes; it stops for its own punch, being left for it. */
+export interface StatusFollowing {
+  following: boolean;
+  setFollowing: (following: boolean) => void;
+}
+
+export function useClockHelper(
+  employeeGuid: ApiGuid,
+  navigation: PunchNavigation,
+  { following, setFollowing }: StatusFollowing,
+): ClockHelper {
+  const model = useKioskPunchClock({ employeeGuid, gatheredData: NOTHING_GATHERED, following });
   const { navigateToPostClockScreen } = useNavigationHelper(navigation);
   // A second press while a punch is being recorded must not start another one.
   const punching = useRef(false);
@@ -37,13 +47,17 @@ export function useClockHelper(employeeGuid: ApiGuid, navigation: PunchNavigatio
       return;
     }
     punching.current = true;
+    // Before the punch sets the new status: the screen must not redraw for it on its way out.
+    setFollowing(false);
+    let result = null;
     try {
-      const result = await executeClockIn(model, NOTHING_GATHERED);
+      result = await executeClockIn(model, NOTHING_GATHERED);
       if (result) navigateToPostClockScreen(result);
     } finally {
       punching.current = false;
+      if (!result) setFollowing(true);
     }
-  }, [model, navigation, employeeGuid, navigateToPostClockScreen]);
+  }, [model, navigation, employeeGuid, navigateToPostClockScreen, setFollowing]);
 
   return { clockImmediateOrNavToClockInPage, willClockImmediately };
 }

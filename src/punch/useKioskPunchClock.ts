@@ -22,11 +22,14 @@ import { usePunchClock } from './usePunchClock';
 export function useKioskPunchClock({
   employeeGuid,
   gatheredData,
+  following = true,
 }: {
   employeeGuid: ApiGuid;
   gatheredData: GatheredData;
+  /** False once the screen has made its punch: it is being left and keeps the status it had. */
+  following?: boolean;
 }): PunchClockModel {
-  const hasFocus = useScreenHasFocus();
+  const hasFocus = useScreenHasFocus() && following;
   const employeeHookResult = useKioskEmployee(employeeGuid);
   const jobsHookResult = useKioskJobList();
   const serviceItemsHookResult = useKioskServiceItemList();
