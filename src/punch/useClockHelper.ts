@@ -9,8 +9,11 @@ import { type PunchNavigation, useNavigationHelper } from './useNavigationHelper
 const NOTHING_GATHERED: GatheredData = {};
 
 export interface ClockHelper {
-  /** Punches at once when nothing is to be gathered, else opens the punch clock screen. */
-  clockImmediateOrNavToClockInPage: () => Promise<void>;
+  /**
+   * Punches at once when nothing is to be gathered, else opens the punch clock screen. Answers
+   * whether a punch was made: the screen is then being left for its result.
+   */
+  clockImmediateOrNavToClockInPage: () => Promise<boolean>;
   /** The punch needs nothing from the employee: the button says "Clock In"/"Clock Out". */
   willClockImmediately: boolean;
 }
@@ -37,14 +40,14 @@ export function useClockHelper(
     !model.dataToGather.selfie;
 
   const clockImmediateOrNavToClockInPage = useCallback(async () => {
-    if (!model.isPunchClockReady || punching.current) return;
+    if (!model.isPunchClockReady || punching.current) return false;
     if (model.dataToGather.dataOtherThanSelfie) {
       navigation.push('PunchClockScreen', { employeeGuid, punchState: { state: 'gatherData' } });
-      return;
+      return false;
     }
     if (model.dataToGather.selfie) {
       navigation.push('PunchClockScreen', { employeeGuid, punchState: { state: 'gatherPic' } });
-      return;
+      return false;
     }
     punching.current = true;
     // Before the punch sets the new status: the screen must not redraw for it on its way out.
@@ -57,6 +60,7 @@ export function useClockHelper(
       punching.current = false;
       if (!result) setFollowing(true);
     }
+    return result !== null;
   }, [model, navigation, employeeGuid, navigateToPostClockScreen, setFollowing]);
 
   return { clockImmediateOrNavToClockInPage, willClockImmediately };
