@@ -1,3 +1,4 @@
+import { types } from 'node:util';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
@@ -103,6 +104,11 @@ describe('OrgConHelper reading the stores', () => {
     // The background read ends after the punch and must not put its older map back.
     await helper.openTheRest();
     expect(recordReads()).toBe(2);
+    // The plain records then stand in the snapshot, in its map and its list.
+    const held = helper.get()!;
+    expect([...Object.values(held.employees), ...held.employeeList].some(types.isProxy)).toBe(
+      false,
+    );
     expect(helper.getUserClockStatus()).toEqual({
       ...statuses,
       [testGuid(2, 'ee')]: clockedIn(testGuid(9, 'r')),

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { employeeListSummary } from '../records/employeeListSummary';
+import { employeeListSummary, readEmployeeListSummary } from '../records/employeeListSummary';
 import type { KioskEmployee } from '../records/records';
 import { lazyEmployee } from './lazyEmployee';
 import { employee } from './testing/testOrgCon';
 
 describe('an employee held by its list fields', () => {
+  // From its index entry, as the start reads it.
   const record: KioskEmployee = {
     ...employee(1, { middleName: null }),
     settings: { phone: { pinType: 'custom', pin: '1234' } },
@@ -13,7 +14,7 @@ describe('an employee held by its list fields', () => {
   };
   const held = () => {
     const opened = vi.fn(() => structuredClone(record));
-    const summary = employeeListSummary(JSON.stringify(record))!;
+    const summary = readEmployeeListSummary(employeeListSummary(JSON.stringify(record)))!;
     return { opened, employee: lazyEmployee(summary, opened).employee };
   };
 
@@ -40,7 +41,7 @@ describe('an employee held by its list fields', () => {
   });
 
   it('stands on its list fields when the record is gone, and is never changed in place', () => {
-    const summary = employeeListSummary(JSON.stringify(record))!;
+    const summary = readEmployeeListSummary(employeeListSummary(JSON.stringify(record)))!;
     const { employee: lazy, open } = lazyEmployee(summary, () => undefined);
     open();
     expect(lazy).toEqual(summary);

@@ -2,7 +2,7 @@ import { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType } from '../storage/logger';
 import { employeeKeyGroup, type StorageEngine } from '../storage/storageEngines';
-import type { EmployeeListSummary } from '../records/employeeListSummary';
+import { readEmployeeListSummary } from '../records/employeeListSummary';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -160,30 +160,29 @@ function readItem(store: StorageEngine, key: string, kind: ItemKind): unknown {
   return record;
 }
 
-const isListSummary = (value: unknown): value is EmployeeListSummary =>
-  isRecord(value) && typeof value.guid === 'string';
-
 interface OrgConRead {
   orgCon: OrgCon | null;
-  /** Opens one employee record each, for those held by their list fields only. */
-  unopened: (() => void)[];
+  /** Opens the record of each employee held by the list fields only. */
+  unopened: Map<ApiGuid, () => KioskEmployee>;
 }
 
 function* orgConReadSteps(store: StorageEngine, lazy: boolean): ReadSteps<OrgConRead> {
   const lastUpdateDate = store.getString(OrgConKeys.lastUpdateDate);
-  if (lastUpdateDate === undefined) return { orgCon: null, unopened: [] };
+  if (lastUpdateDate === undefined) return { orgCon: null, unopened: new Map() };
 
   const items: Record<ItemKind, Record<ApiGuid, unknown>> = { ee: {}, job: {}, si: {}, g: {} };
-  const unopened: (() => void)[] = [];
+  const unopened = new Map<ApiGuid, () => KioskEmployee>();
   const employeePrefix = employeeKeyGroup.prefix;
   // Employees from the index, a bucket at a time; each record is opened once, later or here.
+  let read = 0;
   for (const [key, summary] of store.summaries(employeePrefix)) {
-    yield;
+    if (++read % 32 === 0) yield;
     const guid = key.slice(employeePrefix.length);
-    if (lazy && isListSummary(summary)) {
-      const held = lazyEmployee(summary, () => readItem(store, key, 'ee') as KioskEmployee);
+    const listed = lazy ? readEmployeeListSummary(summary) : undefined;
+    if (listed) {
+      const held = lazyEmployee(listed, () => readItem(store, key, 'ee') as KioskEmployee);
       items.ee[guid] = held.employee;
-      unopened.push(held.open);
+      unopened.set(guid, held.open);
       continue;
     }
     const record = readItem(store, key, 'ee');
@@ -242,11 +241,18 @@ export async function readOrgConInSlices(store: StorageEngine): Promise<OrgConAt
   return {
     orgCon,
     openTheRest: async () => {
+      if (!orgCon || unopened.size === 0) return;
       const slice = new TimeSlice(undefined, yieldInBackground);
-      for (const open of unopened) {
-        open();
+      // The plain records take the place of the stand-ins, equal to them: nothing changes for a
+      // holder of this snapshot, but reads no longer pass through a stand-in.
+      const { employees, employeeList } = orgCon;
+      for (const [guid, open] of unopened) {
+        employees[guid] = open();
         await slice.maybePause();
       }
+      employeeList.forEach((employee, i) => {
+        employeeList[i] = employees[employee.guid] ?? employee;
+      });
     },
   };
 }

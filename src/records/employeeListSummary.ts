@@ -22,8 +22,12 @@ const listFields: ReadonlySet<string> = new Set(EMPLOYEE_LIST_FIELDS);
 
 export const isEmployeeListField = (key: string): boolean => listFields.has(key);
 
-/** The list fields of a stored employee record (its JSON text); null when it does not parse. */
-export function employeeListSummary(text: string | number): EmployeeListSummary | null {
+/**
+ * The list fields of a stored employee record (its JSON text), compact for the index: a bit mask
+ * of the fields the record lacks, then the value of each field in order (0 where it lacks it).
+ * Null when the record does not parse.
+ */
+export function employeeListSummary(text: string | number): unknown[] | null {
   if (typeof text !== 'string') return null;
   let record: unknown;
   try {
@@ -32,9 +36,24 @@ export function employeeListSummary(text: string | number): EmployeeListSummary 
     return null;
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  let absent = 0;
+  const values = EMPLOYEE_LIST_FIELDS.map((field, i) => {
+    if (field in fields) return fields[field];
+    absent |= 1 << i;
+    return 0;
+  });
+  return [absent, ...values];
+}
+
+/** The fields back from an index entry; undefined when it is not one, or has no GUID. */
+export function readEmployeeListSummary(entry: unknown): EmployeeListSummary | undefined {
+  if (!Array.isArray(entry) || entry.length !== EMPLOYEE_LIST_FIELDS.length + 1) return undefined;
+  const absent = entry[0] as unknown;
+  if (typeof absent !== 'number') return undefined;
   const summary: Record<string, unknown> = {};
-  for (const field of EMPLOYEE_LIST_FIELDS) {
-    if (field in record) summary[field] = (record as Record<string, unknown>)[field];
-  }
-  return summary;
+  EMPLOYEE_LIST_FIELDS.forEach((field, i) => {
+    if ((absent & (1 << i)) === 0) summary[field] = entry[i + 1];
+  });
+  return typeof summary.guid === 'string' ? summary : undefined;
 }

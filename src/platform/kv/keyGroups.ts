@@ -66,7 +66,7 @@ export class GroupState {
   /** Buckets whose values are held in the store's plain map, with their keys. */
   readonly opened = new Map<number, Set<string>>();
   /** Indexes read from disk, for buckets not opened. */
-  readonly indexes = new Map<number, Map<string, unknown>>();
+  readonly indexes = new Map<number, [string, unknown][]>();
   /** Single keys of the earlier layout still on disk, by bucket. */
   readonly legacy = new Map<number, string[]>();
   private readonly summaries = new Map<string, { value: Plain; summary: unknown }>();

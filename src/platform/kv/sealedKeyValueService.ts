@@ -375,7 +375,7 @@ class SealedStore implements KeyValueStore {
         ? undefined
         : parseEntries(this.openSealed(indexKey(state.group, n)));
       if (entries) {
-        const index = new Map(Object.entries(entries));
+        const index = Object.entries(entries);
         state.indexes.set(n, index);
         return index;
       }
