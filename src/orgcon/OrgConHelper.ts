@@ -16,6 +16,7 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { yieldToScreen } from '../platform/timeSlice';
 import {
   type OrgConAnswer,
   readEmployeeStatusAnswerInSlices,
@@ -328,6 +329,8 @@ export class OrgConHelper {
       const statuses = answer.employeeClockStatus;
       const changes = statuses && (await statusChanges(this.userClockStatus ?? {}, statuses, null));
       this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, texts);
+      // The screens redraw in a task of their own, not on top of the merge.
+      await yieldToScreen();
       this.updateOrgConSubscriptions();
       if (changes) {
         this.mergeEmployeeClockStatus(changes.changed, {

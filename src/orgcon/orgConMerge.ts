@@ -5,7 +5,7 @@ import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
 import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
-import { immutableMapOf, recordView } from '../lib/recordView';
+import { immutableMapOf, recordKeys, recordView } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
@@ -83,11 +83,14 @@ export async function statusChanges(
   }
   const absent = new Set<ApiGuid>();
   if (whole) {
-    for (const guid of Object.keys(held)) if (!(guid in incoming)) absent.add(guid);
-    await slice.maybePause();
+    for (const guid of recordKeys(held)) {
+      if (!(guid in incoming)) absent.add(guid);
+      await slice.maybePause();
+    }
     for (const key of whole.store.listKeys()) {
       const guid = key.slice(clockStatusPrefix.length);
       if (!key.startsWith(clockStatusPrefix) || !(guid in incoming)) absent.add(guid);
+      await slice.maybePause();
     }
   }
   return { changed, absent: [...absent] };
@@ -118,8 +121,10 @@ export function mergeItems<T extends { guid: ApiGuid; status: string }>(
   for (const item of items) {
     const key = itemKey(prefix, item.guid);
     if (item.status === 'active') {
-      map[item.guid] = item;
       const text = options.texts ? options.texts.get(item) : JSON.stringify(item);
+      // An unchanged record stays the held object, so whatever was drawn from it stays valid.
+      const held = text === null ? heldMap?.[item.guid] : undefined;
+      map[item.guid] = held ?? item;
       if (text === null) continue;
       store.set(key, text ?? JSON.stringify(item));
     } else {

@@ -146,7 +146,7 @@ export class JsonAssembler {
       throw new Error('Misplaced JSON piece');
     }
     const entries = parsed as Record<string, unknown>;
-    const into = target as Record<string, unknown>;
+    const into = target;
     for (const key of Object.keys(entries)) setOwn(into, key, entries[key]);
   }
 
