@@ -17,7 +17,6 @@
 // Run: node --import tsx bench/cheapTablet.chromium.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
@@ -29,7 +28,7 @@ import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '6f38c70';
+const BASELINE_COMMIT = '4a69335';
 const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
 
 interface ProfileNode {

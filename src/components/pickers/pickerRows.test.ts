@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { filterRows, labelRows, relabelRows } from './pickerRows';
+import { filterRows, type LabelledRows, labelRows, relabelRows } from './pickerRows';
 
 const labels: Record<string, string> = {
   a: '12 - Ann Lee Roe',
@@ -32,7 +32,7 @@ describe('rows carried over a refresh that changed some records', () => {
   type Rec = { name: string };
   const make = (n: number) =>
     new Map(Array.from({ length: n }, (_, i) => [`k${i}`, { name: `Name ${(i * 7919) % n}` }]));
-  const rowsOf = (records: Map<string, Rec>, previous?: ReturnType<typeof labelRows<string>>) => {
+  const rowsOf = (records: Map<string, Rec>, previous?: LabelledRows<string>) => {
     const args = [
       [...records.keys()],
       (k: string) => k,
@@ -55,11 +55,11 @@ describe('rows carried over a refresh that changed some records', () => {
     ['none', () => undefined],
   ])('%s: the same rows as labelling all again, unchanged rows kept', (_, change) => {
     const before = make(100);
-    const previous = rowsOf(before);
+    const previous = rowsOf(before)!;
     const after = new Map(before);
     change(after);
     const carried = rowsOf(after, previous)!;
-    const fresh = rowsOf(after);
+    const fresh = rowsOf(after)!;
     expect(carried.rows.map((r) => [r.key, r.label, r.indexLetter])).toEqual(
       fresh.rows.map((r) => [r.key, r.label, r.indexLetter]),
     );
@@ -71,6 +71,6 @@ describe('rows carried over a refresh that changed some records', () => {
   it('labels all again when many records changed', () => {
     const before = make(100);
     const after = new Map([...before].map(([k, r]) => [k, { ...r }]));
-    expect(rowsOf(after, rowsOf(before))).toBeNull();
+    expect(rowsOf(after, rowsOf(before)!)).toBeNull();
   });
 });
