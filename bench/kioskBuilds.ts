@@ -18,10 +18,7 @@ export interface KioskBuild {
   dir: string;
 }
 
-/**
- * Builds each variant: a commit's sources, or null for the working tree. Without `minify` the
- * names stay readable in a CPU profile.
- */
+/** Builds each variant: a commit's sources, or null for the working tree. */
 export async function buildKiosks(
   commits: (string | null)[],
   { e2eHooks = true, minify = true } = {},
@@ -40,12 +37,7 @@ export async function buildKiosks(
         configFile: join(tree, 'vite.config.ts'),
         root: tree,
         logLevel: 'error',
-        build: {
-          outDir: dir,
-          emptyOutDir: true,
-          sourcemap: false,
-          ...(minify ? {} : { minify: false }),
-        },
+        build: { outDir: dir, emptyOutDir: true, sourcemap: false, ...(minify ? {} : { minify }) },
       });
     } finally {
       if (commit) rmSync(tree, { recursive: true, force: true });
