@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
@@ -18,6 +18,7 @@ import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { queryClient } from './queryClient';
+import { preloadDailyPath } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
 
@@ -53,6 +54,7 @@ export const appProviders: ProviderComponent[] = [
 export function App() {
   useAppStateLogger();
   useUnattendedKiosk();
+  useEffect(preloadDailyPath, []);
   return (
     <>
       <ComposeProviders providers={appProviders}>
