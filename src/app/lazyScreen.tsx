@@ -9,14 +9,28 @@ export interface LazyScreen<P extends object> {
 
 /**
  * A screen whose code loads when it is first shown or preloaded, whichever comes first: the
- * entry script carries only what the first screen needs. The service worker precaches every
- * chunk, so a screen loaded this way opens offline too.
+ * entry script carries only what the first screen needs. Once loaded, the screen draws at once
+ * with its header, as a screen of the entry does. The service worker precaches every chunk, so
+ * a screen loaded this way opens offline too.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => (loading ??= load());
+  let Loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => {
+        Loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        // Offline before the service worker holds the chunk: the next showing tries again.
+        loading = null;
+        throw error;
+      },
+    ));
   const Lazy = lazy(async () => ({ default: await preload() }));
   function LazyScreenView(props: P) {
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
         <Lazy {...props} />

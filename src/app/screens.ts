@@ -1,18 +1,28 @@
+import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the setup screen loads on demand: the setup screen is what a new tablet
 // shows first, so it rides in the entry script. The rest of the daily path (login, PIN,
 // status, punch) is preloaded right after start (preloadDailyPath), in parallel with the stores'
 // first read, so a configured kiosk never waits for it; the others load when first shown.
-export const EmployeeLoginScreen = lazyScreen(() =>
-  import('../screens/EmployeeLogin').then((m) => m.EmployeeLoginScreen),
-);
+// The login list shows the punch result with the service's totals, as the status screen does.
+export const EmployeeLoginScreen = lazyScreen(async () => {
+  const [screen, cache] = await Promise.all([
+    import('../screens/EmployeeLogin'),
+    import('./queryCache'),
+  ]);
+  return cache.withQueryCache(screen.EmployeeLoginScreen);
+});
 export const EmployeePinScreen = lazyScreen(() =>
   import('../screens/EmployeePin').then((m) => m.EmployeePinScreen),
 );
-export const ClockStatusScreen = lazyScreen(() =>
-  import('../screens/ClockStatus').then((m) => m.ClockStatusScreen),
-);
+export const ClockStatusScreen = lazyScreen(async () => {
+  const [screen, cache] = await Promise.all([
+    import('../screens/ClockStatus'),
+    import('./queryCache'),
+  ]);
+  return cache.withQueryCache(screen.ClockStatusScreen);
+});
 export const PunchClockScreen = lazyScreen(() =>
   import('../screens/PunchClock').then((m) => m.PunchClockScreen),
 );
@@ -55,6 +65,12 @@ export function preloadDailyPath(): void {
     ClockStatusScreen,
     PunchClockScreen,
   ]) {
-    void screen.preload();
+    screen.preload().catch((error: unknown) =>
+      Logger.log({
+        type: LogMessageType.warn,
+        message: 'Preloading a screen failed - it loads when shown',
+        data: { error: sanitizeError(error) },
+      }),
+    );
   }
 }
