@@ -14,7 +14,7 @@ import {
 } from '../store/adminUsers';
 import type { AdminKit } from './adminKit';
 import type { AdminSessions } from './adminSession';
-import { editForm, type FieldSpec, type FormValues, valueOf } from './formKit';
+import { type FieldSpec, type FormValues, valueOf } from './formKit';
 import { html } from './html';
 import { formatTime } from './layout';
 
@@ -114,21 +114,18 @@ export function registerAccountsPage(
     values: FormValues,
     problems: FieldProblems = {},
   ) =>
-    kit.show(
+    kit.showForm(
       reply,
       request,
       user ? `Edit account ${user.login}` : 'Add an administrator account',
-      (csrf) =>
-        html`<p><a href="/admin/accounts">Back to the accounts</a></p>
-          ${editForm({
-            action: user ? `/admin/accounts/${user.guid}` : '/admin/accounts/new',
-            csrf,
-            fields: fields(user),
-            values,
-            problems,
-            submit: user ? 'Save' : 'Add',
-          })}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      {
+        action: user ? `/admin/accounts/${user.guid}` : '/admin/accounts/new',
+        fields: fields(user),
+        values,
+        problems,
+        submit: user ? 'Save' : 'Add',
+      },
+      { before: html`<p><a href="/admin/accounts">Back to the accounts</a></p>` },
     );
 
   const save = async (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
@@ -136,47 +133,49 @@ export function registerAccountsPage(
     const password = valueOf(values, 'password');
     // Hashed before the transaction: it takes a while, off the event loop.
     const hash = password.length >= PASSWORD_MIN ? await hashPassword(password) : null;
-    try {
-      const { after } = await kit.audited(request, 'adminUser', async ({ db }) => {
-        const before = guid === null ? null : ((await getAdminUser(db, guid)) ?? null);
-        if (guid !== null && !before)
-          throw new InvalidFields({ login: 'This account no longer exists' });
-        const user: AdminUser = {
-          guid: before?.guid ?? newGuid(),
-          login: valueOf(values, 'login').trim(),
-          name: valueOf(values, 'name').trim(),
-          role: valueOf(values, 'role') as AdminUser['role'],
-          status: valueOf(values, 'status') as AdminUser['status'],
-          passwordHash: hash ?? before?.passwordHash ?? '',
-          createdAt: before?.createdAt ?? kit.ctx.now(),
-        };
-        const wasOwner = before?.role === 'owner' && before.status === 'active';
-        const staysOwner = user.role === 'owner' && user.status === 'active';
-        refuseProblems(
-          checkAdminUser(user, password, {
-            isNew: before === null,
-            holder: user.login ? await findAdminUserByLogin(db, user.login) : undefined,
-            ownersLeft: (await countActiveOwners(db)) - (wasOwner ? 1 : 0) + (staysOwner ? 1 : 0),
-          }),
-        );
-        if (before) await updateAdminUser(db, user);
-        else await insertAdminUser(db, user);
-        return { before: before && withoutHash(before), after: user };
-      });
-      // Someone else's new role, status or password takes effect at once: their sessions end.
-      if (guid !== null && guid !== kit.user(request).guid) sessions.closeUser(guid);
-      else if (guid !== null) sessions.renameUser(guid, after.login, after.role);
-      return kit.done(request, reply, '/admin/accounts', `Saved account ${after.login}`);
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(
-        request,
-        reply,
-        guid ? ((await getAdminUser(kit.ctx.db, guid)) ?? null) : null,
-        { ...values, password: '' },
-        error.problems,
-      );
-    }
+    return kit.saveForm(request, reply, {
+      save: () =>
+        kit.audited(request, 'adminUser', async ({ db }) => {
+          const before = guid === null ? null : ((await getAdminUser(db, guid)) ?? null);
+          if (guid !== null && !before)
+            throw new InvalidFields({ login: 'This account no longer exists' });
+          const user: AdminUser = {
+            guid: before?.guid ?? newGuid(),
+            login: valueOf(values, 'login').trim(),
+            name: valueOf(values, 'name').trim(),
+            role: valueOf(values, 'role') as AdminUser['role'],
+            status: valueOf(values, 'status') as AdminUser['status'],
+            passwordHash: hash ?? before?.passwordHash ?? '',
+            createdAt: before?.createdAt ?? kit.ctx.now(),
+          };
+          const wasOwner = before?.role === 'owner' && before.status === 'active';
+          const staysOwner = user.role === 'owner' && user.status === 'active';
+          refuseProblems(
+            checkAdminUser(user, password, {
+              isNew: before === null,
+              holder: user.login ? await findAdminUserByLogin(db, user.login) : undefined,
+              ownersLeft: (await countActiveOwners(db)) - (wasOwner ? 1 : 0) + (staysOwner ? 1 : 0),
+            }),
+          );
+          if (before) await updateAdminUser(db, user);
+          else await insertAdminUser(db, user);
+          return { before: before && withoutHash(before), after: user };
+        }),
+      refused: async (problems) =>
+        show(
+          request,
+          reply,
+          guid ? ((await getAdminUser(kit.ctx.db, guid)) ?? null) : null,
+          { ...values, password: '' },
+          problems,
+        ),
+      saved: ({ after }) => {
+        // Someone else's new role, status or password takes effect at once: their sessions end.
+        if (guid !== null && guid !== kit.user(request).guid) sessions.closeUser(guid);
+        else if (guid !== null) sessions.renameUser(guid, after.login, after.role);
+        return { path: '/admin/accounts', note: `Saved account ${after.login}` };
+      },
+    });
   };
 
   app.get('/accounts', async (request, reply) => {

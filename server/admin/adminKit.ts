@@ -6,8 +6,9 @@ import { inTransaction } from '../store/transactions';
 import { AdminError } from './adminActions';
 import { SESSION_COOKIE, type AdminSessions, type SessionUser } from './adminSession';
 import { recordChange } from './auditRecording';
-import type { FormValues } from './formKit';
-import type { SafeHtml } from './html';
+import { InvalidFields, type FieldProblems } from '../domain/fieldProblems';
+import { editForm, type EditFormOptions, type FormValues } from './formKit';
+import { html, type SafeHtml } from './html';
 import { page } from './layout';
 
 /** What each admin page module needs from the admin plugin. */
@@ -26,6 +27,30 @@ export interface AdminKit {
   ): Promise<FastifyReply>;
   /** After a successful form: back to a page, which shows the note once. */
   done(request: FastifyRequest, reply: FastifyReply, path: string, note: string): FastifyReply;
+  /**
+   * A page of one edit form, with what stands before and after it; a form that came back with
+   * problems is answered 400.
+   */
+  showForm(
+    reply: FastifyReply,
+    request: FastifyRequest,
+    title: string,
+    form: Omit<EditFormOptions, 'csrf'>,
+    around?: { before?: SafeHtml; after?: (csrf: string) => SafeHtml | null },
+  ): Promise<FastifyReply>;
+  /**
+   * A form's post: `save` runs; refused with field problems, nothing is saved and `refused`
+   * shows the form again with them; saved, back to the page `saved` names, with its note.
+   */
+  saveForm<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    steps: {
+      save: () => Promise<T>;
+      refused: (problems: FieldProblems) => Promise<FastifyReply>;
+      saved: (result: T) => { path: string; note: string };
+    },
+  ): Promise<FastifyReply>;
   form(request: FastifyRequest): Record<string, string>;
   isSignedIn(request: FastifyRequest): boolean;
   /** The administrator signed in on this request. */
@@ -57,6 +82,22 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
     const account = (await listAccounts(ctx.db))[0];
     return account ? payCalendarOf(JSON.parse(account.companyJson)).timezone : null;
   };
+  const show: AdminKit['show'] = async (reply, request, title, body, status = 200) => {
+    const csrf = reply.generateCsrf();
+    const timeZone = await companyZone();
+    // Only notices this service set are shown: a text in the address could say anything.
+    const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
+    const user = sessions.user(request.cookies[SESSION_COOKIE]);
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page(title, body(csrf), { flash: note, csrf, user, timeZone }));
+  };
+  const done: AdminKit['done'] = (request, reply, path, note) => {
+    sessions.setFlash(request.cookies[SESSION_COOKIE], note);
+    return reply.redirect(path, 303);
+  };
   return {
     ctx,
     async account() {
@@ -67,21 +108,30 @@ export function createAdminKit(ctx: ServiceContext, sessions: AdminSessions): Ad
     async timeZone() {
       return (await companyZone()) ?? 'UTC';
     },
-    async show(reply, request, title, body, status = 200) {
-      const csrf = reply.generateCsrf();
-      const timeZone = await companyZone();
-      // Only notices this service set are shown: a text in the address could say anything.
-      const note = sessions.takeFlash(request.cookies[SESSION_COOKIE]) ?? undefined;
-      const user = sessions.user(request.cookies[SESSION_COOKIE]);
-      return reply
-        .code(status)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(page(title, body(csrf), { flash: note, csrf, user, timeZone }));
+    show,
+    done,
+    showForm(reply, request, title, form, around = {}) {
+      const problems = form.problems ?? {};
+      return show(
+        reply,
+        request,
+        title,
+        (csrf) =>
+          html`${around.before ?? null} ${editForm({ ...form, csrf })}
+          ${around.after?.(csrf) ?? null}`,
+        Object.keys(problems).length > 0 ? 400 : 200,
+      );
     },
-    done(request, reply, path, note) {
-      sessions.setFlash(request.cookies[SESSION_COOKIE], note);
-      return reply.redirect(path, 303);
+    async saveForm(request, reply, { save, refused, saved }) {
+      let result;
+      try {
+        result = await save();
+      } catch (error) {
+        if (!(error instanceof InvalidFields)) throw error;
+        return refused(error.problems);
+      }
+      const { path, note } = saved(result);
+      return done(request, reply, path, note);
     },
     form(request) {
       const body = request.body;

@@ -1,23 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidFields, refuseProblems, type FieldProblems } from '../domain/fieldProblems';
+import { refuseProblems, type FieldProblems } from '../domain/fieldProblems';
 import {
   checkCompany,
   checkDisplaySettings,
   EMPLOYEE_SORTS,
   ITEM_SORTS,
   LIST_KINDS,
-  PAY_PERIOD_TYPES,
 } from '../domain/recordChecks';
 import { updateAccountDocument } from './adminActions';
 import type { AdminKit } from './adminKit';
 import {
   editForm,
   getAt,
+  PAY_PERIOD_CHOICES,
   setAt,
   type Choice,
   type FieldSpec,
   type FormValues,
   valueOf,
+  WEEK_START_CHOICES,
 } from './formKit';
 import { html, textOf } from './html';
 
@@ -33,13 +34,6 @@ const REPORT_CHOICES: Choice[] = [
   { value: 'required', label: 'Required' },
   { value: 'employee', label: 'As each employee is set' },
 ];
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const PERIOD_LABELS: Record<(typeof PAY_PERIOD_TYPES)[number], string> = {
-  weekly: 'Weekly',
-  biweekly: 'Every two weeks',
-  semimonthly: 'Twice a month (1st and 16th)',
-  monthly: 'Monthly',
-};
 const LIST_LABELS: Record<(typeof LIST_KINDS)[number], string> = {
   employee: 'Employees',
   job: 'Jobs',
@@ -86,7 +80,7 @@ const companyFields: CompanyField[] = [
       kind: 'select',
       name: 'settings.timeSettings.weekStartDay',
       label: 'The week starts on',
-      choices: DAYS.map((label, i) => ({ value: String(i), label })),
+      choices: WEEK_START_CHOICES,
     },
   },
   {
@@ -95,7 +89,7 @@ const companyFields: CompanyField[] = [
       kind: 'select',
       name: 'settings.timeSettings.payPeriod.type',
       label: 'Pay period',
-      choices: PAY_PERIOD_TYPES.map((value) => ({ value, label: PERIOD_LABELS[value] })),
+      choices: PAY_PERIOD_CHOICES,
     },
   },
   {
@@ -379,59 +373,53 @@ export function registerCompanySettingsPage(app: FastifyInstance, kit: AdminKit)
     return show(request, reply, companyValues(company), displayValues(display));
   });
 
-  app.post('/company/settings', async (request, reply) => {
-    const values = kit.values(request);
-    try {
+  // The two forms each save one of the account's documents, and come back with its problems.
+  const forms = [
+    {
+      path: '/company/settings',
+      document: 'company',
+      apply: applyCompany,
+      check: checkCompany,
+      note: 'Company settings saved',
+    },
+    {
+      path: '/company/display',
+      document: 'kioskSettings',
+      apply: (settings: Record<string, unknown>, values: FormValues) =>
+        applyDisplay(settings, values, false),
+      check: checkDisplaySettings,
+      note: 'Display settings saved',
+    },
+  ] as const;
+  for (const form of forms) {
+    app.post(form.path, async (request, reply) => {
+      const values = kit.values(request);
       const accountGuid = (await kit.account()).guid;
-      await kit.audited(request, 'company', async (ctx) => {
-        let before: unknown = null;
-        const after = await updateAccountDocument<Record<string, unknown>>(
-          ctx,
-          accountGuid,
-          'company',
-          (company) => {
-            before = structuredClone(company);
-            const changed = applyCompany(company, values);
-            refuseProblems(checkCompany(changed));
-            return changed;
-          },
-        );
-        return { before, after };
+      return kit.saveForm(request, reply, {
+        save: () =>
+          kit.audited(request, form.document, async (ctx) => {
+            let before: unknown = null;
+            const after = await updateAccountDocument<Record<string, unknown>>(
+              ctx,
+              accountGuid,
+              form.document,
+              (document) => {
+                before = structuredClone(document);
+                const changed = form.apply(document, values);
+                refuseProblems(form.check(changed));
+                return changed;
+              },
+            );
+            return { before, after };
+          }),
+        refused: async (problems) => {
+          const held = await current();
+          return form.document === 'company'
+            ? show(request, reply, values, displayValues(held.display), { company: problems })
+            : show(request, reply, companyValues(held.company), values, { display: problems });
+        },
+        saved: () => ({ path: '/admin/company/settings', note: form.note }),
       });
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, values, displayValues((await current()).display), {
-        company: error.problems,
-      });
-    }
-    return kit.done(request, reply, '/admin/company/settings', 'Company settings saved');
-  });
-
-  app.post('/company/display', async (request, reply) => {
-    const values = kit.values(request);
-    try {
-      const accountGuid = (await kit.account()).guid;
-      await kit.audited(request, 'kioskSettings', async (ctx) => {
-        let before: unknown = null;
-        const after = await updateAccountDocument<Record<string, unknown>>(
-          ctx,
-          accountGuid,
-          'kioskSettings',
-          (settings) => {
-            before = structuredClone(settings);
-            const changed = applyDisplay(settings, values, false);
-            refuseProblems(checkDisplaySettings(changed));
-            return changed;
-          },
-        );
-        return { before, after };
-      });
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, companyValues((await current()).company), values, {
-        display: error.problems,
-      });
-    }
-    return kit.done(request, reply, '/admin/company/settings', 'Display settings saved');
-  });
+    });
+  }
 }

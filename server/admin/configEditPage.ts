@@ -14,7 +14,7 @@ import {
 import { nextChangeStamp } from '../store/changeStamp';
 import type { AdminKit } from './adminKit';
 import { applyDisplay, displayValues, kioskDisplayFields } from './companySettingsPage';
-import { editForm, type FieldSpec, type FormValues, valueOf } from './formKit';
+import { type FieldSpec, type FormValues, valueOf } from './formKit';
 import { html } from './html';
 
 const CODE = /^[A-Za-z0-9-]{4,64}$/;
@@ -59,21 +59,18 @@ export function registerConfigEditPage(app: FastifyInstance, kit: AdminKit): voi
     values: FormValues,
     problems: FieldProblems = {},
   ) =>
-    kit.show(
+    kit.showForm(
       reply,
       request,
       config ? `Edit kiosk configuration ${config.name}` : 'Add a kiosk configuration',
-      (csrf) =>
-        html`<p><a href="/admin/configs">Back to the setup codes</a></p>
-          ${editForm({
-            action: config ? `/admin/configs/${config.guid}` : '/admin/configs/new',
-            csrf,
-            fields: configFields,
-            values,
-            problems,
-            submit: config ? 'Save' : 'Add',
-          })}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      {
+        action: config ? `/admin/configs/${config.guid}` : '/admin/configs/new',
+        fields: configFields,
+        values,
+        problems,
+        submit: config ? 'Save' : 'Add',
+      },
+      { before: html`<p><a href="/admin/configs">Back to the setup codes</a></p>` },
     );
 
   const valuesOfConfig = (config: KioskConfig | null): FormValues => ({
@@ -86,47 +83,47 @@ export function registerConfigEditPage(app: FastifyInstance, kit: AdminKit): voi
   const save = async (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
     const account = await kit.account();
     const values = kit.values(request);
-    try {
-      const { after } = await kit.audited(request, 'kioskConfig', async ({ db, now }) => {
-        // The stamp's row lock first, so two saves at once check names one after the other.
-        const stamp = await nextChangeStamp(db, now());
-        const before = guid === null ? null : await getKioskConfig(db, guid);
-        if (guid !== null && (!before || before.accountGuid !== account.guid))
-          throw new InvalidFields({ name: 'This configuration no longer exists' });
-        const settings = applyDisplay(
-          before ? (JSON.parse(before.settingsJson) as Record<string, unknown>) : {},
+    return kit.saveForm(request, reply, {
+      save: () =>
+        kit.audited(request, 'kioskConfig', async ({ db, now }) => {
+          // The stamp's row lock first, so two saves at once check names one after the other.
+          const stamp = await nextChangeStamp(db, now());
+          const before = guid === null ? null : await getKioskConfig(db, guid);
+          if (guid !== null && (!before || before.accountGuid !== account.guid))
+            throw new InvalidFields({ name: 'This configuration no longer exists' });
+          const settings = applyDisplay(
+            before ? (JSON.parse(before.settingsJson) as Record<string, unknown>) : {},
+            values,
+            true,
+          );
+          const config: KioskConfig = {
+            guid: before?.guid ?? newGuid(),
+            accountGuid: account.guid,
+            name: valueOf(values, 'name').trim(),
+            code: valueOf(values, 'code').trim(),
+            autoApprove: valueOf(values, 'autoApprove') === 'on',
+            settingsJson: JSON.stringify(settings),
+          };
+          const others = (await listKioskConfigs(db, account.guid)).filter(
+            (c) => c.guid !== config.guid,
+          );
+          refuseProblems(checkConfig(config, others));
+          if (before) await updateKioskConfig(db, config);
+          else await insertKioskConfig(db, config);
+          // Kiosks of the configuration learn of it by the account's version, as of any change.
+          await bumpAccountVersion(db, account.guid, stamp);
+          return { before, after: config };
+        }),
+      refused: async (problems) =>
+        show(
+          request,
+          reply,
+          guid ? ((await getKioskConfig(kit.ctx.db, guid)) ?? null) : null,
           values,
-          true,
-        );
-        const config: KioskConfig = {
-          guid: before?.guid ?? newGuid(),
-          accountGuid: account.guid,
-          name: valueOf(values, 'name').trim(),
-          code: valueOf(values, 'code').trim(),
-          autoApprove: valueOf(values, 'autoApprove') === 'on',
-          settingsJson: JSON.stringify(settings),
-        };
-        const others = (await listKioskConfigs(db, account.guid)).filter(
-          (c) => c.guid !== config.guid,
-        );
-        refuseProblems(checkConfig(config, others));
-        if (before) await updateKioskConfig(db, config);
-        else await insertKioskConfig(db, config);
-        // Kiosks of the configuration learn of it by the account's version, as of any change.
-        await bumpAccountVersion(db, account.guid, stamp);
-        return { before, after: config };
-      });
-      return kit.done(request, reply, '/admin/configs', `Saved configuration ${after.name}`);
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(
-        request,
-        reply,
-        guid ? ((await getKioskConfig(kit.ctx.db, guid)) ?? null) : null,
-        values,
-        error.problems,
-      );
-    }
+          problems,
+        ),
+      saved: ({ after }) => ({ path: '/admin/configs', note: `Saved configuration ${after.name}` }),
+    });
   };
 
   app.get('/configs/new', async (request, reply) =>

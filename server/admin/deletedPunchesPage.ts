@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { payCalendarOf } from '../domain/timeWorked';
 import { listDeletedPunches } from '../store/deletedPunches';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { formatSeconds, formatTime } from './layout';
-import { enterLink } from './refusedPunchesPage';
-import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
+import { enterLink } from './correctionLink';
+import { PUNCH_HEADINGS, punchCells, punchSources } from './punchCells';
 
 const LIMIT = 500;
 
@@ -14,12 +13,8 @@ export function registerDeletedPunchesPage(app: FastifyInstance, kit: AdminKit):
   app.get('/deleted-punches', async (request, reply) => {
     const account = await kit.account();
     const db = kit.ctx.db;
-    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
-    const sources = {
-      names: await recordNames(db, account.guid),
-      pictures: await pictureKeys(db, account.guid),
-      zone,
-    };
+    const sources = await punchSources(db, account);
+    const { zone } = sources;
     const punches = await listDeletedPunches(db, account.guid, LIMIT);
     const links = await Promise.all(
       punches.map((p) => enterLink(db, account.guid, p, zone, false)),

@@ -1,13 +1,12 @@
 import { createReadStream, existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { payCalendarOf } from '../domain/timeWorked';
 import { isApiGuid, normaliseGuid } from '../domain/guid';
 import { listClockEvents } from '../store/clockEvents';
 import { getPicture, picturePath } from '../store/pictures';
 import type { AdminKit } from './adminKit';
 import { html } from './html';
 import { formatTime } from './layout';
-import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
+import { PUNCH_HEADINGS, punchCells, punchSources } from './punchCells';
 
 const EVENT_LIMIT = 300;
 
@@ -15,12 +14,8 @@ export function registerEventsPage(app: FastifyInstance, kit: AdminKit): void {
   app.get('/events', async (request, reply) => {
     const account = await kit.account();
     const db = kit.ctx.db;
-    const zone = payCalendarOf(JSON.parse(account.companyJson)).timezone;
-    const sources = {
-      names: await recordNames(db, account.guid),
-      pictures: await pictureKeys(db, account.guid),
-      zone,
-    };
+    const sources = await punchSources(db, account);
+    const { zone } = sources;
     const events = await listClockEvents(db, account.guid, { limit: EVENT_LIMIT });
     return kit.show(
       reply,

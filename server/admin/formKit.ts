@@ -1,4 +1,5 @@
 import type { FieldProblems } from '../domain/fieldProblems';
+import { PAY_PERIOD_TYPES } from '../domain/recordChecks';
 import { html, type SafeHtml, trustedHtml } from './html';
 import { csrfField } from './layout';
 
@@ -225,6 +226,20 @@ export const ACCESS_CHOICES: Choice[] = [
   { value: 'allowList', label: 'Only those chosen below' },
   { value: 'denyList', label: 'Everyone but those chosen below' },
 ];
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const WEEK_START_CHOICES: Choice[] = DAYS.map((label, i) => ({ value: String(i), label }));
+
+const PERIOD_LABELS: Record<(typeof PAY_PERIOD_TYPES)[number], string> = {
+  weekly: 'Weekly',
+  biweekly: 'Every two weeks',
+  semimonthly: 'Twice a month (1st and 16th)',
+  monthly: 'Monthly',
+};
+export const PAY_PERIOD_CHOICES: Choice[] = PAY_PERIOD_TYPES.map((value) => ({
+  value,
+  label: PERIOD_LABELS[value],
+}));
 
 /** Sets a value at a dotted path, making the objects on the way. */
 export function setAt(target: Record<string, unknown>, path: string, value: unknown): void {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidFields, refuseProblems, type FieldProblems } from '../domain/fieldProblems';
+import { refuseProblems, type FieldProblems } from '../domain/fieldProblems';
 import { NAME_MAX } from '../domain/recordChecks';
 import { bumpAccountVersion } from '../store/accounts';
 import { nextChangeStamp } from '../store/changeStamp';
 import { getKioskName, listKioskNames, setKioskName, type KioskName } from '../store/kioskNames';
 import { getKiosk } from '../store/kiosks';
 import type { AdminKit } from './adminKit';
-import { editForm, type FieldSpec, type FormValues, valueOf } from './formKit';
+import { type FieldSpec, type FormValues, valueOf } from './formKit';
 import { html } from './html';
 
 const fields: FieldSpec[] = [
@@ -54,15 +54,15 @@ export function registerKioskNamePage(app: FastifyInstance, kit: AdminKit): void
     values: FormValues,
     problems: FieldProblems = {},
   ) =>
-    kit.show(
+    kit.showForm(
       reply,
       request,
       'Name a kiosk',
-      (csrf) =>
-        html`<p><a href="/admin/kiosks">Back to the kiosks</a></p>
-          <p>Kiosk <code>${deviceGuid}</code></p>
-          ${editForm({ action: `/admin/kiosks/${deviceGuid}/name`, csrf, fields, values, problems, submit: 'Save' })}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      { action: `/admin/kiosks/${deviceGuid}/name`, fields, values, problems, submit: 'Save' },
+      {
+        before: html`<p><a href="/admin/kiosks">Back to the kiosks</a></p>
+          <p>Kiosk <code>${deviceGuid}</code></p>`,
+      },
     );
 
   app.get<{ Params: { device: string } }>('/kiosks/:device/name', async (request, reply) => {
@@ -85,23 +85,22 @@ export function registerKioskNamePage(app: FastifyInstance, kit: AdminKit): void
       name: valueOf(values, 'name').trim(),
       place: valueOf(values, 'place').trim() || null,
     };
-    try {
-      await kit.audited(request, 'kiosk', async ({ db, now }) => {
-        const stamp = await nextChangeStamp(db, now());
-        const before = await getKioskName(db, account.guid, device);
-        const others = [...(await listKioskNames(db, account.guid))]
-          .filter(([d]) => d !== device)
-          .map(([, n]) => n);
-        refuseProblems(checkKioskName(named, others));
-        await setKioskName(db, account.guid, device, named);
-        // The kiosk learns its new name as it learns any change: by the account's version.
-        await bumpAccountVersion(db, account.guid, stamp);
-        return { before: { guid: device, ...before }, after: { guid: device, ...named } };
-      });
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, device, values, error.problems);
-    }
-    return kit.done(request, reply, '/admin/kiosks', `Kiosk named ${named.name}`);
+    return kit.saveForm(request, reply, {
+      save: () =>
+        kit.audited(request, 'kiosk', async ({ db, now }) => {
+          const stamp = await nextChangeStamp(db, now());
+          const before = await getKioskName(db, account.guid, device);
+          const others = [...(await listKioskNames(db, account.guid))]
+            .filter(([d]) => d !== device)
+            .map(([, n]) => n);
+          refuseProblems(checkKioskName(named, others));
+          await setKioskName(db, account.guid, device, named);
+          // The kiosk learns its new name as it learns any change: by the account's version.
+          await bumpAccountVersion(db, account.guid, stamp);
+          return { before: { guid: device, ...before }, after: { guid: device, ...named } };
+        }),
+      refused: (problems) => show(request, reply, device, values, problems),
+      saved: () => ({ path: '/admin/kiosks', note: `Kiosk named ${named.name}` }),
+    });
   });
 }

@@ -1,3 +1,5 @@
+import { payCalendarOf } from '../domain/timeWorked';
+import type { Account } from '../store/accounts';
 import { listPictures, type PictureOperation } from '../store/pictures';
 import { listRecords } from '../store/orgRecords';
 import type { Db } from '../store/schema';
@@ -15,7 +17,7 @@ export async function recordNames(db: Db, accountGuid: string): Promise<Map<stri
 }
 
 /** The pictures the service holds, as "rootGuid/operation". */
-export async function pictureKeys(db: Db, accountGuid: string): Promise<Set<string>> {
+async function pictureKeys(db: Db, accountGuid: string): Promise<Set<string>> {
   return new Set((await listPictures(db, accountGuid)).map((p) => `${p.rootGuid}/${p.operation}`));
 }
 
@@ -31,6 +33,15 @@ export interface PunchCellSources {
   names: Map<string, string>;
   pictures: Set<string>;
   zone: string;
+}
+
+/** What `punchCells` looks punches up in: the account's names, pictures and time zone. */
+export async function punchSources(db: Db, account: Account): Promise<PunchCellSources> {
+  return {
+    names: await recordNames(db, account.guid),
+    pictures: await pictureKeys(db, account.guid),
+    zone: payCalendarOf(JSON.parse(account.companyJson)).timezone,
+  };
 }
 
 /** The cells of one punch under PUNCH_HEADINGS: its time, kind and what the employee gave. */

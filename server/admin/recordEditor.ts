@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidFields, type FieldProblems } from '../domain/fieldProblems';
+import { type FieldProblems } from '../domain/fieldProblems';
 import type { HeldRecords } from '../domain/recordChecks';
 import { getRecord, type OrgRecord, type RecordKind } from '../store/orgRecords';
 import type { AdminKit } from './adminKit';
 import { heldRecords, saveCheckedRecord } from './checkedEdits';
-import { editForm, type FieldSpec, type FormValues } from './formKit';
+import { type FieldSpec, type FormValues } from './formKit';
 import { html, textOf, type SafeHtml } from './html';
 
 /** What one kind of record needs to be listed, added and edited on its own pages. */
@@ -60,49 +60,46 @@ export function registerRecordEditor(app: FastifyInstance, kit: AdminKit, editor
     const title = record
       ? `Edit ${editor.singular} ${editor.title(record)}`
       : `Add ${withArticle(editor.singular)}`;
-    return kit.show(
+    return kit.showForm(
       reply,
       request,
       title,
-      (csrf) =>
-        html`<p><a href="${base}">Back to ${editor.plural.toLowerCase()}</a></p>
-          ${editForm({
-            action: record ? `${base}/${record.guid}` : `${base}/new`,
-            csrf,
-            fields: editor.fields(held, record),
-            values: values ?? editor.values(record, held),
-            problems,
-            submit: record ? 'Save' : 'Add',
-          })}
-          ${record && editor.extra ? editor.extra(record, csrf) : null}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      {
+        action: record ? `${base}/${record.guid}` : `${base}/new`,
+        fields: editor.fields(held, record),
+        values: values ?? editor.values(record, held),
+        problems,
+        submit: record ? 'Save' : 'Add',
+      },
+      {
+        before: html`<p><a href="${base}">Back to ${editor.plural.toLowerCase()}</a></p>`,
+        after: (csrf) => (record && editor.extra ? editor.extra(record, csrf) : null),
+      },
     );
   };
 
   const save = async (request: FastifyRequest, reply: FastifyReply, guid: string | null) => {
     const accountGuid = (await kit.account()).guid;
     const values = kit.values(request);
-    try {
-      const { after } = await kit.audited(request, editor.kind, (ctx) =>
-        saveCheckedRecord(ctx, accountGuid, editor.kind, guid, (current, held) =>
-          editor.build(values, current, held),
+    return kit.saveForm(request, reply, {
+      save: () =>
+        kit.audited(request, editor.kind, (ctx) =>
+          saveCheckedRecord(ctx, accountGuid, editor.kind, guid, (current, held) =>
+            editor.build(values, current, held),
+          ),
         ),
-      );
-      const verb = guid === null ? 'Added' : 'Saved';
-      return kit.done(
-        request,
-        reply,
-        editor.after?.(after) ?? base,
-        `${verb} ${editor.title(after)}`,
-      );
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      const current =
-        guid === null
-          ? null
-          : ((await getRecord(kit.ctx.db, accountGuid, editor.kind, guid)) ?? null);
-      return showForm(request, reply, current, values, error.problems);
-    }
+      refused: async (problems) => {
+        const current =
+          guid === null
+            ? null
+            : ((await getRecord(kit.ctx.db, accountGuid, editor.kind, guid)) ?? null);
+        return showForm(request, reply, current, values, problems);
+      },
+      saved: ({ after }) => ({
+        path: editor.after?.(after) ?? base,
+        note: `${guid === null ? 'Added' : 'Saved'} ${editor.title(after)}`,
+      }),
+    });
   };
 
   app.get(editor.path, async (request, reply) => {

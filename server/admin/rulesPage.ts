@@ -1,14 +1,14 @@
 import type { Account } from '../store/accounts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ClockMethodList } from '../../src/records/records';
-import { InvalidFields, refuseProblems, type FieldProblems } from '../domain/fieldProblems';
+import { refuseProblems, type FieldProblems } from '../domain/fieldProblems';
 import { checkJobRule, checkServiceItemRule, type HeldRecords } from '../domain/recordChecks';
 import type { RecordKind } from '../store/orgRecords';
 import { AdminError, updateAccountDocument } from './adminActions';
 import type { AdminKit } from './adminKit';
 import { heldRecords } from './checkedEdits';
 import { recordChoices } from './editors/choices';
-import { editForm, type Choice, type FieldSpec, type FormValues, valueOf } from './formKit';
+import { type Choice, type FieldSpec, type FormValues, valueOf } from './formKit';
 import { html, textOf } from './html';
 import { csrfField } from './layout';
 import { recordLabel } from './recordEditor';
@@ -181,23 +181,20 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
       problems: FieldProblems = {},
     ) => {
       const held = await heldRecords(kit.ctx.db, (await kit.account()).guid);
-      return kit.show(
+      return kit.showForm(
         reply,
         request,
         index === null
           ? `Add to the ${list.title.toLowerCase()}`
           : `Edit ${list.title.toLowerCase()}: rule ${index + 1}`,
-        (csrf) =>
-          html`<p><a href="/admin/rules">Back to the rules</a></p>
-            ${editForm({
-              action: `/admin${base}/${index === null ? 'new' : index}`,
-              csrf,
-              fields: specs(list, held),
-              values,
-              problems,
-              submit: index === null ? 'Add' : 'Save',
-            })}`,
-        Object.keys(problems).length > 0 ? 400 : 200,
+        {
+          action: `/admin${base}/${index === null ? 'new' : index}`,
+          fields: specs(list, held),
+          values,
+          problems,
+          submit: index === null ? 'Add' : 'Save',
+        },
+        { before: html`<p><a href="/admin/rules">Back to the rules</a></p>` },
       );
     };
     const indexOf = (text: string, rules: Rule[]) => {
@@ -209,21 +206,20 @@ export function registerRulesPage(app: FastifyInstance, kit: AdminKit): void {
     const save = async (request: FastifyRequest, reply: FastifyReply, at: string | null) => {
       const values = kit.values(request);
       let index: number | null = null;
-      try {
-        await change(request, list, (rules, held) => {
-          index = at === null ? null : indexOf(at, rules);
-          const rule: Rule = { ...(index === null ? {} : rules[index]) };
-          for (const f of list.fields) rule[f.name] = valueOf(values, f.name).trim();
-          refuseProblems(list.check(rule, held));
-          if (index === null) rules.unshift(rule);
-          else rules[index] = rule;
-          return rules;
-        });
-      } catch (error) {
-        if (!(error instanceof InvalidFields)) throw error;
-        return show(request, reply, index, values, error.problems);
-      }
-      return kit.done(request, reply, '/admin/rules', 'Rule saved');
+      return kit.saveForm(request, reply, {
+        save: () =>
+          change(request, list, (rules, held) => {
+            index = at === null ? null : indexOf(at, rules);
+            const rule: Rule = { ...(index === null ? {} : rules[index]) };
+            for (const f of list.fields) rule[f.name] = valueOf(values, f.name).trim();
+            refuseProblems(list.check(rule, held));
+            if (index === null) rules.unshift(rule);
+            else rules[index] = rule;
+            return rules;
+          }),
+        refused: (problems) => show(request, reply, index, values, problems),
+        saved: () => ({ path: '/admin/rules', note: 'Rule saved' }),
+      });
     };
 
     app.get(`${base}/new`, async (request, reply) =>

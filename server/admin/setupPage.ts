@@ -1,23 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidFields, refuseProblems, type FieldProblems } from '../domain/fieldProblems';
-import { checkCompany, isTimeZone, PAY_PERIOD_TYPES } from '../domain/recordChecks';
+import { refuseProblems, type FieldProblems } from '../domain/fieldProblems';
+import { checkCompany, isTimeZone } from '../domain/recordChecks';
 import { hashPassword, newReadableSecret } from '../domain/secrets';
 import { insertCompany } from '../seed/seedAtFirstStart';
 import { countAccounts, findAccountByDomain } from '../store/accounts';
 import { findAdminUserByLogin, getAdminUser, updateAdminUser } from '../store/adminUsers';
 import { checkAdminUser, PASSWORD_MIN } from './accountsPage';
 import type { AdminKit } from './adminKit';
-import { editForm, type FieldSpec, type FormValues, valueOf } from './formKit';
+import {
+  PAY_PERIOD_CHOICES,
+  type FieldSpec,
+  type FormValues,
+  valueOf,
+  WEEK_START_CHOICES,
+} from './formKit';
 import { html } from './html';
 
 const DOMAIN = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const PERIODS: Record<(typeof PAY_PERIOD_TYPES)[number], string> = {
-  weekly: 'Weekly',
-  biweekly: 'Every two weeks',
-  semimonthly: 'Twice a month (1st and 16th)',
-  monthly: 'Monthly',
-};
 /** Pages that work without a company: the rest send the owner to the setup page. */
 const WITHOUT_COMPANY = [
   '/admin/setup',
@@ -42,13 +41,13 @@ const fields: FieldSpec[] = [
     kind: 'select',
     name: 'weekStartDay',
     label: 'The week starts on',
-    choices: DAYS.map((label, i) => ({ value: String(i), label })),
+    choices: WEEK_START_CHOICES,
   },
   {
     kind: 'select',
     name: 'payPeriod',
     label: 'Pay period',
-    choices: PAY_PERIOD_TYPES.map((value) => ({ value, label: PERIODS[value] })),
+    choices: PAY_PERIOD_CHOICES,
   },
   {
     kind: 'text',
@@ -126,17 +125,17 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
     values: FormValues,
     problems: FieldProblems = {},
   ) =>
-    kit.show(
+    kit.showForm(
       reply,
       request,
       'Set up the company',
-      (csrf) =>
-        html`<p>
-            No company is set up on this service yet. Enter the company and your own account; the
-            rest (employees, jobs, custom fields, kiosk settings) is set on the other pages after.
-          </p>
-          ${editForm({ action: '/admin/setup', csrf, fields, values, problems, submit: 'Set up the company' })}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      { action: '/admin/setup', fields, values, problems, submit: 'Set up the company' },
+      {
+        before: html`<p>
+          No company is set up on this service yet. Enter the company and your own account; the rest
+          (employees, jobs, custom fields, kiosk settings) is set on the other pages after.
+        </p>`,
+      },
     );
 
   app.get('/setup', async (request, reply) => {
@@ -160,67 +159,69 @@ export function registerSetupPage(app: FastifyInstance, kit: AdminKit): void {
     const values = kit.values(request);
     const password = valueOf(values, 'password');
     const hash = password.length >= PASSWORD_MIN ? await hashPassword(password) : null;
-    try {
-      await kit.audited(request, 'setup', async (ctx) => {
-        const { db } = ctx;
-        const company = companyFrom(values);
-        const problems: FieldProblems = {};
-        for (const [path, message] of Object.entries(checkCompany(company)))
-          problems[COMPANY_FIELD[path] ?? 'companyName'] ??= message;
-        if (!isTimeZone(company.settings.timeSettings.timezone))
-          problems.timezone ??= 'Enter a time zone such as Europe/Paris';
-        const domain = valueOf(values, 'domain').trim();
-        if (!DOMAIN.test(domain))
-          problems.domain =
-            'The account domain must be 1 to 63 lower-case letters, digits or -, not starting or ending with -';
-        else if (await findAccountByDomain(db, domain))
-          problems.domain = 'This account domain is taken';
-        const owner = (await getAdminUser(db, me.guid))!;
-        const changed = {
-          ...owner,
-          login: valueOf(values, 'login').trim(),
-          name: valueOf(values, 'name').trim(),
-        };
-        const found = checkAdminUser(changed, password, {
-          isNew: true,
-          holder: changed.login ? await findAdminUserByLogin(db, changed.login) : undefined,
-          ownersLeft: 1,
-        });
-        Object.assign(problems, { ...found, ...problems });
-        refuseProblems(problems);
-        await updateAdminUser(db, { ...changed, passwordHash: hash! });
-        const accountGuid = await insertCompany(
-          ctx,
-          {
-            domain,
-            company,
-            companyKioskSettings: {
-              branding: { welcomeMessageHeading: `Welcome to ${company.companyName}`, logo: null },
+    return kit.saveForm(request, reply, {
+      save: () =>
+        kit.audited(request, 'setup', async (ctx) => {
+          const { db } = ctx;
+          const company = companyFrom(values);
+          const problems: FieldProblems = {};
+          for (const [path, message] of Object.entries(checkCompany(company)))
+            problems[COMPANY_FIELD[path] ?? 'companyName'] ??= message;
+          if (!isTimeZone(company.settings.timeSettings.timezone))
+            problems.timezone ??= 'Enter a time zone such as Europe/Paris';
+          const domain = valueOf(values, 'domain').trim();
+          if (!DOMAIN.test(domain))
+            problems.domain =
+              'The account domain must be 1 to 63 lower-case letters, digits or -, not starting or ending with -';
+          else if (await findAccountByDomain(db, domain))
+            problems.domain = 'This account domain is taken';
+          const owner = (await getAdminUser(db, me.guid))!;
+          const changed = {
+            ...owner,
+            login: valueOf(values, 'login').trim(),
+            name: valueOf(values, 'name').trim(),
+          };
+          const found = checkAdminUser(changed, password, {
+            isNew: true,
+            holder: changed.login ? await findAdminUserByLogin(db, changed.login) : undefined,
+            ownersLeft: 1,
+          });
+          Object.assign(problems, { ...found, ...problems });
+          refuseProblems(problems);
+          await updateAdminUser(db, { ...changed, passwordHash: hash! });
+          const accountGuid = await insertCompany(
+            ctx,
+            {
+              domain,
+              company,
+              companyKioskSettings: {
+                branding: {
+                  welcomeMessageHeading: `Welcome to ${company.companyName}`,
+                  logo: null,
+                },
+              },
+              kioskConfig: { name: 'Kiosks', settings: {} },
+              groups: [],
+              employees: [],
+              jobs: [],
+              serviceItems: [],
+              customFields: [],
+              jobRules: [],
+              serviceItemRules: [],
             },
-            kioskConfig: { name: 'Kiosks', settings: {} },
-            groups: [],
-            employees: [],
-            jobs: [],
-            serviceItems: [],
-            customFields: [],
-            jobRules: [],
-            serviceItemRules: [],
-          },
-          newReadableSecret(10),
-          false,
-        );
-        return { before: null, after: { accountGuid, domain, ...company } };
-      });
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return show(request, reply, { ...values, password: '' }, error.problems);
-    }
-    kit.renameUser(me.guid, valueOf(values, 'login').trim());
-    return kit.done(
-      request,
-      reply,
-      '/admin/configs',
-      'The company is set up: add employees and jobs, then set up a kiosk with the code below',
-    );
+            newReadableSecret(10),
+            false,
+          );
+          return { before: null, after: { accountGuid, domain, ...company } };
+        }),
+      refused: (problems) => show(request, reply, { ...values, password: '' }, problems),
+      saved: () => {
+        kit.renameUser(me.guid, valueOf(values, 'login').trim());
+        return {
+          path: '/admin/configs',
+          note: 'The company is set up: add employees and jobs, then set up a kiosk with the code below',
+        };
+      },
+    });
   });
 }

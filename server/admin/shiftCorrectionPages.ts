@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidFields, type FieldProblems } from '../domain/fieldProblems';
+import { type FieldProblems } from '../domain/fieldProblems';
 import { newGuid } from '../domain/guid';
 import { localTimeText } from '../domain/shiftCorrection';
 import { answerFieldName, formValuesOf, type FieldDefinition } from '../domain/customFieldAnswers';
@@ -20,7 +20,7 @@ import {
 } from './formKit';
 import { html, textOf, type SafeHtml } from './html';
 import { formatSeconds, formatTime } from './layout';
-import { pictureKeys, PUNCH_HEADINGS, punchCells, recordNames } from './punchCells';
+import { PUNCH_HEADINGS, punchCells, punchSources } from './punchCells';
 import { correctShift, type CorrectionRequest } from './shiftCorrectionActions';
 
 // A shift's page: what the kiosk sent, the shift as it now counts, its corrections with their
@@ -187,6 +187,14 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
     return { account, zone: payCalendarOf(JSON.parse(account.companyJson)).timezone };
   };
 
+  /** A correction made on a page, kept in the audit trail under the signed-in account. */
+  const corrected = async (request: FastifyRequest, change: CorrectionRequest) => {
+    const { account, zone } = await zoneOf();
+    return kit.audited(request, 'shiftCorrection', (ctx) =>
+      correctShift(ctx, account.guid, kit.user(request).login, zone, change),
+    );
+  };
+
   const showShift = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -207,8 +215,8 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
     }
     const punchIn = await findClockEvent(db, account.guid, rootGuid, 'in');
     const punchOut = await findClockEvent(db, account.guid, rootGuid, 'out');
-    const names = await recordNames(db, account.guid);
-    const sources = { names, pictures: await pictureKeys(db, account.guid), zone };
+    const sources = await punchSources(db, account);
+    const { names } = sources;
     const history = await listShiftCorrections(db, account.guid, rootGuid);
     const c = await choices(kit, account.guid);
     const q = request.query as Record<string, string | undefined>;
@@ -343,32 +351,21 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
     app.post(`/shifts/:rootGuid/${kind}`, async (request, reply) => {
       const rootGuid = (request.params as { rootGuid: string }).rootGuid;
       const values = kit.values(request);
-      const { account, zone } = await zoneOf();
-      try {
-        await kit.audited(request, 'shiftCorrection', (ctx) =>
-          correctShift(
-            ctx,
-            account.guid,
-            kit.user(request).login,
-            zone,
-            requestOf(values, kind === 'correct' ? 'change' : 'delete', rootGuid),
-          ),
-        );
-      } catch (error) {
-        if (!(error instanceof InvalidFields)) throw error;
-        return showShift(request, reply, rootGuid, {
-          correct: kind === 'correct' ? values : undefined,
-          remove: kind === 'delete' ? values : undefined,
-          problems: error.problems,
-          which: kind === 'delete' ? 'remove' : 'correct',
-        });
-      }
-      return kit.done(
-        request,
-        reply,
-        `/admin/shifts/${rootGuid}`,
-        kind === 'correct' ? 'Correction saved' : 'Shift deleted',
-      );
+      return kit.saveForm(request, reply, {
+        save: () =>
+          corrected(request, requestOf(values, kind === 'correct' ? 'change' : 'delete', rootGuid)),
+        refused: (problems) =>
+          showShift(request, reply, rootGuid, {
+            correct: kind === 'correct' ? values : undefined,
+            remove: kind === 'delete' ? values : undefined,
+            problems,
+            which: kind === 'delete' ? 'remove' : 'correct',
+          }),
+        saved: () => ({
+          path: `/admin/shifts/${rootGuid}`,
+          note: kind === 'correct' ? 'Correction saved' : 'Shift deleted',
+        }),
+      });
     });
   }
 
@@ -380,25 +377,22 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
   ) => {
     const { account } = await zoneOf();
     const c = await choices(kit, account.guid);
-    return kit.show(
+    return kit.showForm(
       reply,
       request,
       'Add a missing shift',
-      (csrf) =>
-        html`<p><a href="/admin/timesheet">Back to the timesheets</a></p>
-          ${editForm({
-            action: '/admin/timesheet/add',
-            csrf,
-            fields: correctionFields(c, true),
-            values,
-            problems,
-            submit: 'Add the shift',
-            hidden: {
-              rootGuid: valueOf(values, 'rootGuid'),
-              ...(values.refusedType ? { refusedType: valueOf(values, 'refusedType') } : {}),
-            },
-          })}`,
-      Object.keys(problems).length > 0 ? 400 : 200,
+      {
+        action: '/admin/timesheet/add',
+        fields: correctionFields(c, true),
+        values,
+        problems,
+        submit: 'Add the shift',
+        hidden: {
+          rootGuid: valueOf(values, 'rootGuid'),
+          ...(values.refusedType ? { refusedType: valueOf(values, 'refusedType') } : {}),
+        },
+      },
+      { before: html`<p><a href="/admin/timesheet">Back to the timesheets</a></p>` },
     );
   };
 
@@ -422,26 +416,14 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
 
   app.post('/timesheet/add', async (request, reply) => {
     const values = kit.values(request);
-    const { account, zone } = await zoneOf();
     const rootGuid = /^[0-9a-f-]{36}$/.test(valueOf(values, 'rootGuid'))
       ? valueOf(values, 'rootGuid')
       : newGuid();
-    let done;
-    try {
-      done = await kit.audited(request, 'shiftCorrection', (ctx) =>
-        correctShift(
-          ctx,
-          account.guid,
-          kit.user(request).login,
-          zone,
-          requestOf(values, 'add', rootGuid),
-        ),
-      );
-    } catch (error) {
-      if (!(error instanceof InvalidFields)) throw error;
-      return showAdd(request, reply, values, error.problems);
-    }
-    return kit.done(request, reply, `/admin/shifts/${done.rootGuid}`, 'Shift added');
+    return kit.saveForm(request, reply, {
+      save: () => corrected(request, requestOf(values, 'add', rootGuid)),
+      refused: (problems) => showAdd(request, reply, values, problems),
+      saved: (done) => ({ path: `/admin/shifts/${done.rootGuid}`, note: 'Shift added' }),
+    });
   });
 
   const SETTING_FIELDS: FieldSpec[] = [
@@ -476,25 +458,17 @@ export function registerShiftCorrectionPages(app: FastifyInstance, kit: AdminKit
     const { account } = await zoneOf();
     const settings = await getBackOfficeSettings(kit.ctx.db, account.guid);
     const text = (n: number | null) => (n === null ? '' : String(n));
-    return kit.show(
-      reply,
-      request,
-      'Timesheet settings',
-      (csrf) =>
-        editForm({
-          action: '/admin/timesheet/settings',
-          csrf,
-          fields: SETTING_FIELDS,
-          values: values ?? {
-            forgottenClockOutHours: text(settings.forgottenClockOutHours),
-            dailyOvertimeHours: text(settings.dailyOvertimeHours),
-            weeklyOvertimeHours: text(settings.weeklyOvertimeHours),
-          },
-          problems,
-          submit: 'Save',
-        }),
-      Object.keys(problems).length > 0 ? 400 : 200,
-    );
+    return kit.showForm(reply, request, 'Timesheet settings', {
+      action: '/admin/timesheet/settings',
+      fields: SETTING_FIELDS,
+      values: values ?? {
+        forgottenClockOutHours: text(settings.forgottenClockOutHours),
+        dailyOvertimeHours: text(settings.dailyOvertimeHours),
+        weeklyOvertimeHours: text(settings.weeklyOvertimeHours),
+      },
+      problems,
+      submit: 'Save',
+    });
   };
   app.get('/timesheet/settings', (request, reply) => showSettings(request, reply, null));
   app.post('/timesheet/settings', async (request, reply) => {

@@ -10,6 +10,7 @@ import {
   startFailureReason,
 } from '../store/databaseFaults';
 import type { Schema } from '../store/schema';
+import { guardedSqlite } from '../store/transactionGuard';
 import { StartupProblem } from '../startupProblem';
 import { type Engine, type Migration, migrations, migrationSql } from './migrations';
 
@@ -62,9 +63,14 @@ export function openSqliteHandle(dataDir: string, synchronous: Synchronous = 'FU
 }
 
 export function sqliteStore(handle: SqliteHandle): Store {
-  const db = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: cachingStatements(handle) }),
-  });
+  const dialect = { database: cachingStatements(handle) };
+  // The guard against a query on the outer handle inside a transaction (which would hang)
+  // marks each transaction's async work, which costs every promise a little; a production
+  // start may leave it out.
+  const db =
+    process.env.NODE_ENV === 'production'
+      ? new Kysely<Schema>({ dialect: new SqliteDialect(dialect) })
+      : guardedSqlite(dialect);
   return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() };
 }
 

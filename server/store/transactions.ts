@@ -1,5 +1,6 @@
 import { PostgresAdapter, type SelectQueryBuilder } from 'kysely';
 import type { Db, Schema } from './schema';
+import { guardedTransaction } from './transactionGuard';
 
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -33,7 +34,8 @@ function isConflict(error: unknown): boolean {
  * Runs `work` in one transaction, again from the start when it met a concurrent writer. Inside
  * a transaction already, `work` joins it: the outer one decides, and retries, for both.
  * Inside, every query goes through `trx`: on SQLite the one connection is the transaction's
- * until it ends, so a query on the outer database would wait for it for ever.
+ * until it ends, so a query on the outer database would wait for it for ever; there it fails
+ * at once with OuterHandleInTransaction instead.
  * `snapshot` makes every read see the same moment on PostgreSQL too (as SQLite always does).
  */
 export async function inTransaction<T>(
@@ -46,7 +48,7 @@ export async function inTransaction<T>(
     try {
       const begin = db.transaction();
       return await (options.snapshot ? begin.setIsolationLevel('repeatable read') : begin).execute(
-        work,
+        (trx) => guardedTransaction(db, () => work(trx)),
       );
     } catch (error) {
       if (attempt >= ATTEMPTS || !isConflict(error)) throw error;
