@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { Logger, LogMessageType, logSubscriberFailure } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { z } from '../lib/schema';
 import type { HeldBackEntry } from './heldBackTypes';
 import { eventIdentity } from './offlineEvent';
 import { parseQueueItem } from './queueRecords';
@@ -14,11 +13,11 @@ const entrySchema = z.looseObject({
   id: z.string(),
   event: z.unknown(),
   reason: z.enum(['refused', 'waiting', 'sameShift', 'revoked']),
-  refusal: z.string().optional(),
+  refusal: z.optional(z.string()),
   heldAt: z.number(),
   queue: z.enum(['clockEvents', 'clockPics']),
-  accountGuid: z.string().nullable(),
-  pictureHeld: z.boolean().optional(),
+  accountGuid: z.nullable(z.string()),
+  pictureHeld: z.optional(z.boolean()),
 });
 
 function parseEntry(text: string): HeldBackEntry | undefined {
