@@ -1,7 +1,7 @@
 import { Logger, LogMessageType, logSubscriberFailure } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
-import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import { z } from '../lib/schema';
+import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import type { HeldBackEntry } from './heldBackTypes';
 import { eventIdentity } from './offlineEvent';
 import { parseQueueItem } from './queueRecords';
