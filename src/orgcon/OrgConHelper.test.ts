@@ -1,3 +1,4 @@
+import { types } from 'node:util';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
@@ -85,13 +86,29 @@ describe('OrgConHelper reading the stores', () => {
     await restart();
     const helper = new OrgConHelper(fakeOrgConApi(), { readLater: true });
     expect(helper.get()).toBeNull();
+    const reads = vi.spyOn(getStorageEngine('orgcon'), 'getString');
     await helper.readStoresInSlices();
+    // The list is read from the employees' index: no employee record is opened for it.
+    expect(
+      helper
+        .get()!
+        .employeeList.map((e) => e.fullName)
+        .sort(),
+    ).toEqual(['First1 Last1', 'First2 Last2']);
+    const recordReads = () => reads.mock.calls.filter(([key]) => key.startsWith('ee_')).length;
+    expect(recordReads()).toBe(0);
     expect(helper.get()).toEqual(first.get());
     expect(helper.getUserClockStatus()?.[testGuid(2, 'ee')]).toEqual(clockedOut);
     // A punch before the background read ends works on the stored statuses, not an empty map.
     helper.setStatusFromPunch(testGuid(2, 'ee'), clockedIn(testGuid(9, 'r')));
     // The background read ends after the punch and must not put its older map back.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await helper.openTheRest();
+    expect(recordReads()).toBe(2);
+    // The plain records then stand in the snapshot, in its map and its list.
+    const held = helper.get()!;
+    expect([...Object.values(held.employees), ...held.employeeList].some(types.isProxy)).toBe(
+      false,
+    );
     expect(helper.getUserClockStatus()).toEqual({
       ...statuses,
       [testGuid(2, 'ee')]: clockedIn(testGuid(9, 'r')),

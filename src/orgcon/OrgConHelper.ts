@@ -88,6 +88,8 @@ export class OrgConHelper {
   private readonly clockStatusStore: StorageEngine;
   private punchCount = 0;
   private readonly lastPunchOf = new Map<ApiGuid, number>();
+  private unopened: (() => Promise<void>) | undefined;
+  private lazyStatuses: ClockStatusMap | undefined;
 
   constructor(api: OrgConApi, options: OrgConHelperOptions = {}) {
     this.api = api;
@@ -125,22 +127,37 @@ export class OrgConHelper {
   }
 
   /**
-   * Reads the configuration in slices, and leaves the statuses to be opened one by one as the
-   * screens ask for them while the rest are read in the background: the login list needs the
-   * employees, not their statuses. Subscribers are not called for the configuration.
+   * Reads the configuration in slices, with the employees held by what the lists show, and
+   * leaves the statuses to be opened one by one as the screens ask for them: the login list needs
+   * the employees' names, not their records or statuses. `openTheRest()` then opens the rest in
+   * the background. Subscribers are not called for the configuration.
    */
   async readStoresInSlices(): Promise<void> {
     this.lastUpdateDate = this.orgConStore.getString('lastUpdateDate') ?? null;
-    this.orgCon = this.lastUpdateDate === null ? null : await readOrgConInSlices(this.orgConStore);
-    const lazy = lazyClockStatusView(this.clockStatusStore);
-    this.userClockStatus = lazy;
+    const read = this.lastUpdateDate === null ? null : await readOrgConInSlices(this.orgConStore);
+    this.orgCon = read?.orgCon ?? null;
+    this.lazyStatuses = lazyClockStatusView(this.clockStatusStore);
+    this.userClockStatus = this.lazyStatuses;
+    this.unopened = read?.openTheRest;
     this.logHeld();
-    void readClockStatusInSlices(this.clockStatusStore).then((statuses) => {
-      // A merge or a purge meanwhile has made its own map from the store.
-      if (this.userClockStatus !== lazy) return;
-      this.userClockStatus = statuses;
-      this.updateUserClockStatusSubscriptions();
-    });
+  }
+
+  /**
+   * After the first screen is up: opens the employee records and the statuses the start left
+   * sealed, in slices that give way to everything else.
+   */
+  async openTheRest(): Promise<void> {
+    const unopened = this.unopened;
+    this.unopened = undefined;
+    await unopened?.();
+    const lazy = this.lazyStatuses;
+    this.lazyStatuses = undefined;
+    if (!lazy) return;
+    const statuses = await readClockStatusInSlices(this.clockStatusStore);
+    // A merge or a purge meanwhile has made its own map from the store.
+    if (this.userClockStatus !== lazy) return;
+    this.userClockStatus = statuses;
+    this.updateUserClockStatusSubscriptions();
   }
 
   getHeldBackStore(): HeldBackStore {

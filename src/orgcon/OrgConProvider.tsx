@@ -32,6 +32,10 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void start.helper.readStoresInSlices().then(() => setIsRead(true));
   }, [start]);
+  // Once the first screen is drawn, what it did not need is opened in the background.
+  useEffect(() => {
+    if (isRead) void start.helper.openTheRest();
+  }, [start, isRead]);
   const [isLoaded, setIsLoaded] = useState(false);
   // A purge of the whole device keeps the unsent punches too.
   useEffect(() => setPurgeHoldBack(() => orgConHelper.holdBackQueues()), [orgConHelper]);

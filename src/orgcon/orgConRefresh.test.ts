@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
-import { getStorageEngine } from '../storage/storageEngines';
+import { employeeKeyGroup, getStorageEngine } from '../storage/storageEngines';
 import type { EmployeeClockStatus } from '../records/records';
 import { setPlatform } from '../platform';
+import { bucketOf } from '../platform/kv/keyGroups';
 import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
@@ -342,6 +343,13 @@ async function rewritten(before: Map<string, Map<string, Uint8Array>>): Promise<
   return keys.sort();
 }
 
+/** The keys on disk of the bucket that holds employee `n`, and of its index. */
+function employeeBucket(n: number): string[] {
+  const bucket = bucketOf(`ee_${testGuid(n, 'ee')}`, employeeKeyGroup.buckets);
+  expect(bucket).not.toBe(bucketOf(`ee_${testGuid(3 - n, 'ee')}`, employeeKeyGroup.buckets));
+  return [`ee_#${bucket}`, `ee_#${bucket}.index`];
+}
+
 async function diskNow() {
   const kv = (await durablePersisted()).kv;
   return new Map(['orgcon', 'clockStatus'].map((id) => [id, new Map(kv.get(id))]));
@@ -377,7 +385,8 @@ describe('a refresh writes only what changed', () => {
         );
         return helper.refreshOrgCon(true);
       },
-      written: [`-job_${testGuid(2, 'job')}`, `ee_${testGuid(2, 'ee')}`, 'lastUpdateDate'],
+      // The renamed employee's bucket and its index, not the other employee's.
+      written: [`-job_${testGuid(2, 'job')}`, ...employeeBucket(2), 'lastUpdateDate'],
     },
     {
       name: 'a partial refresh that repeats every record and status',

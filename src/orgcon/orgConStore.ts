@@ -1,7 +1,8 @@
 import { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType } from '../storage/logger';
-import type { StorageEngine } from '../storage/storageEngines';
+import { employeeKeyGroup, type StorageEngine } from '../storage/storageEngines';
+import { readEmployeeListSummary } from '../records/employeeListSummary';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -18,11 +19,14 @@ import type {
 import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
 import { recordView } from '../lib/recordView';
-import { TimeSlice } from '../platform/timeSlice';
+import { TimeSlice, yieldInBackground } from '../platform/timeSlice';
+import { lazyEmployee } from './lazyEmployee';
 
 // Layout of the "orgcon" store: one key per whole record, one key per item record under a kind
 // prefix and the record's GUID. "lastUpdateDate" marks that a configuration is held; writers put
-// it last, so a write cut short leaves the configuration that was held before.
+// it last, so a write cut short leaves the configuration that was held before. The employees'
+// keys form a key group (storageEngines.ts): a few hundred to a sealed value, with an index of
+// what the lists show, so a start shows the login list before it opens the records.
 export const OrgConKeys = {
   lastUpdateDate: 'lastUpdateDate',
   version: 'version',
@@ -134,8 +138,7 @@ function runSteps<T>(steps: ReadSteps<T>): T {
   }
 }
 
-async function runStepsInSlices<T>(steps: ReadSteps<T>): Promise<T> {
-  const slice = new TimeSlice();
+async function runStepsInSlices<T>(steps: ReadSteps<T>, slice = new TimeSlice()): Promise<T> {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -143,30 +146,58 @@ async function runStepsInSlices<T>(steps: ReadSteps<T>): Promise<T> {
   }
 }
 
-function* orgConReadSteps(store: StorageEngine): ReadSteps<OrgCon | null> {
+function readItem(store: StorageEngine, key: string, kind: ItemKind): unknown {
+  const text = store.getString(key);
+  if (text === undefined) {
+    Logger.log({ message: `Error reading orgCon. Missing data for key[type:${kind}] ${key}` });
+    return undefined;
+  }
+  const record = parseJson(text);
+  if (!isItemRecord(record)) {
+    logUnreadable(`Error reading orgCon. Unreadable data for key[type:${kind}] `, key);
+    return undefined;
+  }
+  return record;
+}
+
+interface OrgConRead {
+  orgCon: OrgCon | null;
+  /** Opens the record of each employee held by the list fields only. */
+  unopened: Map<ApiGuid, () => KioskEmployee>;
+}
+
+function* orgConReadSteps(store: StorageEngine, lazy: boolean): ReadSteps<OrgConRead> {
   const lastUpdateDate = store.getString(OrgConKeys.lastUpdateDate);
-  if (lastUpdateDate === undefined) return null;
+  if (lastUpdateDate === undefined) return { orgCon: null, unopened: new Map() };
 
   const items: Record<ItemKind, Record<ApiGuid, unknown>> = { ee: {}, job: {}, si: {}, g: {} };
+  const unopened = new Map<ApiGuid, () => KioskEmployee>();
+  const employeePrefix = employeeKeyGroup.prefix;
+  // Employees from the index, a bucket at a time; each record is opened once, later or here.
+  let read = 0;
+  for (const [key, summary] of store.summaries(employeePrefix)) {
+    if (++read % 32 === 0) yield;
+    const guid = key.slice(employeePrefix.length);
+    const listed = lazy ? readEmployeeListSummary(summary) : undefined;
+    if (listed) {
+      const held = lazyEmployee(listed, () => readItem(store, key, 'ee') as KioskEmployee);
+      items.ee[guid] = held.employee;
+      unopened.set(guid, held.open);
+      continue;
+    }
+    const record = readItem(store, key, 'ee');
+    if (record) items.ee[guid] = record;
+  }
   // Keys are listed without opening the values: each is opened once, here.
   for (const key of store.listKeys()) {
     const kind = ItemKinds.find((k) => key.startsWith(k + '_'));
-    if (!kind) continue;
+    if (!kind || kind === 'ee') continue;
     yield;
-    const text = store.getString(key);
-    if (text === undefined) {
-      Logger.log({ message: `Error reading orgCon. Missing data for key[type:${kind}] ${key}` });
-      continue;
-    }
-    const record = parseJson(text);
-    if (!isItemRecord(record)) {
-      logUnreadable(`Error reading orgCon. Unreadable data for key[type:${kind}] `, key);
-      continue;
-    }
-    items[kind][key.slice(kind.length + 1)] = record;
+    const record = readItem(store, key, kind);
+    if (record) items[kind][key.slice(kind.length + 1)] = record;
   }
 
-  return assembleOrgCon({
+  const orgCon = assembleOrgCon({
     lastUpdateDate,
     version: store.getNumber(OrgConKeys.version) ?? 0,
     company: readWhole(store, OrgConKeys.company, isRecord, {} as KioskCompany),
@@ -184,6 +215,7 @@ function* orgConReadSteps(store: StorageEngine): ReadSteps<OrgCon | null> {
     serviceItems: items.si as Record<ApiGuid, KioskServiceItem>,
     groupMap: items.g as Record<ApiGuid, KioskGroup>,
   });
+  return { orgCon, unopened };
 }
 
 /**
@@ -191,12 +223,38 @@ function* orgConReadSteps(store: StorageEngine): ReadSteps<OrgCon | null> {
  * vanished or does not parse is logged and left out; the rest is still read.
  */
 export function readOrgConFromStore(store: StorageEngine): OrgCon | null {
-  return runSteps(orgConReadSteps(store));
+  return runSteps(orgConReadSteps(store, false)).orgCon;
 }
 
-/** As readOrgConFromStore, in slices that leave the screen its turns. */
-export function readOrgConInSlices(store: StorageEngine): Promise<OrgCon | null> {
-  return runStepsInSlices(orgConReadSteps(store));
+export interface OrgConAtStart {
+  orgCon: OrgCon | null;
+  /** Opens, in slices that give way to everything else, the records the start left sealed. */
+  openTheRest: () => Promise<void>;
+}
+
+/**
+ * As readOrgConFromStore, in slices that leave the screen its turns, with the employees held by
+ * the fields the lists show: their records stay sealed until read, or until `openTheRest`.
+ */
+export async function readOrgConInSlices(store: StorageEngine): Promise<OrgConAtStart> {
+  const { orgCon, unopened } = await runStepsInSlices(orgConReadSteps(store, true));
+  return {
+    orgCon,
+    openTheRest: async () => {
+      if (!orgCon || unopened.size === 0) return;
+      const slice = new TimeSlice(undefined, yieldInBackground);
+      // The plain records take the place of the stand-ins, equal to them: nothing changes for a
+      // holder of this snapshot, but reads no longer pass through a stand-in.
+      const { employees, employeeList } = orgCon;
+      for (const [guid, open] of unopened) {
+        employees[guid] = open();
+        await slice.maybePause();
+      }
+      employeeList.forEach((employee, i) => {
+        employeeList[i] = employees[employee.guid] ?? employee;
+      });
+    },
+  };
 }
 
 function readStatus(store: StorageEngine, key: string): EmployeeClockStatus | undefined {
@@ -237,8 +295,9 @@ export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
  * punch would be one long task.
  */
 export async function readClockStatusInSlices(store: StorageEngine): Promise<ClockStatusMap> {
-  const statuses = await runStepsInSlices(clockStatusReadSteps(store));
-  const slice = new TimeSlice();
+  // Nobody waits for these: the screens open the statuses they show meanwhile.
+  const slice = new TimeSlice(undefined, yieldInBackground);
+  const statuses = await runStepsInSlices(clockStatusReadSteps(store), slice);
   const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
   for (const [guid, status] of Object.entries(statuses)) {
     map.set(guid, status);

@@ -6,6 +6,7 @@ export const SLICE_MS = 8;
 
 interface SchedulerWithYield {
   yield(): Promise<void>;
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
 /** Lets the browser paint and handle input, then resumes: queued behind them, not after 4 ms. */
@@ -23,20 +24,36 @@ export function yieldToScreen(): Promise<void> {
 }
 
 /**
+ * Gives way to everything else the page has to do, rendering included: for work nobody waits
+ * for, such as reading ahead what the first screen did not need. A turn of `yieldToScreen` is
+ * queued ahead of other tasks, so work yielding that way would hold a render back until it ends.
+ */
+export function yieldInBackground(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<SchedulerWithYield> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * A clock for one piece of long work: `due()` says when the slice is used up, `pause()` yields and
  * starts the next slice. Work that fits in one slice never yields, so it stays synchronous.
  */
 export class TimeSlice {
   private start = performance.now();
 
-  constructor(private readonly budgetMs = SLICE_MS) {}
+  constructor(
+    private readonly budgetMs = SLICE_MS,
+    private readonly giveWay: () => Promise<void> = yieldToScreen,
+  ) {}
 
   due(): boolean {
     return performance.now() - this.start >= this.budgetMs;
   }
 
   async pause(): Promise<void> {
-    await yieldToScreen();
+    await this.giveWay();
     this.start = performance.now();
   }
 

@@ -1,6 +1,10 @@
 // Contracts of the device services. Each has a browser implementation (browser/) and an
 // in-memory one (memory/) used by the unit tests; the app reaches them only through getPlatform().
 
+import type { StoreLayout } from './kv/keyGroups';
+
+export type { KeyGroup, StoreLayout } from './kv/keyGroups';
+
 export type Unsubscribe = () => void;
 
 /** One open encrypted key-value store. Reads and writes are synchronous on an in-memory image. */
@@ -15,6 +19,11 @@ export interface KeyValueStore {
   getAllKeys(): string[];
   /** Every key held, without opening a value: one that later fails to open reads as absent. */
   listKeys(): string[];
+  /**
+   * Each key of a group the store was opened with, and what the group's index keeps of its
+   * value, reading the indexes a bucket at a time and leaving the values sealed.
+   */
+  summaries(prefix: string): Iterable<[string, unknown]>;
   clearAll(): void;
   /** Resolves once every write made so far is durable (on disk in the browser). */
   whenDurable(): Promise<void>;
@@ -24,7 +33,7 @@ export interface KeyValueStoreService {
   /** Loads what is persisted so that open() can be synchronous. Called once before any open(). */
   prepare(): Promise<void>;
   /** Opens (or returns the already open) store of that id, sealed under a key derived from masterKey. */
-  open(id: string, masterKey: string): KeyValueStore;
+  open(id: string, masterKey: string, layout?: StoreLayout): KeyValueStore;
 }
 
 /** The system's secure credential store: small named text entries. */

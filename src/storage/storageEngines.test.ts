@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import {
+  employeeKeyGroup,
   getStorageEngine,
   initStorageEngine,
   loadAndInitializeStorageEngines,
@@ -32,7 +33,13 @@ describe('storage engines', () => {
     expect(await loadAndInitializeStorageEngines()).toBe(true);
 
     expect(restarted.credentials.entries.get('mmkvEncryption')).toBe(key);
-    expect(open.mock.calls).toEqual(StorageEngineIds.map((id) => [id, key]));
+    expect(open.mock.calls).toEqual(
+      StorageEngineIds.map((id) => [
+        id,
+        key,
+        id === 'orgcon' ? { groups: [employeeKeyGroup] } : undefined,
+      ]),
+    );
     for (const id of StorageEngineIds) expect(getStorageEngine(id).getString('probe')).toBe(id);
   });
 

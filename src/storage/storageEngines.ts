@@ -1,4 +1,5 @@
-import { getPlatform, type KeyValueStore, platformScoped } from '../platform';
+import { employeeListSummary } from '../records/employeeListSummary';
+import { getPlatform, type KeyGroup, type KeyValueStore, platformScoped } from '../platform';
 import { getKey, KioskKeys, setKey } from './credentialStore';
 import { randomBytes } from './random';
 
@@ -21,6 +22,20 @@ export const StorageEngineIds = [
 ] as const;
 
 export type StorageEngineId = (typeof StorageEngineIds)[number];
+
+/**
+ * The employees of the "orgcon" store (keys "ee_" and the GUID), a few hundred to a sealed value
+ * at 10 000, with an index of what the lists show. The bucket count is part of the layout on disk.
+ */
+export const employeeKeyGroup: KeyGroup = {
+  prefix: 'ee_',
+  buckets: 64,
+  summarize: employeeListSummary,
+};
+
+const storeLayouts: Partial<Record<StorageEngineId, { groups: KeyGroup[] }>> = {
+  orgcon: { groups: [employeeKeyGroup] },
+};
 
 // One slot per store id for the life of the process.
 const engines = platformScoped(() => new Map<StorageEngineId, StorageEngine>());
@@ -48,7 +63,7 @@ export function isStorageEngineOpen(id: StorageEngineId): boolean {
 
 export function initStorageEngine(id: string, encryptionKey: string): StorageEngine {
   if (!isStorageEngineId(id)) throw new Error('initStorageEngine - unknonw id[' + id + ']');
-  const engine = getPlatform().kv.open(id, encryptionKey);
+  const engine = getPlatform().kv.open(id, encryptionKey, storeLayouts[id]);
   engines().set(id, engine);
   return engine;
 }

@@ -127,8 +127,11 @@ export function replaySegment(segment: Uint8Array, image: SealedImage): void {
     return segment.subarray(start, at);
   };
   // Store ids repeat on every operation and are few; decode each once.
-  const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-    a.length === b.length && a.every((v, i) => v === b[i]);
+  const sameBytes = (a: Uint8Array, b: Uint8Array) => {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  };
   const id = () => {
     const raw = bytes();
     for (const [known, text] of ids) if (sameBytes(known, raw)) return text;

@@ -1,13 +1,25 @@
 import { TimeSlice } from '../timeSlice';
 import type { KeyValueStore, KeyValueStoreService } from '../types';
+import {
+  bucketKey,
+  type DeferredValue,
+  GroupState,
+  indexKey,
+  isReservedKey,
+  parseEntries,
+  type StoreLayout,
+} from './keyGroups';
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
 import { deriveStoreKey, NONCE_LENGTH, openValue, sealValue } from './sealing';
 
 type Plain = string | number;
 
+/** A value to write, a deletion (null), a value worked out at the flush, or one worked out. */
+type PendingValue = Plain | null | DeferredValue | (() => Plain | null);
+
 interface PendingStore {
   cleared: boolean;
-  entries: Map<string, Plain | null>;
+  entries: Map<string, PendingValue>;
 }
 
 interface Waiter {
@@ -49,7 +61,7 @@ export class SealedKeyValueService implements KeyValueStoreService {
     this.prepared = true;
   }
 
-  open(id: string, masterKey: string): KeyValueStore {
+  open(id: string, masterKey: string, layout: StoreLayout = {}): KeyValueStore {
     if (!this.prepared) throw new Error('Key-value stores opened before prepare()');
     let store = this.stores.get(id);
     if (!store) {
@@ -58,6 +70,7 @@ export class SealedKeyValueService implements KeyValueStoreService {
         deriveStoreKey(masterKey, id),
         this.image.get(id) ?? new Map<string, Uint8Array>(),
         this,
+        layout,
       );
       this.stores.set(id, store);
     }
@@ -76,7 +89,7 @@ export class SealedKeyValueService implements KeyValueStoreService {
     this.options.onCorrupt?.(storeId, key);
   }
 
-  recordWrite(storeId: string, key: string, value: Plain | null): void {
+  recordWrite(storeId: string, key: string, value: Plain | null | DeferredValue): void {
     this.pendingFor(storeId).entries.set(key, value);
     this.schedule(this.options.flushDelayMs ?? 0);
   }
@@ -113,7 +126,9 @@ export class SealedKeyValueService implements KeyValueStoreService {
       const store = this.stores.get(id);
       if (!store) continue;
       const entries = new Map<string, Uint8Array | null>();
-      for (const [key, value] of p.entries) {
+      for (const [key, pendingValue] of p.entries) {
+        const value = typeof pendingValue === 'function' ? pendingValue() : pendingValue;
+        if (typeof value === 'object' && value !== null) continue; // resolved at the flush's start
         entries.set(
           key,
           value === null ? null : sealValue(store.storeKey, id, key, value, nonces.next()),
@@ -130,7 +145,7 @@ export class SealedKeyValueService implements KeyValueStoreService {
   }
 
   private async flush(): Promise<void> {
-    const batchPending = this.pending;
+    const batchPending = takeSnapshots(this.pending);
     const waiters = this.pendingWaiters;
     this.pending = new Map();
     this.pendingWaiters = [];
@@ -172,6 +187,20 @@ class NoncePool {
   }
 }
 
+/**
+ * Values worked out at the flush (the buckets of a key group) are taken as they stand now, before
+ * the first await: a write made while this flush is out goes to the next one, so a flush never
+ * holds a later write without the earlier ones.
+ */
+function takeSnapshots(pending: Map<string, PendingStore>): Map<string, PendingStore> {
+  for (const p of pending.values()) {
+    for (const [key, value] of p.entries) {
+      if (typeof value === 'object' && value !== null) p.entries.set(key, value.snapshot());
+    }
+  }
+  return pending;
+}
+
 function mergePending(
   earlier: Map<string, PendingStore>,
   later: Map<string, PendingStore>,
@@ -188,6 +217,7 @@ function mergePending(
 
 class SealedStore implements KeyValueStore {
   private readonly plain = new Map<string, Plain>();
+  private readonly groups: GroupState[];
 
   constructor(
     readonly id: string,
@@ -195,20 +225,97 @@ class SealedStore implements KeyValueStore {
     // Opened lazily, so a cold start pays only for the values it reads.
     private readonly sealed: Map<string, Uint8Array>,
     private readonly service: SealedKeyValueService,
-  ) {}
+    layout: StoreLayout,
+  ) {
+    this.groups = (layout.groups ?? []).map((group) => new GroupState(group));
+    if (this.groups.length === 0) return;
+    for (const key of sealed.keys()) {
+      const state = this.groupOf(key);
+      if (state && !isReservedKey(state.group, key)) state.noteLegacy(key);
+    }
+  }
 
-  private read(key: string): Plain | undefined {
-    const cached = this.plain.get(key);
-    if (cached !== undefined) return cached;
+  private groupOf(key: string): GroupState | undefined {
+    for (const state of this.groups) if (state.owns(key)) return state;
+    return undefined;
+  }
+
+  /** Opens one sealed value by its key on disk; a value that fails to open is reported once. */
+  private openSealed(key: string): Plain | undefined {
     const bytes = this.sealed.get(key);
     if (!bytes) return undefined;
     this.sealed.delete(key);
     const value = openValue(this.storeKey, this.id, key, bytes);
-    if (value === undefined) {
-      this.service.reportCorrupt(this.id, key);
-      return undefined;
+    if (value === undefined) this.service.reportCorrupt(this.id, key);
+    return value;
+  }
+
+  /**
+   * Takes bucket `n`'s values into the plain map, with any value of the earlier layout that
+   * belongs to it; those are written into the bucket, and their single keys deleted, at the
+   * next flush, in one batch.
+   */
+  private openBucket(state: GroupState, n: number): Set<string> {
+    const open = state.opened.get(n);
+    if (open) return open;
+    const keys = new Set<string>();
+    state.opened.set(n, keys);
+    state.indexes.delete(n);
+    this.sealed.delete(indexKey(state.group, n));
+    const entries = parseEntries(this.openSealed(bucketKey(state.group, n)));
+    for (const [key, value] of Object.entries(entries ?? {})) {
+      if (typeof value !== 'string' && typeof value !== 'number') continue;
+      this.plain.set(key, value);
+      keys.add(key);
     }
-    this.plain.set(key, value);
+    const legacy = state.legacy.get(n);
+    if (legacy) {
+      state.legacy.delete(n);
+      for (const key of legacy) {
+        const value = this.openSealed(key);
+        this.service.recordWrite(this.id, key, null);
+        if (value === undefined || keys.has(key)) continue;
+        this.plain.set(key, value);
+        keys.add(key);
+      }
+      this.bucketChanged(state, n);
+    }
+    return keys;
+  }
+
+  private bucketChanged(state: GroupState, n: number): void {
+    const keys = () => [...(state.opened.get(n) ?? [])];
+    const valueOf = (key: string) => this.plain.get(key)!;
+    this.service.recordWrite(this.id, bucketKey(state.group, n), {
+      snapshot: () => {
+        const entries = keys().map((key) => [key, valueOf(key)] as const);
+        return () => (entries.length === 0 ? null : JSON.stringify(Object.fromEntries(entries)));
+      },
+    });
+    this.service.recordWrite(this.id, indexKey(state.group, n), {
+      snapshot: () => {
+        const entries = keys().map((key) => [key, valueOf(key)] as const);
+        return () =>
+          entries.length === 0
+            ? null
+            : JSON.stringify(
+                Object.fromEntries(entries.map(([key, v]) => [key, state.summaryOf(key, v)])),
+              );
+      },
+    });
+  }
+
+  private read(key: string): Plain | undefined {
+    const cached = this.plain.get(key);
+    if (cached !== undefined) return cached;
+    const state = this.groupOf(key);
+    if (state) {
+      if (isReservedKey(state.group, key)) return undefined;
+      this.openBucket(state, state.bucketOf(key));
+      return this.plain.get(key);
+    }
+    const value = this.openSealed(key);
+    if (value !== undefined) this.plain.set(key, value);
     return value;
   }
 
@@ -225,6 +332,15 @@ class SealedStore implements KeyValueStore {
   /** A value equal to the one held is neither sealed nor written again. */
   set(key: string, value: string | number): void {
     if (this.read(key) === value) return;
+    const state = this.groupOf(key);
+    if (state) {
+      if (isReservedKey(state.group, key)) throw new Error('Reserved key: ' + key);
+      const n = state.bucketOf(key);
+      this.openBucket(state, n).add(key);
+      this.plain.set(key, value);
+      this.bucketChanged(state, n);
+      return;
+    }
     this.sealed.delete(key);
     this.plain.set(key, value);
     this.service.recordWrite(this.id, key, value);
@@ -232,8 +348,16 @@ class SealedStore implements KeyValueStore {
 
   delete(key: string): void {
     if (!this.contains(key)) return;
-    this.sealed.delete(key);
     this.plain.delete(key);
+    const state = this.groupOf(key);
+    if (state) {
+      const n = state.bucketOf(key);
+      state.opened.get(n)?.delete(key);
+      state.forget(key);
+      this.bucketChanged(state, n);
+      return;
+    }
+    this.sealed.delete(key);
     this.service.recordWrite(this.id, key, null);
   }
 
@@ -241,19 +365,68 @@ class SealedStore implements KeyValueStore {
     return this.read(key) !== undefined;
   }
 
+  /** The index of bucket `n`: from the values when they are open, else from its sealed index. */
+  private bucketIndex(state: GroupState, n: number): Iterable<[string, unknown]> {
+    const open = state.opened.get(n);
+    if (!open) {
+      const held = state.indexes.get(n);
+      if (held) return held;
+      const entries = state.legacy.has(n)
+        ? undefined
+        : parseEntries(this.openSealed(indexKey(state.group, n)));
+      if (entries) {
+        const index = Object.entries(entries);
+        state.indexes.set(n, index);
+        return index;
+      }
+      // No index to read (the earlier layout, or a damaged index): the values tell.
+      if (!this.sealed.has(bucketKey(state.group, n)) && !state.legacy.has(n)) return [];
+    }
+    const keys = this.openBucket(state, n);
+    return [...keys].map((key) => [key, state.summaryOf(key, this.plain.get(key)!)]);
+  }
+
+  summaries(prefix: string): Iterable<[string, unknown]> {
+    const state = this.groups.find((g) => g.group.prefix === prefix);
+    if (!state) throw new Error('No key group ' + prefix);
+    return this.eachSummary(state);
+  }
+
+  private *eachSummary(state: GroupState): Generator<[string, unknown]> {
+    for (let n = 0; n < state.group.buckets; n++) yield* this.bucketIndex(state, n);
+  }
+
   getAllKeys(): string[] {
+    for (const state of this.groups) {
+      for (let n = 0; n < state.group.buckets; n++) this.openBucket(state, n);
+    }
     const keys = [...this.plain.keys()];
-    for (const key of [...this.sealed.keys()]) if (this.read(key) !== undefined) keys.push(key);
+    for (const key of [...this.sealed.keys()]) {
+      if (this.groupOf(key)) continue;
+      if (this.read(key) !== undefined) keys.push(key);
+    }
     return keys;
   }
 
   listKeys(): string[] {
-    return [...this.plain.keys(), ...this.sealed.keys()];
+    // An index is read before the plain keys are listed: where there is none, it opens the bucket.
+    const indexed: string[] = [];
+    for (const state of this.groups) {
+      for (let n = 0; n < state.group.buckets; n++) {
+        if (state.opened.has(n)) continue;
+        const index = this.bucketIndex(state, n);
+        if (!state.opened.has(n)) for (const [key] of index) indexed.push(key);
+      }
+    }
+    const keys = [...this.plain.keys(), ...indexed];
+    for (const key of this.sealed.keys()) if (!this.groupOf(key)) keys.push(key);
+    return keys;
   }
 
   clearAll(): void {
     this.plain.clear();
     this.sealed.clear();
+    for (const state of this.groups) state.reset();
     this.service.recordClear(this.id);
   }
 

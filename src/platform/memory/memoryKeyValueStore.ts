@@ -1,7 +1,7 @@
 import type { SealedImage } from '../kv/kvBackend';
 import { MemoryKvBackend } from '../kv/memoryKvBackend';
 import { SealedKeyValueService } from '../kv/sealedKeyValueService';
-import type { KeyValueStore, KeyValueStoreService } from '../types';
+import type { KeyValueStore, KeyValueStoreService, StoreLayout } from '../types';
 
 /** What a memory "disk" holds: sealed bytes by store id and key. Share it to simulate a restart. */
 export type MemoryKvData = SealedImage;
@@ -28,8 +28,8 @@ export function createMemoryKeyValueService(
       seeds.set(id, { ...seeds.get(id), ...values });
     },
     prepare: () => sealed.prepare(),
-    open(id: string, masterKey: string): KeyValueStore {
-      const store = sealed.open(id, masterKey);
+    open(id: string, masterKey: string, layout?: StoreLayout): KeyValueStore {
+      const store = sealed.open(id, masterKey, layout);
       const values = seeds.get(id);
       if (values) {
         seeds.delete(id);
