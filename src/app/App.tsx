@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
 import { DialogProvider } from '../components/dialogs/DialogProvider';
@@ -16,7 +16,6 @@ import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
-import { preloadDailyPath } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
 
@@ -47,7 +46,6 @@ export const appProviders: ProviderComponent[] = [
 export function App() {
   useAppStateLogger();
   useUnattendedKiosk();
-  useEffect(preloadDailyPath, []);
   return (
     <>
       <ComposeProviders providers={appProviders}>

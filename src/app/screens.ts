@@ -3,8 +3,8 @@ import { lazyScreen } from './lazyScreen';
 
 // Every screen but the setup screen loads on demand: the setup screen is what a new tablet
 // shows first, so it rides in the entry script. The rest of the daily path (login, PIN,
-// status, punch) is preloaded right after start (preloadDailyPath), in parallel with the stores'
-// first read, so a configured kiosk never waits for it; the others load when first shown.
+// status, punch) is preloaded at start (preloadDailyPath), in parallel with the stores' first
+// read, so a configured kiosk never waits for it; the others load when first shown.
 // The login list shows the punch result with the service's totals, as the status screen does.
 export const EmployeeLoginScreen = lazyScreen(async () => {
   const [screen, cache] = await Promise.all([
