@@ -2,7 +2,7 @@ import { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType } from '../storage/logger';
 import { employeeKeyGroup, type StorageEngine } from '../storage/storageEngines';
-import { readEmployeeListSummary } from '../records/employeeListSummary';
+import { isEmployeeListEntry } from '../records/employeeListSummary';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -178,9 +178,8 @@ function* orgConReadSteps(store: StorageEngine, lazy: boolean): ReadSteps<OrgCon
   for (const [key, summary] of store.summaries(employeePrefix)) {
     if (++read % 32 === 0) yield;
     const guid = key.slice(employeePrefix.length);
-    const listed = lazy ? readEmployeeListSummary(summary) : undefined;
-    if (listed) {
-      const held = lazyEmployee(listed, () => readItem(store, key, 'ee') as KioskEmployee);
+    if (lazy && isEmployeeListEntry(summary)) {
+      const held = lazyEmployee(summary, () => readItem(store, key, 'ee') as KioskEmployee);
       items.ee[guid] = held.employee;
       unopened.set(guid, held.open);
       continue;
