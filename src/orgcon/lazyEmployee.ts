@@ -44,7 +44,7 @@ const handler: ProxyHandler<StandIn> = {
  * in the employees' index, anything else opens the stored record (once) and reads from it. Listing, spreading
  * or serialising it opens the record too, so it is the same as the plain record to any reader.
  * `open` gives undefined when the record is gone or unreadable; the summary then stands in. The
- * `open` returned opens the record and gives it, plain.
+ * `open` returned opens the record now.
  */
 export function lazyEmployee(
   entry: EmployeeListEntry,
