@@ -4,13 +4,17 @@
 // against direct eventSync requests of 2 events each to the same service in the same run.
 // The direct requests and the queue without pause run twice: on the service as it runs, whose
 // commits wait for the disk (synchronous FULL), and on one with synchronous NORMAL as before,
-// the cost of the durable commit.
+// the cost of the durable commit. Then the direct requests again, on both settings, against
+// services built from earlier commits in the same run (HORALO_BENCH_SERVICE_COMMITS, comma-
+// separated, "none" for none): by default the last one before the store moved to Kysely and
+// the last one before its hot statements were compiled once.
 import { randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
 
 import { Logger } from '../src/storage/logger';
 import { SimulatedKiosk } from '../e2e/support/simulatedKiosk';
 import { startTestService, type TestService } from '../server/testing';
+import { baselineServiceCommits, removeServiceTrees, serviceTrees } from './serviceTrees';
 
 const EVENTS = 1000;
 const offline = { syncKioskEvents: () => Promise.reject(new TypeError('Failed to fetch')) };
@@ -101,6 +105,9 @@ async function engineRate(service: TestService): Promise<number> {
   return timedSync(engine);
 }
 
+const change = (after: number, before: number) =>
+  `${after >= before ? '+' : ''}${((100 * (after - before)) / before).toFixed(0)}%`;
+
 const normal = await startTestService({ synchronous: 'NORMAL' });
 let normalDirect: number;
 let normalEngine: number;
@@ -124,8 +131,6 @@ try {
   await queueEvents(production, EVENTS);
   const productionRate = await timedSync(production);
 
-  const change = (after: number, before: number) =>
-    `${after >= before ? '+' : ''}${((100 * (after - before)) / before).toFixed(0)}%`;
   console.log(
     `event sync (node, loopback, ${EVENTS} events in batches of 2), commits synchronous FULL ` +
       `against NORMAL in the same run: ` +
@@ -139,4 +144,38 @@ try {
   );
 } finally {
   await service.close();
+}
+
+// Each variant three times, taking turns, so that a busy moment of the machine (or its disk)
+// falls on all of them; the best round of each is printed.
+const trees = await serviceTrees(
+  baselineServiceCommits('HORALO_BENCH_SERVICE_COMMITS', 'ac9c9bd,6a274cc'),
+);
+try {
+  for (const synchronous of ['FULL', 'NORMAL'] as const) {
+    const best = new Map<string, number>();
+    for (let round = 0; round < 3; round++) {
+      for (const tree of trees) {
+        const variant = await tree.start({ synchronous });
+        try {
+          if (round === 0) await directRate(variant);
+          const rate = await directRate(variant);
+          best.set(tree.which, Math.max(best.get(tree.which) ?? 0, rate));
+        } finally {
+          await variant.close();
+        }
+      }
+    }
+    const after = best.get('after')!;
+    console.log(
+      `direct eventSync requests, synchronous ${synchronous}, by service: after ` +
+        `${after.toFixed(0)} events/s` +
+        [...best]
+          .filter(([which]) => which !== 'after')
+          .map(([which, rate]) => `; ${which} ${rate.toFixed(0)} (after ${change(after, rate)})`)
+          .join(''),
+    );
+  }
+} finally {
+  removeServiceTrees(trees);
 }

@@ -1,11 +1,12 @@
 // The kiosk's production build for the benches, by default with the e2e hooks: from the working
 // tree, or from the sources of an earlier commit so that a bench compares before and after in
 // one run on one machine.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+
+import { unpackCommit } from './commitSources';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = ['src', 'public', 'server/web', 'index.html', 'package.json'];
@@ -26,12 +27,7 @@ export async function buildKiosks(
   for (const commit of commits) {
     let tree = root;
     if (commit) {
-      tree = join(root, '.bench-out', `kiosk-${commit}`);
-      rmSync(tree, { recursive: true, force: true });
-      mkdirSync(tree, { recursive: true });
-      const archive = join(tree, 'tree.tar');
-      execFileSync('git', ['archive', '-o', archive, commit, ...SOURCES, ...CONFIG], { cwd: root });
-      execFileSync('tar', ['-x', '-f', archive, '-C', tree]);
+      tree = unpackCommit(commit, `kiosk-${commit}`, [...SOURCES, ...CONFIG]);
     }
     const dir = mkdtempSync(join(tmpdir(), 'horalo-bench-kiosk-'));
     if (e2eHooks) process.env.VITE_HORALO_E2E_HOOKS = '1';

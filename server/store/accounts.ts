@@ -1,4 +1,5 @@
 import type { Db } from './schema';
+import { preparedQuery } from './preparedQuery';
 
 export interface Account {
   guid: string;
@@ -75,8 +76,13 @@ export async function findAccountByDomain(db: Db, domain: string): Promise<Accou
     .executeTakeFirst();
 }
 
+// Read by every kiosk request: compiled once.
+const accountByGuid = preparedQuery((db, v: { guid: string }) =>
+  accounts(db).where('guid', '=', v.guid),
+);
+
 export async function getAccount(db: Db, guid: string): Promise<Account | undefined> {
-  return accounts(db).where('guid', '=', guid).executeTakeFirst();
+  return (await accountByGuid(db, { guid })).rows[0];
 }
 
 export async function listAccounts(db: Db): Promise<Account[]> {
@@ -164,8 +170,12 @@ export async function findKioskConfigByCode(
   );
 }
 
+const configByGuid = preparedQuery((db, v: { guid: string }) =>
+  configs(db).where('guid', '=', v.guid),
+);
+
 export async function getKioskConfig(db: Db, guid: string): Promise<KioskConfig | undefined> {
-  return toConfig(await configs(db).where('guid', '=', guid).executeTakeFirst());
+  return toConfig((await configByGuid(db, { guid })).rows[0]);
 }
 
 export async function listKioskConfigs(db: Db, accountGuid: string): Promise<KioskConfig[]> {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './schema';
+import { preparedQuery } from './preparedQuery';
 
 export type EventType = 'in' | 'out';
 
@@ -68,34 +69,40 @@ const shifts = (db: Db) =>
       'correction_json as correctionJson',
     ]);
 
+// The statements each clock event of a sync runs are compiled once.
+const eventByRoot = preparedQuery(
+  (db, v: { accountGuid: string; rootGuid: string; type: EventType }) =>
+    events(db)
+      .where('account_guid', '=', v.accountGuid)
+      .where('root_guid', '=', v.rootGuid)
+      .where('type', '=', v.type),
+);
+
 export async function findClockEvent(
   db: Db,
   accountGuid: string,
   rootGuid: string,
   type: EventType,
 ): Promise<ClockEventRow | undefined> {
-  return events(db)
-    .where('account_guid', '=', accountGuid)
-    .where('root_guid', '=', rootGuid)
-    .where('type', '=', type)
-    .executeTakeFirst();
+  return (await eventByRoot(db, { accountGuid, rootGuid, type })).rows[0];
 }
 
+const eventInsert = preparedQuery((db, row: Omit<ClockEventRow, 'id'>) =>
+  db.insertInto('clock_events').values({
+    account_guid: row.accountGuid,
+    device_guid: row.deviceGuid,
+    root_guid: row.rootGuid,
+    type: row.type,
+    employee_guid: row.employeeGuid,
+    event_timestamp: row.eventTimestamp,
+    json: row.json,
+    received_at: row.receivedAt,
+    implausible_reason: row.implausibleReason,
+  }),
+);
+
 export async function insertClockEvent(db: Db, row: Omit<ClockEventRow, 'id'>): Promise<void> {
-  await db
-    .insertInto('clock_events')
-    .values({
-      account_guid: row.accountGuid,
-      device_guid: row.deviceGuid,
-      root_guid: row.rootGuid,
-      type: row.type,
-      employee_guid: row.employeeGuid,
-      event_timestamp: row.eventTimestamp,
-      json: row.json,
-      received_at: row.receivedAt,
-      implausible_reason: row.implausibleReason,
-    })
-    .execute();
+  await eventInsert(db, row);
 }
 
 export async function listClockEvents(
@@ -113,35 +120,49 @@ export async function listClockEvents(
     .execute();
 }
 
+const shiftByRoot = preparedQuery((db, v: { accountGuid: string; rootGuid: string }) =>
+  shifts(db).where('account_guid', '=', v.accountGuid).where('root_guid', '=', v.rootGuid),
+);
+
 export async function getShift(
   db: Db,
   accountGuid: string,
   rootGuid: string,
 ): Promise<ShiftRow | undefined> {
-  return shifts(db)
-    .where('account_guid', '=', accountGuid)
-    .where('root_guid', '=', rootGuid)
-    .executeTakeFirst();
+  return (await shiftByRoot(db, { accountGuid, rootGuid })).rows[0];
 }
 
-export async function openShift(
-  db: Db,
-  shift: Omit<ShiftRow, 'endTimestamp' | 'removed' | 'corrected' | 'correctionJson'>,
-): Promise<void> {
-  await db
-    .insertInto('shifts')
-    .values({
-      account_guid: shift.accountGuid,
-      root_guid: shift.rootGuid,
-      employee_guid: shift.employeeGuid,
-      job_guid: shift.jobGuid,
-      service_item_guid: shift.serviceItemGuid,
-      start_timestamp: shift.startTimestamp,
-      end_timestamp: null,
-      implausible_reason: shift.implausibleReason,
-    })
-    .execute();
+type OpenShift = Omit<ShiftRow, 'endTimestamp' | 'removed' | 'corrected' | 'correctionJson'>;
+const shiftInsert = preparedQuery((db, shift: OpenShift) =>
+  db.insertInto('shifts').values({
+    account_guid: shift.accountGuid,
+    root_guid: shift.rootGuid,
+    employee_guid: shift.employeeGuid,
+    job_guid: shift.jobGuid,
+    service_item_guid: shift.serviceItemGuid,
+    start_timestamp: shift.startTimestamp,
+    end_timestamp: null,
+    implausible_reason: shift.implausibleReason,
+  }),
+);
+
+export async function openShift(db: Db, shift: OpenShift): Promise<void> {
+  await shiftInsert(db, shift);
 }
+
+type Closing = { accountGuid: string; rootGuid: string; endTimestamp: number; reason: string };
+const closing = (db: Db, v: Closing) =>
+  db
+    .updateTable('shifts')
+    .set({ end_timestamp: v.endTimestamp })
+    .where('account_guid', '=', v.accountGuid)
+    .where('root_guid', '=', v.rootGuid);
+const shiftClose = preparedQuery(closing);
+const shiftCloseWithReason = preparedQuery((db, v: Closing) =>
+  closing(db, v).set({
+    implausible_reason: sql<string>`COALESCE(implausible_reason || '; ', '') || ${v.reason}`,
+  }),
+);
 
 /** Closes a shift; a reason given is added to the one it may already have. */
 export async function closeShift(
@@ -151,17 +172,8 @@ export async function closeShift(
   endTimestamp: number,
   implausibleReason: string | null,
 ): Promise<void> {
-  await db
-    .updateTable('shifts')
-    .set({ end_timestamp: endTimestamp })
-    .$if(implausibleReason !== null, (qb) =>
-      qb.set({
-        implausible_reason: sql<string>`COALESCE(implausible_reason || '; ', '') || ${implausibleReason}`,
-      }),
-    )
-    .where('account_guid', '=', accountGuid)
-    .where('root_guid', '=', rootGuid)
-    .execute();
+  const values = { accountGuid, rootGuid, endTimestamp, reason: implausibleReason ?? '' };
+  await (implausibleReason === null ? shiftClose : shiftCloseWithReason)(db, values);
 }
 
 export async function reopenShift(db: Db, accountGuid: string, rootGuid: string): Promise<void> {

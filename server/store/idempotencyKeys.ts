@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { preparedQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 // Idempotency keys after the IETF Idempotency-Key draft: a key belongs to one client (the
@@ -30,6 +31,32 @@ function canonicalJson(value: unknown): string {
   }
   return JSON.stringify(value) ?? 'null';
 }
+
+// Every sync request claims its key and stores its answer: both compiled once.
+const claimInsert = preparedQuery(
+  (db, v: { scope: string; key: string; fingerprint: string; now: number; owner: string }) =>
+    db
+      .insertInto('idempotency_keys')
+      .values({
+        scope: v.scope,
+        key: v.key,
+        fingerprint: v.fingerprint,
+        state: 'processing',
+        created_at: v.now,
+        updated_at: v.now,
+        owner: v.owner,
+      })
+      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing()),
+);
+
+const answerUpdate = preparedQuery(
+  (db, v: { scope: string; key: string; statusCode: number; body: string; now: number }) =>
+    db
+      .updateTable('idempotency_keys')
+      .set({ state: 'done', status_code: v.statusCode, body: v.body, updated_at: v.now })
+      .where('scope', '=', v.scope)
+      .where('key', '=', v.key),
+);
 
 export class IdempotencyKeys {
   /**
@@ -81,20 +108,14 @@ export class IdempotencyKeys {
    * conditional update that only one of them can win.
    */
   async claim(scope: string, key: string, fingerprint: string, now: number): Promise<Claim> {
-    const inserted = await this.db
-      .insertInto('idempotency_keys')
-      .values({
-        scope,
-        key,
-        fingerprint,
-        state: 'processing',
-        created_at: now,
-        updated_at: now,
-        owner: this.owner,
-      })
-      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return { kind: 'claimed' };
+    const inserted = await claimInsert(this.db, {
+      scope,
+      key,
+      fingerprint,
+      now,
+      owner: this.owner,
+    });
+    if (Number(inserted.numAffectedRows ?? 0) > 0) return { kind: 'claimed' };
 
     const row = await this.db
       .selectFrom('idempotency_keys')
@@ -139,12 +160,7 @@ export class IdempotencyKeys {
     body: string,
     now: number,
   ): Promise<void> {
-    await db
-      .updateTable('idempotency_keys')
-      .set({ state: 'done', status_code: statusCode, body, updated_at: now })
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .execute();
+    await answerUpdate(db, { scope, key, statusCode, body, now });
   }
 
   /** Frees a key whose request failed on the service's side, so that a retry is processed. */

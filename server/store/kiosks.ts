@@ -1,5 +1,6 @@
 import type { Db } from './schema';
 import { lockingRows } from './transactions';
+import { preparedQuery } from './preparedQuery';
 
 export type KioskState = 'pending' | 'approved' | 'denied' | 'revoked';
 
@@ -70,15 +71,17 @@ const one = (db: Db, accountGuid: string, deviceGuid: string) =>
     .where('account_guid', '=', accountGuid)
     .where('device_guid', '=', deviceGuid);
 
+// Every kiosk request reads its kiosk and records it seen: compiled once.
+const kioskByGuid = preparedQuery((db, v: { accountGuid: string; deviceGuid: string }) =>
+  kiosks(db).where('account_guid', '=', v.accountGuid).where('device_guid', '=', v.deviceGuid),
+);
+
 export async function getKiosk(
   db: Db,
   accountGuid: string,
   deviceGuid: string,
 ): Promise<Kiosk | undefined> {
-  return kiosks(db)
-    .where('account_guid', '=', accountGuid)
-    .where('device_guid', '=', deviceGuid)
-    .executeTakeFirst();
+  return (await kioskByGuid(db, { accountGuid, deviceGuid })).rows[0];
 }
 
 /**
@@ -135,6 +138,19 @@ export async function insertKiosk(
     .execute();
 }
 
+type Seen = DeviceFacts & { accountGuid: string; deviceGuid: string; now: number };
+const seen = (db: Db, v: Seen) =>
+  one(db, v.accountGuid, v.deviceGuid).set({
+    platform: v.platform,
+    os_version: v.osVersion,
+    client_version: v.clientVersion,
+    model: v.model,
+    last_seen_at: v.now,
+  });
+const seenNamed = preparedQuery((db, v: Seen) => seen(db, v).set({ device_name: v.deviceName }));
+// A kiosk of another client sends no name: the one held stays.
+const seenUnnamed = preparedQuery(seen);
+
 export async function updateKioskSeen(
   db: Db,
   accountGuid: string,
@@ -142,17 +158,8 @@ export async function updateKioskSeen(
   facts: DeviceFacts,
   now: number,
 ): Promise<void> {
-  await one(db, accountGuid, deviceGuid)
-    .set({
-      platform: facts.platform,
-      os_version: facts.osVersion,
-      client_version: facts.clientVersion,
-      model: facts.model,
-      // A kiosk of another client sends no name: the one held stays.
-      ...(facts.deviceName === null ? {} : { device_name: facts.deviceName }),
-      last_seen_at: now,
-    })
-    .execute();
+  const values = { ...facts, accountGuid, deviceGuid, now };
+  await (facts.deviceName === null ? seenUnnamed : seenNamed)(db, values);
 }
 
 export async function setKioskConfig(

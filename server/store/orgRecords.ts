@@ -3,6 +3,7 @@ import { bumpAccountVersion } from './accounts';
 import { nextChangeStamp } from './changeStamp';
 import type { Db } from './schema';
 import { isPostgres } from './transactions';
+import { preparedQuery } from './preparedQuery';
 
 export type RecordKind = 'employee' | 'job' | 'serviceItem' | 'group' | 'customField';
 
@@ -72,17 +73,19 @@ export async function getRecord(
   return row ? parse(row) : undefined;
 }
 
+// Each clock event checks its employee, job and service item: compiled once.
+const recordByGuid = preparedQuery(
+  (db, v: { accountGuid: string; kind: RecordKind; guid: string }) =>
+    ofKind(db, v.accountGuid, v.kind).select('guid').where('guid', '=', v.guid),
+);
+
 export async function recordExists(
   db: Db,
   accountGuid: string,
   kind: RecordKind,
   guid: string,
 ): Promise<boolean> {
-  const row = await ofKind(db, accountGuid, kind)
-    .select('guid')
-    .where('guid', '=', guid)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await recordByGuid(db, { accountGuid, kind, guid })).rows.length > 0;
 }
 
 /**
