@@ -12,7 +12,11 @@
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
 // "after" come from one run on one machine.
+// CHEAP_TABLET_PROFILE=<dir> also takes a CPU profile of each path of the first round (written
+// there as .cpuprofile) and prints the functions with the most time of their own in it.
 // Run: node --import tsx bench/cheapTablet.chromium.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
@@ -24,7 +28,120 @@ import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '6f38c70';
+const BASELINE_COMMIT = '4a69335';
+const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const frameName = (n: ProfileNode) =>
+  `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/**
+ * Each main-thread task of the trace over 50 ms, with the functions that took most of it by the
+ * profile's samples (time of their own and of what they call) and the browser's own work in it.
+ */
+function longTaskReport(profile: Profile & { startTime: number }, trace: TraceEvent[]): string[] {
+  const main = trace.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  const onMain = trace.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) times.push((t += d));
+  const lines: string[] = [];
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    const total = new Map<string, number>();
+    let samples = 0;
+    profile.samples.forEach((id, i) => {
+      if (times[i]! < task.ts || times[i]! > end) return;
+      samples++;
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const name = frameName(byId.get(at)!);
+        if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + 1);
+        seen.add(name);
+      }
+    });
+    const per = samples ? task.dur! / 1000 / samples : 0;
+    const inner = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ph !== 'X' || e === task || e.ts < task.ts || e.ts > end) continue;
+      if (['FunctionCall', 'RunMicrotasks', 'v8.run', 'EventDispatch'].includes(e.name)) continue;
+      inner.set(e.name, (inner.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    lines.push(
+      `  task ${(task.dur! / 1000).toFixed(1)} ms; browser: ` +
+        [...inner.entries()]
+          .sort((x, y) => y[1] - x[1])
+          .slice(0, 5)
+          .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+          .join(', '),
+      ...[...total.entries()]
+        .filter(([name]) => !name.startsWith('(root)'))
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 12)
+        .map(([name, n]) => `      ${(n * per).toFixed(1).padStart(7)} ms  ${name}`),
+    );
+  }
+  return lines;
+}
+
+async function profiled<T>(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  run: () => Promise<T>,
+  on: boolean,
+): Promise<T> {
+  if (!PROFILE_DIR || !on) return run();
+  const browser = page.context().browser()!;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'blink',
+    ],
+  });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: Profile & { startTime: number };
+  };
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(join(PROFILE_DIR, `${name}.trace.json`), JSON.stringify(trace));
+  console.log(`profile ${name}:\n` + longTaskReport(profile, trace.traceEvents).join('\n'));
+  return result;
+}
 
 interface Tasks {
   ms: number;
@@ -163,7 +280,7 @@ interface Figures {
   idbReadMs: number;
 }
 
-async function measure(webRoot: string): Promise<Figures> {
+async function measure(webRoot: string, which: string): Promise<Figures> {
   const service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
   const browser = await launchChromium();
   try {
@@ -195,11 +312,19 @@ async function measure(webRoot: string): Promise<Figures> {
     for (let round = 0; round < ROUNDS; round++) {
       await change(2 * round);
       anchors.full.push(await parseAnchor(true)(page));
-      runs.full.push(await timed(page, refresh(true)));
+      const tag = which.replace(/\W+/g, '-');
+      const first = round === 0;
+      runs.full.push(
+        await profiled(page, cdp, `${tag}full`, () => timed(page, refresh(true)), first),
+      );
       await change(2 * round + 1);
       anchors.partial.push(await parseAnchor(false)(page));
-      runs.partial.push(await timed(page, refresh(false)));
-      runs.status.push(await timed(page, statusRefresh));
+      runs.partial.push(
+        await profiled(page, cdp, `${tag}partial`, () => timed(page, refresh(false)), first),
+      );
+      runs.status.push(
+        await profiled(page, cdp, `${tag}status`, () => timed(page, statusRefresh), first),
+      );
       runsReload.push(await reloadToList(page));
       anchors.idb.push(await idbReadAnchor(page));
     }
@@ -241,9 +366,12 @@ function report(which: string, f: Figures) {
   );
 }
 
-const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT));
+// Profiles name the functions only in a build that keeps their names.
+const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT), {
+  minify: !PROFILE_DIR,
+});
 try {
-  for (const { which, dir } of builds) report(which, await measure(dir));
+  for (const { which, dir } of builds) report(which, await measure(dir, which));
 } finally {
   removeKiosks(builds);
 }

@@ -127,6 +127,18 @@ describe('the kiosk as an installed app, in Chromium', () => {
       ),
     );
     expect(offline).toBe(true);
+    // The worker that parses large answers is precached too, and loads with the service gone.
+    const jsonWorker = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        const url = (await cache.keys()).find((r) =>
+          /\/jsonParseWorker-[^/]*\.js$/.test(r.url),
+        )?.url;
+        if (url) return { url: true, served: (await fetch(url)).ok };
+      }
+      return { url: false, served: false };
+    });
+    expect(jsonWorker).toEqual({ url: true, served: true });
     await expect.poll(wakeLockState).toEqual({ requests: 1, held: true, platformHeld: true });
     // A screen off the first path loads its code on demand, from the worker's precache.
     await page.getByRole('button', { name: 'Settings' }).click();

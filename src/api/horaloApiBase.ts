@@ -161,7 +161,8 @@ export abstract class HoraloApiBase {
       );
     }
 
-    let body: unknown = await response.json();
+    // Read as bytes and parsed by the platform: a large answer off the screen's thread.
+    let body: unknown = await getPlatform().json.parse(await response.arrayBuffer());
 
     await this.baseOptions.responsePlugin?.(info, response, body);
 

@@ -32,3 +32,8 @@ export function immutableMapOf<V>(record: Readonly<Record<string, V>>): Immutabl
   const behind = viewed.get(record) as ImmutableMap<string, V> | undefined;
   return behind ?? ImmutableMap<string, V>(Object.entries(record));
 }
+
+/** The keys of a record; of a view, straight from its map (Object.keys on a view reads every value). */
+export function recordKeys(record: Readonly<Record<string, unknown>>): Iterable<string> {
+  return viewed.get(record)?.keys() ?? Object.keys(record);
+}

@@ -16,6 +16,7 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { yieldToScreen } from '../platform/timeSlice';
 import {
   type OrgConAnswer,
   readEmployeeStatusAnswerInSlices,
@@ -23,10 +24,10 @@ import {
 } from './orgConAnswers';
 import type { OrgConApi } from './orgConApi';
 import {
-  changedOrgConTexts,
-  type ChangedTexts,
   mergeAndSaveOrgCon,
   mergeStatuses,
+  type OrgConMergePlan,
+  planOrgConMerge,
   statusChanges,
 } from './orgConMerge';
 import {
@@ -340,11 +341,14 @@ export class OrgConHelper {
       });
       const answer = await readOrgConAnswerInSlices(response.payload);
       await this.releaseHeldBack();
-      // The comparisons run in slices ahead; the writes, only of what changed, in one go.
-      const texts = await changedOrgConTexts(this.orgCon, answer);
+      // The comparisons and the new maps are made in slices ahead; the writes, only of what
+      // changed, in one go.
+      const plan = await planOrgConMerge(this.orgConStore, this.orgCon, fullRefresh, answer);
       const statuses = answer.employeeClockStatus;
       const changes = statuses && (await statusChanges(this.userClockStatus ?? {}, statuses, null));
-      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, texts);
+      this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, plan);
+      // The screens redraw in a task of their own, not on top of the merge.
+      await yieldToScreen();
       this.updateOrgConSubscriptions();
       if (changes) {
         this.mergeEmployeeClockStatus(changes.changed, {
@@ -414,13 +418,13 @@ export class OrgConHelper {
     }
   }
 
-  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer, texts?: ChangedTexts): OrgCon {
+  mergeAndSaveOrgCon(fullRefresh: boolean, answer: OrgConAnswer, plan?: OrgConMergePlan): OrgCon {
     const merged = mergeAndSaveOrgCon(
       { orgcon: this.orgConStore, clockStatus: this.clockStatusStore },
       this.orgCon,
       fullRefresh,
       answer,
-      texts,
+      plan,
     );
     this.lastUpdateDate = answer.lastUpdateDate;
     return merged;

@@ -3,9 +3,16 @@ import type { Map as ImmutableMap } from 'immutable';
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
-import type { EmployeeClockStatus, KioskEmployee, OrgCon } from '../records/records';
+import type {
+  EmployeeClockStatus,
+  KioskEmployee,
+  KioskGroup,
+  KioskJob,
+  KioskServiceItem,
+  OrgCon,
+} from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
-import { immutableMapOf, recordView } from '../lib/recordView';
+import { immutableMapOf, recordKeys, recordView } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
@@ -18,42 +25,6 @@ import {
   ItemKinds,
   OrgConKeys,
 } from './orgConStore';
-
-/**
- * The stored text of each record of an answer, or null where it equals the held record, worked
- * out ahead in slices: comparing thousands of records is the long part of a refresh, and what
- * did not change is neither sealed nor written.
- */
-export type ChangedTexts = ReadonlyMap<object, string | null>;
-
-export async function changedTexts(
-  held: Record<ApiGuid, { guid: ApiGuid }> | null | undefined,
-  items: readonly { guid: ApiGuid; status: string }[],
-  into: Map<object, string | null> = new Map(),
-): Promise<Map<object, string | null>> {
-  const slice = new TimeSlice();
-  for (const item of items) {
-    if (item.status !== 'active') continue;
-    const text = JSON.stringify(item);
-    const before = held?.[item.guid];
-    into.set(item, before !== undefined && JSON.stringify(before) === text ? null : text);
-    await slice.maybePause();
-  }
-  return into;
-}
-
-/** The texts of every item list of an answer against the held configuration. */
-export async function changedOrgConTexts(
-  held: OrgCon | null,
-  answer: OrgConAnswer,
-): Promise<ChangedTexts> {
-  const texts = new Map<object, string | null>();
-  await changedTexts(held?.employees, answer.employees, texts);
-  await changedTexts(held?.jobs, answer.jobs, texts);
-  await changedTexts(held?.serviceItems, answer.serviceItems, texts);
-  await changedTexts(held?.groupMap, answer.groups, texts);
-  return texts;
-}
 
 /** What a status answer changes: the statuses that differ, and the employees it drops. */
 export interface StatusChanges {
@@ -83,68 +54,187 @@ export async function statusChanges(
   }
   const absent = new Set<ApiGuid>();
   if (whole) {
-    for (const guid of Object.keys(held)) if (!(guid in incoming)) absent.add(guid);
-    await slice.maybePause();
+    for (const guid of recordKeys(held)) {
+      if (!(guid in incoming)) absent.add(guid);
+      await slice.maybePause();
+    }
     for (const key of whole.store.listKeys()) {
       const guid = key.slice(clockStatusPrefix.length);
       if (!key.startsWith(clockStatusPrefix) || !(guid in incoming)) absent.add(guid);
+      await slice.maybePause();
     }
   }
   return { changed, absent: [...absent] };
 }
 
-export interface MergeItemsOptions<T> {
-  /** Called with each record the answer removes. */
-  onDeleteCb?: (record: T) => void;
-  /** Texts worked out ahead (changedTexts); a record found there as null is not written. */
-  texts?: ChangedTexts;
+type Item = { guid: ApiGuid; status: string };
+
+/** What a merge does to one kind of item record, worked out ahead. */
+interface KindPlan<T extends Item> {
+  map: Record<ApiGuid, T>;
+  list: T[];
+  /** Keys and texts of the records that differ from the held ones. */
+  writes: [string, string][];
+  /** The records the answer removes. */
+  removed: T[];
 }
 
 /**
- * The merge of one kind of item record into a new map: "active" records are put and written,
- * any other status removes the record. The held map is never changed.
+ * A merge of an answer into the held configuration, worked out ahead in slices: the new maps
+ * and lists (unchanged records stay the held objects), the texts to write, what goes. Writing
+ * it is then short, whatever the size of the company.
  */
-export function mergeItems<T extends { guid: ApiGuid; status: string }>(
-  store: StorageEngine,
+export interface OrgConMergePlan {
+  held: OrgCon | null;
+  fullRefresh: boolean;
+  answer: OrgConAnswer;
+  employees: KindPlan<KioskEmployee>;
+  jobs: KindPlan<KioskJob>;
+  serviceItems: KindPlan<KioskServiceItem>;
+  groupMap: KindPlan<KioskGroup>;
+  /** After a full refresh: the stored keys the new configuration does not hold. */
+  staleKeys: string[];
+}
+
+/** Steps of long work: each yield marks one record handled, where a slice may end. */
+type Steps<T> = Generator<void, T, void>;
+
+/**
+ * "Active" records are put in and written where they differ from the held one; any other status
+ * removes the record. An answer without records of a kind keeps the held map and list, as held
+ * maps are never changed.
+ */
+function* kindPlanSteps<T extends Item>(
   prefix: ItemKind,
   fullRefresh: boolean,
   heldMap: Record<ApiGuid, T> | null | undefined,
+  heldList: T[] | undefined,
   items: readonly T[],
-  options: MergeItemsOptions<T> = {},
-): Record<ApiGuid, T> {
-  // Held maps are never changed, so an answer without records of this kind shares the held one.
-  if (!fullRefresh && heldMap && items.length === 0) return heldMap;
-  const map: Record<ApiGuid, T> = fullRefresh ? {} : { ...heldMap };
-  for (const item of items) {
-    const key = itemKey(prefix, item.guid);
-    if (item.status === 'active') {
-      map[item.guid] = item;
-      const text = options.texts ? options.texts.get(item) : JSON.stringify(item);
-      if (text === null) continue;
-      store.set(key, text ?? JSON.stringify(item));
-    } else {
-      delete map[item.guid];
-      store.delete(key);
-      options.onDeleteCb?.(item);
+): Steps<KindPlan<T>> {
+  if (!fullRefresh && heldMap && heldList && items.length === 0) {
+    return { map: heldMap, list: heldList, writes: [], removed: [] };
+  }
+  const map: Record<ApiGuid, T> = {};
+  if (!fullRefresh && heldMap) {
+    for (const guid in heldMap) {
+      map[guid] = heldMap[guid]!;
+      yield;
     }
   }
-  return map;
+  const writes: [string, string][] = [];
+  const removed: T[] = [];
+  for (const item of items) {
+    yield;
+    if (item.status !== 'active') {
+      delete map[item.guid];
+      removed.push(item);
+      continue;
+    }
+    const text = JSON.stringify(item);
+    const before = heldMap?.[item.guid];
+    if (before !== undefined && JSON.stringify(before) === text) {
+      // An unchanged record stays the held object, so whatever was drawn from it stays valid.
+      map[item.guid] = before;
+      continue;
+    }
+    map[item.guid] = item;
+    writes.push([itemKey(prefix, item.guid), text]);
+  }
+  const list: T[] = [];
+  for (const guid in map) {
+    list.push(map[guid]!);
+    yield;
+  }
+  return { map, list, writes, removed };
 }
 
-/** After a full refresh: every key the new configuration does not hold leaves the store. */
-function dropStaleKeys(store: StorageEngine, orgCon: OrgCon): void {
-  const whole = new Set<string>(Object.values(OrgConKeys));
-  const maps: Record<ItemKind, Record<ApiGuid, unknown>> = {
-    ee: orgCon.employees,
-    job: orgCon.jobs,
-    si: orgCon.serviceItems,
-    g: orgCon.groupMap,
-  };
-  for (const key of store.listKeys()) {
-    if (whole.has(key)) continue;
-    const kind = ItemKinds.find((k) => key.startsWith(k + '_'));
-    if (kind && key.slice(kind.length + 1) in maps[kind]) continue;
-    store.delete(key);
+function* planSteps(
+  store: StorageEngine,
+  held: OrgCon | null,
+  fullRefresh: boolean,
+  answer: OrgConAnswer,
+): Steps<OrgConMergePlan> {
+  const employees = yield* kindPlanSteps(
+    'ee',
+    fullRefresh,
+    held?.employees,
+    held?.employeeList,
+    answer.employees,
+  );
+  const jobs = yield* kindPlanSteps('job', fullRefresh, held?.jobs, held?.jobList, answer.jobs);
+  const serviceItems = yield* kindPlanSteps(
+    'si',
+    fullRefresh,
+    held?.serviceItems,
+    held?.serviceItemList,
+    answer.serviceItems,
+  );
+  const groupMap = yield* kindPlanSteps(
+    'g',
+    fullRefresh,
+    held?.groupMap,
+    held?.groups,
+    answer.groups,
+  );
+  const staleKeys: string[] = [];
+  if (fullRefresh) {
+    const whole = new Set<string>(Object.values(OrgConKeys));
+    const maps: Record<ItemKind, Record<ApiGuid, unknown>> = {
+      ee: employees.map,
+      job: jobs.map,
+      si: serviceItems.map,
+      g: groupMap.map,
+    };
+    for (const key of store.listKeys()) {
+      yield;
+      if (whole.has(key)) continue;
+      const kind = ItemKinds.find((k) => key.startsWith(k + '_'));
+      if (kind && key.slice(kind.length + 1) in maps[kind]) continue;
+      staleKeys.push(key);
+    }
+  }
+  return { held, fullRefresh, answer, employees, jobs, serviceItems, groupMap, staleKeys };
+}
+
+/** The plan of a merge, in slices that leave the screen its turns. */
+export async function planOrgConMerge(
+  store: StorageEngine,
+  held: OrgCon | null,
+  fullRefresh: boolean,
+  answer: OrgConAnswer,
+): Promise<OrgConMergePlan> {
+  const steps = planSteps(store, held, fullRefresh, answer);
+  const slice = new TimeSlice();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await slice.maybePause();
+  }
+}
+
+function planNow(
+  store: StorageEngine,
+  held: OrgCon | null,
+  fullRefresh: boolean,
+  answer: OrgConAnswer,
+): OrgConMergePlan {
+  const steps = planSteps(store, held, fullRefresh, answer);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+function writeKind<T extends Item>(
+  store: StorageEngine,
+  prefix: ItemKind,
+  plan: KindPlan<T>,
+  onRemove?: (record: T) => void,
+): void {
+  for (const [key, text] of plan.writes) store.set(key, text);
+  for (const item of plan.removed) {
+    store.delete(itemKey(prefix, item.guid));
+    onRemove?.(item);
   }
 }
 
@@ -157,16 +247,21 @@ export interface OrgConStores {
  * Writes an answer of the configuration request into the stores and returns the new snapshot;
  * it neither sets it nor tells anyone. "lastUpdateDate" is written last: it is the commit point.
  * Only what differs from the held configuration is written; a full refresh also deletes what
- * the answer no longer holds.
+ * the answer no longer holds. A plan made ahead (planOrgConMerge) for the same held
+ * configuration and answer is used as it is; otherwise the plan is made here, at once.
  */
 export function mergeAndSaveOrgCon(
   stores: OrgConStores,
   held: OrgCon | null,
   fullRefresh: boolean,
   answer: OrgConAnswer,
-  texts?: ChangedTexts,
+  ahead?: OrgConMergePlan,
 ): OrgCon {
   const { orgcon } = stores;
+  const plan =
+    ahead && ahead.held === held && ahead.answer === answer && ahead.fullRefresh === fullRefresh
+      ? ahead
+      : planNow(orgcon, held, fullRefresh, answer);
   orgcon.set(OrgConKeys.company, JSON.stringify(answer.company));
   orgcon.set(OrgConKeys.jobRules, JSON.stringify(answer.jobRules));
   orgcon.set(OrgConKeys.serviceItemRules, JSON.stringify(answer.serviceItemRules));
@@ -177,30 +272,33 @@ export function mergeAndSaveOrgCon(
   const customFields = answer.customFields ?? held?.customFields ?? [];
   orgcon.set(OrgConKeys.customFields, JSON.stringify(customFields));
 
-  const employees = mergeItems(orgcon, 'ee', fullRefresh, held?.employees, answer.employees, {
-    texts,
-    onDeleteCb: (employee: KioskEmployee) => {
-      stores.clockStatus.delete(clockStatusKey(employee.guid));
-      deleteAvatar(employee.guid).catch((e: unknown) => {
-        Logger.log({
-          type: LogMessageType.warn,
-          message: 'mergeAndSaveOrgCon() could not delete the avatar of a removed employee',
-          data: { employeeGuid: employee.guid, err: sanitizeError(e) },
-        });
+  writeKind(orgcon, 'ee', plan.employees, (employee) => {
+    stores.clockStatus.delete(clockStatusKey(employee.guid));
+    deleteAvatar(employee.guid).catch((e: unknown) => {
+      Logger.log({
+        type: LogMessageType.warn,
+        message: 'mergeAndSaveOrgCon() could not delete the avatar of a removed employee',
+        data: { employeeGuid: employee.guid, err: sanitizeError(e) },
       });
-    },
+    });
   });
-  const jobs = mergeItems(orgcon, 'job', fullRefresh, held?.jobs, answer.jobs, { texts });
-  const serviceItems = mergeItems(
-    orgcon,
-    'si',
-    fullRefresh,
-    held?.serviceItems,
-    answer.serviceItems,
-    { texts },
-  );
-  const groupMap = mergeItems(orgcon, 'g', fullRefresh, held?.groupMap, answer.groups, { texts });
+  writeKind(orgcon, 'job', plan.jobs);
+  writeKind(orgcon, 'si', plan.serviceItems);
+  writeKind(orgcon, 'g', plan.groupMap);
 
+  const { employees, jobs, serviceItems, groupMap } = plan;
+  // assembleOrgCon shares a list where its map is the same object: here, the lists just built.
+  const lists = {
+    ...held,
+    employees: employees.map,
+    employeeList: employees.list,
+    jobs: jobs.map,
+    jobList: jobs.list,
+    serviceItems: serviceItems.map,
+    serviceItemList: serviceItems.list,
+    groupMap: groupMap.map,
+    groups: groupMap.list,
+  } as OrgCon;
   const merged = assembleOrgCon(
     {
       lastUpdateDate: answer.lastUpdateDate,
@@ -210,14 +308,14 @@ export function mergeAndSaveOrgCon(
       serviceItemRules: answer.serviceItemRules,
       kioskSettings: answer.kioskSettings,
       customFields,
-      employees,
-      jobs,
-      serviceItems,
-      groupMap,
+      employees: employees.map,
+      jobs: jobs.map,
+      serviceItems: serviceItems.map,
+      groupMap: groupMap.map,
     },
-    held,
+    lists,
   );
-  if (fullRefresh) dropStaleKeys(orgcon, merged);
+  for (const key of plan.staleKeys) orgcon.delete(key);
   orgcon.set(OrgConKeys.version, answer.version);
   orgcon.set(OrgConKeys.lastUpdateDate, answer.lastUpdateDate);
   return merged;

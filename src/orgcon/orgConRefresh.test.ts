@@ -424,4 +424,26 @@ describe('a refresh writes only what changed', () => {
     const again = new OrgConHelper(fakeOrgConApi());
     expect({ orgCon: again.get(), statuses: again.getUserClockStatus() }).toEqual(now);
   });
+
+  // The login list keeps the rows of records that are the objects it drew them from.
+  it.each([true, false])(
+    'a refresh (full: %s) keeps each unchanged record as the held object',
+    async (full) => {
+      const api = fakeOrgConApi();
+      const helper = new OrgConHelper(api);
+      api.orgConAnswers.push(orgConAnswer(held));
+      await helper.refreshOrgCon(true);
+      const before = helper.get()!;
+      api.orgConAnswers.push(
+        orgConAnswer({ ...held, lastUpdateDate: 'd2', employees: [employee(1), renamed] }),
+      );
+      await helper.refreshOrgCon(full);
+      const after = helper.get()!;
+      const [one, two] = [testGuid(1, 'ee'), testGuid(2, 'ee')];
+      expect(after.employees[one]).toBe(before.employees[one]);
+      expect(after.employees[two]).not.toBe(before.employees[two]);
+      expect(after.employeeList).toEqual([after.employees[one], after.employees[two]]);
+      expect(after.jobs[testGuid(1, 'job')]).toBe(before.jobs[testGuid(1, 'job')]);
+    },
+  );
 });

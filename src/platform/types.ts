@@ -175,6 +175,15 @@ export interface HttpService {
   upload(upload: MultipartUpload): Promise<UploadResult>;
 }
 
+/** Reads JSON answers; a large one is parsed away from the screen's thread. */
+export interface JsonReader {
+  /**
+   * The value of the JSON text in bytes (UTF-8, a leading byte-order mark ignored), as
+   * JSON.parse gives it; rejects with a SyntaxError where JSON.parse would throw one.
+   */
+  parse(bytes: ArrayBuffer): Promise<unknown>;
+}
+
 /** Guards against two kiosks sharing one profile's stores. */
 export interface InstanceLock {
   /** Resolves true when this instance holds the lock, false when another instance does. */
@@ -356,6 +365,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpService;
+  json: JsonReader;
   userActivity: UserActivity;
   appUpdates: AppUpdates;
   screenWake: ScreenWake;

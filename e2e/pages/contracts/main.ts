@@ -7,6 +7,7 @@ import { createBrowserDevice } from '../../../src/platform/browser/browserDevice
 import { createBrowserFullScreen } from '../../../src/platform/browser/browserFullScreen';
 import { createBrowserHttp } from '../../../src/platform/browser/browserHttp';
 import { createBrowserInstanceLock } from '../../../src/platform/browser/browserInstanceLock';
+import { createBrowserJsonReader } from '../../../src/platform/browser/browserJsonReader';
 import { createBrowserLifecycle } from '../../../src/platform/browser/browserLifecycle';
 import { createBrowserNetwork } from '../../../src/platform/browser/browserNetwork';
 import { browserRandom } from '../../../src/platform/browser/browserRandom';
@@ -87,6 +88,10 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
     crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
     instanceLock: createBrowserInstanceLock(),
     http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+    json: {
+      reader: createBrowserJsonReader(),
+      inPieces: createBrowserJsonReader({ inlineBelowBytes: 0, entriesPerPiece: 3 }),
+    },
     userActivity: {
       userActivity: createBrowserUserActivity(),
       act: (kind) => {

@@ -5,6 +5,7 @@ import { useTranslation } from '../../messages/TranslationProvider';
 import { palette } from '../theme/palette';
 import { AlphabeticIndexColumn } from './AlphabeticIndexColumn';
 import { PickerRowButton } from './PickerRowButton';
+import type { RowSource } from './pickerRows';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 import { usePickerRows } from './usePickerRows';
 import { VirtualRowList } from './VirtualRowList';
@@ -21,6 +22,8 @@ export interface FilteredRowsProps<K> {
   /** Given only when the index is to be shown. */
   alphabetic?: AlphabeticDirection;
   getAlphabeticStartingLetter?: (key: K) => string;
+  rowSource?: RowSource<K>;
+  rowsBasis?: unknown;
 }
 
 function FilteredRowsInner<K>({
@@ -33,6 +36,8 @@ function FilteredRowsInner<K>({
   ItemPrefixComponent,
   alphabetic,
   getAlphabeticStartingLetter,
+  rowSource,
+  rowsBasis,
 }: FilteredRowsProps<K>) {
   const t = useTranslation();
   const { rows, jumpPositions } = usePickerRows({
@@ -43,6 +48,8 @@ function FilteredRowsInner<K>({
     filterText,
     alphabetic,
     getAlphabeticStartingLetter,
+    rowSource,
+    rowsBasis,
   });
 
   const listRef = useRef<VirtualRowListHandle>(null);

@@ -3,6 +3,7 @@ import { type ComponentType, useState } from 'react';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { PickerField } from './PickerField';
 import { PickerList } from './PickerList';
+import type { RowSource } from './pickerRows';
 import { PickerWindow } from './PickerWindow';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 
@@ -32,6 +33,9 @@ export interface GenericPickerProps<K> {
   getAlphabeticStartingLetter?: (key: K) => string;
   ItemPrefixComponent?: ComponentType<{ itemKey: K }>;
   multiSelect?: boolean;
+  /** What each row is drawn from, and what else its label and place hang on (usePickerRows). */
+  rowSource?: RowSource<K>;
+  rowsBasis?: unknown;
 }
 
 function selectionOf<K>(selected: GenericPickerProps<K>['selectedItems']): K | undefined {
@@ -63,6 +67,8 @@ export function GenericPicker<K>(props: GenericPickerProps<K>) {
     alphabetic,
     getAlphabeticStartingLetter,
     ItemPrefixComponent,
+    rowSource,
+    rowsBasis,
   } = props;
   if (props.multiSelect) throw new Error(MULTI_SELECT_REFUSED);
   const t = useTranslation();
@@ -88,6 +94,8 @@ export function GenericPicker<K>(props: GenericPickerProps<K>) {
       ItemPrefixComponent={ItemPrefixComponent}
       alphabetic={enableAlphabeticIndex ? alphabetic : undefined}
       getAlphabeticStartingLetter={getAlphabeticStartingLetter}
+      rowSource={rowSource}
+      rowsBasis={rowsBasis}
     />
   );
   if (justFlatList) return list;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDebounce } from '../../lib/hooks/useDebounce';
 import { FilteredRows } from './FilteredRows';
+import type { RowSource } from './pickerRows';
 import { SearchField } from './SearchField';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 
@@ -19,6 +20,9 @@ export interface PickerListProps<K> {
   /** Given only when the index is to be shown. */
   alphabetic?: AlphabeticDirection;
   getAlphabeticStartingLetter?: (key: K) => string;
+  /** What each row is drawn from, and what else its label and place hang on (usePickerRows). */
+  rowSource?: RowSource<K>;
+  rowsBasis?: unknown;
 }
 
 /** The search field over the filtered, sorted rows, with the alphabetic index beside them. */

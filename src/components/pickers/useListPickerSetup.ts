@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useKioskCompany, useKioskEmployeeList } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
@@ -25,6 +25,10 @@ export interface ListPickerSetup {
   enableAlphabeticIndex: boolean;
   alphabetic: AlphabeticDirection | undefined;
   getAlphabeticStartingLetter: ((guid: ApiGuid) => string) | undefined;
+  /** A row's record: rows of records a refresh left alone keep their label and place. */
+  rowSource: (guid: ApiGuid) => unknown;
+  /** Changes when labels or the order may change for another reason than a record's fields. */
+  rowsBasis: object;
 }
 
 export const identity = (guid: ApiGuid) => guid;
@@ -66,7 +70,17 @@ export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup 
       removed,
     ],
   );
+  const viewingEmployee = viewingEmployeeGuid ? getEmployeeByGuid(viewingEmployeeGuid) : undefined;
+  const { makeSortCompareFunction } = kind;
+  // By value: every answer of the service brings the company's settings as new objects.
+  const customizations = JSON.stringify(companyVisualCustomizations ?? null);
+  const rowsBasis = useMemo(
+    () => ({ type, render, makeSortCompareFunction, viewingEmployee, customizations, removed }),
+    [type, render, makeSortCompareFunction, viewingEmployee, customizations, removed],
+  );
   return {
+    rowSource: getByGuid,
+    rowsBasis,
     getLabelText,
     dataSort: sorter.datasorter,
     enableAlphabeticIndex: Boolean(kind.enableAlphabeticIndex && sorter.alphabetic),

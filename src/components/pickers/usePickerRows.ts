@@ -1,7 +1,14 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { indexJumpPositions } from './alphabeticIndex';
-import { filterRows, labelRows, type PickerRow } from './pickerRows';
+import {
+  filterRows,
+  type LabelledRows,
+  labelRows,
+  type PickerRow,
+  relabelRows,
+  type RowSource,
+} from './pickerRows';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 
 export interface PickerRowsInput<K> {
@@ -12,6 +19,13 @@ export interface PickerRowsInput<K> {
   filterText: string;
   alphabetic?: AlphabeticDirection;
   getAlphabeticStartingLetter?: (key: K) => string;
+  /** With rowsBasis: rows of unchanged records are kept when the data changes. */
+  rowSource?: RowSource<K>;
+  /**
+   * Changes whenever labels, letters or the order may change for another reason than a
+   * record's own fields (the sort chosen, the label format, the language).
+   */
+  rowsBasis?: unknown;
 }
 
 export interface PickerRows<K> {
@@ -31,12 +45,27 @@ export function usePickerRows<K>({
   filterText,
   alphabetic,
   getAlphabeticStartingLetter,
+  rowSource,
+  rowsBasis,
 }: PickerRowsInput<K>): PickerRows<K> {
   const letterOf = alphabetic ? getAlphabeticStartingLetter : undefined;
-  const labelled = useMemo(
-    () => labelRows(data, dataKey, getLabelText, dataSort, letterOf),
-    [data, dataKey, getLabelText, dataSort, letterOf],
+  // The rows last drawn, to start from when a refresh changed only some records.
+  const drawn = useRef<{ labelled: LabelledRows<K>; basis: unknown; letters: boolean } | null>(
+    null,
   );
+  const labelled = useMemo(() => {
+    const before = drawn.current;
+    const reusable =
+      rowSource && before && before.basis === rowsBasis && before.letters === Boolean(letterOf);
+    return (
+      (reusable &&
+        relabelRows(before.labelled, data, dataKey, getLabelText, dataSort, letterOf, rowSource)) ||
+      labelRows(data, dataKey, getLabelText, dataSort, letterOf, rowSource)
+    );
+  }, [data, dataKey, getLabelText, dataSort, letterOf, rowSource, rowsBasis]);
+  useEffect(() => {
+    drawn.current = { labelled, basis: rowsBasis, letters: Boolean(letterOf) };
+  }, [labelled, rowsBasis, letterOf]);
   const rows = useMemo(() => filterRows(labelled, filterText), [labelled, filterText]);
   const jumpPositions = useMemo(() => {
     if (!alphabetic || !letterOf) return undefined;

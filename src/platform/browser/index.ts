@@ -10,6 +10,7 @@ import { createBrowserFullScreen } from './browserFullScreen';
 import { createBrowserHttp } from './browserHttp';
 import { createBrowserImageCache } from './browserImageCache';
 import { createBrowserInstanceLock } from './browserInstanceLock';
+import { createBrowserJsonReader } from './browserJsonReader';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserNetwork } from './browserNetwork';
 import { browserRandom } from './browserRandom';
@@ -59,6 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     fullScreen: createBrowserFullScreen(),
     storageAllowance: createBrowserStorageAllowance(),
     http,
+    json: createBrowserJsonReader(),
     camera: createBrowserCamera(fs),
     vibration: browserVibration,
     imageCache: createBrowserImageCache({

@@ -11,6 +11,7 @@ import {
 } from './memoryDevice';
 import { createMemoryFileSystem, type MemoryFileSystem } from './memoryFileSystem';
 import { createMemoryImageCache, type MemoryImageCache } from './memoryImageCache';
+import { createMemoryJsonReader } from './memoryJsonReader';
 import {
   createMemoryKeyValueService,
   type MemoryKeyValueService,
@@ -76,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
+    json: createMemoryJsonReader(),
     userActivity: createMemoryUserActivity(),
     appUpdates: createMemoryAppUpdates(),
     screenWake: createMemoryScreenWake(),

@@ -14,6 +14,7 @@ import {
   runContractCase,
 } from '../testing/contracts/platformContracts';
 import { createMemoryFileSystem } from './memoryFileSystem';
+import { createMemoryJsonReader } from './memoryJsonReader';
 import { createMemoryKeyValueService, type MemoryKvData } from './memoryKeyValueStore';
 import {
   createMemoryAppUpdates,
@@ -71,6 +72,7 @@ function memorySubjects(): ContractSubjects {
     crashReporter: platform.crashReporter,
     instanceLock: platform.instanceLock,
     http: { http: createNodeHttp(), origin: server.origin, refusedOrigin: refused },
+    json: { reader: createMemoryJsonReader(), inPieces: createMemoryJsonReader() },
     userActivity: {
       userActivity: platform.userActivity,
       act: () => Promise.resolve(platform.userActivity.touch()),

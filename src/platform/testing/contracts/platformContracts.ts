@@ -24,6 +24,7 @@ import { fileSystemContract, type FileSystemSubject } from './fileSystemContract
 import { fullScreenContract, type FullScreenSubject } from './fullScreenContract';
 import { httpContract, type HttpSubject } from './httpContract';
 import { instanceLockContract } from './instanceLockContract';
+import { jsonContract, type JsonSubject } from './jsonContract';
 import { keyValueContract, type KeyValueSubject } from './keyValueContract';
 import { randomContract } from './randomContract';
 import { screenWakeContract } from './screenWakeContract';
@@ -41,6 +42,7 @@ export interface ContractSubjects {
   crashReporter: CrashReporter;
   instanceLock: InstanceLock;
   http: HttpSubject;
+  json: JsonSubject;
   userActivity: UserActivitySubject;
   appUpdates: AppUpdates;
   screenWake: ScreenWake;
@@ -62,6 +64,7 @@ export const platformContracts: { [S in ServiceName]: ContractCase<ContractSubje
   crashReporter: crashReporterContract,
   instanceLock: instanceLockContract,
   http: httpContract,
+  json: jsonContract,
   userActivity: userActivityContract,
   appUpdates: appUpdatesContract,
   screenWake: screenWakeContract,
