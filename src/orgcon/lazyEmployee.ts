@@ -1,23 +1,31 @@
-import { type EmployeeListSummary, isEmployeeListField } from '../records/employeeListSummary';
+import {
+  type EmployeeListEntry,
+  employeeListFieldIndex,
+  employeeListValue,
+  readEmployeeListSummary,
+} from '../records/employeeListSummary';
 import type { KioskEmployee } from '../records/records';
 
 /** What a stand-in holds; the proxy's target, so that one handler serves them all. */
 interface StandIn {
-  summary: EmployeeListSummary;
+  entry: EmployeeListEntry;
   open: () => KioskEmployee | undefined;
   record?: KioskEmployee;
 }
 
 const full = (held: StandIn): KioskEmployee =>
-  (held.record ??= held.open() ?? (held.summary as KioskEmployee));
+  (held.record ??= held.open() ?? (readEmployeeListSummary(held.entry) as KioskEmployee));
 
 // Shared by every stand-in: a handler and its functions made per employee would cost a start
 // of ten thousand more than the stand-ins save.
 const handler: ProxyHandler<StandIn> = {
-  get: (held, key) =>
-    held.record === undefined && typeof key === 'string' && isEmployeeListField(key)
-      ? held.summary[key as keyof EmployeeListSummary]
-      : (Reflect.get(full(held), key) as unknown),
+  get: (held, key) => {
+    if (held.record === undefined && typeof key === 'string') {
+      const i = employeeListFieldIndex.get(key);
+      if (i !== undefined) return employeeListValue(held.entry, i);
+    }
+    return Reflect.get(full(held), key) as unknown;
+  },
   has: (held, key) => Reflect.has(full(held), key),
   ownKeys: (held) => Reflect.ownKeys(full(held)),
   getOwnPropertyDescriptor: (held, key) => {
@@ -32,17 +40,17 @@ const handler: ProxyHandler<StandIn> = {
 };
 
 /**
- * An employee known at start by the fields the lists show only: those are read from the
- * summary, anything else opens the stored record (once) and reads from it. Listing, spreading
+ * An employee known at start by the fields the lists show only: those are read from its entry
+ * in the employees' index, anything else opens the stored record (once) and reads from it. Listing, spreading
  * or serialising it opens the record too, so it is the same as the plain record to any reader.
  * `open` gives undefined when the record is gone or unreadable; the summary then stands in. The
- * `open` returned opens the record and gives it, plain.
+ * `open` returned opens the record now.
  */
 export function lazyEmployee(
-  summary: EmployeeListSummary,
+  entry: EmployeeListEntry,
   open: () => KioskEmployee | undefined,
 ): { employee: KioskEmployee; open: () => KioskEmployee } {
-  const held: StandIn = { summary, open };
+  const held: StandIn = { entry, open };
   return {
     employee: new Proxy(held, handler) as unknown as KioskEmployee,
     open: () => full(held),
