@@ -17,6 +17,7 @@ import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
+import { PunchResultView } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
 
@@ -27,6 +28,10 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
       <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
     </>
   );
+}
+
+function PunchResults({ children }: { children: ReactNode }) {
+  return <PunchResultProvider ResultView={PunchResultView}>{children}</PunchResultProvider>;
 }
 
 // Outermost first; a provider may use those above it, never those below.
@@ -42,7 +47,7 @@ export const appProviders: ProviderComponent[] = [
   OurThemeProvider,
   EmployeeImageProvider,
   DialogProvider,
-  PunchResultProvider,
+  PunchResults,
 ];
 
 export function App() {

@@ -18,7 +18,7 @@ import { TimerCloseButton } from './TimerCloseButton';
 import { usePunchDelivery } from './usePunchDelivery';
 import { RESULT_CLOSE_MS, useResultCountdown } from './useResultCountdown';
 
-interface Props {
+export interface ClockInOutResultModalProps {
   show: boolean;
   punchResult: PunchResult | undefined;
   onDismiss: () => void;
@@ -139,7 +139,11 @@ function ResultContent({
 }
 
 /** The result of a punch over the login screen: closes itself after 5 seconds unless tapped. */
-export function ClockInOutResultModal({ show, punchResult, onDismiss }: Props) {
+export function ClockInOutResultModal({
+  show,
+  punchResult,
+  onDismiss,
+}: ClockInOutResultModalProps) {
   Logger.log({ message: 'ClockInOutResultModal render' });
   // Mounted only while shown, so each result starts with a fresh countdown.
   if (!show || !punchResult) return null;
