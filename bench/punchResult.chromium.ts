@@ -161,6 +161,62 @@ interface Figures {
   plain: Flow;
   selfie: Flow;
   retakes: number[];
+  /** Per punch recorded with the service stopped, and per durable write of one such event. */
+  offline: { punchMs: number[]; writeMs: number[] };
+}
+
+/**
+ * With the service stopped: `count` punches recorded through the kiosk's own recorder, each
+ * timed until it is confirmed, then as many durable writes of one queued event to a store.
+ */
+function recordOffline(page: Page, count: number) {
+  return page.evaluate(async (count) => {
+    const app = (window as unknown as KioskAppWindow).__horaloKioskApp!;
+    const hooks = (window as unknown as KioskWindow).__horaloKiosk;
+    const helper = app.orgCon.orgConHelper;
+    const employees = helper.get()!.employeeList.slice(-count);
+    const punchMs: number[] = [];
+    for (const [n, employee] of employees.entries()) {
+      const held = helper.getUserClockStatus()?.[employee.guid]?.status;
+      const now = app.dayjs();
+      const marks = window as unknown as { __pressMark?: (edge: string) => void };
+      marks.__pressMark?.('start');
+      const start = performance.now();
+      await helper.clockUser(
+        {
+          employeeGuid: employee.guid,
+          clockDirection: held === 'clockedIn' ? 'out' : 'in',
+          punchData: {
+            jobGuid: null,
+            serviceItemGuid: null,
+            clockReport: `offline punch ${n}`,
+            customFieldMap: {},
+            selfie: null,
+          },
+          punchTime: now,
+          createTime: now.clone(),
+        },
+        app.horaloApi.api,
+        app.horaloApi.apiUploader,
+      );
+      punchMs.push(performance.now() - start);
+      marks.__pressMark?.('end');
+      // As a person at the kiosk would, the next punch comes after the screen has settled.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const store = hooks.getStorageEngine('clockStatus');
+    const sample = JSON.stringify(helper.getEventQueues().clockEvents.getItemAtIndex(0) ?? {});
+    const writeMs: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const start = performance.now();
+      store.set('bench_' + n, sample + n);
+      await store.whenDurable();
+      writeMs.push(performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    for (let n = 0; n < count; n++) store.delete('bench_' + n);
+    return { punchMs, writeMs };
+  }, count);
 }
 
 type Company = { settings: Record<string, unknown> & { timeSettings: Record<string, unknown> } };
@@ -234,8 +290,8 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     };
-    const profiled = async <T>(run: () => Promise<T>): Promise<T> => {
-      if (!profile) return run();
+    const profiled = async <T>(run: () => Promise<T>, path = profile): Promise<T> => {
+      if (!path) return run();
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
@@ -243,7 +299,7 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
         return await run();
       } finally {
         const { profile: taken } = await cdp.send('Profiler.stop');
-        writeFileSync(profile, JSON.stringify(taken));
+        writeFileSync(path, JSON.stringify(taken));
       }
     };
 
@@ -286,10 +342,18 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
       }
       await closeResult();
     }
-    return { plain, selfie, retakes };
+    // Offline from here: the punches are only recorded.
+    await service.close();
+    const offline = await profiled(
+      () => recordOffline(page, PUNCHES + WARM_UP),
+      profile && profile + '.offline',
+    );
+    offline.punchMs.splice(0, WARM_UP);
+    offline.writeMs.splice(0, WARM_UP);
+    return { plain, selfie, retakes, offline };
   } finally {
     await browser.close();
-    await service.close();
+    await service.close().catch(() => undefined);
     rmSync(folder, { recursive: true, force: true });
   }
 }
@@ -315,6 +379,15 @@ function report(which: string, f: Figures) {
   };
   console.log(flow('"Clock In"', f.plain));
   console.log(flow('selfie, "Use It and Clock In"', f.selfie));
+  const punch = percentile(f.offline.punchMs, 0.5);
+  const write = percentile(f.offline.writeMs, 0.5);
+  console.log(
+    `${prefix} recording one punch offline median ${punch.toFixed(1)} ms (p95 ${percentile(
+      f.offline.punchMs,
+      0.95,
+    ).toFixed(1)} ms); anchor one durable write of the event median ${write.toFixed(1)} ms; ` +
+      `ratio ${(punch / write).toFixed(1)}x (within 3x: ${met(punch <= 3 * write)})`,
+  );
 }
 
 const builds = await buildKiosks(baselineCommits('PUNCH_BASELINE', BASELINE_COMMIT), {

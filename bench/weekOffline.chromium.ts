@@ -8,7 +8,7 @@
 // at the peak and after, the JS heap, and one punch recorded during the drain.
 // For CI a small run: WEEK_PUNCHES=200 WEEK_RESTART_EVERY=50.
 // Run: node --import tsx bench/weekOffline.chromium.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -107,7 +107,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-const [kiosk] = await buildKiosks([null]);
+const [kiosk] = await buildKiosks([null], { minify: !process.env.WEEK_PROFILE });
 const dataDir = mkdtempSync(join(tmpdir(), 'horalo-week-'));
 const options = { dataDir, settings: { webRoot: kiosk!.dir, autoApproveDemo: true } };
 let service = await startTestService(options);
@@ -164,6 +164,11 @@ try {
   const since = await page.evaluate(() => performance.now());
   // The drain runs on a cheap tablet's CPU: the screen must stay usable meanwhile.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // WEEK_PROFILE=<file>: a CPU profile of the drain, for reading.
+  if (process.env.WEEK_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   service = await startTestService({ ...options, port });
   const drainStart = Date.now();
   let duringDrainMs = NaN;
@@ -184,6 +189,10 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const drainS = (Date.now() - drainStart) / 1000;
+  if (process.env.WEEK_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(process.env.WEEK_PROFILE, JSON.stringify(profile));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(2000);
   const longest = await page.evaluate(

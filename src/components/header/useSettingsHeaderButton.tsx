@@ -7,9 +7,33 @@ import { useNetworkReachability } from '../../api/NetworkReachabilityProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
 import { showAlert } from '../../platform/alert';
-import { HeaderControls } from './HeaderControls';
+import { HeaderControls, type HeaderControlsProps } from './HeaderControls';
 import type { HeaderNavigation } from './headerNavigation';
 import { unsyncedEventCount } from './unsyncedBadge';
+
+/**
+ * The header's controls with what they show followed here, in the header, rather than by the
+ * screen: a queued punch or a sync step then redraws the header alone, not the whole screen.
+ */
+function LiveHeaderControls({
+  followQueue,
+  ...props
+}: Omit<HeaderControlsProps, 'reachability' | 'refreshing' | 'unsyncedCount'> & {
+  followQueue: boolean;
+}) {
+  const { queueStatus } = useKioskEventQueue({ enabled: followQueue });
+  const unsyncedCount = unsyncedEventCount(queueStatus.clockEvents);
+  const refreshing = useOrgConIsRefreshing();
+  const reachability = useNetworkReachability();
+  return (
+    <HeaderControls
+      {...props}
+      reachability={reachability}
+      refreshing={refreshing}
+      unsyncedCount={unsyncedCount}
+    />
+  );
+}
 
 /**
  * Puts the network indicator, the refresh control (unless `showRefreshButton` is false), the
@@ -23,10 +47,6 @@ export function useSettingsHeaderButton(
   const showRefreshButton = options.showRefreshButton ?? true;
   const t = useTranslation();
   const focused = useScreenHasFocus();
-  const { queueStatus } = useKioskEventQueue({ enabled: focused });
-  const unsyncedCount = unsyncedEventCount(queueStatus.clockEvents);
-  const refreshing = useOrgConIsRefreshing();
-  const reachability = useNetworkReachability();
   const { orgConHelper } = useOrgCon();
 
   const refresh = useCallback(
@@ -47,25 +67,14 @@ export function useSettingsHeaderButton(
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderControls
-          reachability={reachability}
+        <LiveHeaderControls
+          followQueue={focused}
           showRefreshButton={showRefreshButton}
-          refreshing={refreshing}
-          unsyncedCount={unsyncedCount}
           onRefresh={onRefresh}
           onFullRefresh={onFullRefresh}
           onSettings={onSettings}
         />
       ),
     });
-  }, [
-    navigation,
-    reachability,
-    showRefreshButton,
-    refreshing,
-    unsyncedCount,
-    onRefresh,
-    onFullRefresh,
-    onSettings,
-  ]);
+  }, [navigation, focused, showRefreshButton, onRefresh, onFullRefresh, onSettings]);
 }
