@@ -215,6 +215,37 @@ const parseAnchor = (full: boolean) =>
     }, full);
   };
 
+/**
+ * The browser taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() in the
+ * page, as the kiosk asks for it): the longest task during it. The browser's own share of a
+ * refresh, which no code of the kiosk can cut; under Playwright it includes the DevTools
+ * network agent's copy of the body.
+ */
+async function receiveAnchor(page: Page): Promise<number> {
+  return (
+    await timed(page, (p) =>
+      p.evaluate(async () => {
+        const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
+        const api = (
+          helper as unknown as {
+            api: {
+              makeFullUrl: (path: string) => string;
+              constructExtraHeaders: () => Record<string, string>;
+            };
+          }
+        ).api;
+        const response = await fetch(api.makeFullUrl('/company/kioskOrgCon'), {
+          method: 'POST',
+          headers: { ...api.constructExtraHeaders(), 'content-type': 'application/json' },
+          body: JSON.stringify({ modifiedSinceDate: null }),
+          credentials: 'include',
+        });
+        if ((await response.arrayBuffer()).byteLength < 1000) throw new Error('No answer');
+      }),
+    )
+  ).longestMs;
+}
+
 async function reloadToList(page: Page): Promise<Tasks> {
   await page.reload({ waitUntil: 'commit' });
   const shown = await page.waitForFunction(
@@ -273,6 +304,7 @@ function medianTasks(runs: Tasks[]): Tasks {
 interface Figures {
   full: Tasks;
   fullParseMs: number;
+  fullReceiveMs: number;
   partial: Tasks;
   partialParseMs: number;
   status: Tasks;
@@ -308,14 +340,27 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     };
     const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
     const runsReload: Tasks[] = [];
-    const anchors = { full: [] as number[], partial: [] as number[], idb: [] as number[] };
+    const anchors = {
+      full: [] as number[],
+      receive: [] as number[],
+      partial: [] as number[],
+      idb: [] as number[],
+    };
     for (let round = 0; round < ROUNDS; round++) {
       await change(2 * round);
       anchors.full.push(await parseAnchor(true)(page));
+      anchors.receive.push(await receiveAnchor(page));
       const tag = which.replace(/\W+/g, '-');
       const first = round === 0;
       runs.full.push(
         await profiled(page, cdp, `${tag}full`, () => timed(page, refresh(true)), first),
+      );
+      console.log(
+        JSON.stringify(
+          await page.evaluate(
+            () => (globalThis as unknown as { __planDebug?: unknown }).__planDebug,
+          ),
+        ),
       );
       await change(2 * round + 1);
       anchors.partial.push(await parseAnchor(false)(page));
@@ -331,6 +376,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     return {
       full: medianTasks(runs.full),
       fullParseMs: median(anchors.full),
+      fullReceiveMs: median(anchors.receive),
       partial: medianTasks(runs.partial),
       partialParseMs: median(anchors.partial),
       status: medianTasks(runs.status),
@@ -351,7 +397,8 @@ function report(which: string, f: Figures) {
   const prefix = `${which}: ${EMPLOYEES} employees, CPU ${RATE}x, median of ${ROUNDS}:`;
   console.log(
     `${prefix} full refresh after one change ${line(f.full)} ` +
-      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
+      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the browser taking in its ` +
+      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
   );
   console.log(
     `${prefix} partial refresh after one change ${line(f.partial)} ` +

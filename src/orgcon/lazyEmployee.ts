@@ -6,18 +6,40 @@ interface StandIn {
   summary: EmployeeListSummary;
   open: () => KioskEmployee | undefined;
   record?: KioskEmployee;
+  self?: KioskEmployee;
 }
 
-const full = (held: StandIn): KioskEmployee =>
-  (held.record ??= held.open() ?? (held.summary as KioskEmployee));
+// The stand-in each opened record took the place of: a list drawn from stand-ins still knows
+// the records once the plain ones replace them.
+const standIns = new WeakMap<KioskEmployee, KioskEmployee>();
+
+function full(held: StandIn): KioskEmployee {
+  if (held.record === undefined) {
+    held.record = held.open() ?? (held.summary as KioskEmployee);
+    if (held.self) standIns.set(held.record, held.self);
+  }
+  return held.record;
+}
+
+const PLAIN = Symbol('plain record');
+
+/** The record a stand-in has opened, or the employee itself (unopened, or plain already). */
+export const plainOf = (employee: KioskEmployee): KioskEmployee =>
+  (employee as { [PLAIN]?: KioskEmployee })[PLAIN] ?? employee;
+
+/** The stand-in a plain record replaced, or the record itself. */
+export const standInOf = (employee: KioskEmployee): KioskEmployee =>
+  standIns.get(employee) ?? employee;
 
 // Shared by every stand-in: a handler and its functions made per employee would cost a start
 // of ten thousand more than the stand-ins save.
 const handler: ProxyHandler<StandIn> = {
   get: (held, key) =>
-    held.record === undefined && typeof key === 'string' && isEmployeeListField(key)
-      ? held.summary[key as keyof EmployeeListSummary]
-      : (Reflect.get(full(held), key) as unknown),
+    key === PLAIN
+      ? held.record
+      : held.record === undefined && typeof key === 'string' && isEmployeeListField(key)
+        ? held.summary[key as keyof EmployeeListSummary]
+        : (Reflect.get(full(held), key) as unknown),
   has: (held, key) => Reflect.has(full(held), key),
   ownKeys: (held) => Reflect.ownKeys(full(held)),
   getOwnPropertyDescriptor: (held, key) => {
@@ -43,8 +65,7 @@ export function lazyEmployee(
   open: () => KioskEmployee | undefined,
 ): { employee: KioskEmployee; open: () => KioskEmployee } {
   const held: StandIn = { summary, open };
-  return {
-    employee: new Proxy(held, handler) as unknown as KioskEmployee,
-    open: () => full(held),
-  };
+  const employee = new Proxy(held, handler) as unknown as KioskEmployee;
+  held.self = employee;
+  return { employee, open: () => full(held) };
 }

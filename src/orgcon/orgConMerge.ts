@@ -14,6 +14,7 @@ import type {
 import type { ApiGuid } from '../lib/apiGuid';
 import { immutableMapOf, recordKeys, recordView } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
+import { plainOf } from './lazyEmployee';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
@@ -99,6 +100,9 @@ export interface OrgConMergePlan {
 /** Steps of long work: each yield marks one record handled, where a slice may end. */
 type Steps<T> = Generator<void, T, void>;
 
+/** A held record to carry over: an employee's plain record where the start's stand-in is open. */
+const shared = <T>(record: T): T => plainOf(record as KioskEmployee) as T;
+
 /**
  * "Active" records are put in and written where they differ from the held one; any other status
  * removes the record. An answer without records of a kind keeps the held map and list, as held
@@ -117,7 +121,7 @@ function* kindPlanSteps<T extends Item>(
   const map: Record<ApiGuid, T> = {};
   if (!fullRefresh && heldMap) {
     for (const guid in heldMap) {
-      map[guid] = heldMap[guid]!;
+      map[guid] = shared(heldMap[guid]!);
       yield;
     }
   }
@@ -134,7 +138,7 @@ function* kindPlanSteps<T extends Item>(
     const before = heldMap?.[item.guid];
     if (before !== undefined && JSON.stringify(before) === text) {
       // An unchanged record stays the held object, so whatever was drawn from it stays valid.
-      map[item.guid] = before;
+      map[item.guid] = shared(before);
       continue;
     }
     map[item.guid] = item;
