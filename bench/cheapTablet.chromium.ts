@@ -3,7 +3,9 @@
 // task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
 // total blocking time (the part of each long task above 50 ms):
 // - a full configuration refresh after one admin change, against JSON.parse of the same answer
-//   in the same page;
+//   in the same page, and against the longest task of the browser taking in that answer's bytes
+//   alone (fetch and arrayBuffer(), nothing parsed: the browser's own share, DevTools' copy of
+//   the body under Playwright included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data.
@@ -12,8 +14,9 @@
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
 // "after" come from one run on one machine.
-// CHEAP_TABLET_PROFILE=<dir> also takes a CPU profile of each path of the first round (written
-// there as .cpuprofile) and prints the functions with the most time of their own in it.
+// CHEAP_TABLET_PROFILE=<dir> also takes a CPU profile and a trace of each path of the first
+// round (written there), and prints each main-thread task over 50 ms with the functions that
+// took it and the browser's own work in it; the builds then keep their function names.
 // Run: node --import tsx bench/cheapTablet.chromium.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

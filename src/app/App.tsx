@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
@@ -17,13 +16,8 @@ import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
-import { queryClient } from './queryClient';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
-
-function QueryCacheProvider({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
 
 function ScreenStackContainer({ children }: { children: ReactNode }) {
   return (
@@ -37,7 +31,6 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
 // Outermost first; a provider may use those above it, never those below.
 export const appProviders: ProviderComponent[] = [
   InitDataProvider,
-  QueryCacheProvider,
   TranslationProvider,
   ScreenStackContainer,
   DeviceSettingsProvider,

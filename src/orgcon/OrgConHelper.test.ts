@@ -1,4 +1,3 @@
-import { types } from 'node:util';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../storage/logger';
@@ -102,13 +101,12 @@ describe('OrgConHelper reading the stores', () => {
     // A punch before the background read ends works on the stored statuses, not an empty map.
     helper.setStatusFromPunch(testGuid(2, 'ee'), clockedIn(testGuid(9, 'r')));
     // The background read ends after the punch and must not put its older map back.
+    const listed = [...helper.get()!.employeeList];
     await helper.openTheRest();
     expect(recordReads()).toBe(2);
-    // The plain records then stand in the snapshot, in its map and its list.
-    const held = helper.get()!;
-    expect([...Object.values(held.employees), ...held.employeeList].some(types.isProxy)).toBe(
-      false,
-    );
+    // The records are opened behind the very objects the screens hold.
+    expect(helper.get()!.employeeList).toEqual(listed);
+    helper.get()!.employeeList.forEach((e, i) => expect(e).toBe(listed[i]));
     expect(helper.getUserClockStatus()).toEqual({
       ...statuses,
       [testGuid(2, 'ee')]: clockedIn(testGuid(9, 'r')),

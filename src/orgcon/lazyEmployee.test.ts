@@ -14,8 +14,8 @@ describe('an employee held by its list fields', () => {
   };
   const held = () => {
     const opened = vi.fn(() => structuredClone(record));
-    const summary = readEmployeeListSummary(employeeListSummary(JSON.stringify(record)))!;
-    return { opened, employee: lazyEmployee(summary, opened).employee };
+    const entry = employeeListSummary(JSON.stringify(record))!;
+    return { opened, employee: lazyEmployee(entry, opened).employee };
   };
 
   it('answers the list fields without opening the record, null and absent ones included', () => {
@@ -41,18 +41,18 @@ describe('an employee held by its list fields', () => {
   });
 
   it('stands on its list fields when the record is gone, and is never changed in place', () => {
-    const summary = readEmployeeListSummary(employeeListSummary(JSON.stringify(record)))!;
-    const { employee: lazy, open } = lazyEmployee(summary, () => undefined);
+    const entry = employeeListSummary(JSON.stringify(record))!;
+    const { employee: lazy, open } = lazyEmployee(entry, () => undefined);
     open();
-    expect(lazy).toEqual(summary);
+    expect(lazy).toEqual(readEmployeeListSummary(entry));
     expect(() => {
       (lazy as { firstName: string }).firstName = 'x';
     }).toThrow(TypeError);
   });
 
   it('leads to the plain record once opened and back, and from any other record nowhere', () => {
-    const summary = readEmployeeListSummary(employeeListSummary(JSON.stringify(record)))!;
-    const { employee: lazy, open } = lazyEmployee(summary, () => structuredClone(record));
+    const entry = employeeListSummary(JSON.stringify(record))!;
+    const { employee: lazy, open } = lazyEmployee(entry, () => structuredClone(record));
     expect(plainOf(lazy)).toBe(lazy);
     const plain = open();
     expect(plainOf(lazy)).toBe(plain);

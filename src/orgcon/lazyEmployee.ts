@@ -1,21 +1,26 @@
-import { type EmployeeListSummary, isEmployeeListField } from '../records/employeeListSummary';
+import {
+  type EmployeeListEntry,
+  employeeListFieldIndex,
+  employeeListValue,
+  readEmployeeListSummary,
+} from '../records/employeeListSummary';
 import type { KioskEmployee } from '../records/records';
 
 /** What a stand-in holds; the proxy's target, so that one handler serves them all. */
 interface StandIn {
-  summary: EmployeeListSummary;
+  entry: EmployeeListEntry;
   open: () => KioskEmployee | undefined;
   record?: KioskEmployee;
   self?: KioskEmployee;
 }
 
-// The stand-in each opened record took the place of: a list drawn from stand-ins still knows
-// the records once the plain ones replace them.
+// The stand-in each opened record belongs to: a list drawn from stand-ins knows the records
+// when a later snapshot carries the plain ones.
 const standIns = new WeakMap<KioskEmployee, KioskEmployee>();
 
 function full(held: StandIn): KioskEmployee {
   if (held.record === undefined) {
-    held.record = held.open() ?? (held.summary as KioskEmployee);
+    held.record = held.open() ?? (readEmployeeListSummary(held.entry) as KioskEmployee);
     if (held.self) standIns.set(held.record, held.self);
   }
   return held.record;
@@ -27,19 +32,21 @@ const PLAIN = Symbol('plain record');
 export const plainOf = (employee: KioskEmployee): KioskEmployee =>
   (employee as { [PLAIN]?: KioskEmployee })[PLAIN] ?? employee;
 
-/** The stand-in a plain record replaced, or the record itself. */
+/** The stand-in a plain record was opened by, or the record itself. */
 export const standInOf = (employee: KioskEmployee): KioskEmployee =>
   standIns.get(employee) ?? employee;
 
 // Shared by every stand-in: a handler and its functions made per employee would cost a start
 // of ten thousand more than the stand-ins save.
 const handler: ProxyHandler<StandIn> = {
-  get: (held, key) =>
-    key === PLAIN
-      ? held.record
-      : held.record === undefined && typeof key === 'string' && isEmployeeListField(key)
-        ? held.summary[key as keyof EmployeeListSummary]
-        : (Reflect.get(full(held), key) as unknown),
+  get: (held, key) => {
+    if (key === PLAIN) return held.record;
+    if (held.record === undefined && typeof key === 'string') {
+      const i = employeeListFieldIndex.get(key);
+      if (i !== undefined) return employeeListValue(held.entry, i);
+    }
+    return Reflect.get(full(held), key) as unknown;
+  },
   has: (held, key) => Reflect.has(full(held), key),
   ownKeys: (held) => Reflect.ownKeys(full(held)),
   getOwnPropertyDescriptor: (held, key) => {
@@ -54,17 +61,17 @@ const handler: ProxyHandler<StandIn> = {
 };
 
 /**
- * An employee known at start by the fields the lists show only: those are read from the
- * summary, anything else opens the stored record (once) and reads from it. Listing, spreading
+ * An employee known at start by the fields the lists show only: those are read from its entry
+ * in the employees' index, anything else opens the stored record (once) and reads from it. Listing, spreading
  * or serialising it opens the record too, so it is the same as the plain record to any reader.
  * `open` gives undefined when the record is gone or unreadable; the summary then stands in. The
- * `open` returned opens the record and gives it, plain.
+ * `open` returned opens the record now.
  */
 export function lazyEmployee(
-  summary: EmployeeListSummary,
+  entry: EmployeeListEntry,
   open: () => KioskEmployee | undefined,
 ): { employee: KioskEmployee; open: () => KioskEmployee } {
-  const held: StandIn = { summary, open };
+  const held: StandIn = { entry, open };
   const employee = new Proxy(held, handler) as unknown as KioskEmployee;
   held.self = employee;
   return { employee, open: () => full(held) };

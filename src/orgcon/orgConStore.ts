@@ -2,7 +2,7 @@ import { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType } from '../storage/logger';
 import { employeeKeyGroup, type StorageEngine } from '../storage/storageEngines';
-import { readEmployeeListSummary } from '../records/employeeListSummary';
+import { isEmployeeListEntry } from '../records/employeeListSummary';
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -163,26 +163,25 @@ function readItem(store: StorageEngine, key: string, kind: ItemKind): unknown {
 interface OrgConRead {
   orgCon: OrgCon | null;
   /** Opens the record of each employee held by the list fields only. */
-  unopened: Map<ApiGuid, () => KioskEmployee>;
+  unopened: (() => KioskEmployee)[];
 }
 
 function* orgConReadSteps(store: StorageEngine, lazy: boolean): ReadSteps<OrgConRead> {
   const lastUpdateDate = store.getString(OrgConKeys.lastUpdateDate);
-  if (lastUpdateDate === undefined) return { orgCon: null, unopened: new Map() };
+  if (lastUpdateDate === undefined) return { orgCon: null, unopened: [] };
 
   const items: Record<ItemKind, Record<ApiGuid, unknown>> = { ee: {}, job: {}, si: {}, g: {} };
-  const unopened = new Map<ApiGuid, () => KioskEmployee>();
+  const unopened: (() => KioskEmployee)[] = [];
   const employeePrefix = employeeKeyGroup.prefix;
   // Employees from the index, a bucket at a time; each record is opened once, later or here.
   let read = 0;
   for (const [key, summary] of store.summaries(employeePrefix)) {
     if (++read % 32 === 0) yield;
     const guid = key.slice(employeePrefix.length);
-    const listed = lazy ? readEmployeeListSummary(summary) : undefined;
-    if (listed) {
-      const held = lazyEmployee(listed, () => readItem(store, key, 'ee') as KioskEmployee);
+    if (lazy && isEmployeeListEntry(summary)) {
+      const held = lazyEmployee(summary, () => readItem(store, key, 'ee') as KioskEmployee);
       items.ee[guid] = held.employee;
-      unopened.set(guid, held.open);
+      unopened.push(held.open);
       continue;
     }
     const record = readItem(store, key, 'ee');
@@ -241,18 +240,13 @@ export async function readOrgConInSlices(store: StorageEngine): Promise<OrgConAt
   return {
     orgCon,
     openTheRest: async () => {
-      if (!orgCon || unopened.size === 0) return;
       const slice = new TimeSlice(undefined, yieldInBackground);
-      // The plain records take the place of the stand-ins, equal to them: nothing changes for a
-      // holder of this snapshot, but reads no longer pass through a stand-in.
-      const { employees, employeeList } = orgCon;
-      for (const [guid, open] of unopened) {
-        employees[guid] = open();
+      // The stand-ins stay: a holder of this snapshot keeps the very objects it was given (the
+      // login list keeps its rows by them); each now reads from its opened record.
+      for (const open of unopened) {
+        open();
         await slice.maybePause();
       }
-      employeeList.forEach((employee, i) => {
-        employeeList[i] = employees[employee.guid] ?? employee;
-      });
     },
   };
 }

@@ -18,9 +18,24 @@ export type EmployeeListSummary = Partial<
   Pick<KioskEmployee, (typeof EMPLOYEE_LIST_FIELDS)[number]>
 >;
 
-const listFields: ReadonlySet<string> = new Set(EMPLOYEE_LIST_FIELDS);
+/** An employee's row in the index: the mask of absent fields, then the fields in order. */
+export type EmployeeListEntry = readonly unknown[];
 
-export const isEmployeeListField = (key: string): boolean => listFields.has(key);
+/** Where each list field stands in an entry (after the mask). */
+export const employeeListFieldIndex: ReadonlyMap<string, number> = new Map(
+  EMPLOYEE_LIST_FIELDS.map((field, i) => [field, i]),
+);
+
+/** The value of the field at `i` in an entry; undefined where the record lacks it. */
+export const employeeListValue = (entry: EmployeeListEntry, i: number): unknown =>
+  ((entry[0] as number) & (1 << i)) === 0 ? entry[i + 1] : undefined;
+
+/** Whether an index value is an entry with a GUID, as a stored record must have one. */
+export const isEmployeeListEntry = (entry: unknown): entry is EmployeeListEntry =>
+  Array.isArray(entry) &&
+  entry.length === EMPLOYEE_LIST_FIELDS.length + 1 &&
+  typeof entry[0] === 'number' &&
+  typeof employeeListValue(entry, 0) === 'string';
 
 /**
  * The list fields of a stored employee record (its JSON text), compact for the index: a bit mask
@@ -48,12 +63,10 @@ export function employeeListSummary(text: string | number): unknown[] | null {
 
 /** The fields back from an index entry; undefined when it is not one, or has no GUID. */
 export function readEmployeeListSummary(entry: unknown): EmployeeListSummary | undefined {
-  if (!Array.isArray(entry) || entry.length !== EMPLOYEE_LIST_FIELDS.length + 1) return undefined;
-  const absent = entry[0] as unknown;
-  if (typeof absent !== 'number') return undefined;
+  if (!isEmployeeListEntry(entry)) return undefined;
   const summary: Record<string, unknown> = {};
   EMPLOYEE_LIST_FIELDS.forEach((field, i) => {
-    if ((absent & (1 << i)) === 0) summary[field] = entry[i + 1];
+    if (((entry[0] as number) & (1 << i)) === 0) summary[field] = entry[i + 1];
   });
-  return typeof summary.guid === 'string' ? summary : undefined;
+  return summary;
 }

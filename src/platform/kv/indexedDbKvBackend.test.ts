@@ -66,6 +66,26 @@ describe('IndexedDB segments', () => {
     });
   });
 
+  it('writes a large flush as several pieces in one go, and reads them back in order', async () => {
+    const name = 'segments-' + Math.random();
+    const backend = backendOn(name, { pieceBytes: 32 });
+    await backend.loadAll();
+    const values = Array.from(
+      { length: 30 },
+      (_, i) => [`k${i}`, `value ${i}`] as [string, string],
+    );
+    await backend.apply(batchOf('orgcon', values));
+    // More records than one request at start reads: the later ones replay after the earlier.
+    await backend.apply(batchOf('orgcon', [['k3', 'overwritten']], true));
+    await backend.apply(batchOf('orgcon', values.slice(10, 20)));
+    expect(await recordCount(name)).toBeGreaterThan(12);
+
+    expect((await contents(name)).orgcon).toEqual({
+      k3: 'overwritten',
+      ...Object.fromEntries(values.slice(10, 20)),
+    });
+  });
+
   it('leaves the earlier state whole when a compaction fails part-way', async () => {
     const name = 'segments-' + Math.random();
     const backend = backendOn(name, { maxSegments: 2, pieceBytes: 16 });

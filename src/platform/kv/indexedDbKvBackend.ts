@@ -15,6 +15,9 @@ export interface SegmentLimits {
   minOverheadBytes: number;
 }
 
+/** Segments read per request at load: with pieces of 256 KiB, about 1 MiB. */
+const SEGMENTS_PER_READ = 4;
+
 const DEFAULT_LIMITS: SegmentLimits = {
   // Small enough that replaying one at start, between two turns of the screen, stays short.
   pieceBytes: 256 << 10,
@@ -79,25 +82,34 @@ export class IndexedDbKvBackend implements KvBackend {
   async loadAll(): Promise<SealedImage> {
     const db = await this.database();
     const store = db.transaction(SEGMENTS, 'readonly').objectStore(SEGMENTS);
-    const [keys, values] = await Promise.all([
-      idbRequest(store.getAllKeys()),
-      idbRequest(store.getAll() as IDBRequest<unknown[]>),
-    ]);
+    const keys = await idbRequest(store.getAllKeys());
+    // A few segments per request: each answer is taken from the database in a task of its own,
+    // where one answer of the whole image would hold the screen for as long as it takes to copy.
+    const reads: Promise<unknown[]>[] = [];
+    for (let i = 0; i < keys.length; i += SEGMENTS_PER_READ) {
+      const range = IDBKeyRange.bound(
+        keys[i],
+        keys[Math.min(i + SEGMENTS_PER_READ, keys.length) - 1],
+      );
+      reads.push(idbRequest(store.getAll(range) as IDBRequest<unknown[]>));
+    }
     const image: SealedImage = new Map();
     let storedBytes = 0;
     const slice = new TimeSlice();
-    for (const value of values) {
-      if (!(value instanceof Uint8Array)) continue;
-      await slice.maybePause();
-      storedBytes += value.length;
-      try {
-        replaySegment(value, image);
-      } catch (e) {
-        this.onDamagedSegment?.(e);
+    for (const read of reads) {
+      for (const value of await read) {
+        if (!(value instanceof Uint8Array)) continue;
+        await slice.maybePause();
+        storedBytes += value.length;
+        try {
+          replaySegment(value, image);
+        } catch (e) {
+          this.onDamagedSegment?.(e);
+        }
       }
     }
     this.mirror = image;
-    this.segments = values.length;
+    this.segments = keys.length;
     this.storedBytes = storedBytes;
     this.liveBytes = 0;
     for (const entries of image.values()) {
@@ -145,15 +157,18 @@ export class IndexedDbKvBackend implements KvBackend {
   async apply(batch: Map<string, StoreBatch>): Promise<void> {
     const db = await this.database();
     if (this.dueForCompaction()) return this.compact(db, batch);
-    const [segment] = new SegmentWriter().batch(batch).finish();
-    if (!segment) return;
+    // A large flush is cut into pieces too, put in one transaction: on disk whole or not at all,
+    // and each piece small enough to read back at start without holding the screen.
+    const pieces = new SegmentWriter(this.limits.pieceBytes).batch(batch).finish();
+    if (pieces.length === 0) return;
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = idbTransactionDone(tx);
-    tx.objectStore(SEGMENTS).put(segment, this.nextSegment);
+    const store = tx.objectStore(SEGMENTS);
+    pieces.forEach((piece, i) => store.put(piece, this.nextSegment + i));
     await done;
-    this.nextSegment++;
-    this.segments++;
-    this.storedBytes += segment.length;
+    this.nextSegment += pieces.length;
+    this.segments += pieces.length;
+    this.storedBytes += pieces.reduce((n, p) => n + p.length, 0);
     this.liveBytes = this.applyToMirror(this.mirror, batch);
   }
 
