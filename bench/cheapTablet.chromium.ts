@@ -176,6 +176,13 @@ async function tasksSince(page: Page, since: number): Promise<Omit<Tasks, 'ms'>>
 }
 
 async function timed(page: Page, run: (page: Page) => Promise<void>): Promise<Tasks> {
+  // A refresh asked for while another runs returns at once: the start's own must end first.
+  await page.waitForFunction(
+    () =>
+      !(window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.isRefreshing(),
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
   await page.waitForTimeout(300);
   const since = await page.evaluate(() => performance.now());
   const start = Date.now();
@@ -237,13 +244,16 @@ async function receiveAnchor(page: Page): Promise<number> {
             };
           }
         ).api;
-        const response = await fetch(api.makeFullUrl('/company/kioskOrgCon'), {
+        const response = await fetch(api.makeFullUrl('/1.0/company/kioskOrgCon'), {
           method: 'POST',
-          headers: { ...api.constructExtraHeaders(), 'content-type': 'application/json' },
+          headers: api.constructExtraHeaders(),
           body: JSON.stringify({ modifiedSinceDate: null }),
           credentials: 'include',
         });
-        if ((await response.arrayBuffer()).byteLength < 1000) throw new Error('No answer');
+        const bytes = await response.arrayBuffer();
+        if (bytes.byteLength < 1000) {
+          throw new Error(`No answer: ${response.status} ${new TextDecoder().decode(bytes)}`);
+        }
       }),
     )
   ).longestMs;
@@ -357,13 +367,6 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       const first = round === 0;
       runs.full.push(
         await profiled(page, cdp, `${tag}full`, () => timed(page, refresh(true)), first),
-      );
-      console.log(
-        JSON.stringify(
-          await page.evaluate(
-            () => (globalThis as unknown as { __planDebug?: unknown }).__planDebug,
-          ),
-        ),
       );
       await change(2 * round + 1);
       anchors.partial.push(await parseAnchor(false)(page));

@@ -29,6 +29,7 @@ import {
   type OrgConMergePlan,
   planOrgConMerge,
   statusChanges,
+  statusMapInSlices,
 } from './orgConMerge';
 import {
   type ClockStatusMap,
@@ -168,7 +169,7 @@ export class OrgConHelper {
   private async statusesToMerge(): Promise<ClockStatusMap> {
     const lazy = this.lazyStatuses;
     if (lazy && this.userClockStatus === lazy) {
-      const statuses = await readClockStatusInSlices(this.clockStatusStore);
+      const statuses = await statusMapInSlices(this.clockStatusStore, lazy);
       if (this.userClockStatus === lazy) this.userClockStatus = statuses;
     }
     return this.userClockStatus ?? {};
