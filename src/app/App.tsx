@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
 import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
@@ -16,6 +17,7 @@ import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
+import { PunchResultView } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
 
@@ -26,6 +28,10 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
       <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
     </>
   );
+}
+
+function PunchResults({ children }: { children: ReactNode }) {
+  return <PunchResultProvider ResultView={PunchResultView}>{children}</PunchResultProvider>;
 }
 
 // Outermost first; a provider may use those above it, never those below.
@@ -41,6 +47,7 @@ export const appProviders: ProviderComponent[] = [
   OurThemeProvider,
   EmployeeImageProvider,
   DialogProvider,
+  PunchResults,
 ];
 
 export function App() {

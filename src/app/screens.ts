@@ -5,13 +5,16 @@ import { lazyScreen } from './lazyScreen';
 // shows first, so it rides in the entry script. The rest of the daily path (login, PIN,
 // status, punch) is preloaded at start (preloadDailyPath), in parallel with the stores' first
 // read, so a configured kiosk never waits for it; the others load when first shown.
-// The login list shows the punch result with the service's totals, as the status screen does.
-export const EmployeeLoginScreen = lazyScreen(async () => {
-  const [screen, cache] = await Promise.all([
-    import('../screens/EmployeeLogin'),
+// The punch result shows the service's totals, as the status screen does.
+export const EmployeeLoginScreen = lazyScreen(() =>
+  import('../screens/EmployeeLogin').then((m) => m.EmployeeLoginScreen),
+);
+export const PunchResultView = lazyScreen(async () => {
+  const [modal, cache] = await Promise.all([
+    import('../components/clockResult/ClockInOutResultModal'),
     import('./queryCache'),
   ]);
-  return cache.withQueryCache(screen.EmployeeLoginScreen);
+  return cache.withQueryCache(modal.ClockInOutResultModal);
 });
 export const EmployeePinScreen = lazyScreen(() =>
   import('../screens/EmployeePin').then((m) => m.EmployeePinScreen),
@@ -64,6 +67,7 @@ export function preloadDailyPath(): void {
     EmployeePinScreen,
     ClockStatusScreen,
     PunchClockScreen,
+    PunchResultView,
   ]) {
     screen.preload().catch((error: unknown) =>
       Logger.log({
