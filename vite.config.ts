@@ -4,7 +4,11 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 
 import { precompressFolder } from './server/web/precompress';
-import { svgSoundModuleStub, svgSoundModuleStubForDeps } from './vitePlugins.ts';
+import {
+  precompiledMessages,
+  svgSoundModuleStub,
+  svgSoundModuleStubForDeps,
+} from './vitePlugins.ts';
 import { kioskPwa } from './vitePwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -77,7 +81,7 @@ function serviceProxy(): Record<string, ProxyOptions> {
 }
 
 export default defineConfig({
-  plugins: [svgSoundModuleStub(), kioskPwa(), precompressBuild()],
+  plugins: [svgSoundModuleStub(), precompiledMessages(), kioskPwa(), precompressBuild()],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {

@@ -1,4 +1,8 @@
+import { parse } from '@formatjs/icu-messageformat-parser';
 import type { Plugin } from 'vite';
+
+import { KIOSK_LOCALE } from './src/messages/kioskLocale';
+import { MessageCatalogue } from './src/messages/messageCatalogue';
 
 // react-native-svg reaches its Android-only sound module (a TurboModule lookup) from a code path
 // the web never runs; react-native-web has no TurboModuleRegistry, so the import breaks the build
@@ -38,4 +42,33 @@ export function svgSoundModuleStub(): Plugin {
 /** For the dependency pre-bundler (rolldown), which does not run Vite's plugins. */
 export function svgSoundModuleStubForDeps(): ResolveHookPlugin {
   return stubHooks();
+}
+
+const COMPILED_CATALOGUE = /[\\/]src[\\/]messages[\\/]compiledCatalogue\.ts$/;
+const MESSAGE_PARSER = '@formatjs/icu-messageformat-parser';
+
+/**
+ * The message catalogue parsed at build time: the module that parses it at run time is replaced
+ * by the parsed messages, and the formatting libraries get the parser's stub, so the entry script
+ * carries no parser. The kiosk's own on-demand import of the parser, for ids not in the
+ * catalogue, still reaches the real one.
+ */
+export function precompiledMessages(): Plugin {
+  return {
+    name: 'horalo-precompiled-messages',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== MESSAGE_PARSER || !importer?.includes('node_modules')) return null;
+      return this.resolve(`${MESSAGE_PARSER}/no-parser.js`, importer, { skipSelf: true });
+    },
+    load(id) {
+      if (!COMPILED_CATALOGUE.test(id)) return null;
+      const locale = new Intl.Locale(KIOSK_LOCALE);
+      const parsed = Object.fromEntries(
+        Object.entries(MessageCatalogue).map(([key, text]) => [key, parse(text, { locale })]),
+      );
+      return `export const CompiledCatalogue = ${JSON.stringify(parsed)};`;
+    },
+  };
 }

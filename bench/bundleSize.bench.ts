@@ -103,7 +103,7 @@ function report(which: string, dir: string) {
   );
 }
 
-const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '6f38c70'), {
+const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '4a69335'), {
   e2eHooks: false,
 });
 try {

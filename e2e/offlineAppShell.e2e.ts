@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -116,6 +116,13 @@ describe('the kiosk as an installed app, in Chromium', () => {
       .getByRole('heading', { name: 'Horalo Kiosk Terms of Service' })
       .waitFor();
 
+    // Two demo employees as the login list names them: one without a PIN, one with.
+    const employees = await service!.admin.listEmployees();
+    const label = (firstName: string) => {
+      const e = employees.find((record) => record.firstName === firstName)!;
+      return `${e.phoneID as string} - ${firstName} ${e.lastName as string}`;
+    };
+
     await service!.close();
     service = undefined;
     await page.reload();
@@ -145,6 +152,32 @@ describe('the kiosk as an installed app, in Chromium', () => {
     await page.getByRole('button', { name: 'Horalo' }).waitFor();
     await page.getByRole('link', { name: /, back$/ }).click();
     await waitForLoginList(page);
+    // So do the PIN pad and the status screen.
+    await page.getByRole('button', { name: label('Grace') }).click();
+    await page.getByRole('button', { name: '1', exact: true }).waitFor();
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('button', { name: label('Ben') }).click();
+    await page
+      .getByRole('button', { name: /^(Begin )?Clock (In|Out)$/ })
+      .first()
+      .waitFor();
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await waitForLoginList(page);
+    // And every other chunk of the build, whichever screen it belongs to.
+    const scripts = readdirSync(join(webRoot, 'assets')).filter((f) => f.endsWith('.js'));
+    const missing = await page.evaluate(
+      (names) =>
+        Promise.all(
+          names.map((name) =>
+            fetch(`/assets/${name}`).then(
+              (r) => (r.ok ? null : name),
+              () => name,
+            ),
+          ),
+        ).then((all) => all.filter((name) => name !== null)),
+      scripts,
+    );
+    expect(missing).toEqual([]);
 
     const employeeGuid = await clockInThroughHooks(page, 'punched offline after a reload');
     const queued = await page.evaluate(

@@ -4,6 +4,7 @@ import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
 import { configureImageCache } from './app/imageCacheSettings';
 import { InsecureContextScreen, isInsecureContext } from './app/InsecureContextScreen';
+import { preloadDailyPath } from './app/screens';
 import { SecondInstance } from './app/SecondInstance';
 import { getPlatform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -34,6 +35,10 @@ if (isInsecureContext()) {
   if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
     void import('./app/e2eHooks').then((m) => m.installE2eHooks());
   }
+
+  // In parallel with opening the stores, so that a configured kiosk's login list never waits
+  // for its code.
+  preloadDailyPath();
 
   // A second tab must not open the stores: two write-behind images of one database would
   // overwrite each other's punches.

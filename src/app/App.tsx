@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
 import { EmployeeImageProvider } from '../punch/avatars/EmployeeImageProvider';
@@ -17,13 +17,9 @@ import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
-import { queryClient } from './queryClient';
+import { PunchResultView } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
-
-function QueryCacheProvider({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
 
 function ScreenStackContainer({ children }: { children: ReactNode }) {
   return (
@@ -34,10 +30,13 @@ function ScreenStackContainer({ children }: { children: ReactNode }) {
   );
 }
 
+function PunchResults({ children }: { children: ReactNode }) {
+  return <PunchResultProvider ResultView={PunchResultView}>{children}</PunchResultProvider>;
+}
+
 // Outermost first; a provider may use those above it, never those below.
 export const appProviders: ProviderComponent[] = [
   InitDataProvider,
-  QueryCacheProvider,
   TranslationProvider,
   ScreenStackContainer,
   DeviceSettingsProvider,
@@ -48,6 +47,7 @@ export const appProviders: ProviderComponent[] = [
   OurThemeProvider,
   EmployeeImageProvider,
   DialogProvider,
+  PunchResults,
 ];
 
 export function App() {

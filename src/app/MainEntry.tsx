@@ -5,12 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { ClockStatusScreen } from '../screens/ClockStatus';
-import { EmployeeLoginScreen } from '../screens/EmployeeLogin';
-import { EmployeePinScreen } from '../screens/EmployeePin';
 import { KioskSetupScreen } from '../screens/KioskSetup';
-import { PostApprovalScreen } from '../screens/PostApproval';
-import { PunchClockScreen } from '../screens/PunchClock';
 import type { RootStackParamList } from '../screens/routes';
 import { HeaderBack } from '../components/header/HeaderBack';
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
@@ -19,38 +14,24 @@ import { useTranslation } from '../messages/TranslationProvider';
 import { Logger } from '../storage/logger';
 import { E2eAppHooks } from './E2eAppHooks';
 import { useFirstRoute } from './firstRoute';
-import { lazyScreen } from './lazyScreen';
+import {
+  AppUpgradeRequiredScreen,
+  AuthenticationRevokedScreen,
+  ClockStatusScreen,
+  DebugFileSystemScreen,
+  DebugLayoutScreen,
+  DebugScreen,
+  EmployeeLoginScreen,
+  EmployeePinScreen,
+  FeedbackScreen,
+  FullScreenSettingsItemScreen,
+  FullScreenSettingsItemTestingScreen,
+  PostApprovalScreen,
+  PunchClockScreen,
+  SettingsScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Screens off the first path, loaded when first shown.
-const DebugScreen = lazyScreen(() => import('../screens/Debug').then((m) => m.DebugScreen));
-const DebugFileSystemScreen = lazyScreen(() =>
-  import('../screens/DebugFileSystem').then((m) => m.DebugFileSystemScreen),
-);
-const DebugLayoutScreen = lazyScreen(() =>
-  import('../screens/DebugLayout').then((m) => m.DebugLayoutScreen),
-);
-const FeedbackScreen = lazyScreen(() =>
-  import('../screens/Feedback').then((m) => m.FeedbackScreen),
-);
-const FullScreenSettingsItemScreen = lazyScreen(() =>
-  import('../screens/FullScreenSettingsItem').then((m) => m.FullScreenSettingsItemScreen),
-);
-const FullScreenSettingsItemTestingScreen = lazyScreen(() =>
-  import('../screens/FullScreenSettingsItemTesting').then(
-    (m) => m.FullScreenSettingsItemTestingScreen,
-  ),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../screens/Settings').then((m) => m.SettingsScreen),
-);
-const AppUpgradeRequiredScreen = lazyScreen(() =>
-  import('../screens/AppUpgradeRequired').then((m) => m.AppUpgradeRequiredScreen),
-);
-const AuthenticationRevokedScreen = lazyScreen(() =>
-  import('../screens/AuthenticationRevoked').then((m) => m.AuthenticationRevokedScreen),
-);
 
 function titled(t: Translate, id: Parameters<Translate>[0]): NativeStackNavigationOptions {
   return { title: t(id) };

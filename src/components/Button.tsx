@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   type Insets,
   Pressable,
   type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -29,6 +30,7 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /**

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { Logger, LogMessageType } from '../storage/logger';
 import { getStorageEngine, isStorageEngineOpen } from '../storage/storageEngines';
+import { z } from '../lib/schema';
 
 /** Wrong entries in a row that are let through before the prompt locks. */
 export const FAILURES_BEFORE_LOCK = 5;
@@ -21,7 +20,7 @@ export function lockDurationMs(failures: number): number {
 
 const recordSchema = z.record(
   z.string(),
-  z.object({ failures: z.number().int().min(0), lockedUntil: z.number() }),
+  z.object({ failures: z.int().check(z.gte(0)), lockedUntil: z.number() }),
 );
 
 export interface AttemptLockoutOptions {

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { Logger, LogMessageType } from '../storage/logger';
 import { getStorageEngine } from '../storage/storageEngines';
+import { z } from '../lib/schema';
 import type { DeviceSettingsRecord } from './deviceSettingsRecord';
 
 export const DEVICE_SETTINGS_KEY = 'deviceSettings';
@@ -10,10 +9,10 @@ const recordSchema = z.looseObject({
   sequence: z.number(),
   appVersion: z.string(),
   deviceGuid: z.string(),
-  currentAccountGuid: z.string().nullable(),
+  currentAccountGuid: z.nullable(z.string()),
   accountGuids: z.array(z.string()),
-  apiSettings: z.object({ label: z.string(), url: z.string() }).optional(),
-  isDebugMenuEnabled: z.boolean().optional(),
+  apiSettings: z.optional(z.object({ label: z.string(), url: z.string() })),
+  isDebugMenuEnabled: z.optional(z.boolean()),
 });
 
 /** The stored record, or undefined when there is none (a damaged record counts as none). */

@@ -213,19 +213,25 @@ describe('clockUser recording', () => {
     expect(queue.getAllItems()[0]).not.toHaveProperty('selfie');
   });
 
-  it('the punch is confirmed only after the queue item and the status are durable', async () => {
+  it('the punch is confirmed, and subscribers told, only after the queue item and the status are durable', async () => {
     const { helper, queue, api } = await kiosk(clockedOut);
     let durable!: () => void;
     const wait = new Promise<void>((resolve) => (durable = resolve));
     vi.spyOn(queue.getStorage(), 'whenDurable').mockReturnValue(wait);
+    const onStatus = vi.fn();
+    helper.subscribeToEvent('clockStatus', onStatus);
+    onStatus.mockClear();
     let confirmed = false;
     const punch = helper.clockUser(params('in'), api, undefined).then(() => (confirmed = true));
     await vi.waitFor(() => expect(queue.getState().end).toBe(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(confirmed).toBe(false);
+    expect(onStatus).not.toHaveBeenCalled();
     durable();
     await punch;
     expect(confirmed).toBe(true);
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(onStatus).toHaveBeenCalledWith(helper.getUserClockStatus());
   });
 
   it('a confirmed punch is found again after a restart', async () => {

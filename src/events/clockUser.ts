@@ -18,7 +18,9 @@ export interface PunchRecorder {
   getUserClockStatus(): Readonly<Record<ApiGuid, EmployeeClockStatus>> | null;
   createCustomFieldData(customFieldMap: Record<ApiGuid, string>): CustomFieldData[];
   readonly clockEventQueue: KioskEventQueue;
+  /** Sets the held status; subscribers are told by `publishClockStatus()`. */
   setStatusFromPunch(employeeGuid: ApiGuid, status: EmployeeClockStatus): void;
+  publishClockStatus(): void;
   /** Resolves once the statuses set so far are on disk. */
   whenClockStatusDurable(): Promise<void>;
 }
@@ -133,8 +135,14 @@ export async function clockUser(
     queue.insertEvent(event);
     const status = statusAfterPunch(event);
     recorder.setStatusFromPunch(params.employeeGuid, status);
-    // The punch is confirmed only once it would survive the browser being closed right now.
-    await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);
+    try {
+      // The punch is confirmed only once it would survive the browser being closed right now.
+      await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);
+    } finally {
+      // In the same turn as the caller's move off the punch screens, so that one render does
+      // both and the screens being left never draw the new status.
+      recorder.publishClockStatus();
+    }
 
     Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
     void queue.syncEvents(api, apiUploader, true);

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { Logger, LogMessageType, logSubscriberFailure } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { ApiGuid } from '../lib/apiGuid';
+import { z } from '../lib/schema';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import type { OfflineEvent } from './offlineEvent';
 import { parseQueueItem } from './queueRecords';
@@ -27,9 +26,9 @@ const KEEP_REPORTED_S = 30 * 24 * 3600;
 const recordSchema = z.looseObject({
   id: z.string(),
   deletedAt: z.number(),
-  accountGuid: z.string().nullable(),
+  accountGuid: z.nullable(z.string()),
   event: z.unknown(),
-  reportedAt: z.number().optional(),
+  reportedAt: z.optional(z.number()),
 });
 
 function parse(text: string): DeletedPunch | undefined {

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { Logger, LogMessageType, logSubscriberFailure } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
+import { z } from '../lib/schema';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
 import type { HeldBackEntry } from './heldBackTypes';
 import { eventIdentity } from './offlineEvent';
@@ -14,11 +13,11 @@ const entrySchema = z.looseObject({
   id: z.string(),
   event: z.unknown(),
   reason: z.enum(['refused', 'waiting', 'sameShift', 'revoked']),
-  refusal: z.string().optional(),
+  refusal: z.optional(z.string()),
   heldAt: z.number(),
   queue: z.enum(['clockEvents', 'clockPics']),
-  accountGuid: z.string().nullable(),
-  pictureHeld: z.boolean().optional(),
+  accountGuid: z.nullable(z.string()),
+  pictureHeld: z.optional(z.boolean()),
 });
 
 function parseEntry(text: string): HeldBackEntry | undefined {

@@ -1,30 +1,29 @@
-import { z } from 'zod';
-
+import { z } from '../lib/schema';
 import type { OfflineEvent } from './offlineEvent';
 import type { QueueState } from './queueTypes';
 
 // The queue's store only ever holds texts this app wrote, but a damaged value must be told
 // apart from a good one rather than used half-read.
 
-const index = z.number().int().min(0);
+const index = z.int().check(z.gte(0));
 
 const sendStateSchema = z.looseObject({
   sendStart: index,
   sendEnd: index,
-  idempotencyKey: z.string().min(1),
-  tries: z.number().int(),
+  idempotencyKey: z.string().check(z.minLength(1)),
+  tries: z.int(),
   lastTryTimestamp: z.number(),
   needsNeedToken: z.boolean(),
-  lastTryError: z.string().optional(),
-  lastErrorReplay: z.boolean().optional(),
+  lastTryError: z.optional(z.string()),
+  lastErrorReplay: z.optional(z.boolean()),
 });
 
 const queueStateSchema = z.looseObject({
   start: index,
   end: index,
-  pictureCount: z.number().int(),
-  sendState: sendStateSchema.optional(),
-  oneByOneUntil: index.optional(),
+  pictureCount: z.int(),
+  sendState: z.optional(sendStateSchema),
+  oneByOneUntil: z.optional(index),
 });
 
 const offlineEventSchema = z.looseObject({

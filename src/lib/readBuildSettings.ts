@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { isValidPublicKey } from './publicKey';
+import { z } from './schema';
 
 /** An API endpoint: the label shown in the debug tools and the base address. */
 export interface ApiConnectionSettings {
@@ -37,21 +36,25 @@ const DEFAULT_DEBUG_ENDPOINTS: ApiConnectionSettings[] = [
   { label: 'Android Emulator Host', url: 'http://10.0.2.2:8080/api' },
 ];
 
-const httpAddress = z
-  .string()
-  .refine((text) => {
-    try {
-      const url = new URL(text);
-      return (
-        (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
-      );
-    } catch {
-      return false;
-    }
-  }, 'must be an absolute http(s) address without user or password')
-  .transform((text) => text.replace(/\/+$/, ''));
+const httpAddress = z.pipe(
+  z.string().check(
+    z.refine((text) => {
+      try {
+        const url = new URL(text);
+        return (
+          (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+        );
+      } catch {
+        return false;
+      }
+    }, 'must be an absolute http(s) address without user or password'),
+  ),
+  z.transform((text: string) => text.replace(/\/+$/, '')),
+);
 
-const endpointList = z.array(z.strictObject({ label: z.string().min(1), url: httpAddress }));
+const endpointList = z.array(
+  z.strictObject({ label: z.string().check(z.minLength(1)), url: httpAddress }),
+);
 
 function setting(env: BuildEnv, name: string): string | undefined {
   const value = env[name];
@@ -64,7 +67,7 @@ function setting(env: BuildEnv, name: string): string | undefined {
  */
 export function readBuildSettings(env: BuildEnv, pageOrigin: string | undefined): BuildSettings {
   const problems: string[] = [];
-  const check = <T>(name: string, schema: z.ZodType<T>, value: unknown): T | undefined => {
+  const check = <T>(name: string, schema: z.ZodMiniType<T>, value: unknown): T | undefined => {
     const result = schema.safeParse(value);
     if (result.success) return result.data;
     problems.push(`${name}: ${result.error.issues.map((i) => i.message).join('; ')}`);
@@ -85,9 +88,11 @@ export function readBuildSettings(env: BuildEnv, pageOrigin: string | undefined)
       'VITE_HORALO_CLIENT_PUBLIC_KEY',
       z
         .string()
-        .refine(
-          isValidPublicKey,
-          'must be a GUID or a key name of 8 to 128 letters, digits, ".", "_" or "-"',
+        .check(
+          z.refine(
+            isValidPublicKey,
+            'must be a GUID or a key name of 8 to 128 letters, digits, ".", "_" or "-"',
+          ),
         ),
       setting(env, 'VITE_HORALO_CLIENT_PUBLIC_KEY') ?? DEFAULT_CLIENT_PUBLIC_KEY,
     ) ?? '';
@@ -124,7 +129,7 @@ export function readBuildSettings(env: BuildEnv, pageOrigin: string | undefined)
       ? null
       : (check(
           'VITE_HORALO_DEBUG_ACCESS_CODE',
-          z.string().regex(/^[a-z]{4}$/, 'must be four lowercase letters'),
+          z.string().check(z.regex(/^[a-z]{4}$/, 'must be four lowercase letters')),
           codeText,
         ) ?? null);
 
@@ -135,15 +140,22 @@ export function readBuildSettings(env: BuildEnv, pageOrigin: string | undefined)
       : (check(
           'VITE_HORALO_IDLE_RETURN_SECONDS',
           z
-            .string()
-            .regex(
-              /^\d{1,4}$/,
-              `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+            .pipe(
+              z
+                .string()
+                .check(
+                  z.regex(
+                    /^\d{1,4}$/,
+                    `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+                  ),
+                ),
+              z.transform(Number),
             )
-            .transform(Number)
-            .refine(
-              (n) => n <= MAX_IDLE_RETURN_SECONDS,
-              `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+            .check(
+              z.refine(
+                (n: number) => n <= MAX_IDLE_RETURN_SECONDS,
+                `must be a whole number of seconds from 0 to ${MAX_IDLE_RETURN_SECONDS}`,
+              ),
             ),
           idleText,
         ) ?? DEFAULT_IDLE_RETURN_SECONDS);

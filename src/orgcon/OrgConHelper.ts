@@ -499,11 +499,25 @@ export class OrgConHelper {
     return statuses;
   }
 
-  /** The status a punch sets: written at once, without protection. */
+  /**
+   * The status a punch sets: written at once, without protection. Subscribers hear of it from
+   * `publishClockStatus()`, once the punch is durable: the screens that made the punch are
+   * then on their way out and need not draw the new status first.
+   */
   setStatusFromPunch(employeeGuid: ApiGuid, status: EmployeeClockStatus): void {
     this.punchCount++;
     this.lastPunchOf.set(employeeGuid, this.punchCount);
-    this.mergeEmployeeClockStatus({ [employeeGuid]: status });
+    const base = this.userClockStatus ?? {};
+    this.userClockStatus = mergeStatuses(this.clockStatusStore, {
+      base,
+      held: base,
+      incoming: { [employeeGuid]: status },
+      protectedGuids: null,
+    });
+  }
+
+  publishClockStatus(): void {
+    this.updateUserClockStatusSubscriptions();
   }
 
   clockUser(
@@ -517,6 +531,7 @@ export class OrgConHelper {
         createCustomFieldData: (map) => this.createCustomFieldDataFromCustomFieldMap(map),
         clockEventQueue: this.kioskClockEventQueue,
         setStatusFromPunch: (employeeGuid, status) => this.setStatusFromPunch(employeeGuid, status),
+        publishClockStatus: () => this.publishClockStatus(),
         whenClockStatusDurable: () => this.clockStatusStore.whenDurable(),
       },
       params,

@@ -130,6 +130,9 @@ describe('list accessors', () => {
     );
     const before = result.current;
     act(() => helper.setStatusFromPunch(ada.guid, { status: 'clockedOut' }));
+    // Subscribers hear of a punch's status once the punch is durable.
+    expect(result.current.status).toBe(before.status);
+    act(() => helper.publishClockStatus());
     expect(result.current.status.employeeStatus).toEqual({ status: 'clockedOut' });
     expect(result.current.jobs).toBe(before.jobs);
     expect(result.current.employees).toBe(before.employees);

@@ -7,7 +7,7 @@ import {
   isJobForKioskActive,
   isServiceItemForKioskActive,
 } from '../records/recordGuards';
-import type { OrgCon } from '../records/records';
+import type { KioskEmployee, KioskJob, KioskServiceItem, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { deviceTimezone } from '../lib/kioskDayjs';
 import {
@@ -95,13 +95,34 @@ export function useKioskEmployee(employeeGuid: ApiGuid | null | undefined): Kios
   return result;
 }
 
+/**
+ * The active records of a held list, filtered once per list rather than by each hook that asks:
+ * at 10 000 employees every screen mounting a name would otherwise filter the whole company.
+ */
+function activeFilter<T extends object>(isActive: (item: T) => boolean) {
+  const filtered = new WeakMap<readonly T[], T[]>();
+  return (list: readonly T[]): T[] => {
+    let active = filtered.get(list);
+    if (!active) {
+      active = list.filter(isActive);
+      filtered.set(list, active);
+    }
+    return active;
+  };
+}
+
+const activeEmployees = activeFilter<KioskEmployee>(isEmployeeForKisokActive);
+const activeJobs = activeFilter<KioskJob>(isJobForKioskActive);
+const activeServiceItems = activeFilter<KioskServiceItem>(isServiceItemForKioskActive);
+const NO_RECORDS: never[] = [];
+
 export function useKioskEmployeeList(): KioskEmployeeListResult {
   const orgCon = useOrgConSubscription();
   const list = orgCon?.employeeList;
   const map = orgCon?.employees;
   const loadError = notLoaded(orgCon);
   useLogLoadError('useKioskEmployeeList', loadError);
-  const employees = useMemo(() => list?.filter(isEmployeeForKisokActive), [list]);
+  const employees = useMemo(() => (list ? activeEmployees(list) : undefined), [list]);
   const getByGuid = useCallback(
     (guid: ApiGuid) => {
       const employee = map?.[guid];
@@ -121,7 +142,7 @@ export function useKioskJobList(): KioskJobListResult {
   const map = orgCon?.jobs;
   const loadError = notLoaded(orgCon);
   useLogLoadError('useKioskJobList', loadError);
-  const jobs = useMemo(() => (list ?? []).filter(isJobForKioskActive), [list]);
+  const jobs = useMemo(() => activeJobs(list ?? NO_RECORDS), [list]);
   const getByGuid = useCallback(
     (guid: ApiGuid) => {
       const job = map?.[guid];
@@ -141,7 +162,7 @@ export function useKioskServiceItemList(): KioskServiceItemListResult {
   const map = orgCon?.serviceItems;
   const loadError = notLoaded(orgCon);
   useLogLoadError('useKioskServiceItemList', loadError);
-  const serviceItems = useMemo(() => (list ?? []).filter(isServiceItemForKioskActive), [list]);
+  const serviceItems = useMemo(() => activeServiceItems(list ?? NO_RECORDS), [list]);
   const getByGuid = useCallback(
     (guid: ApiGuid) => {
       const item = map?.[guid];

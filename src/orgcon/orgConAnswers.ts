@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type {
   CustomField,
   EmployeeClockStatus,
@@ -14,6 +12,7 @@ import type {
 } from '../records/records';
 import { employeeClockStatusSchema } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
+import { z } from '../lib/schema';
 import { TimeSlice } from '../platform/timeSlice';
 
 // Answers of the server are checked whole before anything is written, so that a damaged answer
@@ -21,7 +20,7 @@ import { TimeSlice } from '../platform/timeSlice';
 // other field passes through as received.
 
 const record = z.looseObject({});
-const itemRecord = z.looseObject({ guid: z.string().min(1), status: z.string() });
+const itemRecord = z.looseObject({ guid: z.string().check(z.minLength(1)), status: z.string() });
 const statusMap = z.record(z.string(), employeeClockStatusSchema);
 
 const orgConAnswerSchema = z.looseObject({
@@ -29,14 +28,14 @@ const orgConAnswerSchema = z.looseObject({
   jobRules: z.array(z.unknown()),
   serviceItemRules: z.array(z.unknown()),
   kioskSettings: record,
-  customFields: z.array(z.looseObject({ guid: z.string().min(1) })).optional(),
+  customFields: z.optional(z.array(z.looseObject({ guid: z.string().check(z.minLength(1)) }))),
   employees: z.array(itemRecord),
   jobs: z.array(itemRecord),
   serviceItems: z.array(itemRecord),
   groups: z.array(itemRecord),
   version: z.number(),
   lastUpdateDate: z.string(),
-  employeeClockStatus: statusMap.optional(),
+  employeeClockStatus: z.optional(statusMap),
 });
 
 // The same checks with the long lists taken apart, so that a large company's answer is checked
@@ -47,12 +46,12 @@ const map = z.custom<Record<string, unknown>>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   'Expected an object',
 );
-const orgConFrameSchema = orgConAnswerSchema.extend({
+const orgConFrameSchema = z.extend(orgConAnswerSchema, {
   employees: list,
   jobs: list,
   serviceItems: list,
   groups: list,
-  employeeClockStatus: map.optional(),
+  employeeClockStatus: z.optional(map),
 });
 const statusFrameSchema = z.looseObject({ employeeStatus: map });
 
@@ -77,13 +76,13 @@ export interface EmployeeStatusAnswer {
   employeeStatus: Record<ApiGuid, EmployeeClockStatus>;
 }
 
-function fail(what: string, error: z.ZodError): never {
+function fail(what: string, error: z.core.$ZodError): never {
   throw new Error(`Malformed ${what} answer: ${z.prettifyError(error)}`);
 }
 
-function failAt(what: string, path: PropertyKey[], error: z.ZodError): never {
+function failAt(what: string, path: PropertyKey[], error: z.core.$ZodError): never {
   const issues = error.issues.map((issue) => ({ ...issue, path: [...path, ...issue.path] }));
-  fail(what, new z.ZodError(issues));
+  fail(what, new z.core.$ZodError(issues));
 }
 
 async function checkStatuses(what: string, field: string, statuses: Record<string, unknown>) {

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { contextWrapper, fakeApi, helperWith } from '../orgcon/testing/orgConTestHarness';
@@ -6,6 +7,7 @@ import { Logger } from '../storage/logger';
 import type { KioskCompanySettings } from '../records/records';
 import { currentAlerts } from '../platform/alert';
 import { openTestStores } from '../testing/openTestStores';
+import { PunchResultActionsContext } from './punchResultHold';
 import type { PunchResult } from './punchTypes';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
 import { useClockHelper } from './useClockHelper';
@@ -26,6 +28,20 @@ function navigationDouble() {
   };
 }
 
+/** The orgcon context and a result holder that records what it is asked to show. */
+function wrapperWith(helper: Parameters<typeof contextWrapper>[0]) {
+  const results = { show: vi.fn<(r: PunchResult) => void>(), dismiss: vi.fn() };
+  const OrgCon = contextWrapper(helper);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <OrgCon>
+      <PunchResultActionsContext.Provider value={results}>
+        {children}
+      </PunchResultActionsContext.Provider>
+    </OrgCon>
+  );
+  return { results, wrapper };
+}
+
 async function setUp(settings: KioskCompanySettings = {}) {
   const api = fakeApi();
   apiService.current = { api, apiUploader: vi.fn() };
@@ -36,10 +52,11 @@ async function setUp(settings: KioskCompanySettings = {}) {
     employeeClockStatus: { [employee.guid]: { status: 'clockedOut' } },
   });
   const navigation = navigationDouble();
-  const view = renderHook(() => useClockHelper(employee.guid, navigation), {
-    wrapper: contextWrapper(helper),
-  });
-  return { api, helper, employee, navigation, view };
+  const { results, wrapper } = wrapperWith(helper);
+  // Whether the screen follows statuses, as the status screen holds it.
+  const follow = { following: true, setFollowing: vi.fn<(following: boolean) => void>() };
+  const view = renderHook(() => useClockHelper(employee.guid, navigation, follow), { wrapper });
+  return { api, helper, employee, navigation, results, follow, view };
 }
 
 beforeEach(async () => {
@@ -51,28 +68,33 @@ afterEach(() => {
 
 describe('useClockHelper', () => {
   it('punches at once when nothing is to be gathered and ends on the login screen with the result', async () => {
-    const { helper, employee, navigation, view } = await setUp();
+    const { helper, employee, navigation, results, follow, view } = await setUp();
     expect(view.result.current.willClockImmediately).toBe(true);
+    // The screen stops following statuses before the punch sets the new one, and stays so.
+    follow.setFollowing.mockImplementation(() => {
+      expect(helper.getUserClockStatus()?.[employee.guid]?.status).toBe('clockedOut');
+    });
     const before = Math.floor(Date.now() / 1000);
     await act(() => view.result.current.clockImmediateOrNavToClockInPage());
     const after = Math.floor(Date.now() / 1000);
 
     expect(helper.getUserClockStatus()?.[employee.guid]?.status).toBe('clockedIn');
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
-    const [state] = navigation.reset.mock.calls[0] as [
-      { index: number; routes: { name: string; params: { punchResult: PunchResult } }[] },
-    ];
-    expect(state.index).toBe(0);
-    expect(state.routes.map((r) => r.name)).toEqual(['EmployeeLoginScreen']);
-    expect(state.routes[0]!.params.punchResult).toMatchObject({
+    expect(follow.setFollowing.mock.calls).toEqual([[false]]);
+    expect(results.show).toHaveBeenCalledTimes(1);
+    const [punchResult] = results.show.mock.calls[0]!;
+    expect(punchResult).toMatchObject({
       employeeGuid: employee.guid,
       action: { type: 'clockedIn' },
     });
     // The punch time is the kiosk's clock at the press.
-    const { punchTimestamp } = state.routes[0]!.params.punchResult.action;
-    expect(punchTimestamp).toBeGreaterThanOrEqual(before);
-    expect(punchTimestamp).toBeLessThanOrEqual(after);
+    expect(punchResult.action.punchTimestamp).toBeGreaterThanOrEqual(before);
+    expect(punchResult.action.punchTimestamp).toBeLessThanOrEqual(after);
+    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+    expect(navigation.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: 'EmployeeLoginScreen' }],
+    });
   });
 
   it.each<[string, KioskCompanySettings, 'gatherData' | 'gatherPic']>([
@@ -102,13 +124,16 @@ describe('useClockHelper', () => {
     apiService.current = { api, apiUploader: vi.fn() };
     const helper = await helperWith(api, { employees: [makeEmployee()] });
     const navigation = navigationDouble();
-    const { result } = renderHook(() => useClockHelper('nobody', navigation), {
-      wrapper: contextWrapper(helper),
+    const { results, wrapper } = wrapperWith(helper);
+    const follow = { following: true, setFollowing: vi.fn() };
+    const { result } = renderHook(() => useClockHelper('nobody', navigation, follow), {
+      wrapper,
     });
     expect(result.current.willClockImmediately).toBe(false);
     await act(() => result.current.clockImmediateOrNavToClockInPage());
     expect(navigation.push).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
+    expect(results.show).not.toHaveBeenCalled();
   });
 
   it('ignores a second press while its punch is being recorded', async () => {
@@ -121,16 +146,19 @@ describe('useClockHelper', () => {
       ]),
     );
     expect(clockUser).toHaveBeenCalledTimes(1);
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
     expect(currentAlerts()).toEqual([]);
   });
 
   it('stays put, logs and shows the alert when the recorder fails', async () => {
     const log = vi.spyOn(Logger, 'log');
-    const { helper, navigation, view } = await setUp();
+    const { helper, navigation, results, follow, view } = await setUp();
     vi.spyOn(helper, 'clockUser').mockRejectedValue(new Error('store full'));
     await act(() => view.result.current.clockImmediateOrNavToClockInPage());
     expect(navigation.reset).not.toHaveBeenCalled();
+    expect(results.show).not.toHaveBeenCalled();
+    // Still on the screen: it follows statuses again.
+    expect(follow.setFollowing.mock.calls).toEqual([[false], [true]]);
     expect(log).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'o.orgConHelper.clockUser() Error' }),
     );
@@ -144,7 +172,7 @@ describe('navToClockInOut', () => {
     [undefined, 'push'],
   ] as const)('with mode %s %ss the status screen', (mode, method) => {
     const navigation = navigationDouble();
-    makeNavigationHelper(navigation).navToClockInOut('g', mode);
+    makeNavigationHelper(navigation, { show: vi.fn() }).navToClockInOut('g', mode);
     expect(navigation[method]).toHaveBeenCalledWith('ClockStatusScreen', { employeeGuid: 'g' });
   });
 });

@@ -7,7 +7,6 @@ import {
   useKioskEmployeeClockStatus,
   useKioskJobList,
   useKioskServiceItemList,
-  useKioskTimezone,
 } from '../orgcon/orgConAccessors';
 import { useOrgCon } from '../orgcon/orgConContext';
 import { useHoraloApi } from '../api/HoraloApiProvider';
@@ -23,11 +22,14 @@ import { usePunchClock } from './usePunchClock';
 export function useKioskPunchClock({
   employeeGuid,
   gatheredData,
+  following = true,
 }: {
   employeeGuid: ApiGuid;
   gatheredData: GatheredData;
+  /** False once the screen has made its punch: it is being left and keeps the status it had. */
+  following?: boolean;
 }): PunchClockModel {
-  const hasFocus = useScreenHasFocus();
+  const hasFocus = useScreenHasFocus() && following;
   const employeeHookResult = useKioskEmployee(employeeGuid);
   const jobsHookResult = useKioskJobList();
   const serviceItemsHookResult = useKioskServiceItemList();
@@ -40,12 +42,12 @@ export function useKioskPunchClock({
   const serviceItemRulesHookResult = useKioskServiceItemRules();
   const customFieldsHookResult = useKioskCustomFields();
   const { orgConHelper } = useOrgCon();
-  const timezone = useKioskTimezone();
   const { api, apiUploader } = useHoraloApi();
 
   const doActualClock = useCallback<DoActualClock>(
     async (clockDirection, punchData) => {
-      const punchTime = dayjs().tz(timezone);
+      // Only the instant is recorded: no time zone is needed here.
+      const punchTime = dayjs();
       try {
         return await orgConHelper.clockUser(
           { employeeGuid, clockDirection, punchData, punchTime, createTime: punchTime.clone() },
@@ -69,7 +71,7 @@ export function useKioskPunchClock({
         throw e;
       }
     },
-    [orgConHelper, employeeGuid, timezone, api, apiUploader],
+    [orgConHelper, employeeGuid, api, apiUploader],
   );
 
   return usePunchClock({

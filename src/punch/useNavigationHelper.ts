@@ -1,7 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { afterNextPaint } from '../lib/afterNextPaint';
 import type { ApiGuid } from '../lib/apiGuid';
+import { type PunchResultActions, usePunchResultActions } from './punchResultHold';
 import type { GatheredData, PunchResult } from './punchTypes';
 
 /** Which step of the punch a punch clock screen shows, with what the form gathered before it. */
@@ -13,7 +15,7 @@ export interface PunchClockState {
 /** The routes the punch flow moves to, with their parameters. */
 export type PunchRoutes = {
   ClockStatusScreen: { employeeGuid: ApiGuid };
-  EmployeeLoginScreen: { punchResult?: PunchResult } | undefined;
+  EmployeeLoginScreen: undefined;
   PunchClockScreen: { employeeGuid: ApiGuid; punchState: PunchClockState };
 };
 
@@ -26,29 +28,34 @@ export type PunchNavigation = Pick<
 export interface NavigationHelper {
   /** "replace" swaps the current screen for the status screen; otherwise it opens on top. */
   navToClockInOut: (employeeGuid: ApiGuid, mode?: 'replace' | 'push') => void;
-  /** Ends the punch: the stack becomes the login screen alone, which shows the result. */
+  /** Ends the punch: the result shows, and the stack becomes the login screen alone under it. */
   navigateToPostClockScreen: (punchResult: PunchResult) => void;
 }
 
-export function makeNavigationHelper(navigation: PunchNavigation): NavigationHelper {
+export function makeNavigationHelper(
+  navigation: PunchNavigation,
+  results: Pick<PunchResultActions, 'show'>,
+): NavigationHelper {
   return {
     navToClockInOut: (employeeGuid, mode) => {
       if (mode === 'replace') navigation.replace('ClockStatusScreen', { employeeGuid });
       else navigation.push('ClockStatusScreen', { employeeGuid });
     },
     navigateToPostClockScreen: (punchResult) => {
-      // The login screen under the punch is kept rather than built again with its whole list:
-      // the result is painted sooner, as when an employee leaves without punching.
-      const bottom = navigation.getState().routes[0];
-      const keep = bottom?.name === 'EmployeeLoginScreen' ? { key: bottom.key } : {};
-      navigation.reset({
-        index: 0,
-        routes: [{ name: 'EmployeeLoginScreen', ...keep, params: { punchResult } }],
+      results.show(punchResult);
+      // The result paints first, the stack moves under it in a later task: the stack's updates
+      // cannot be made a transition. The login screen under the punch is kept rather than built
+      // again with its whole list.
+      afterNextPaint(() => {
+        const bottom = navigation.getState().routes[0];
+        const keep = bottom?.name === 'EmployeeLoginScreen' ? { key: bottom.key } : {};
+        navigation.reset({ index: 0, routes: [{ name: 'EmployeeLoginScreen', ...keep }] });
       });
     },
   };
 }
 
 export function useNavigationHelper(navigation: PunchNavigation): NavigationHelper {
-  return useMemo(() => makeNavigationHelper(navigation), [navigation]);
+  const results = usePunchResultActions();
+  return useMemo(() => makeNavigationHelper(navigation, results), [navigation, results]);
 }

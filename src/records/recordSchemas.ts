@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { z } from '../lib/schema';
 import { ClockStatus, type EmployeeClockStatus, type PassThrough } from './records';
 
 // Light checks for records read from the stores or received from the server. They look only at

@@ -1,4 +1,3 @@
-import type { PunchResult } from '../punch/punchTypes';
 import type { PunchClockState, PunchRoutes } from '../punch/useNavigationHelper';
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ParameterlessRoute, RouteName } from '../lib/navigationRef';
@@ -12,8 +11,7 @@ export interface CheckApprovalParams {
 export type RootStackParamList = {
   Setup: undefined;
   PostApprovalScreen: { checkApprovalParams: CheckApprovalParams };
-  /** The punch result shown in the result dialog. */
-  EmployeeLoginScreen: { punchResult?: PunchResult } | undefined;
+  EmployeeLoginScreen: undefined;
   EmployeePinScreen: { employeeGuid: ApiGuid };
   ClockStatusScreen: { employeeGuid: ApiGuid };
   PunchClockScreen: { employeeGuid: ApiGuid; punchState: PunchClockState };

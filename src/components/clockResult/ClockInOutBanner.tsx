@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useKioskTimezone } from '../../orgcon/orgConAccessors';
-import { dayjs } from '../../lib/kioskDayjs';
+import { formatZoneTimeOfDay } from '../../lib/zoneTime';
 import { TextWithValue } from '../time/TextWithValue';
-import { formatTimeOfDay } from '../time/TimeDisplay';
 
 /** The card that says the punch was taken, and when. */
 export function ClockInOutBanner({
@@ -14,9 +13,7 @@ export function ClockInOutBanner({
   punchTimestamp: number;
 }) {
   const timezone = useKioskTimezone();
-  const time = (
-    <Text style={styles.bold}>{formatTimeOfDay(dayjs.unix(punchTimestamp).tz(timezone))}</Text>
-  );
+  const time = <Text style={styles.bold}>{formatZoneTimeOfDay(punchTimestamp, timezone)}</Text>;
   return (
     <View style={styles.card}>
       {/* One line that shrinks to half size to fit; the system font setting grows it to 1.5x. */}

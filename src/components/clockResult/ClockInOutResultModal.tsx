@@ -4,21 +4,21 @@ import type { PunchResult } from '../../punch/punchTypes';
 import { useKioskEmployee, useKioskTimezone } from '../../orgcon/orgConAccessors';
 import { useLocale, useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
-import { dayjs } from '../../lib/kioskDayjs';
+import { formatZoneTimeOfDay } from '../../lib/zoneTime';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
 import { keepLastWordsTogether } from '../keepLastWordsTogether';
 import { EmployeeName } from '../pickers/EmployeeName';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import { ClockActionsTaken } from '../time/ClockActionsTaken';
 import { ClockSummary } from '../time/ClockSummary';
-import { formatTimeOfDay, TimeDisplay } from '../time/TimeDisplay';
+import { TimeDisplay } from '../time/TimeDisplay';
 import { useCurrentMoment } from '../time/useCurrentMoment';
 import { ClockInOutBanner } from './ClockInOutBanner';
 import { TimerCloseButton } from './TimerCloseButton';
 import { usePunchDelivery } from './usePunchDelivery';
 import { RESULT_CLOSE_MS, useResultCountdown } from './useResultCountdown';
 
-interface Props {
+export interface ClockInOutResultModalProps {
   show: boolean;
   punchResult: PunchResult | undefined;
   onDismiss: () => void;
@@ -90,7 +90,7 @@ function ResultContent({
   const shift = shiftOf(punchResult);
   const bannerText = t(
     action.type === 'clockedIn' ? 'Clocked in at {time}' : 'Clocked out at {time}',
-    { time: formatTimeOfDay(dayjs.unix(action.punchTimestamp).tz(timezone)) },
+    { time: formatZoneTimeOfDay(action.punchTimestamp, timezone) },
   );
   return (
     <Modal
@@ -139,7 +139,11 @@ function ResultContent({
 }
 
 /** The result of a punch over the login screen: closes itself after 5 seconds unless tapped. */
-export function ClockInOutResultModal({ show, punchResult, onDismiss }: Props) {
+export function ClockInOutResultModal({
+  show,
+  punchResult,
+  onDismiss,
+}: ClockInOutResultModalProps) {
   Logger.log({ message: 'ClockInOutResultModal render' });
   // Mounted only while shown, so each result starts with a fresh countdown.
   if (!show || !punchResult) return null;

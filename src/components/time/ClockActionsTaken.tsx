@@ -6,11 +6,10 @@ import {
   useKioskTimezone,
 } from '../../orgcon/orgConAccessors';
 import type { ApiGuid } from '../../lib/apiGuid';
-import { dayjs } from '../../lib/kioskDayjs';
+import { formatZoneTimeOfDay } from '../../lib/zoneTime';
 import { SoftGrayText } from '../SoftGrayText';
 import { palette } from '../theme/palette';
 import { TextWithValue } from './TextWithValue';
-import { formatTimeOfDay } from './TimeDisplay';
 
 interface Props {
   clockInTimestamp: number;
@@ -45,7 +44,7 @@ export function ClockActionsTaken({
   const job = useKioskJobList().getByGuid;
   const serviceItem = useKioskServiceItemList().getByGuid;
   const time = (timestamp: number) => (
-    <Text style={styles.bold}>{formatTimeOfDay(dayjs.unix(timestamp).tz(timezone))}</Text>
+    <Text style={styles.bold}>{formatZoneTimeOfDay(timestamp, timezone)}</Text>
   );
   const work = shiftWorkText(
     jobGuid ? job(jobGuid)?.name : undefined,

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
 
 import { ErrorScreen } from '../../components/ErrorScreen';
 import { useIdleReturn } from '../../components/useIdleReturn';
@@ -19,13 +20,32 @@ export function ClockStatusScreen({ navigation, route }: Props) {
   const { employeeGuid } = route.params;
   useStatusHeader('Page Title Clocked Out Status', navigation);
   useIdleReturn();
-  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  // Off while the screen's own punch is recorded: the screen is left for the result, without
+  // first drawing the status the punch gives.
+  const [following, setFollowing] = useState(true);
+  const follow = useMemo(() => ({ following, setFollowing }), [following]);
+  const { employeeStatus } = useKioskEmployeeClockStatus(
+    employeeGuid,
+    useScreenHasFocus() && following,
+  );
   switch (statusView(employeeStatus)) {
     case 'notFound':
       return <ErrorScreen msg={t('User cannot be found!')} />;
     case 'clockedIn':
-      return <ClockedInStatusScreen navigation={navigation} employeeGuid={employeeGuid} />;
+      return (
+        <ClockedInStatusScreen
+          navigation={navigation}
+          employeeGuid={employeeGuid}
+          follow={follow}
+        />
+      );
     case 'clockedOut':
-      return <ClockedOutStatusScreen navigation={navigation} employeeGuid={employeeGuid} />;
+      return (
+        <ClockedOutStatusScreen
+          navigation={navigation}
+          employeeGuid={employeeGuid}
+          follow={follow}
+        />
+      );
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderApp, seedDevice } from '../../app/testing/renderApp';
+import { useShownPunchResult } from '../../punch/punchResultHold';
 import type { PunchResult } from '../../punch/punchTypes';
 import {
   makeCompany,
@@ -38,8 +39,10 @@ const note = makeCustomField({ name: 'Note', type: 'string', maxLength: 50 });
 
 let helper: OrgConHelper;
 let loginKey: string | undefined;
+let shownResult: PunchResult | undefined;
 function Probe() {
   helper = useOrgCon().orgConHelper;
+  shownResult = useShownPunchResult();
   return null;
 }
 
@@ -73,8 +76,8 @@ const alertTitles = () => currentAlerts().map((a) => a.title);
 
 async function endsOnLoginWithResult(): Promise<PunchResult> {
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('EmployeeLoginScreen'));
-  const params = navigationRef.getCurrentRoute()?.params as { punchResult: PunchResult };
-  return params.punchResult;
+  await screen.findByRole('dialog', { name: /^Clocked in at / });
+  return shownResult!;
 }
 
 afterEach(() => {
@@ -143,7 +146,7 @@ describe('PunchClockScreen, the form', () => {
     expect(queued()).toEqual([]);
   });
 
-  it('makes one punch of a double press, shown by the login screen', async () => {
+  it('makes one punch of a double press, its result shown over the login screen', async () => {
     await openPunchClock({ webInReportRequired: 'optional' }, { state: 'gatherData' });
     const clockUser = vi.spyOn(helper, 'clockUser');
     fireEvent.click(await screen.findByRole('button', { name: 'Clock In' }));
@@ -151,8 +154,7 @@ describe('PunchClockScreen, the form', () => {
     await endsOnLoginWithResult();
     expect(clockUser).toHaveBeenCalledTimes(1);
     expect(queued()).toHaveLength(1);
-    // The login screen under the punch, kept rather than built again, shows the result.
-    expect(await screen.findByRole('dialog', { name: /^Clocked in at / })).toBeTruthy();
+    // The login screen under the result is the one the punch began on, not built again.
     expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([loginKey]);
   });
 

@@ -40,7 +40,8 @@ export function PunchClockScreen({ navigation, route }: Props) {
   const punching = useRef(false);
   const cameraRef = useRef<SelfieCameraHandle>(null);
 
-  const model = useKioskPunchClock({ employeeGuid, gatheredData });
+  // A punch under way stops the model following statuses: the screen is left for the result.
+  const model = useKioskPunchClock({ employeeGuid, gatheredData, following: !recording });
   const decoded = useDecodePunchClockState(punchState, model);
   const { setEmployeeImage } = useEmployeeImageProvider();
   const { navigateToPostClockScreen } = useNavigationHelper(navigation);

@@ -23,14 +23,17 @@ import type { StatusViewProps } from './statusScreenProps';
 
 const ignoreChange = () => undefined;
 
-export function ClockedInStatusScreen({ navigation, employeeGuid }: StatusViewProps) {
+export function ClockedInStatusScreen({ navigation, employeeGuid, follow }: StatusViewProps) {
   const t = useTranslation();
   useStatusHeader('Page Title Clocked In Status', navigation);
-  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  const { employeeStatus } = useKioskEmployeeClockStatus(
+    employeeGuid,
+    useScreenHasFocus() && follow.following,
+  );
   const { employee } = useKioskEmployee(employeeGuid);
   const { jobs } = useKioskJobList();
   const { serviceItems } = useKioskServiceItemList();
-  const helper = useClockHelper(employeeGuid, navigation);
+  const helper = useClockHelper(employeeGuid, navigation, follow);
   const { busy, press } = useClockPress(helper);
 
   const content = viewContent('clockedIn', employeeStatus);

@@ -12,12 +12,15 @@ import { EmployeeAvatarNameCombo } from './EmployeeAvatarNameCombo';
 import { StatusColumn } from './StatusColumn';
 import type { StatusViewProps } from './statusScreenProps';
 
-export function ClockedOutStatusScreen({ navigation, employeeGuid }: StatusViewProps) {
+export function ClockedOutStatusScreen({ navigation, employeeGuid, follow }: StatusViewProps) {
   const t = useTranslation();
   useStatusHeader('Page Title Clocked Out Status', navigation);
-  const { employeeStatus } = useKioskEmployeeClockStatus(employeeGuid, useScreenHasFocus());
+  const { employeeStatus } = useKioskEmployeeClockStatus(
+    employeeGuid,
+    useScreenHasFocus() && follow.following,
+  );
   const { employee } = useKioskEmployee(employeeGuid);
-  const helper = useClockHelper(employeeGuid, navigation);
+  const helper = useClockHelper(employeeGuid, navigation, follow);
   const { busy, press } = useClockPress(helper);
 
   const content = viewContent('clockedOut', employeeStatus);

@@ -10,8 +10,14 @@ export function useClockPress(helper: ClockHelper): { busy: boolean; press: () =
   const press = useCallback(() => {
     setBusy(true);
     clockImmediateOrNavToClockInPage()
-      .catch((e: unknown) => Logger.logUnknownError('ClockStatusScreen - clock button', e))
-      .finally(() => setBusy(false));
+      // After a punch the screen is being left: it is not drawn again to take presses.
+      .then((punched) => {
+        if (!punched) setBusy(false);
+      })
+      .catch((e: unknown) => {
+        Logger.logUnknownError('ClockStatusScreen - clock button', e);
+        setBusy(false);
+      });
   }, [clockImmediateOrNavToClockInPage]);
   return { busy, press };
 }

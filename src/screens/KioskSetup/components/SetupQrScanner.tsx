@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SelfieTakingPreview } from '../../../components/camera/SelfieTakingPreview';
+import { LazySelfieTakingPreview } from '../../../components/camera/LazySelfieTakingPreview';
 import { Icon } from '../../../components/icons/Icon';
 import { SoftGrayText } from '../../../components/SoftGrayText';
 import { palette } from '../../../components/theme/palette';
@@ -31,7 +31,7 @@ export function SetupQrScanner({
         <Icon name="barcodeReader" size={28} color={palette.softGreyLight} />
         <SoftGrayText style={styles.hintText}>{t('Scan kiosk setup code')}</SoftGrayText>
       </View>
-      <SelfieTakingPreview isActive={focused} onScanBarcode={onScan} />
+      <LazySelfieTakingPreview isActive={focused} onScanBarcode={onScan} />
     </View>
   );
 }
