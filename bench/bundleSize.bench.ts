@@ -4,10 +4,13 @@
 // 400 kB gzip, the entry script (what the page loads before the first screen) to 150 KiB brotli;
 // the service worker, the icons and any .wasm are counted apart. The build of an earlier commit
 // (BUNDLE_BASELINE, default the commit below; "none" skips it) is measured in the same run.
+// What the entry holds is listed by package (or source folder), from the build's source maps:
+// each one's share of the minified entry, and of its brotli size in proportion.
 // Run: node --import tsx bench/bundleSize.bench.ts
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
@@ -61,7 +64,63 @@ function entryScripts(dir: string): string[] {
   return [...new Set(refs)];
 }
 
+const HOLDINGS_SHOWN = 16;
+
+/** Who a source file belongs to: its package, else its folder under src/. */
+function holderOf(source: string | null): string {
+  if (!source) return '(no source)';
+  const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (inPackage) return inPackage[1]!;
+  return source.match(/src\/[^/]+(?:\/[^/.]+)?/)?.[0] ?? source;
+}
+
+/** The minified bytes of one built script by holder, from its source map. */
+function holdings(path: string): Map<string, number> {
+  const code = readFileSync(path, 'utf8');
+  const map = new TraceMap(readFileSync(path + '.map', 'utf8'));
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const starts: [number, string][] = [];
+  eachMapping(map, (m) =>
+    starts.push([lineStarts[m.generatedLine - 1]! + m.generatedColumn, holderOf(m.source)]),
+  );
+  starts.sort((a, b) => a[0] - b[0]);
+  const held = new Map<string, number>();
+  starts.forEach(([at, holder], i) => {
+    const end = i + 1 < starts.length ? starts[i + 1]![0] : code.length;
+    held.set(holder, (held.get(holder) ?? 0) + end - at);
+  });
+  return held;
+}
+
+/** The entry's holdings, all its files together. */
+function entryHoldings(dir: string, entry: string[]): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const file of entry) {
+    for (const [holder, bytes] of holdings(join(dir, file))) {
+      held.set(holder, (held.get(holder) ?? 0) + bytes);
+    }
+  }
+  return held;
+}
+
+function reportHoldings(held: Map<string, number>, entryBrotliKib: number) {
+  const total = [...held.values()].reduce((t, b) => t + b, 0);
+  console.log(`  the entry holds (minified KiB, and its brotli share in proportion):`);
+  for (const [holder, bytes] of [...held].sort((a, b) => b[1] - a[1]).slice(0, HOLDINGS_SHOWN)) {
+    console.log(
+      `    ${holder.padEnd(44)} ${(bytes / 1024).toFixed(1).padStart(7)} KiB ` +
+        `~${((bytes / total) * entryBrotliKib).toFixed(1).padStart(6)} KiB brotli`,
+    );
+  }
+}
+
 function report(which: string, dir: string) {
+  // The maps are the bench's own: they are read, then removed before anything is sized.
+  const maps = filesUnder(dir).filter((path) => /\.js\.map(\.br|\.gz)?$/.test(path));
+  const entryFiles = entryScripts(dir);
+  const held = entryHoldings(dir, entryFiles);
+  for (const path of maps) rmSync(path);
   const sized = sizes(dir);
   const isWorker = (f: string) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
   const groups = {
@@ -74,7 +133,7 @@ function report(which: string, dir: string) {
   const counted = new Set([...groups.app, ...groups.worker, ...groups.wasm]);
   const other = sized.filter((s) => !counted.has(s));
   const byGzip = (list: Sized[]) => [...list].sort((a, b) => b.gzipKb - a.gzipKb);
-  const entry = entryScripts(dir);
+  const entry = entryFiles;
   const entryKib =
     (sum(
       sized.filter((s) => entry.includes(s.file)),
@@ -92,6 +151,7 @@ function report(which: string, dir: string) {
       `(target < ${ENTRY_TARGET_KIB} KiB: ${entryKib < ENTRY_TARGET_KIB ? 'met' : 'NOT met'}); ` +
       `${groups.app.length} app files`,
   );
+  reportHoldings(held, entryKib);
   console.log('  app files:');
   for (const s of byGzip(groups.app)) console.log(line(s));
   console.log(`  service worker: ${sum(groups.worker, 'gzipKb').toFixed(1)} kB gzip`);
@@ -105,6 +165,7 @@ function report(which: string, dir: string) {
 
 const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '4a69335'), {
   e2eHooks: false,
+  sourcemap: 'hidden',
 });
 try {
   for (const { which, dir } of builds) report(which, dir);

@@ -3,7 +3,9 @@
 // task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
 // total blocking time (the part of each long task above 50 ms):
 // - a full configuration refresh after one admin change, against JSON.parse of the same answer
-//   in the same page;
+//   in the same page, and against the longest task of the browser taking in that answer's bytes
+//   alone (fetch and arrayBuffer(), nothing parsed: the browser's own share, DevTools' copy of
+//   the body under Playwright included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data, and when
@@ -13,8 +15,9 @@
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
 // "after" come from one run on one machine.
-// CHEAP_TABLET_PROFILE=<dir> also takes a CPU profile of each path of the first round (written
-// there as .cpuprofile) and prints the functions with the most time of their own in it.
+// CHEAP_TABLET_PROFILE=<dir> also takes a CPU profile and a trace of each path of the first
+// round (written there), and prints each main-thread task over 50 ms with the functions that
+// took it and the browser's own work in it; the builds then keep their function names.
 // Run: node --import tsx bench/cheapTablet.chromium.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -174,6 +177,13 @@ async function tasksSince(page: Page, since: number): Promise<Omit<Tasks, 'ms'>>
 }
 
 async function timed(page: Page, run: (page: Page) => Promise<void>): Promise<Tasks> {
+  // A refresh asked for while another runs returns at once: the start's own must end first.
+  await page.waitForFunction(
+    () =>
+      !(window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper.isRefreshing(),
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
   await page.waitForTimeout(300);
   const since = await page.evaluate(() => performance.now());
   const start = Date.now();
@@ -215,6 +225,40 @@ const parseAnchor = (full: boolean) =>
       return performance.now() - start;
     }, full);
   };
+
+/**
+ * The browser taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() in the
+ * page, as the kiosk asks for it): the longest task during it. The browser's own share of a
+ * refresh, which no code of the kiosk can cut; under Playwright it includes the DevTools
+ * network agent's copy of the body.
+ */
+async function receiveAnchor(page: Page): Promise<number> {
+  return (
+    await timed(page, (p) =>
+      p.evaluate(async () => {
+        const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper;
+        const api = (
+          helper as unknown as {
+            api: {
+              makeFullUrl: (path: string) => string;
+              constructExtraHeaders: () => Record<string, string>;
+            };
+          }
+        ).api;
+        const response = await fetch(api.makeFullUrl('/1.0/company/kioskOrgCon'), {
+          method: 'POST',
+          headers: api.constructExtraHeaders(),
+          body: JSON.stringify({ modifiedSinceDate: null }),
+          credentials: 'include',
+        });
+        const bytes = await response.arrayBuffer();
+        if (bytes.byteLength < 1000) {
+          throw new Error(`No answer: ${response.status} ${new TextDecoder().decode(bytes)}`);
+        }
+      }),
+    )
+  ).longestMs;
+}
 
 /** The reload, and when the start's reading in the background ended (null when not told). */
 async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null }> {
@@ -286,6 +330,7 @@ function medianTasks(runs: Tasks[]): Tasks {
 interface Figures {
   full: Tasks;
   fullParseMs: number;
+  fullReceiveMs: number;
   partial: Tasks;
   partialParseMs: number;
   status: Tasks;
@@ -323,10 +368,16 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     };
     const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
     const runsReload: (Tasks & { restMs: number | null })[] = [];
-    const anchors = { full: [] as number[], partial: [] as number[], idb: [] as number[] };
+    const anchors = {
+      full: [] as number[],
+      receive: [] as number[],
+      partial: [] as number[],
+      idb: [] as number[],
+    };
     for (let round = 0; round < ROUNDS; round++) {
       await change(2 * round);
       anchors.full.push(await parseAnchor(true)(page));
+      anchors.receive.push(await receiveAnchor(page));
       const tag = which.replace(/\W+/g, '-');
       const first = round === 0;
       runs.full.push(
@@ -346,6 +397,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     return {
       full: medianTasks(runs.full),
       fullParseMs: median(anchors.full),
+      fullReceiveMs: median(anchors.receive),
       partial: medianTasks(runs.partial),
       partialParseMs: median(anchors.partial),
       status: medianTasks(runs.status),
@@ -367,7 +419,8 @@ function report(which: string, f: Figures) {
   const prefix = `${which}: ${EMPLOYEES} employees, CPU ${RATE}x, median of ${ROUNDS}:`;
   console.log(
     `${prefix} full refresh after one change ${line(f.full)} ` +
-      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
+      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the browser taking in its ` +
+      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
   );
   console.log(
     `${prefix} partial refresh after one change ${line(f.partial)} ` +

@@ -40,7 +40,14 @@ interface Run {
 const floorMs = (r: Run) =>
   2 * LINK.latency + ((r.pageBytes + r.entryBytes) / LINK.downloadThroughput) * 1000;
 
-async function coldLoad(baseUrl: string): Promise<Run> {
+/** The scripts the page itself names: its module script and the chunks it preloads. */
+async function entryScripts(baseUrl: string): Promise<string[]> {
+  const html = await (await fetch(baseUrl + '/')).text();
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)];
+  return [...new Set(refs.map((m) => new URL(m[1]!, baseUrl + '/').href))];
+}
+
+async function coldLoad(baseUrl: string, refs: string[]): Promise<Run> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
@@ -92,8 +99,8 @@ async function coldLoad(baseUrl: string): Promise<Run> {
       firstPaintMs: entry.firstPaintMs,
       entryDoneMs: entry.doneMs,
       pageBytes: bytes.get(baseUrl + '/') ?? 0,
-      entryBytes: entry.refs.reduce((t, url) => t + (bytes.get(url) ?? 0), 0),
-      entryFiles: entry.refs.length,
+      entryBytes: refs.reduce((t, url) => t + (bytes.get(url) ?? 0), 0),
+      entryFiles: refs.length,
     };
   } finally {
     await browser.close();
@@ -106,8 +113,9 @@ const median = (values: number[]) =>
 async function measure(webRoot: string): Promise<Run> {
   const service = await startTestService({ settings: { webRoot } });
   try {
+    const refs = await entryScripts(service.baseUrl);
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(service.baseUrl));
+    for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(service.baseUrl, refs));
     return {
       screenMs: median(runs.map((r) => r.screenMs)),
       firstPaintMs: median(runs.map((r) => r.firstPaintMs)),

@@ -21,7 +21,11 @@ export interface KioskBuild {
 /** Builds each variant: a commit's sources, or null for the working tree. */
 export async function buildKiosks(
   commits: (string | null)[],
-  { e2eHooks = true, minify = true } = {},
+  {
+    e2eHooks = true,
+    minify = true,
+    sourcemap = false,
+  }: { e2eHooks?: boolean; minify?: boolean; sourcemap?: boolean | 'hidden' } = {},
 ): Promise<KioskBuild[]> {
   const builds: KioskBuild[] = [];
   for (const commit of commits) {
@@ -37,7 +41,7 @@ export async function buildKiosks(
         configFile: join(tree, 'vite.config.ts'),
         root: tree,
         logLevel: 'error',
-        build: { outDir: dir, emptyOutDir: true, sourcemap: false, ...(minify ? {} : { minify }) },
+        build: { outDir: dir, emptyOutDir: true, sourcemap, ...(minify ? {} : { minify }) },
       });
     } finally {
       if (commit) rmSync(tree, { recursive: true, force: true });

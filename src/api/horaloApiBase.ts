@@ -161,8 +161,8 @@ export abstract class HoraloApiBase {
       );
     }
 
-    // Read as bytes and parsed by the platform: a large answer off the screen's thread.
-    let body: unknown = await getPlatform().json.parse(await response.arrayBuffer());
+    // Read and parsed by the platform: a large answer off the screen's thread.
+    let body: unknown = await getPlatform().json.read(response);
 
     await this.baseOptions.responsePlugin?.(info, response, body);
 

@@ -29,6 +29,7 @@ import {
   type OrgConMergePlan,
   planOrgConMerge,
   statusChanges,
+  statusMapInSlices,
 } from './orgConMerge';
 import {
   type ClockStatusMap,
@@ -170,6 +171,19 @@ export class OrgConHelper {
     if (this.userClockStatus !== lazy) return;
     this.userClockStatus = statuses;
     this.updateUserClockStatusSubscriptions();
+  }
+
+  /**
+   * The held statuses as a merge takes them: while the start's view is held, first read whole in
+   * slices, as a merge would otherwise open every status of the view in one go.
+   */
+  private async statusesToMerge(): Promise<ClockStatusMap> {
+    const lazy = this.lazyStatuses;
+    if (lazy && this.userClockStatus === lazy) {
+      const statuses = await statusMapInSlices(this.clockStatusStore, lazy);
+      if (this.userClockStatus === lazy) this.userClockStatus = statuses;
+    }
+    return this.userClockStatus ?? {};
   }
 
   getHeldBackStore(): HeldBackStore {
@@ -356,7 +370,8 @@ export class OrgConHelper {
       // changed, in one go.
       const plan = await planOrgConMerge(this.orgConStore, this.orgCon, fullRefresh, answer);
       const statuses = answer.employeeClockStatus;
-      const changes = statuses && (await statusChanges(this.userClockStatus ?? {}, statuses, null));
+      const changes =
+        statuses && (await statusChanges(await this.statusesToMerge(), statuses, null));
       this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, plan);
       // The screens redraw in a task of their own, not on top of the merge.
       await yieldToScreen();
@@ -403,7 +418,7 @@ export class OrgConHelper {
         return;
       }
       const { changed, absent } = await statusChanges(
-        this.userClockStatus ?? {},
+        await this.statusesToMerge(),
         answer.employeeStatus,
         { store: this.clockStatusStore },
       );

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { employeeListSummary, readEmployeeListSummary } from '../records/employeeListSummary';
 import type { KioskEmployee } from '../records/records';
-import { lazyEmployee } from './lazyEmployee';
+import { lazyEmployee, plainOf, standInOf } from './lazyEmployee';
 import { employee } from './testing/testOrgCon';
 
 describe('an employee held by its list fields', () => {
@@ -48,5 +48,15 @@ describe('an employee held by its list fields', () => {
     expect(() => {
       (lazy as { firstName: string }).firstName = 'x';
     }).toThrow(TypeError);
+  });
+
+  it('leads to the plain record once opened and back, and from any other record nowhere', () => {
+    const entry = employeeListSummary(JSON.stringify(record))!;
+    const { employee: lazy, open } = lazyEmployee(entry, () => structuredClone(record));
+    expect(plainOf(lazy)).toBe(lazy);
+    const plain = open();
+    expect(plainOf(lazy)).toBe(plain);
+    expect(standInOf(plain)).toBe(lazy);
+    expect([plainOf(record), standInOf(record)]).toEqual([record, record]);
   });
 });

@@ -11,15 +11,36 @@ interface StandIn {
   entry: EmployeeListEntry;
   open: () => KioskEmployee | undefined;
   record?: KioskEmployee;
+  self?: KioskEmployee;
 }
 
-const full = (held: StandIn): KioskEmployee =>
-  (held.record ??= held.open() ?? (readEmployeeListSummary(held.entry) as KioskEmployee));
+// The stand-in each opened record belongs to: a list drawn from stand-ins knows the records
+// when a later snapshot carries the plain ones.
+const standIns = new WeakMap<KioskEmployee, KioskEmployee>();
+
+function full(held: StandIn): KioskEmployee {
+  if (held.record === undefined) {
+    held.record = held.open() ?? (readEmployeeListSummary(held.entry) as KioskEmployee);
+    if (held.self) standIns.set(held.record, held.self);
+  }
+  return held.record;
+}
+
+const PLAIN = Symbol('plain record');
+
+/** The record a stand-in has opened, or the employee itself (unopened, or plain already). */
+export const plainOf = (employee: KioskEmployee): KioskEmployee =>
+  (employee as { [PLAIN]?: KioskEmployee })[PLAIN] ?? employee;
+
+/** The stand-in a plain record was opened by, or the record itself. */
+export const standInOf = (employee: KioskEmployee): KioskEmployee =>
+  standIns.get(employee) ?? employee;
 
 // Shared by every stand-in: a handler and its functions made per employee would cost a start
 // of ten thousand more than the stand-ins save.
 const handler: ProxyHandler<StandIn> = {
   get: (held, key) => {
+    if (key === PLAIN) return held.record;
     // JSON.stringify asks for it first: the record itself is serialised, at the plain speed, to
     // the same text (a refresh compares every held record's text with the answer's).
     if (key === 'toJSON') return () => full(held);
@@ -54,8 +75,7 @@ export function lazyEmployee(
   open: () => KioskEmployee | undefined,
 ): { employee: KioskEmployee; open: () => KioskEmployee } {
   const held: StandIn = { entry, open };
-  return {
-    employee: new Proxy(held, handler) as unknown as KioskEmployee,
-    open: () => full(held),
-  };
+  const employee = new Proxy(held, handler) as unknown as KioskEmployee;
+  held.self = employee;
+  return { employee, open: () => full(held) };
 }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { Logger } from '../storage/logger';
 import { makeEffectiveSettings } from '../records/effectiveSettings';
@@ -117,7 +125,9 @@ const activeServiceItems = activeFilter<KioskServiceItem>(isServiceItemForKioskA
 const NO_RECORDS: never[] = [];
 
 export function useKioskEmployeeList(): KioskEmployeeListResult {
-  const orgCon = useOrgConSubscription();
+  // A new list is drawn in a render that gives way to the screen every few ms: at 10 000
+  // employees one render of the whole list is a long task on a slow tablet.
+  const orgCon = useDeferredValue(useOrgConSubscription());
   const list = orgCon?.employeeList;
   const map = orgCon?.employees;
   const loadError = notLoaded(orgCon);

@@ -1,4 +1,4 @@
-import type { Map as ImmutableMap } from 'immutable';
+import { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
@@ -14,6 +14,7 @@ import type {
 import type { ApiGuid } from '../lib/apiGuid';
 import { immutableMapOf, recordKeys, recordView } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
+import { plainOf } from './lazyEmployee';
 import type { OrgConAnswer } from './orgConAnswers';
 import {
   assembleOrgCon,
@@ -99,6 +100,9 @@ export interface OrgConMergePlan {
 /** Steps of long work: each yield marks one record handled, where a slice may end. */
 type Steps<T> = Generator<void, T, void>;
 
+/** A held record to carry over: an employee's plain record where the start's stand-in is open. */
+const shared = <T>(record: T): T => plainOf(record as KioskEmployee) as T;
+
 /**
  * "Active" records are put in and written where they differ from the held one; any other status
  * removes the record. An answer without records of a kind keeps the held map and list, as held
@@ -117,7 +121,7 @@ function* kindPlanSteps<T extends Item>(
   const map: Record<ApiGuid, T> = {};
   if (!fullRefresh && heldMap) {
     for (const guid in heldMap) {
-      map[guid] = heldMap[guid]!;
+      map[guid] = shared(heldMap[guid]!);
       yield;
     }
   }
@@ -134,7 +138,7 @@ function* kindPlanSteps<T extends Item>(
     const before = heldMap?.[item.guid];
     if (before !== undefined && JSON.stringify(before) === text) {
       // An unchanged record stays the held object, so whatever was drawn from it stays valid.
-      map[item.guid] = before;
+      map[item.guid] = shared(before);
       continue;
     }
     map[item.guid] = item;
@@ -319,6 +323,26 @@ export function mergeAndSaveOrgCon(
   orgcon.set(OrgConKeys.version, answer.version);
   orgcon.set(OrgConKeys.lastUpdateDate, answer.lastUpdateDate);
   return merged;
+}
+
+/**
+ * The statuses of a view that opens each as it is read (the start's) as a map a merge can
+ * share, read in slices: a merge would otherwise open all of them in one go.
+ */
+export async function statusMapInSlices(
+  store: StorageEngine,
+  view: ClockStatusMap,
+): Promise<ClockStatusMap> {
+  const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
+  const slice = new TimeSlice();
+  for (const key of store.listKeys()) {
+    if (!key.startsWith(clockStatusPrefix)) continue;
+    const guid = key.slice(clockStatusPrefix.length);
+    const status = view[guid];
+    if (status !== undefined) map.set(guid, status);
+    await slice.maybePause();
+  }
+  return recordView(map.asImmutable());
 }
 
 export interface StatusMergeInput {

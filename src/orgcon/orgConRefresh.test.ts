@@ -425,6 +425,24 @@ describe('a refresh writes only what changed', () => {
     expect({ orgCon: again.get(), statuses: again.getUserClockStatus() }).toEqual(now);
   });
 
+  it.each([false, true])(
+    'after a restart read as the start reads it (opened: %s), a full refresh that repeats everything writes only its commit point',
+    async (opened) => {
+      const api = fakeOrgConApi();
+      const first = new OrgConHelper(api);
+      api.orgConAnswers.push(orgConAnswer(held));
+      await first.refreshOrgCon(true);
+      await restart();
+      const helper = new OrgConHelper(api, { readLater: true });
+      await helper.readStoresInSlices();
+      if (opened) await helper.openTheRest();
+      const before = await diskNow();
+      api.orgConAnswers.push(orgConAnswer({ ...held, lastUpdateDate: 'd2' }));
+      await helper.refreshOrgCon(true);
+      expect(await rewritten(before)).toEqual(['lastUpdateDate']);
+    },
+  );
+
   // The login list keeps the rows of records that are the objects it drew them from.
   it.each([true, false])(
     'a refresh (full: %s) keeps each unchanged record as the held object',

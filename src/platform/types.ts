@@ -175,13 +175,14 @@ export interface HttpService {
   upload(upload: MultipartUpload): Promise<UploadResult>;
 }
 
-/** Reads JSON answers; a large one is parsed away from the screen's thread. */
+/** Reads JSON answers; a large one is read and parsed away from the screen's thread. */
 export interface JsonReader {
   /**
-   * The value of the JSON text in bytes (UTF-8, a leading byte-order mark ignored), as
-   * JSON.parse gives it; rejects with a SyntaxError where JSON.parse would throw one.
+   * The value of an answer's body, as its json() gives it: UTF-8, a leading byte-order mark
+   * ignored; rejects with a SyntaxError where JSON.parse would throw one, and as the body does
+   * where reading it fails.
    */
-  parse(bytes: ArrayBuffer): Promise<unknown>;
+  read(response: Response): Promise<unknown>;
 }
 
 /** Guards against two kiosks sharing one profile's stores. */

@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { standInOf } from '../../orgcon/lazyEmployee';
 import { useKioskEmployeeList } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import type { KioskEmployee } from '../../records/records';
@@ -20,6 +21,14 @@ export function EmployeePicker({
   const t = useTranslation();
   const { getByGuid } = useKioskEmployeeList();
   const statusMap = useClockStatusMap(useScreenHasFocus());
+  // A record the start held by a stand-in is the same row once the plain record replaces it.
+  const rowSource = useCallback(
+    (guid: ApiGuid) => {
+      const employee = getByGuid(guid);
+      return employee && standInOf(employee);
+    },
+    [getByGuid],
+  );
   // A new status map redraws only the rows on screen, through their prefix.
   const AvatarPrefix = useMemo(
     () =>
@@ -46,6 +55,7 @@ export function EmployeePicker({
         render: renderEmployee,
         makeSortCompareFunction: makeEmployeeSortCompareFunction,
         notFoundLabel: '[Employee Removed From Kiosk]',
+        rowSource,
       }}
     />
   );

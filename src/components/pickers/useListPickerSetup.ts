@@ -17,6 +17,8 @@ export interface ListPickerKind<T> {
   notFoundLabel: string;
   viewingEmployeeGuid?: ApiGuid | null;
   enableAlphabeticIndex?: boolean;
+  /** What a row is drawn from, where it is not the record itself (keep it stable). */
+  rowSource?: (guid: ApiGuid) => unknown;
 }
 
 export interface ListPickerSetup {
@@ -79,7 +81,7 @@ export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup 
     [type, render, makeSortCompareFunction, viewingEmployee, customizations, removed],
   );
   return {
-    rowSource: getByGuid,
+    rowSource: kind.rowSource ?? getByGuid,
     rowsBasis,
     getLabelText,
     dataSort: sorter.datasorter,

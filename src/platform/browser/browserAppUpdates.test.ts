@@ -58,7 +58,8 @@ describe('browser app updates', () => {
     updates.subscribe((w) => seen.push(w));
     updates.start();
     updates.start();
-    expect(workboxes).toHaveLength(1);
+    // The helper's code loads first.
+    await vi.waitFor(() => expect(workboxes).toHaveLength(1), { timeout: 12_000 });
     const [workbox] = workboxes;
     expect(workbox!.scriptUrl).toBe('/sw.js');
 
@@ -92,8 +93,9 @@ describe('browser app updates', () => {
     fake.state.registerFailure = new Error('SecurityError');
     const errors: unknown[] = [];
     createBrowserAppUpdates({ scriptUrl: '/sw.js', enabled: true }).start((e) => errors.push(e));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(errors).toEqual([fake.state.registerFailure]);
+    await vi.waitFor(() => expect(errors).toEqual([fake.state.registerFailure]), {
+      timeout: 12_000,
+    });
 
     Reflect.deleteProperty(navigator, 'serviceWorker');
     const without = createBrowserAppUpdates({ scriptUrl: '/sw.js', enabled: true });

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from '../types';
 
@@ -37,15 +37,21 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions): AppU
           .catch((error: unknown) => onError?.(error));
         return;
       }
-      workbox = new Workbox(options.scriptUrl);
-      // Also told at start when a build found earlier still waits.
-      workbox.addEventListener('waiting', () => setWaiting(true));
-      // Another build took over (applied here or in another tab): this page's script is the old
-      // one, so it starts again under the new build.
-      workbox.addEventListener('controlling', (event) => {
-        if (event.isUpdate) window.location.reload();
-      });
-      workbox.register().catch((error: unknown) => onError?.(error));
+      // The worker's helper loads after the first screen's code: nothing waits for it.
+      import('workbox-window')
+        .then(({ Workbox }) => {
+          const box = new Workbox(options.scriptUrl);
+          workbox = box;
+          // Also told at start when a build found earlier still waits.
+          box.addEventListener('waiting', () => setWaiting(true));
+          // Another build took over (applied here or in another tab): this page's script is the
+          // old one, so it starts again under the new build.
+          box.addEventListener('controlling', (event) => {
+            if (event.isUpdate) window.location.reload();
+          });
+          return box.register();
+        })
+        .catch((error: unknown) => onError?.(error));
     },
     isUpdateWaiting: () => waiting,
     subscribe(listener) {

@@ -1,10 +1,11 @@
 import type { JsonParseReply, JsonParseRequest } from '../json/jsonParseMessages';
 import { JsonAssembler } from '../json/jsonPieces';
-import { parseJsonBytes } from '../json/parseJsonBytes';
+import { joinBytes, parseJsonBytes } from '../json/parseJsonBytes';
+import { yieldToScreen } from '../timeSlice';
 import type { JsonReader } from '../types';
 
 export interface BrowserJsonReaderOptions {
-  /** Answers below this size are parsed at once, in well under a frame even on a slow tablet. */
+  /** Bodies below this size are parsed at once, in well under a frame even on a slow tablet. */
   inlineBelowBytes?: number;
   /** Entries of a large array or object per piece handed back: a few ms of reading each. */
   entriesPerPiece?: number;
@@ -18,7 +19,10 @@ const defaultWorker = () =>
   new Worker(new URL('./jsonParseWorker.ts', import.meta.url), { type: 'module' });
 
 interface Parse {
-  bytes: ArrayBuffer;
+  /** The body as read, kept to parse here should the worker fail. */
+  parts: Uint8Array[];
+  /** Whether the whole body was read and handed over. */
+  ended: boolean;
   assembler: JsonAssembler;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
@@ -29,10 +33,11 @@ function failure(reply: { name: string; message: string }): Error {
 }
 
 /**
- * Large answers are parsed in a worker and read back in pieces, each its own short task: a
- * JSON.parse of a large company's configuration on the screen's thread is a long freeze on a
- * slow tablet. Where no worker runs (none in this browser, or its script failed to load), every
- * answer is parsed at once as before.
+ * Large answers are parsed in a worker and read back in pieces, each its own short task; their
+ * bodies are read a part per task and passed on as they come: on a slow tablet, taking in a
+ * large company's configuration at once is a long freeze, and its JSON.parse another. Where no
+ * worker runs (none in this browser, or its script failed to load), a body is parsed here at
+ * once, as before.
  */
 export function createBrowserJsonReader(options: BrowserJsonReaderOptions = {}): JsonReader {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
@@ -51,11 +56,14 @@ export function createBrowserJsonReader(options: BrowserJsonReaderOptions = {}):
     }
   };
 
-  // The bytes were sent as a copy, so what was in flight is parsed here instead.
+  // What was sent was a copy: a body handed over whole is parsed here instead, and one still
+  // being read once it is read.
   const giveUp = () => {
     worker?.terminate();
     worker = null;
-    for (const [id, parse] of [...pending]) settle(id, parse, () => parseJsonBytes(parse.bytes));
+    for (const [id, parse] of [...pending]) {
+      if (parse.ended) settle(id, parse, () => parseJsonBytes(joinBytes(parse.parts)));
+    }
   };
 
   const onReply = ({ data: reply }: MessageEvent<JsonParseReply>) => {
@@ -90,16 +98,63 @@ export function createBrowserJsonReader(options: BrowserJsonReaderOptions = {}):
     return worker;
   };
 
+  const post = (request: JsonParseRequest) => worker?.postMessage(request);
+
+  /** Reads the body a part per task; past the inline size its parts go to the worker. */
+  async function readInParts(response: Response): Promise<unknown> {
+    const reader = response.body!.getReader();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    let id: number | undefined;
+    let result: Promise<unknown> | undefined;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        size += value.byteLength;
+        if (id !== undefined) {
+          post({ id, kind: 'part', bytes: value });
+        } else if (size >= inlineBelow && started()) {
+          const handed = nextId++;
+          result = new Promise((resolve, reject) => {
+            pending.set(handed, {
+              parts,
+              ended: false,
+              assembler: new JsonAssembler(),
+              resolve,
+              reject,
+            });
+          });
+          id = handed;
+          for (const part of parts) post({ id, kind: 'part', bytes: part });
+        }
+        await yieldToScreen();
+      }
+    } catch (e) {
+      if (id !== undefined) {
+        pending.delete(id);
+        post({ id, kind: 'drop' });
+      }
+      throw e;
+    }
+    const parse = id === undefined ? undefined : pending.get(id);
+    if (id === undefined || !parse || !result || !worker) {
+      if (id !== undefined) pending.delete(id);
+      return parseJsonBytes(joinBytes(parts));
+    }
+    parse.ended = true;
+    post({ id, kind: 'end', entriesPerPiece });
+    return result;
+  }
+
   return {
-    parse(bytes) {
-      const parser = bytes.byteLength < inlineBelow ? null : started();
-      if (!parser) return Promise.resolve().then(() => parseJsonBytes(bytes));
-      return new Promise((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { bytes, assembler: new JsonAssembler(), resolve, reject });
-        const request: JsonParseRequest = { id, bytes, entriesPerPiece };
-        parser.postMessage(request);
-      });
+    async read(response) {
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      if (!response.body || length < inlineBelow || !started()) {
+        return parseJsonBytes(await response.arrayBuffer());
+      }
+      return readInParts(response);
     },
   };
 }

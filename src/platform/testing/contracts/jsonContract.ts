@@ -7,7 +7,22 @@ export interface JsonSubject {
   inPieces: JsonReader;
 }
 
-const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+/** An answer whose body arrives in a few parts, as a large one does from the network. */
+function answer(bytes: Uint8Array, { parts = 3, breakOff = false } = {}): Response {
+  const size = Math.ceil(bytes.byteLength / parts) || 1;
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (breakOff && at > 0) return controller.error(new TypeError('network error'));
+      if (at >= bytes.byteLength) return controller.close();
+      controller.enqueue(bytes.slice(at, (at += size)));
+    },
+  });
+  return new Response(body, { headers: { 'content-type': 'application/json' } });
+}
+
+const answerOf = (text: string, options?: { parts?: number; breakOff?: boolean }) =>
+  answer(new TextEncoder().encode(text), options);
 
 const many = <T>(n: number, make: (i: number) => T): T[] =>
   Array.from({ length: n }, (_, i) => make(i));
@@ -42,7 +57,7 @@ const syntaxErrorName = (work: Promise<unknown>) =>
 async function sameAsJsonParse(reader: JsonReader): Promise<boolean[]> {
   return Promise.all(
     TEXTS.map(async (text) => {
-      const value = await reader.parse(bytesOf(text));
+      const value = await reader.read(answerOf(text));
       const expected = JSON.parse(text) as unknown;
       // Key order and own "__proto__" keys too, which a deep comparison may pass over.
       return (
@@ -73,7 +88,8 @@ export const jsonContract: ContractCase<JsonSubject>[] = [
         0x22,
         0x5d,
       ]);
-      return [await reader.parse(bytes.slice().buffer), await inPieces.parse(bytes.slice().buffer)];
+      // The mark split across two parts, as the network may cut it.
+      return [await reader.read(answer(bytes, { parts: 4 })), await inPieces.read(answer(bytes))];
     },
     expected: [['a\uFFFD'], ['a\uFFFD']],
   },
@@ -83,10 +99,27 @@ export const jsonContract: ContractCase<JsonSubject>[] = [
       const bad = ['', '{', '{"a":1} x', `[${'1,'.repeat(200)}]`];
       return Promise.all(
         [reader, inPieces].flatMap((r) =>
-          bad.map((text) => syntaxErrorName(r.parse(bytesOf(text)))),
+          bad.map((text) => syntaxErrorName(r.read(answerOf(text)))),
         ),
       );
     },
     expected: Array.from({ length: 8 }, () => 'SyntaxError'),
+  },
+  {
+    name: 'rejects as the body does when it breaks off',
+    async run({ reader, inPieces }) {
+      const text = JSON.stringify(many(50, (i) => ({ i })));
+      const nameOf = (work: Promise<unknown>) =>
+        work.then(
+          () => 'resolved',
+          (e: unknown) => (e instanceof Error ? e.name : String(e)),
+        );
+      const own = await nameOf(answerOf(text, { breakOff: true }).arrayBuffer());
+      const names = await Promise.all(
+        [reader, inPieces].map((r) => nameOf(r.read(answerOf(text, { breakOff: true })))),
+      );
+      return { rejected: own !== 'resolved', same: names.map((name) => name === own) };
+    },
+    expected: { rejected: true, same: [true, true] },
   },
 ];
