@@ -156,4 +156,22 @@ describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
     );
     expect(probe).toBe('value before reload');
   });
+
+  it('shows the texts of the build-time catalogue, and formats an unlisted ICU id with the parser it loads', async () => {
+    await openKiosk(page);
+    const texts = () =>
+      page.evaluate(() => {
+        const t = (window as unknown as KioskWindow).__horaloKiosk.createTranslate();
+        return [
+          t('Page Title Kiosk Setup'),
+          t('Welcome to {companyName}', { companyName: 'Acme' }),
+          t('Not in the catalogue'),
+          t('{n, plural, one {# day left} other {# days left}}', { n: 3 }),
+        ];
+      });
+    // The parser comes in its own chunk, asked for when the app made its first translate function.
+    await expect
+      .poll(texts)
+      .toEqual(['Kiosk Setup', 'Welcome to Acme', 'Not in the catalogue', '3 days left']);
+  });
 });

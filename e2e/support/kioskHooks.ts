@@ -1,6 +1,7 @@
 import type { OrgConContextValue } from '../../src/orgcon/OrgConProvider';
 import type { HoraloApiService } from '../../src/api/HoraloApiProvider';
 import type { DeviceSettingsService } from '../../src/device/DeviceSettingsProvider';
+import type { createTranslate } from '../../src/messages/translate';
 import type { Logger } from '../../src/storage/logger';
 import type { getStorageEngine, whenAllStoresDurable } from '../../src/storage/storageEngines';
 import type { dayjs } from '../../src/lib/kioskDayjs';
@@ -12,6 +13,7 @@ export interface KioskHooks {
   getStorageEngine: typeof getStorageEngine;
   whenAllStoresDurable: typeof whenAllStoresDurable;
   getPlatform: typeof getPlatform;
+  createTranslate: typeof createTranslate;
 }
 
 export type KioskWindow = Window & { __horaloKiosk: KioskHooks };
