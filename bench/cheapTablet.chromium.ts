@@ -8,7 +8,8 @@
 //   the body under Playwright included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
-// - a reload to the login list painted, against one IndexedDB read of all stored data.
+// - a reload to the login list painted, against one IndexedDB read of all stored data, and when
+//   the records and statuses the start leaves for later have been read in the background.
 // Target: no task over 50 ms; the reload under 300 ms.
 //
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
@@ -259,7 +260,8 @@ async function receiveAnchor(page: Page): Promise<number> {
   ).longestMs;
 }
 
-async function reloadToList(page: Page): Promise<Tasks> {
+/** The reload, and when the start's reading in the background ended (null when not told). */
+async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null }> {
   await page.reload({ waitUntil: 'commit' });
   const shown = await page.waitForFunction(
     () =>
@@ -277,10 +279,21 @@ async function reloadToList(page: Page): Promise<Tasks> {
       ),
     ms,
   );
+  // The next path starts once the start has read what it left for later, so the two do not
+  // overlap; a build that does not tell goes on at once.
+  const restMs = await page.evaluate(async () => {
+    const helper = (window as unknown as KioskAppWindow).__horaloKioskApp!.orgCon.orgConHelper as {
+      whenRestOpened?: () => Promise<void>;
+    };
+    if (!helper.whenRestOpened) return null;
+    await helper.whenRestOpened();
+    return performance.now();
+  });
   return {
     ms,
     longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
     blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
+    restMs,
   };
 }
 
@@ -322,6 +335,8 @@ interface Figures {
   partialParseMs: number;
   status: Tasks;
   reload: Tasks;
+  /** Reload to the end of the start's reading in the background; null when the build does not tell. */
+  reloadRestMs: number | null;
   idbReadMs: number;
 }
 
@@ -352,7 +367,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       await service.admin.setEmployeePin(employee!.guid, String(1000 + round));
     };
     const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
-    const runsReload: Tasks[] = [];
+    const runsReload: (Tasks & { restMs: number | null })[] = [];
     const anchors = {
       full: [] as number[],
       receive: [] as number[],
@@ -387,6 +402,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       partialParseMs: median(anchors.partial),
       status: medianTasks(runs.status),
       reload: medianTasks(runsReload),
+      reloadRestMs: runsReload[0]?.restMs == null ? null : median(runsReload.map((r) => r.restMs!)),
       idbReadMs: median(anchors.idb),
     };
   } finally {
@@ -415,7 +431,10 @@ function report(which: string, f: Figures) {
   );
   console.log(
     `${prefix} reload to login list painted ${line(f.reload)} ` +
-      `(one IndexedDB read of all stored data ${f.idbReadMs.toFixed(1)} ms; under 300 ms: ${met(f.reload.ms < 300)})`,
+      `(one IndexedDB read of all stored data ${f.idbReadMs.toFixed(1)} ms; under 300 ms: ${met(f.reload.ms < 300)})` +
+      (f.reloadRestMs === null
+        ? ''
+        : `; the rest of the stores read in the background by ${f.reloadRestMs.toFixed(0)} ms`),
   );
 }
 

@@ -92,6 +92,7 @@ export class OrgConHelper {
   private readonly lastPunchOf = new Map<ApiGuid, number>();
   private unopened: (() => Promise<void>) | undefined;
   private lazyStatuses: ClockStatusMap | undefined;
+  private restOpened: Promise<void> = Promise.resolve();
 
   constructor(api: OrgConApi, options: OrgConHelperOptions = {}) {
     this.api = api;
@@ -148,7 +149,17 @@ export class OrgConHelper {
    * After the first screen is up: opens the employee records and the statuses the start left
    * sealed, in slices that give way to everything else.
    */
-  async openTheRest(): Promise<void> {
+  openTheRest(): Promise<void> {
+    this.restOpened = this.openRest();
+    return this.restOpened;
+  }
+
+  /** Resolves once `openTheRest()` has ended; at once before it starts. */
+  whenRestOpened(): Promise<void> {
+    return this.restOpened;
+  }
+
+  private async openRest(): Promise<void> {
     const unopened = this.unopened;
     this.unopened = undefined;
     await unopened?.();

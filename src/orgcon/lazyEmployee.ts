@@ -41,6 +41,9 @@ export const standInOf = (employee: KioskEmployee): KioskEmployee =>
 const handler: ProxyHandler<StandIn> = {
   get: (held, key) => {
     if (key === PLAIN) return held.record;
+    // JSON.stringify asks for it first: the record itself is serialised, at the plain speed, to
+    // the same text (a refresh compares every held record's text with the answer's).
+    if (key === 'toJSON') return () => full(held);
     if (held.record === undefined && typeof key === 'string') {
       const i = employeeListFieldIndex.get(key);
       if (i !== undefined) return employeeListValue(held.entry, i);
