@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { employeeListSummary, readEmployeeListSummary } from '../records/employeeListSummary';
+import { isEmployeeForKisokActive } from '../records/recordGuards';
 import type { KioskEmployee } from '../records/records';
 import { lazyEmployee, plainOf, standInOf } from './lazyEmployee';
 import { employee } from './testing/testOrgCon';
@@ -40,11 +41,13 @@ describe('an employee held by its list fields', () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
-  it('stands on its list fields when the record is gone, and is never changed in place', () => {
+  it('stands in as inactive when the record is gone, and is never changed in place', () => {
     const entry = employeeListSummary(JSON.stringify(record))!;
     const { employee: lazy, open } = lazyEmployee(entry, () => undefined);
     open();
-    expect(lazy).toEqual(readEmployeeListSummary(entry));
+    // Its PIN settings went with the record: it must not be usable without them.
+    expect(lazy).toEqual({ ...readEmployeeListSummary(entry), status: 'inactive' });
+    expect(isEmployeeForKisokActive(lazy)).toBe(false);
     expect(() => {
       (lazy as { firstName: string }).firstName = 'x';
     }).toThrow(TypeError);

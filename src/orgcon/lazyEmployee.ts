@@ -4,7 +4,7 @@ import {
   employeeListValue,
   readEmployeeListSummary,
 } from '../records/employeeListSummary';
-import type { KioskEmployee } from '../records/records';
+import { EmployeeStatus, type KioskEmployee } from '../records/records';
 
 /** What a stand-in holds; the proxy's target, so that one handler serves them all. */
 interface StandIn {
@@ -20,11 +20,19 @@ const standIns = new WeakMap<KioskEmployee, KioskEmployee>();
 
 function full(held: StandIn): KioskEmployee {
   if (held.record === undefined) {
-    held.record = held.open() ?? (readEmployeeListSummary(held.entry) as KioskEmployee);
+    held.record = held.open() ?? unusable(held.entry);
     if (held.self) standIns.set(held.record, held.self);
   }
   return held.record;
 }
+
+// A record that is gone or unreadable takes its PIN settings with it: standing in with the list
+// fields alone would let anyone punch for that employee without the PIN, so it stands in as an
+// inactive employee, whom no screen lets punch (as the start dropped such records before).
+const unusable = (entry: EmployeeListEntry): KioskEmployee => ({
+  ...(readEmployeeListSummary(entry) as KioskEmployee),
+  status: EmployeeStatus.Inactive,
+});
 
 const PLAIN = Symbol('plain record');
 
@@ -67,7 +75,7 @@ const handler: ProxyHandler<StandIn> = {
  * An employee known at start by the fields the lists show only: those are read from its entry
  * in the employees' index, anything else opens the stored record (once) and reads from it. Listing, spreading
  * or serialising it opens the record too, so it is the same as the plain record to any reader.
- * `open` gives undefined when the record is gone or unreadable; the summary then stands in. The
+ * `open` gives undefined when the record is gone or unreadable; an inactive summary then stands in. The
  * `open` returned opens the record now.
  */
 export function lazyEmployee(
