@@ -5,6 +5,7 @@ import { getStorageEngine } from '../storage/storageEngines';
 import { setPlatform } from '../platform';
 import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
+import { waitFor } from '../testing/waitFor';
 import { KioskEventQueue } from './KioskEventQueue';
 import type { QueueStatusUpdate } from './queueTypes';
 import { clockIn, clockOut, logMessages, makeQueues, withSelfie } from './testing/testFixtures';
@@ -144,7 +145,7 @@ describe('KioskEventQueue removal of a sent batch', () => {
     const item = await withSelfie(clockOut(), 'q.jpg');
     pics.insertEvent(item);
     pics.removeItemsFromQueue([item], undefined, undefined);
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await memoryPlatform().fs.exists(PictureUploadDir() + 'q.jpg')).toBe(false),
     );
   });
@@ -166,7 +167,7 @@ describe('KioskEventQueue removal of a sent batch', () => {
     pics.insertEvent(await withSelfie(clockIn(), 'r.jpg'));
     pics.emptyQueue();
     expect(pics.getState()).toEqual({ start: 0, end: 0, pictureCount: 0 });
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await memoryPlatform().fs.exists(PictureUploadDir())).toBe(false),
     );
   });

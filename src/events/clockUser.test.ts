@@ -18,6 +18,7 @@ import { setPlatform } from '../platform';
 import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
+import { waitFor } from '../testing/waitFor';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
 import type { OfflineClockInEvent } from './offlineEvent';
 
@@ -129,7 +130,7 @@ describe('clockUser recording', () => {
       undefined,
     );
 
-    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
+    await waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     const [event] = (api.syncKioskEvents.mock.calls[0]![0] as { events: OfflineClockInEvent[] })
       .events;
     expect(event).toEqual({
@@ -180,7 +181,7 @@ describe('clockUser recording', () => {
   it('a clock-out closes the shift the server says is open', async () => {
     const { helper, api } = await kiosk(clockedIn(serverShift));
     await helper.clockUser(params('out'), api, undefined);
-    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
+    await waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     const sent = api.syncKioskEvents.mock.calls[0]![0] as { events: { rootGuid: ApiGuid }[] };
     expect(sent.events[0]?.rootGuid).toBe(serverShift);
   });
@@ -223,7 +224,7 @@ describe('clockUser recording', () => {
     onStatus.mockClear();
     let confirmed = false;
     const punch = helper.clockUser(params('in'), api, undefined).then(() => (confirmed = true));
-    await vi.waitFor(() => expect(queue.getState().end).toBe(1));
+    await waitFor(() => expect(queue.getState().end).toBe(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(confirmed).toBe(false);
     expect(onStatus).not.toHaveBeenCalled();

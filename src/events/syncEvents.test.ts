@@ -12,6 +12,7 @@ import {
   freezeMemoryPersisted,
   memoryPlatform,
 } from '../testing/platform';
+import { waitFor } from '../testing/waitFor';
 import type { OfflineEvent } from './offlineEvent';
 import type { PictureUploadStatus } from './queueTypes';
 import type { PictureUploadRequest } from './syncApi';
@@ -203,7 +204,7 @@ describe('syncEvents of clock events', () => {
       };
       const { api, sent } = fakeApi(cut);
       void events.syncEvents(api, undefined);
-      await vi.waitFor(() => expect(onDisk).toBeDefined());
+      await waitFor(() => expect(onDisk).toBeDefined());
 
       setPlatform(createTestPlatform({ persisted: onDisk }));
       await openTestStores();
@@ -242,7 +243,7 @@ describe('syncEvents of clock events', () => {
     const busyLine =
       'KioskEventQueue[clockEventsSyncQueue] syncEvents() called while already syncing...returning';
     expect(logMessages().includes(busyLine)).toBe(logged);
-    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
+    await waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     release();
     expect(await running).toBe('done');
   });
@@ -260,7 +261,7 @@ describe('syncEvents when the queue is emptied while a batch is out', () => {
         }),
     );
     const running = events.syncEvents(api, undefined);
-    await vi.waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
+    await waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     events.emptyQueue();
     const late = clockOut();
     if (pushAfterPurge) events.insertEvent(late);
@@ -304,7 +305,7 @@ describe('syncEvents of clock pictures', () => {
       pics.subscribeUploadStatus((s) => statuses.push(s));
 
       expect(await events.syncEvents(api, uploader)).toBe('done');
-      await vi.waitFor(() => expect(pics.getState().end).toBe(0));
+      await waitFor(() => expect(pics.getState().end).toBe(0));
       expect(api.syncKioskEvents.mock.invocationCallOrder[0]).toBeLessThan(
         uploader.mock.invocationCallOrder[0]!,
       );
@@ -317,7 +318,7 @@ describe('syncEvents of clock pictures', () => {
         ['uploading', 2, 5, 40],
         ['done', 5, 5, 100],
       ]);
-      await vi.waitFor(async () =>
+      await waitFor(async () =>
         expect(await memoryPlatform().fs.exists(PictureUploadDir() + 'self.jpg')).toBe(false),
       );
     },

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Logger } from '../storage/logger';
 import { UserAvatarDir } from '../storage/pictureFiles';
@@ -10,6 +10,7 @@ import { bucketOf } from '../platform/kv/keyGroups';
 import { openTestStores } from '../testing/openTestStores';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../testing/platform';
 import { testGuid } from '../testing/testGuids';
+import { waitFor } from '../testing/waitFor';
 import { OrgConHelper } from './OrgConHelper';
 import {
   clockedIn,
@@ -114,7 +115,7 @@ describe('refreshOrgCon merging', () => {
       ].sort(),
     );
     expect(getStorageEngine('clockStatus').getAllKeys()).toEqual([`cs_${testGuid(1, 'ee')}`]);
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await fs.exists(UserAvatarDir() + testGuid(2, 'ee') + '.jpg')).toBe(false),
     );
   });
@@ -233,7 +234,7 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
+    await waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
 
     const stale = {
       employeeStatus: { [alice]: clockedOut, [testGuid(2, 'ee')]: clockedIn(testGuid(5, 'r')) },
@@ -260,7 +261,7 @@ describe('clock statuses and punches not yet on the server', () => {
     api.statusAnswers.push(() => new Promise((resolve) => (answer = resolve)));
     const refresh = helper.refreshClockStatus();
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getState().end).toBe(0));
+    await waitFor(() => expect(helper.getEventQueues().clockEvents.getState().end).toBe(0));
     answer({ employeeStatus: { [alice]: clockedOut } });
     await refresh;
     expect(helper.getUserClockStatus()?.[alice]).toEqual(status);
@@ -270,7 +271,7 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
-    await vi.waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
+    await waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
     api.orgConAnswers.push(
       orgConAnswer({
         employeeClockStatus: {
@@ -293,7 +294,7 @@ describe('clock statuses and punches not yet on the server', () => {
     });
     const { status } = await punch(helper, api);
     const { clockEvents } = helper.getEventQueues();
-    await vi.waitFor(() => expect(clockEvents.getHeldBackEvents()).toHaveLength(1));
+    await waitFor(() => expect(clockEvents.getHeldBackEvents()).toHaveLength(1));
 
     api.statusAnswers.push({ employeeStatus: { [alice]: clockedOut } });
     await helper.refreshClockStatus();

@@ -7,6 +7,7 @@ import { Logger } from '../storage/logger';
 import type { KioskCompanySettings } from '../records/records';
 import { currentAlerts } from '../platform/alert';
 import { openTestStores } from '../testing/openTestStores';
+import { waitFor } from '../testing/waitFor';
 import { PunchResultActionsContext } from './punchResultHold';
 import type { PunchResult } from './punchTypes';
 import { makeCompany, makeEmployee } from './testing/punchFixtures';
@@ -90,7 +91,7 @@ describe('useClockHelper', () => {
     // The punch time is the kiosk's clock at the press.
     expect(punchResult.action.punchTimestamp).toBeGreaterThanOrEqual(before);
     expect(punchResult.action.punchTimestamp).toBeLessThanOrEqual(after);
-    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
     expect(navigation.reset).toHaveBeenCalledWith({
       index: 0,
       routes: [{ name: 'EmployeeLoginScreen' }],
@@ -146,7 +147,7 @@ describe('useClockHelper', () => {
       ]),
     );
     expect(clockUser).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
     expect(currentAlerts()).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderSettings } from '../../screens/Settings/testing/renderSettings';
 import { Logger } from '../../storage/logger';
 import { memoryPlatform } from '../../testing/platform';
+import { waitFor } from '../../testing/waitFor';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,7 +25,7 @@ describe('the About page', () => {
     await renderSettings({ width: 800 });
     expect(await screen.findByText('Camera Permissions: ' + shown)).toBeTruthy();
     // Logged by an effect, which may run after the text is drawn.
-    await vi.waitFor(
+    await waitFor(
       () => {
         const messages = Logger.getLogMessagesForUpload().map((m) => m.msg);
         expect(messages).toContain('Invoking Camera.getCameraPermissionStatus()');

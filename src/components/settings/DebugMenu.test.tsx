@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderSettings } from '../../screens/Settings/testing/renderSettings';
 import { Logger } from '../../storage/logger';
+import { waitFor } from '../../testing/waitFor';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -48,7 +49,7 @@ describe('the debug menu', () => {
     fireEvent.click(screen.getByRole('button', { name: /^API Endpoint: \[Default\] Production / }));
     fireEvent.click(await screen.findByRole('button', { name: /^Local Development / }));
     fireEvent.click(save());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(kiosk.deviceSettings().apiConnectionSettings?.label).toBe('Local Development'),
     );
     fireEvent.click(
@@ -56,7 +57,7 @@ describe('the debug menu', () => {
     );
     fireEvent.click(await screen.findByRole('button', { name: /^\[Default\] Production / }));
     fireEvent.click(save());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(kiosk.deviceSettings().apiConnectionSettings?.label).toBe('Production'),
     );
   });

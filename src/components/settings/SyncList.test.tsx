@@ -11,6 +11,7 @@ import { clockIn, clockOut, withSelfie } from '../../events/testing/testFixtures
 import type { KioskEmployee } from '../../records/records';
 import { pressAlertButtonByText } from '../../platform/alert';
 import { testGuid } from '../../testing/testGuids';
+import { waitFor } from '../../testing/waitFor';
 
 vi.mock('../../lib/buildSettings', async (original) => {
   const real = await original<typeof import('../../lib/buildSettings')>();
@@ -97,11 +98,11 @@ describe('the sync list', () => {
     });
     await screen.findByText('1 Event to Sync');
     fireEvent.click(syncNow());
-    await vi.waitFor(() => expect(isDisabled(syncNow())).toBe(true));
+    await waitFor(() => expect(isDisabled(syncNow())).toBe(true));
     expect(isDisabled(deleteAll())).toBe(true);
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(answer).toBeDefined());
     act(() => answer?.(jsonAnswer({ success: true })));
-    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
     expect(isDisabled(syncNow())).toBe(true);
   });
 
@@ -122,7 +123,7 @@ describe('the sync list', () => {
     act(() => {
       kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
     });
-    fireEvent.click(await vi.waitFor(() => syncNow()));
+    fireEvent.click(await waitFor(() => syncNow()));
     const alert = await screen.findByRole('alertdialog', { name: 'Sync Error' });
     expect(alert.textContent).toContain('Shift already closed');
     expect(screen.getByText(/^Last Error: .*Shift already closed/)).toBeTruthy();
@@ -151,7 +152,7 @@ describe('the sync list', () => {
     await enterOperatorCode('wxyz');
     await screen.findByRole('alertdialog', { name: 'Delete Unsynced Events' });
     act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
-    await vi.waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
     expect(
       kiosk
         .helper()
@@ -177,7 +178,7 @@ describe('the sync list', () => {
     act(() => {
       kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
     });
-    fireEvent.click(await vi.waitFor(() => syncNow()));
+    fireEvent.click(await waitFor(() => syncNow()));
     const row = await screen.findByRole('group', { name: /Clock Out: / });
     expect(screen.getByText('1 Event Held Back by the Service')).toBeTruthy();
     expect(within(row).getByText('Refused: shift was closed by an administrator')).toBeTruthy();
@@ -193,7 +194,7 @@ describe('the sync list', () => {
     expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull();
     answer = 'take';
     // Sent by the drainer's next attempt, or by "Sync Now" once that attempt has given up.
-    await vi.waitFor(
+    await waitFor(
       () => {
         if (!isDisabled(syncNow())) fireEvent.click(syncNow());
         expect(screen.queryByText('1 Event to Sync')).toBeNull();
@@ -212,7 +213,7 @@ describe('the sync list', () => {
     act(() => {
       kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
     });
-    fireEvent.click(await vi.waitFor(() => syncNow()));
+    fireEvent.click(await waitFor(() => syncNow()));
     const row = await screen.findByRole('group', { name: /Clock Out: / });
     fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
     await enterOperatorCode('wxyz');
@@ -223,7 +224,7 @@ describe('the sync list', () => {
     await enterOperatorCode('wxyz');
     await screen.findByRole('alertdialog', { name: 'Delete Held-Back Event' });
     act(() => pressAlertButtonByText('Delete'));
-    await vi.waitFor(() => expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('group', { name: /Clock Out: / })).toBeNull());
     expect(kiosk.helper().getEventQueues().clockEvents.getHeldBackEvents()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Sync' })).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { waitFor } from '../../testing/waitFor';
 import { createBrowserAppUpdates } from './browserAppUpdates';
 
 type Listener = (event: { isUpdate?: boolean }) => void;
@@ -59,7 +60,7 @@ describe('browser app updates', () => {
     updates.start();
     updates.start();
     // The helper's code loads first.
-    await vi.waitFor(() => expect(workboxes).toHaveLength(1), { timeout: 12_000 });
+    await waitFor(() => expect(workboxes).toHaveLength(1), { timeout: 12_000 });
     const [workbox] = workboxes;
     expect(workbox!.scriptUrl).toBe('/sw.js');
 
@@ -93,7 +94,7 @@ describe('browser app updates', () => {
     fake.state.registerFailure = new Error('SecurityError');
     const errors: unknown[] = [];
     createBrowserAppUpdates({ scriptUrl: '/sw.js', enabled: true }).start((e) => errors.push(e));
-    await vi.waitFor(() => expect(errors).toEqual([fake.state.registerFailure]), {
+    await waitFor(() => expect(errors).toEqual([fake.state.registerFailure]), {
       timeout: 12_000,
     });
 

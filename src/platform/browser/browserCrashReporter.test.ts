@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { waitFor } from '../../testing/waitFor';
 import type { CredentialStore } from '../types';
 import {
   type BrowserCrashReporterOptions,
@@ -69,7 +70,7 @@ describe('browser crash reporter', () => {
     const d = device();
     const { reporter, onSent, crash } = run(d);
     crash(new Error('render failed'));
-    await vi.waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
 
     const [kept] = await reporter.keptReports();
     expect(kept).toMatchObject({ message: 'render failed', status: 'sent' });
@@ -83,7 +84,7 @@ describe('browser crash reporter', () => {
     const event = new Event('unhandledrejection');
     Object.assign(event, { reason: 'no reason given' });
     target.dispatchEvent(event);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(onSent).toHaveBeenCalledWith(expect.objectContaining({ message: 'no reason given' })),
     );
   });
@@ -92,7 +93,7 @@ describe('browser crash reporter', () => {
     const d = device();
     const { reporter, onSent } = run(d);
     for (let i = 0; i < 23; i++) reporter.report(new Error('crash ' + i));
-    await vi.waitFor(() => expect(onSent).toHaveBeenCalledTimes(23));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(23));
     const kept = await reporter.keptReports();
     expect(kept.map((r) => r.message)).toEqual(
       Array.from({ length: 20 }, (_, i) => 'crash ' + (i + 3)),
@@ -104,7 +105,7 @@ describe('browser crash reporter', () => {
     const refusing: CredentialStore = { ...d.reports, setItem: () => Promise.resolve(false) };
     const { reporter, onSent, onFailed } = run(d, { reports: refusing });
     reporter.report(new Error('lost'));
-    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
     expect(onSent).not.toHaveBeenCalled();
   });
 
@@ -123,7 +124,7 @@ describe('browser crash reporter', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reporter.install({ attachment: () => '', onSent, onFailed: vi.fn() });
     reporter.report(new Error('first'));
-    await vi.waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(await reporter.keptReports()).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { navigationRef } from '../../lib/navigationRef';
 import { memoryPlatform } from '../../testing/platform';
+import { waitFor } from '../../testing/waitFor';
 import { jsonAnswer, renderSettings } from './testing/renderSettings';
 
 vi.mock('../../lib/buildSettings', async (original) => {
@@ -25,7 +26,7 @@ describe('operator controls', () => {
     const toggle = () => screen.getByRole('switch', { name: 'Full Screen' });
     expect(toggle().getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle());
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('true'));
     expect(fullScreen.isWanted()).toBe(true);
     // The system left full screen; the choice stands until the operator switches it off.
     act(() => fullScreen.leave());
@@ -34,10 +35,10 @@ describe('operator controls', () => {
     ).toBeTruthy();
     expect(toggle().getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle());
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('true'));
     expect(screen.queryByText(/^Full screen comes back/)).toBeNull();
     fireEvent.click(toggle());
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('false'));
+    await waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('false'));
     expect(fullScreen.isWanted()).toBe(false);
   });
 
