@@ -28,6 +28,7 @@ import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
+import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLoginList, taskFigures } from './pageTiming';
 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
@@ -153,27 +154,11 @@ interface Tasks {
   blockingMs: number;
 }
 
-// Runs before any script of the page: every long task from the start is kept on window.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
 /** The long tasks that started at or after `since` (performance.now() of the page). */
 async function tasksSince(page: Page, since: number): Promise<Omit<Tasks, 'ms'>> {
   // Long-task entries arrive after the task; a short idle wait lets the last of them in.
   await page.waitForTimeout(400);
-  return page.evaluate((from) => {
-    const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(
-      ([start]) => start >= from,
-    );
-    return {
-      longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
-      blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
-    };
-  }, since);
+  return taskFigures(await longTasksIn(page, since));
 }
 
 async function timed(page: Page, run: (page: Page) => Promise<void>): Promise<Tasks> {
@@ -262,23 +247,8 @@ async function receiveAnchor(page: Page): Promise<number> {
 
 /** The reload, and when the start's reading in the background ended (null when not told). */
 async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null }> {
-  await page.reload({ waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
-        /\d+ - \S/.test(b.textContent ?? ''),
-      ) && performance.now(),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const ms = (await shown.jsonValue()) as number;
-  const tasks = await page.evaluate(
-    (until) =>
-      (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(
-        ([start]) => start < until,
-      ),
-    ms,
-  );
+  const ms = await reloadToLoginList(page, 60_000);
+  const tasks = await longTasksIn(page, 0, ms);
   // The next path starts once the start has read what it left for later, so the two do not
   // overlap; a build that does not tell goes on at once.
   const restMs = await page.evaluate(async () => {
@@ -289,12 +259,7 @@ async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null
     await helper.whenRestOpened();
     return performance.now();
   });
-  return {
-    ms,
-    longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
-    blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
-    restMs,
-  };
+  return { ms, ...taskFigures(tasks), restMs };
 }
 
 /** One read of every record of the kiosk's IndexedDB store, timed in the page. */

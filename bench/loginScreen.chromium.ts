@@ -14,6 +14,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
+import { reloadToLoginList } from './pageTiming';
 
 const RELOADS = 5;
 const SIZES = [1000, 10_000];
@@ -32,16 +33,7 @@ const median = (values: number[]) => {
 };
 
 async function start(page: Page): Promise<Start> {
-  await page.reload({ waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
-        /\d+ - \S/.test(b.textContent ?? ''),
-      ) && performance.now(),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const listMs = (await shown.jsonValue()) as number;
+  const listMs = await reloadToLoginList(page, 60_000);
   const fcpMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );

@@ -12,6 +12,7 @@ import { freshProfileDir, launchProfile } from '../e2e/support/chromium';
 import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow } from '../e2e/support/kioskHooks';
 import { startTestService } from '../server/testing';
+import { reloadToLoginList } from './pageTiming';
 
 const TARGET_MS = 1000;
 const RELOADS = 5;
@@ -25,17 +26,7 @@ interface ReloadFigures {
 }
 
 async function reload(page: Page): Promise<ReloadFigures> {
-  await page.reload({ waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    // The login list's first row, drawn from the configuration in the stores.
-    () =>
-      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
-        /\d+ - \S/.test(b.textContent ?? ''),
-      ) && performance.now(),
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const shownMs = (await shown.jsonValue()) as number;
+  const shownMs = await reloadToLoginList(page, 30_000);
   const paintMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );

@@ -26,6 +26,7 @@ import { waitForLoginList } from '../e2e/support/loginList';
 import { fakeCameraArgs, writeQrVideo } from '../e2e/support/qrVideo';
 import { startTestService } from '../server/testing';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
+import { longTasksIn, OBSERVE_LONG_TASKS, taskFigures } from './pageTiming';
 
 const PUNCHES = Number(process.env.BENCH_PUNCHES ?? 30);
 const EMPLOYEES = Number(process.env.PUNCH_EMPLOYEES ?? 10_000);
@@ -33,14 +34,6 @@ const RATE = Number(process.env.PUNCH_CPU_RATE ?? 4);
 const WARM_UP = 3;
 const BASELINE_COMMIT = '4a69335';
 const PROFILE = process.env.PUNCH_PROFILE;
-
-// Runs before any script of the page: every long task from the start is kept on window.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 interface Press {
   ms: number;
@@ -118,16 +111,7 @@ function pressUntil(page: Page, label: string, done: 'result' | 'approvalGone'):
 async function longestTaskSince(page: Page, since: number): Promise<number> {
   // Long-task entries arrive after the task; a short idle wait lets the last of them in.
   await page.waitForTimeout(200);
-  return page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
-          .filter(([start]) => start >= from)
-          .map(([, d]) => d),
-      ),
-    since,
-  );
+  return taskFigures(await longTasksIn(page, since)).longestMs;
 }
 
 /** Resolves once the kiosk's queue has nothing left to send (the punch's own send is done). */

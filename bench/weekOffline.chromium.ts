@@ -19,18 +19,12 @@ import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { waitForLoginList } from '../e2e/support/loginList';
 import { startTestService } from '../server/testing';
 import { buildKiosks, removeKiosks } from './kioskBuilds';
+import { longTasksIn, OBSERVE_LONG_TASKS, taskFigures } from './pageTiming';
 
 const PUNCHES = Number(process.env.WEEK_PUNCHES ?? 10_000);
 const SELFIE_EVERY = Number(process.env.WEEK_SELFIE_EVERY ?? 5);
 const RESTART_EVERY = Number(process.env.WEEK_RESTART_EVERY ?? 1000);
 const EMPLOYEES = Number(process.env.WEEK_EMPLOYEES ?? 500);
-
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 /** Punches `count` employees in turn in the page, from `offset`; returns ms per punch. */
 function punchBlock(page: Page, offset: number, count: number): Promise<number> {
@@ -195,16 +189,7 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(2000);
-  const longest = await page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
-          .filter(([start]) => start >= from)
-          .map(([, d]) => d),
-      ),
-    since,
-  );
+  const { longestMs: longest } = taskFigures(await longTasksIn(page, since));
 
   const booked = await service.db.clockEvents();
   const perReport = new Map<string, number>();
