@@ -66,7 +66,8 @@ describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
       k.getStorageEngine('orgcon').set('probe', 'value before reload');
       k.getStorageEngine('clockStatus').set('count', 7);
       k.Logger.log({ message: 'entry before reload' });
-      await k.whenAllStoresDurable();
+      // Log lines are written behind the other writes.
+      await k.Logger.whenWritten();
       return {
         key: await k.getPlatform().credentials.getItem('mmkvEncryption'),
         names: await k.getPlatform().credentials.listNames(),

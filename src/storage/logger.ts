@@ -34,6 +34,8 @@ interface LogState {
   unwritten: Map<number, string>;
   /** The write behind under way, until the entries it took are in the store. */
   writing: Promise<void> | undefined;
+  /** Ends the write behind's wait at once. */
+  hurry: (() => void) | undefined;
   readIndex: number;
   writeIndex: number;
   profileStart: number;
@@ -45,6 +47,7 @@ const logState = platformScoped((): LogState => ({
   buffer: [],
   unwritten: new Map(),
   writing: undefined,
+  hurry: undefined,
   readIndex: 0,
   writeIndex: 0,
   profileStart: 0,
@@ -73,19 +76,28 @@ function writeHeld(state: LogState): void {
   target.set(READ_INDEX_KEY, state.readIndex);
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How long log lines may wait in memory before they are written. */
+const WRITE_BEHIND_MS = 1000;
 
 /**
- * Log lines go to disk in a later flush than the writes made beside them: a punch logs several
- * lines, and sealing them into the punch's own flush made the punch wait for them. The writes
- * of the caller's turn reach the stores first; once they are durable the lines follow. A tablet
- * that dies in between loses only those lines.
+ * Log lines go to disk in a flush of their own, a little after the writes made beside them: a
+ * punch logs several lines, and sealing them into the punch's own flush made the punch wait for
+ * them; written at once, they could start a flush that a punch then has to wait behind. They wait
+ * up to a second (or until someone waits for them), then for every write made so far to be
+ * durable, and go in the next flush. A tablet that dies in between loses only those lines.
  */
 function scheduleWrite(state: LogState): void {
   if (state.writing) return;
   state.writing = (async () => {
     try {
-      await nextTask();
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, WRITE_BEHIND_MS);
+        state.hurry = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      state.hurry = undefined;
       await whenAllStoresDurable();
     } catch {
       // A failed flush stays queued and is tried again; the lines go behind it all the same.
@@ -193,7 +205,10 @@ export const Logger = {
   /** Resolves once every entry logged so far is in the store and durable. */
   async whenWritten(): Promise<void> {
     const state = logState();
-    while (state.writing) await state.writing;
+    while (state.writing) {
+      state.hurry?.();
+      await state.writing;
+    }
     await whenAllStoresDurable();
   },
 
