@@ -117,9 +117,11 @@ describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
       k.Logger.localEcho = false;
       // Fill to exactly 10000 held entries, then write one more.
       while (k.Logger.getCount() < 10000) k.Logger.log({ message: 'fill' });
+      // The store has the lines only once they are written behind the other writes.
+      await k.Logger.whenWritten();
       const readBefore = logs.getNumber('log_read_index') ?? 0;
       k.Logger.log({ message: 'the 10001st' });
-      await k.whenAllStoresDurable();
+      await k.Logger.whenWritten();
       return {
         count: k.Logger.getCount(),
         moved: (logs.getNumber('log_read_index') ?? 0) - readBefore,
