@@ -237,7 +237,7 @@ describe('clockUser recording', () => {
     expect(confirmed).toBe(true);
     expect(onStatus).toHaveBeenCalledTimes(1);
     expect(onStatus).toHaveBeenCalledWith(helper.getUserClockStatus());
-    await waitFor(() => expect(onQueue.mock.calls[0]?.[0]).toMatchObject({ start: 0, end: 1 }));
+    expect(onQueue.mock.calls[0]?.[0]).toMatchObject({ start: 0, end: 1 });
   });
 
   it('a confirmed punch is found again after a restart', async () => {

@@ -6,7 +6,6 @@ import {
 } from '../storage/pictureFiles';
 import { generateUUID } from '../storage/random';
 import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
-import { afterNextPaint } from '../lib/afterNextPaint';
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ClockResult } from './clockResult';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
@@ -104,8 +103,7 @@ export function statusAfterPunch(event: OfflineEvent): EmployeeClockStatus {
 
 /**
  * Records one punch on the kiosk, online or not: the event is queued, then the held status set,
- * and both are durable before the punch is confirmed. The sync it starts, once the result is on
- * screen, is not awaited.
+ * and both are durable before the punch is confirmed. The sync it starts is not awaited.
  */
 export async function clockUser(
   recorder: PunchRecorder,
@@ -145,15 +143,11 @@ export async function clockUser(
       // both and the screens being left never draw the new status. Until then nothing renders
       // for the punch, and the flush it waits for is not held up behind a render.
       recorder.publishClockStatus();
+      queue.updateSubscribers();
     }
 
-    // The queue's announcement and the send wait until the result is on screen: drawn with it,
-    // the header and the request's preparation made the person at the kiosk wait longer.
-    afterNextPaint(() => {
-      queue.updateSubscribers();
-      Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
-      void queue.syncEvents(api, apiUploader, true);
-    });
+    Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
+    void queue.syncEvents(api, apiUploader, true);
 
     const result: ClockResult = {
       result: 'storedOffline',

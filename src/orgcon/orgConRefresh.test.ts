@@ -234,11 +234,7 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
-    // The punch's own send, which starts once its result is shown, has failed.
-    await waitFor(() => {
-      expect(api.syncKioskEvents).toHaveBeenCalled();
-      expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false);
-    });
+    await waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
 
     const stale = {
       employeeStatus: { [alice]: clockedOut, [testGuid(2, 'ee')]: clockedIn(testGuid(5, 'r')) },
