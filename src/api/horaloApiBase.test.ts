@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { getPlatform } from '../platform';
 import {
   type LoopbackServer,
   refusedOrigin,
@@ -15,7 +16,6 @@ import {
   isApiErrorObject,
   isIdempotencyReplayApiError,
 } from './apiError';
-import { getPlatform } from '../platform';
 import type { ApiClientOptions, ApiRequest } from './apiTypes';
 import { HoraloApi } from './horaloApi';
 
@@ -382,7 +382,9 @@ describe('large answers', () => {
         credentials: 'include',
         redirect: 'manual',
       });
-      const httpClient = vi.fn((url: string, init: RequestInit) => fetch(url, init));
+      const httpClient = vi.fn((url: string, init: RequestInit) =>
+        getPlatform().http.fetch(url, init),
+      );
       await client({ httpClient }).sendRequest(post({ largeAnswer: true }));
       await client().sendRequest(post());
       expect(readerFetch).toHaveBeenCalledTimes(1);
