@@ -136,8 +136,12 @@ export function createBrowserJsonReader(options: BrowserJsonReaderOptions = {}):
     worker = null;
     for (const [id, request] of [...sent]) {
       sent.delete(id);
-      if (ready) request.reject(new TypeError('The request was lost with its worker'));
-      else request.resend();
+      if (ready) {
+        request.release();
+        request.reject(new TypeError('The request was lost with its worker'));
+      } else {
+        request.resend();
+      }
     }
     for (const [id, parse] of [...pending]) {
       pending.delete(id);
