@@ -10,6 +10,7 @@ export const HTTP_CONTRACT_ROUTES = {
   mirror: '/contract/mirror',
   stall: '/contract/stall',
   redirect: '/contract/redirect',
+  count: '/contract/count',
 } as const;
 
 export interface HttpSubject {

@@ -8,6 +8,8 @@ export interface JsonSubject {
   inPieces: JsonReader;
   /** A reader whose worker, where the twin has one, cannot start. */
   workerless: JsonReader;
+  /** A reader whose worker, where the twin has one, stops once it has sent a request. */
+  stopping: JsonReader;
   /** The platform's own fetch, which the readers' requests must match. */
   fetch: HttpService['fetch'];
   /** The origin of the HTTP contract's server. */
@@ -262,6 +264,19 @@ const fetchCases: ContractCase<JsonSubject>[] = [
       timedOut: 'TimeoutError',
       reading: true,
     })),
+  },
+  {
+    name: 'fetch sends a request at most once, even where the worker stops after sending it',
+    async run({ stopping, origin }) {
+      const count = `${origin}${HTTP_CONTRACT_ROUTES.count}?key=${Math.random()}`;
+      await stopping
+        .fetch(count, { method: 'POST', body: '{}' })
+        .then((answer) => answer.json())
+        .catch(() => undefined);
+      const told = (await (await stopping.fetch(count + '&read')).json()) as { count: number };
+      return told.count;
+    },
+    expected: 1,
   },
   {
     name: 'json() of a fetched answer gives what JSON.parse gives, and a SyntaxError for malformed text',
