@@ -3,9 +3,10 @@
 // task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
 // total blocking time (the part of each long task above 50 ms):
 // - a full configuration refresh after one admin change, against JSON.parse of the same answer
-//   in the same page, and against the longest task of the browser taking in that answer's bytes
-//   alone (fetch and arrayBuffer(), nothing parsed: the browser's own share, DevTools' copy of
-//   the body under Playwright included);
+//   in the same page, and against the longest task of the page taking in that answer's bytes
+//   alone (fetch and arrayBuffer() on the page, nothing parsed: what the screen's thread pays
+//   where the page itself receives the answer, DevTools' copy of the body under Playwright
+//   included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data, and when
@@ -212,10 +213,10 @@ const parseAnchor = (full: boolean) =>
   };
 
 /**
- * The browser taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() in the
- * page, as the kiosk asks for it): the longest task during it. The browser's own share of a
- * refresh, which no code of the kiosk can cut; under Playwright it includes the DevTools
- * network agent's copy of the body.
+ * The page taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() on the
+ * page, with the kiosk's request): the longest task during it. What the screen's thread pays
+ * where the page receives the answer itself; under Playwright it includes the DevTools network
+ * agent's copy of the body. CPU throttling slows the page's thread only, not a worker's.
  */
 async function receiveAnchor(page: Page): Promise<number> {
   return (

@@ -23,7 +23,7 @@ export interface HttpSubject {
 
 // Engines name a transport failure a TypeError or a DOMException "NetworkError"; the request
 // layer takes both.
-const failureName = (work: Promise<unknown>) =>
+export const failureName = (work: Promise<unknown>) =>
   work.then(
     () => 'resolved',
     (e: unknown) => {

@@ -1,6 +1,6 @@
 import type { HttpService, JsonReader } from '../../types';
 import type { ContractCase } from './contractCase';
-import { HTTP_CONTRACT_ROUTES } from './httpContract';
+import { failureName, HTTP_CONTRACT_ROUTES } from './httpContract';
 
 /** The reader the twin uses, and one that hands back pieces of a few entries from small texts. */
 export interface JsonSubject {
@@ -136,16 +136,6 @@ const readCases: ContractCase<JsonSubject>[] = [
     expected: { rejected: true, same: [true, true] },
   },
 ];
-
-/** The error's name, a transport failure by either of the names engines give it. */
-const failureName = (work: Promise<unknown>) =>
-  work.then(
-    () => 'resolved',
-    (e: unknown) => {
-      const name = e instanceof Error ? e.name : typeof e;
-      return name === 'TypeError' || name === 'NetworkError' ? 'transport failure' : name;
-    },
-  );
 
 const fetchCases: ContractCase<JsonSubject>[] = [
   {
