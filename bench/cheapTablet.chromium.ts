@@ -33,7 +33,7 @@ import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLoginList, taskFigures } from 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '4a69335';
+const BASELINE_COMMIT = '7b6ee58';
 const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
 
 interface ProfileNode {
@@ -356,7 +356,9 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       runs.status.push(
         await profiled(page, cdp, `${tag}status`, () => timed(page, statusRefresh), first),
       );
-      runsReload.push(await reloadToList(page));
+      runsReload.push(
+        await profiled(page, cdp, `${tag}reload`, () => reloadToList(page), first),
+      );
       anchors.idb.push(await idbReadAnchor(page));
     }
     return {

@@ -44,7 +44,7 @@ export function labelRows<K>(
   };
 }
 
-function makeRow<K>(
+export function makeRow<K>(
   key: K,
   dataKey: (key: K) => string,
   getLabelText: (key: K) => string,
@@ -58,7 +58,7 @@ function makeRow<K>(
   };
 }
 
-const searchText = (row: PickerRow<unknown>) => row.label.toLocaleLowerCase('en');
+export const searchText = (row: PickerRow<unknown>) => row.label.toLocaleLowerCase('en');
 
 /** Past this share of rows new or changed, sorting all again is the quicker way. */
 const RELABEL_SHARE = 0.1;
