@@ -356,9 +356,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       runs.status.push(
         await profiled(page, cdp, `${tag}status`, () => timed(page, statusRefresh), first),
       );
-      runsReload.push(
-        await profiled(page, cdp, `${tag}reload`, () => reloadToList(page), first),
-      );
+      runsReload.push(await profiled(page, cdp, `${tag}reload`, () => reloadToList(page), first));
       anchors.idb.push(await idbReadAnchor(page));
     }
     return {

@@ -104,12 +104,15 @@ export function usePickerRows<K>({
       });
     return () => job.stop();
   }, [job]);
-  const current =
-    'labelled' in made
-      ? { labelled: made.labelled, complete: true }
-      : progress?.job === job
-        ? progress
-        : null;
+  const current = useMemo(
+    () =>
+      'labelled' in made
+        ? { labelled: made.labelled, complete: true }
+        : progress?.job === job
+          ? progress
+          : null,
+    [made, progress, job],
+  );
   const settled = current?.complete ? current.labelled : null;
   useEffect(() => {
     if (settled)
