@@ -29,7 +29,7 @@ export function compareLowered(a: string, b: string): number {
  * in both directions and equal to another such value: were it equal to everything, the order would not be transitive and the sort could
  * leave 10 before 9 around it.
  */
-function compareNumbers(a: number, b: number, direction: 1 | -1 = 1): number {
+export function compareNumbers(a: number, b: number, direction: 1 | -1 = 1): number {
   const aOk = Number.isFinite(a);
   const bOk = Number.isFinite(b);
   if (aOk && bOk) return direction * (a - b);
@@ -47,7 +47,7 @@ function withMissing<T>(compare: (a: T, b: T) => number): RecordCompare<T> {
 }
 
 /** The leading integer of an employee ID: leading blanks and a sign allowed. */
-function leadingInteger(phoneID: string | null | undefined): number {
+export function leadingInteger(phoneID: string | null | undefined): number {
   return Number.parseInt(phoneID ?? '', 10);
 }
 
