@@ -37,8 +37,8 @@ if (isInsecureContext()) {
   }
 
   // In parallel with opening the stores, so that a configured kiosk's login list never waits
-  // for its code; in a task of its own, as the entry's evaluation is long already.
-  setTimeout(preloadDailyPath, 0);
+  // for its code.
+  preloadDailyPath();
 
   // A second tab must not open the stores: two write-behind images of one database would
   // overwrite each other's punches.

@@ -147,7 +147,7 @@ export class RowsInSlices<K> {
    * the slices are done, so nobody is missing from it.
    */
   search(text: string): PickerRow<K>[] {
-    const needle = text.trim().toLocaleLowerCase('en');
+    const needle = text.trim().toLowerCase();
     const { data, dataSort } = this.making;
     const found = data.filter((key) => this.searchOf(key).includes(needle));
     if (dataSort) found.sort(dataSort);

@@ -11,8 +11,10 @@ export type RecordCompare<T> = (a: T | null | undefined, b: T | null | undefined
 // One collator for every comparison: building one per call is what makes localeCompare slow.
 const collator = new Intl.Collator('en');
 
+// English has no case mappings of its own: toLowerCase() lowers as toLocaleLowerCase('en')
+// does, and faster.
 export function lower(text: string | null | undefined): string {
-  return (text ?? '').toLocaleLowerCase('en');
+  return (text ?? '').toLowerCase();
 }
 
 export function compareText(a: string | null | undefined, b: string | null | undefined): number {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { SLICE_MS, TimeSlice, yieldBehindQueued } from '../../platform/timeSlice';
 import { indexJumpPositions } from './alphabeticIndex';
 import {
   filterRows,
@@ -98,7 +99,12 @@ export function usePickerRows<K>({
   useEffect(() => {
     if (!job) return;
     void job
-      .run(FIRST_WINDOW, (labelled) => setProgress({ job, labelled, complete: false }))
+      .run(
+        FIRST_WINDOW,
+        (labelled) => setProgress({ job, labelled, complete: false }),
+        // Behind the render of the first rows, once they are known.
+        new TimeSlice(SLICE_MS, yieldBehindQueued),
+      )
       .then((labelled) => {
         if (labelled) setProgress({ job, labelled, complete: true });
       });
