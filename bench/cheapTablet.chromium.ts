@@ -22,8 +22,7 @@
 // round (written there), and prints each main-thread task over 50 ms with the functions that
 // took it and the browser's own work in it; the builds then keep their function names.
 // Run: node --import tsx bench/cheapTablet.chromium.ts
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -324,15 +323,13 @@ async function addEmployees(service: TestService): Promise<void> {
 /**
  * The first start of a kiosk upgraded from a build that stored one value per employee (it moves
  * them into buckets once) and the start after it: the old build is set up and loaded, then the
- * service, on the same data and port, serves the build measured.
+ * service, restarted on the same data and port, serves the build measured.
  */
 async function firstStartAfterUpgrade(
   oldWebRoot: string,
   webRoot: string,
 ): Promise<{ first: Tasks; next: Tasks }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'horalo-bench-upgrade-'));
   let service = await startTestService({
-    dataDir,
     settings: { webRoot: oldWebRoot, autoApproveDemo: true },
   });
   const browser = await launchChromium();
@@ -345,13 +342,7 @@ async function firstStartAfterUpgrade(
     await registerThroughServices(page, service.demo);
     await addEmployees(service);
     await refresh(true)(page);
-    const { port } = service;
-    await service.close();
-    service = await startTestService({
-      dataDir,
-      port,
-      settings: { webRoot, autoApproveDemo: true },
-    });
+    service = await service.restart({ settings: { webRoot, autoApproveDemo: true } });
     // Else the old build's service worker serves the old shell from its cache.
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
@@ -364,7 +355,6 @@ async function firstStartAfterUpgrade(
   } finally {
     await browser.close();
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
