@@ -1,6 +1,13 @@
 import { join } from 'node:path';
 import BetterSqlite3, { type Database as SqliteHandle, type Statement } from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  type Dialect,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { makePrivateDir, touchPrivateFile } from '../store/dataFolder';
 import {
@@ -10,7 +17,7 @@ import {
   startFailureReason,
 } from '../store/databaseFaults';
 import type { Schema } from '../store/schema';
-import { guardedSqlite } from '../store/transactionGuard';
+import { guardedKysely } from '../store/transactionGuard';
 import { StartupProblem } from '../startupProblem';
 import { type Engine, type Migration, migrations, migrationSql } from './migrations';
 
@@ -62,15 +69,17 @@ export function openSqliteHandle(dataDir: string, synchronous: Synchronous = 'FU
   return handle;
 }
 
+// The guard against a query on the outer handle inside a transaction (a hang on SQLite, a
+// read or write outside the transaction on PostgreSQL) marks each transaction's async work,
+// which costs every promise a little; a production start may leave it out.
+function queryBuilder(dialect: Dialect): Kysely<Schema> {
+  return process.env.NODE_ENV === 'production'
+    ? new Kysely<Schema>({ dialect })
+    : guardedKysely(dialect);
+}
+
 export function sqliteStore(handle: SqliteHandle): Store {
-  const dialect = { database: cachingStatements(handle) };
-  // The guard against a query on the outer handle inside a transaction (which would hang)
-  // marks each transaction's async work, which costs every promise a little; a production
-  // start may leave it out.
-  const db =
-    process.env.NODE_ENV === 'production'
-      ? new Kysely<Schema>({ dialect: new SqliteDialect(dialect) })
-      : guardedSqlite(dialect);
+  const db = queryBuilder(new SqliteDialect({ database: cachingStatements(handle) }));
   return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() };
 }
 
@@ -94,7 +103,7 @@ export function postgresStore(url: string, poolSize = 10): Store {
   // A connection that breaks while idle (the database restarted) is dropped from the pool and
   // a new one made at the next query; without a listener the error would end the process.
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = queryBuilder(new PostgresDialect({ pool }));
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 

@@ -1,25 +1,61 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openStore, type Store } from '../db/openDatabase';
+import { createTestDatabase, dropTestDatabase } from '../testSupport/throwawayPostgres';
 import { getMeta, setMeta } from './meta';
 import type { Db } from './schema';
 import { OuterHandleInTransaction } from './transactionGuard';
 import { inTransaction } from './transactions';
 
-// On SQLite the transaction owns the one connection: a query on the outer handle from inside
-// it used to wait for ever. These would hang without the guard, not fail.
-describe('a query on the outer SQLite handle inside a transaction', () => {
-  let dir: string;
+interface Engine {
+  open(): Promise<{ store: Store; remove: () => Promise<void> }>;
+  /** What a read from outside, made while the transaction is open, sees of its write. */
+  outsideSees: string | null;
+}
+
+const engines: [string, Engine][] = [
+  [
+    'SQLite',
+    {
+      async open() {
+        const dir = mkdtempSync(join(tmpdir(), 'horalo-guard-'));
+        const store = await openStore(dir);
+        return {
+          store,
+          remove: () => Promise.resolve(rmSync(dir, { recursive: true, force: true })),
+        };
+      },
+      // The one connection is the transaction's: the read waits for the commit.
+      outsideSees: 'committed',
+    },
+  ],
+  [
+    'PostgreSQL',
+    {
+      async open() {
+        const url = await createTestDatabase(inject('postgresUrl'));
+        const store = await openStore('', url);
+        return { store, remove: () => dropTestDatabase(url) };
+      },
+      // Another connection, reading what is committed so far.
+      outsideSees: null,
+    },
+  ],
+];
+
+// On SQLite a query on the outer handle from inside a transaction used to wait for ever; on
+// PostgreSQL it ran outside the transaction, blind to its writes.
+describe.each(engines)('a query on the outer %s handle inside a transaction', (_, engine) => {
   let store: Store;
+  let remove: () => Promise<void>;
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'horalo-guard-'));
-    store = await openStore(dir);
+    ({ store, remove } = await engine.open());
   });
   afterEach(async () => {
     await store.close();
-    rmSync(dir, { recursive: true, force: true });
+    await remove();
   });
 
   const outerQueries: [string, (db: Db, trx: Db) => Promise<unknown>][] = [
@@ -47,7 +83,7 @@ describe('a query on the outer SQLite handle inside a transaction', () => {
     },
   );
 
-  it('leaves other work alone: a query from outside waits for the transaction, one started inside runs after it', async () => {
+  it('leaves other work alone: a query from outside runs, one started inside runs after it', async () => {
     const db = store.db;
     let entered!: () => void;
     const inside = new Promise<void>((resolve) => (entered = resolve));
@@ -66,9 +102,10 @@ describe('a query on the outer SQLite handle inside a transaction', () => {
     });
     await inside;
     const outside = getMeta(db, 'k');
+    if (engine.outsideSees === null) expect(await outside).toBeNull();
     release();
     await transaction;
-    expect(await outside).toBe('committed');
+    expect(await outside).toBe(engine.outsideSees);
     expect(await later).toBe('committed');
   });
 });

@@ -1,5 +1,6 @@
+import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, createServer as createNetServer } from 'node:net';
 
 export interface RecordedRequest {
   method: string;
@@ -96,9 +97,18 @@ export async function startLoopbackServer(
   };
 }
 
-/** An address on which nothing listens: a server is bound to learn a free port, then closed. */
+/**
+ * An address on which nothing listens, for the rest of the run. The port is the local end of a
+ * connection this process holds open, so no server can be given it: a port merely freed again
+ * may go to another test's server before the request is made, which then hangs or answers.
+ */
 export async function refusedOrigin(): Promise<string> {
-  const server = await startLoopbackServer();
-  await server.close();
-  return server.origin;
+  const holder = createNetServer((socket) => socket.unref());
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  holder.unref();
+  const { port } = holder.address() as AddressInfo;
+  const end = connect(port, '127.0.0.1');
+  await once(end, 'connect');
+  end.unref();
+  return `http://127.0.0.1:${end.localPort}`;
 }
