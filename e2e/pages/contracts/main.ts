@@ -45,6 +45,7 @@ function setLifecycle(state: 'background' | 'active'): void {
 }
 
 function browserSubjects(refusedOrigin: string): ContractSubjects {
+  const http = createBrowserHttp();
   let database = unique('contract-kv');
   const kvOn = async (name: string) => {
     const service = new SealedKeyValueService({
@@ -87,10 +88,22 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
     },
     crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
     instanceLock: createBrowserInstanceLock(),
-    http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+    http: { http, origin: location.origin, refusedOrigin },
     json: {
-      reader: createBrowserJsonReader(),
-      inPieces: createBrowserJsonReader({ inlineBelowBytes: 0, entriesPerPiece: 3 }),
+      reader: createBrowserJsonReader({ fetch: http.fetch }),
+      inPieces: createBrowserJsonReader({
+        inlineBelowBytes: 0,
+        entriesPerPiece: 3,
+        fetch: http.fetch,
+      }),
+      // Its script is not there: what was handed to it goes out from the page instead.
+      workerless: createBrowserJsonReader({
+        createWorker: () => new Worker('/no-such-worker.js', { type: 'module' }),
+        fetch: http.fetch,
+      }),
+      fetch: http.fetch,
+      origin: location.origin,
+      refusedOrigin,
     },
     userActivity: {
       userActivity: createBrowserUserActivity(),

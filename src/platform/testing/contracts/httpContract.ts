@@ -4,8 +4,12 @@ import type { ContractCase } from './contractCase';
 /** The routes the contract's server answers; see src/testing/httpContractServer.ts. */
 export const HTTP_CONTRACT_ROUTES = {
   echo: '/contract/echo',
+  carried: '/contract/carried',
   upload: '/contract/upload',
   hang: '/contract/hang',
+  mirror: '/contract/mirror',
+  stall: '/contract/stall',
+  redirect: '/contract/redirect',
 } as const;
 
 export interface HttpSubject {
