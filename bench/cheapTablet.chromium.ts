@@ -11,6 +11,9 @@
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data, and when
 //   the records and statuses the start leaves for later have been read in the background.
+// - the first start after an upgrade from a build that stored one value per employee
+//   (CHEAP_TABLET_UPGRADE_FROM, default the commit below; "none" skips it), which moves them
+//   into buckets once, against the start after it.
 // Each figure is the median of 3 rounds; a refresh also prints the longest task of any round,
 // by which its target is judged. Target: no task over 50 ms; the reload under 300 ms.
 //
@@ -28,14 +31,15 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
-import { startTestService } from '../server/testing';
+import { startTestService, type TestService } from '../server/testing';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLoginList, taskFigures } from './pageTiming';
 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '4a69335';
+const BASELINE_COMMIT = '7b6ee58';
+const OLD_LAYOUT_COMMIT = '4a69335';
 const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
 
 interface ProfileNode {
@@ -311,6 +315,55 @@ interface Figures {
   idbReadMs: number;
 }
 
+async function addEmployees(service: TestService): Promise<void> {
+  const first = (await service.admin.listEmployees()).length;
+  for (let i = first; i < EMPLOYEES; i++) {
+    await service.admin.addEmployee({
+      firstName: `Worker${i + 1}`,
+      lastName: `Bench${(i % 97) + 1}`,
+      phoneID: String(5000 + i),
+    });
+  }
+}
+
+/**
+ * The first start of a kiosk upgraded from a build that stored one value per employee (it moves
+ * them into buckets once) and the start after it: the old build is set up and loaded, then the
+ * service, restarted on the same data and port, serves the build measured.
+ */
+async function firstStartAfterUpgrade(
+  oldWebRoot: string,
+  webRoot: string,
+): Promise<{ first: Tasks; next: Tasks }> {
+  let service = await startTestService({
+    settings: { webRoot: oldWebRoot, autoApproveDemo: true },
+  });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await page.goto(service.baseUrl + '/');
+    await registerThroughServices(page, service.demo);
+    await addEmployees(service);
+    await refresh(true)(page);
+    service = await service.restart({ settings: { webRoot, autoApproveDemo: true } });
+    // Else the old build's service worker serves the old shell from its cache.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const first = await reloadToList(page);
+    const next = await reloadToList(page);
+    return { first, next };
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
 async function measure(webRoot: string, which: string): Promise<Figures> {
   const service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
   const browser = await launchChromium();
@@ -321,14 +374,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await page.goto(service.baseUrl + '/');
     await registerThroughServices(page, service.demo);
-    const first = (await service.admin.listEmployees()).length;
-    for (let i = first; i < EMPLOYEES; i++) {
-      await service.admin.addEmployee({
-        firstName: `Worker${i + 1}`,
-        lastName: `Bench${(i % 97) + 1}`,
-        phoneID: String(5000 + i),
-      });
-    }
+    await addEmployees(service);
     await refresh(true)(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await reloadToList(page);
@@ -362,7 +408,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       runs.status.push(
         await profiled(page, cdp, `${tag}status`, () => timed(page, statusRefresh), first),
       );
-      runsReload.push(await reloadToList(page));
+      runsReload.push(await profiled(page, cdp, `${tag}reload`, () => reloadToList(page), first));
       anchors.idb.push(await idbReadAnchor(page));
     }
     return {
@@ -415,8 +461,21 @@ function report(which: string, f: Figures) {
 const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT), {
   minify: !PROFILE_DIR,
 });
+// The last commit that stored one value per employee; "none" skips the upgrade's start.
+const upgradeFrom = process.env.CHEAP_TABLET_UPGRADE_FROM ?? OLD_LAYOUT_COMMIT;
+const oldLayout = upgradeFrom === 'none' ? [] : await buildKiosks([upgradeFrom]);
 try {
-  for (const { which, dir } of builds) report(which, await measure(dir, which));
+  for (const { which, dir } of builds) {
+    report(which, await measure(dir, which));
+    if (oldLayout[0]) {
+      const { first, next } = await firstStartAfterUpgrade(oldLayout[0].dir, dir);
+      console.log(
+        `${which}: ${EMPLOYEES} employees, CPU ${RATE}x: first start after an upgrade from ` +
+          `${upgradeFrom} (one stored value per employee): reload to login list painted ` +
+          `${line(first)}; the start after it ${line(next)}`,
+      );
+    }
+  }
 } finally {
-  removeKiosks(builds);
+  removeKiosks([...builds, ...oldLayout]);
 }

@@ -16,7 +16,7 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-import { yieldToScreen } from '../platform/timeSlice';
+import { yieldInBackground, yieldToScreen } from '../platform/timeSlice';
 import {
   type OrgConAnswer,
   readEmployeeStatusAnswerInSlices,
@@ -162,6 +162,8 @@ export class OrgConHelper {
   private async openRest(): Promise<void> {
     const unopened = this.unopened;
     this.unopened = undefined;
+    // Not in the task that drew the first screen, which is long enough.
+    await yieldInBackground();
     await unopened?.();
     const lazy = this.lazyStatuses;
     this.lazyStatuses = undefined;
