@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 
 import { precompressFolder } from './server/web/precompress';
+import { inlineEntryChunkGroups, inlineEntryScript } from './viteInlineEntry.ts';
 import {
   precompiledMessages,
   svgSoundModuleStub,
@@ -81,7 +82,13 @@ function serviceProxy(): Record<string, ProxyOptions> {
 }
 
 export default defineConfig({
-  plugins: [svgSoundModuleStub(), precompiledMessages(), kioskPwa(), precompressBuild()],
+  plugins: [
+    svgSoundModuleStub(),
+    precompiledMessages(),
+    inlineEntryScript(),
+    kioskPwa(),
+    precompressBuild(),
+  ],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: sharedDefine,
   optimizeDeps: {
@@ -94,9 +101,9 @@ export default defineConfig({
     outDir: 'dist',
     // The served build carries no source maps: they would publish the whole source.
     sourcemap: false,
-    // One bundle, loaded once by a kiosk that then runs for days.
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      output: { codeSplitting: { groups: inlineEntryChunkGroups() } },
       // Libraries' "use client" markers mean nothing in a single-page build.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

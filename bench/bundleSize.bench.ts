@@ -1,7 +1,8 @@
 // The size a kiosk downloads to install the app: the production build, compressed as the
 // service sends it (its .br copy, else gzip), per file, each file counted once (the build's .br
 // and .gz copies are the same file). The app itself (its scripts, styles and page) is held to
-// 400 kB gzip, the entry script (what the page loads before the first screen) to 150 KiB brotli;
+// 400 kB gzip, the entry script (what the page loads before the first screen: the scripts it
+// names and the one it carries inline) to 150 KiB brotli;
 // the service worker, the icons and any .wasm are counted apart. The build of an earlier commit
 // (BUNDLE_BASELINE, default the commit below; "none" skips it) is measured in the same run.
 // What the entry holds is listed by package (or source folder), from the build's source maps:
@@ -12,6 +13,7 @@ import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
+import { INLINE_ENTRY_MAP } from '../viteInlineEntry';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
 const APP_TARGET_KB = 400;
@@ -57,11 +59,20 @@ function sizes(dir: string): Sized[] {
     });
 }
 
-/** The scripts index.html loads at once: its module script and the chunks it preloads. */
-function entryScripts(dir: string): string[] {
+interface Entry {
+  /** The scripts index.html loads at once: its module script and the chunks it preloads. */
+  files: string[];
+  /** The text of the module scripts the page carries inline. */
+  inline: string[];
+}
+
+function entryOf(dir: string): Entry {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
-  return [...new Set(refs)];
+  const inline = [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1]!,
+  );
+  return { files: [...new Set(refs)], inline };
 }
 
 const HOLDINGS_SHOWN = 16;
@@ -75,12 +86,12 @@ function holderOf(source: string | null): string {
 }
 
 /** The minified bytes of one built script by holder, from its source map. */
-function holdings(path: string): Map<string, number> {
-  const code = readFileSync(path, 'utf8');
-  const map = new TraceMap(readFileSync(path + '.map', 'utf8'));
+function holdings(code: string, mapText: string): Map<string, number> {
+  const map = new TraceMap(mapText);
   const lineStarts = [0];
   for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-  const starts: [number, string][] = [];
+  // What comes before the first mapping (or a whole file without one) has no source.
+  const starts: [number, string][] = [[0, holderOf(null)]];
   eachMapping(map, (m) =>
     starts.push([lineStarts[m.generatedLine - 1]! + m.generatedColumn, holderOf(m.source)]),
   );
@@ -93,11 +104,22 @@ function holdings(path: string): Map<string, number> {
   return held;
 }
 
-/** The entry's holdings, all its files together. */
-function entryHoldings(dir: string, entry: string[]): Map<string, number> {
+/** The entry's holdings, all its files and its inline script together. */
+function entryHoldings(dir: string, entry: Entry): Map<string, number> {
   const held = new Map<string, number>();
-  for (const file of entry) {
-    for (const [holder, bytes] of holdings(join(dir, file))) {
+  const scripts = entry.files.map((file) => {
+    const path = join(dir, file);
+    // A chunk of the bundler's own helpers has no map.
+    const mapText = existsSync(path + '.map')
+      ? readFileSync(path + '.map', 'utf8')
+      : '{"version":3,"sources":[],"mappings":""}';
+    return [readFileSync(path, 'utf8'), mapText] as const;
+  });
+  if (entry.inline.length > 0) {
+    scripts.push([entry.inline.join(''), readFileSync(join(dir, INLINE_ENTRY_MAP), 'utf8')]);
+  }
+  for (const [code, mapText] of scripts) {
+    for (const [holder, bytes] of holdings(code, mapText)) {
       held.set(holder, (held.get(holder) ?? 0) + bytes);
     }
   }
@@ -118,8 +140,8 @@ function reportHoldings(held: Map<string, number>, entryBrotliKib: number) {
 function report(which: string, dir: string) {
   // The maps are the bench's own: they are read, then removed before anything is sized.
   const maps = filesUnder(dir).filter((path) => /\.js\.map(\.br|\.gz)?$/.test(path));
-  const entryFiles = entryScripts(dir);
-  const held = entryHoldings(dir, entryFiles);
+  const entry = entryOf(dir);
+  const held = entryHoldings(dir, entry);
   for (const path of maps) rmSync(path);
   const sized = sizes(dir);
   const isWorker = (f: string) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
@@ -133,12 +155,14 @@ function report(which: string, dir: string) {
   const counted = new Set([...groups.app, ...groups.worker, ...groups.wasm]);
   const other = sized.filter((s) => !counted.has(s));
   const byGzip = (list: Sized[]) => [...list].sort((a, b) => b.gzipKb - a.gzipKb);
-  const entry = entryFiles;
+  // An inline script goes out inside the page: counted as its own text compressed alone.
+  const inlineKb = entry.inline.reduce((t, text) => t + kb(brotliCompressSync(text).length), 0);
   const entryKib =
-    (sum(
-      sized.filter((s) => entry.includes(s.file)),
+    ((sum(
+      sized.filter((s) => entry.files.includes(s.file)),
       'brotliKb',
-    ) *
+    ) +
+      inlineKb) *
       1000) /
     1024;
 
@@ -147,7 +171,8 @@ function report(which: string, dir: string) {
     `${which}: bundle size (production build): app ${appGzip.toFixed(1)} kB gzip ` +
       `(${sum(groups.app, 'rawKb').toFixed(1)} kB raw, ${((appGzip / APP_TARGET_KB) * 100).toFixed(0)}% ` +
       `of the ${APP_TARGET_KB} kB target: ${appGzip < APP_TARGET_KB ? 'met' : 'NOT met'}); ` +
-      `entry script ${entryKib.toFixed(1)} KiB brotli in ${entry.length} file(s) ` +
+      `entry script ${entryKib.toFixed(1)} KiB brotli in ${entry.files.length} file(s)` +
+      `${entry.inline.length > 0 ? ` and inline in the page (${((inlineKb * 1000) / 1024).toFixed(1)} KiB)` : ''} ` +
       `(target < ${ENTRY_TARGET_KIB} KiB: ${entryKib < ENTRY_TARGET_KIB ? 'met' : 'NOT met'}); ` +
       `${groups.app.length} app files`,
   );
@@ -163,7 +188,7 @@ function report(which: string, dir: string) {
   );
 }
 
-const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '4a69335'), {
+const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '7b6ee58'), {
   e2eHooks: false,
   sourcemap: 'hidden',
 });

@@ -3,14 +3,19 @@
 // task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
 // total blocking time (the part of each long task above 50 ms):
 // - a full configuration refresh after one admin change, against JSON.parse of the same answer
-//   in the same page, and against the longest task of the browser taking in that answer's bytes
-//   alone (fetch and arrayBuffer(), nothing parsed: the browser's own share, DevTools' copy of
-//   the body under Playwright included);
+//   in the same page, and against the longest task of the page taking in that answer's bytes
+//   alone (fetch and arrayBuffer() on the page, nothing parsed: what the screen's thread pays
+//   where the page itself receives the answer, DevTools' copy of the body under Playwright
+//   included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data, and when
 //   the records and statuses the start leaves for later have been read in the background.
-// Target: no task over 50 ms; the reload under 300 ms.
+// - the first start after an upgrade from a build that stored one value per employee
+//   (CHEAP_TABLET_UPGRADE_FROM, default the commit below; "none" skips it), which moves them
+//   into buckets once, against the start after it.
+// Each figure is the median of 3 rounds; a refresh also prints the longest task of any round,
+// by which its target is judged. Target: no task over 50 ms; the reload under 300 ms.
 //
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
@@ -26,14 +31,15 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
-import { startTestService } from '../server/testing';
+import { startTestService, type TestService } from '../server/testing';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLoginList, taskFigures } from './pageTiming';
 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '4a69335';
+const BASELINE_COMMIT = '7b6ee58';
+const OLD_LAYOUT_COMMIT = '4a69335';
 const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
 
 interface ProfileNode {
@@ -212,10 +218,10 @@ const parseAnchor = (full: boolean) =>
   };
 
 /**
- * The browser taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() in the
- * page, as the kiosk asks for it): the longest task during it. The browser's own share of a
- * refresh, which no code of the kiosk can cut; under Playwright it includes the DevTools
- * network agent's copy of the body.
+ * The page taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() on the
+ * page, with the kiosk's request): the longest task during it. What the screen's thread pays
+ * where the page receives the answer itself; under Playwright it includes the DevTools network
+ * agent's copy of the body. CPU throttling slows the page's thread only, not a worker's.
  */
 async function receiveAnchor(page: Page): Promise<number> {
   return (
@@ -284,25 +290,78 @@ const idbReadAnchor = (page: Page) =>
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-function medianTasks(runs: Tasks[]): Tasks {
+function medianTasks(runs: Tasks[]): Tasks & { worstMs: number } {
   return {
     ms: median(runs.map((r) => r.ms)),
     longestMs: median(runs.map((r) => r.longestMs)),
     blockingMs: median(runs.map((r) => r.blockingMs)),
+    worstMs: Math.max(...runs.map((r) => r.longestMs)),
   };
 }
 
+/** A refresh's figures, with the longest task of any round: the target holds for every one. */
+type RefreshTasks = Tasks & { worstMs: number };
+
 interface Figures {
-  full: Tasks;
+  full: RefreshTasks;
   fullParseMs: number;
   fullReceiveMs: number;
-  partial: Tasks;
+  partial: RefreshTasks;
   partialParseMs: number;
-  status: Tasks;
+  status: RefreshTasks;
   reload: Tasks;
   /** Reload to the end of the start's reading in the background; null when the build does not tell. */
   reloadRestMs: number | null;
   idbReadMs: number;
+}
+
+async function addEmployees(service: TestService): Promise<void> {
+  const first = (await service.admin.listEmployees()).length;
+  for (let i = first; i < EMPLOYEES; i++) {
+    await service.admin.addEmployee({
+      firstName: `Worker${i + 1}`,
+      lastName: `Bench${(i % 97) + 1}`,
+      phoneID: String(5000 + i),
+    });
+  }
+}
+
+/**
+ * The first start of a kiosk upgraded from a build that stored one value per employee (it moves
+ * them into buckets once) and the start after it: the old build is set up and loaded, then the
+ * service, restarted on the same data and port, serves the build measured.
+ */
+async function firstStartAfterUpgrade(
+  oldWebRoot: string,
+  webRoot: string,
+): Promise<{ first: Tasks; next: Tasks }> {
+  let service = await startTestService({
+    settings: { webRoot: oldWebRoot, autoApproveDemo: true },
+  });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await page.goto(service.baseUrl + '/');
+    await registerThroughServices(page, service.demo);
+    await addEmployees(service);
+    await refresh(true)(page);
+    service = await service.restart({ settings: { webRoot, autoApproveDemo: true } });
+    // Else the old build's service worker serves the old shell from its cache.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const first = await reloadToList(page);
+    const next = await reloadToList(page);
+    return { first, next };
+  } finally {
+    await browser.close();
+    await service.close();
+  }
 }
 
 async function measure(webRoot: string, which: string): Promise<Figures> {
@@ -315,14 +374,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await page.goto(service.baseUrl + '/');
     await registerThroughServices(page, service.demo);
-    const first = (await service.admin.listEmployees()).length;
-    for (let i = first; i < EMPLOYEES; i++) {
-      await service.admin.addEmployee({
-        firstName: `Worker${i + 1}`,
-        lastName: `Bench${(i % 97) + 1}`,
-        phoneID: String(5000 + i),
-      });
-    }
+    await addEmployees(service);
     await refresh(true)(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await reloadToList(page);
@@ -356,7 +408,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       runs.status.push(
         await profiled(page, cdp, `${tag}status`, () => timed(page, statusRefresh), first),
       );
-      runsReload.push(await reloadToList(page));
+      runsReload.push(await profiled(page, cdp, `${tag}reload`, () => reloadToList(page), first));
       anchors.idb.push(await idbReadAnchor(page));
     }
     return {
@@ -379,20 +431,22 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
 const line = (t: Tasks) =>
   `${t.ms.toFixed(0)} ms, longest task ${t.longestMs.toFixed(0)} ms, total blocking ${t.blockingMs.toFixed(0)} ms`;
 
+const refreshLine = (t: RefreshTasks) => `${line(t)} (in any round ${t.worstMs.toFixed(0)} ms)`;
+
 function report(which: string, f: Figures) {
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   const prefix = `${which}: ${EMPLOYEES} employees, CPU ${RATE}x, median of ${ROUNDS}:`;
   console.log(
-    `${prefix} full refresh after one change ${line(f.full)} ` +
-      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the browser taking in its ` +
-      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
+    `${prefix} full refresh after one change ${refreshLine(f.full)} ` +
+      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the page taking in its ` +
+      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.worstMs <= 50)})`,
   );
   console.log(
-    `${prefix} partial refresh after one change ${line(f.partial)} ` +
-      `(JSON.parse of its answer ${f.partialParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.partial.longestMs <= 50)})`,
+    `${prefix} partial refresh after one change ${refreshLine(f.partial)} ` +
+      `(JSON.parse of its answer ${f.partialParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.partial.worstMs <= 50)})`,
   );
   console.log(
-    `${prefix} status refresh ${line(f.status)} (no task > 50 ms: ${met(f.status.longestMs <= 50)})`,
+    `${prefix} status refresh ${refreshLine(f.status)} (no task > 50 ms: ${met(f.status.worstMs <= 50)})`,
   );
   console.log(
     `${prefix} reload to login list painted ${line(f.reload)} ` +
@@ -407,8 +461,21 @@ function report(which: string, f: Figures) {
 const builds = await buildKiosks(baselineCommits('CHEAP_TABLET_BASELINE', BASELINE_COMMIT), {
   minify: !PROFILE_DIR,
 });
+// The last commit that stored one value per employee; "none" skips the upgrade's start.
+const upgradeFrom = process.env.CHEAP_TABLET_UPGRADE_FROM ?? OLD_LAYOUT_COMMIT;
+const oldLayout = upgradeFrom === 'none' ? [] : await buildKiosks([upgradeFrom]);
 try {
-  for (const { which, dir } of builds) report(which, await measure(dir, which));
+  for (const { which, dir } of builds) {
+    report(which, await measure(dir, which));
+    if (oldLayout[0]) {
+      const { first, next } = await firstStartAfterUpgrade(oldLayout[0].dir, dir);
+      console.log(
+        `${which}: ${EMPLOYEES} employees, CPU ${RATE}x: first start after an upgrade from ` +
+          `${upgradeFrom} (one stored value per employee): reload to login list painted ` +
+          `${line(first)}; the start after it ${line(next)}`,
+      );
+    }
+  }
 } finally {
-  removeKiosks(builds);
+  removeKiosks([...builds, ...oldLayout]);
 }

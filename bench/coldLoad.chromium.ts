@@ -3,8 +3,9 @@
 // link throttled like Chromium's "Fast 3G" (CDP Network.emulateNetworkConditions). Figures: the
 // time from navigation start to the first screen (setup) painted, the first paint, and the same
 // run's anchor, the transfer floor of the entry on that link: the page's round trip and its
-// bytes, then the entry scripts' round trip and their bytes, with no time at all for running
-// them. The build of an earlier commit (COLD_LOAD_BASELINE, default below; "none" skips it) is
+// bytes, then the round trip of the entry scripts the page names, if it names any, and their
+// bytes, with no time at all for running them (a script inline in the page is in the page's
+// bytes). The build of an earlier commit (COLD_LOAD_BASELINE, default below; "none" skips it) is
 // measured in the same run. Median of COLD_LOAD_RUNS (5).
 // Run: node --import tsx bench/coldLoad.chromium.ts
 import { loadavg } from 'node:os';
@@ -16,7 +17,7 @@ import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
 const TARGET_MS = 2000;
 const RUNS = Number(process.env.COLD_LOAD_RUNS ?? 5);
-const BASELINE_COMMIT = '4a69335';
+const BASELINE_COMMIT = '7b6ee58';
 
 // Chromium DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms round trip
 // scaled by 3.75 as its presets do.
@@ -34,11 +35,22 @@ interface Run {
   pageBytes: number;
   entryBytes: number;
   entryFiles: number;
+  /** The page carries (part of) the entry inline. */
+  inline: boolean;
 }
 
-/** The transfer floor: two round trips (page, entry) and the bytes at the link's rate. */
-const floorMs = (r: Run) =>
-  2 * LINK.latency + ((r.pageBytes + r.entryBytes) / LINK.downloadThroughput) * 1000;
+const atLinkRate = (bytes: number) => (bytes / LINK.downloadThroughput) * 1000;
+
+/**
+ * The transfer floor: the page's round trip, then the scripts' it names, and the bytes at the
+ * link's rate. A page that carries its entry inline names the rest in its head, so their round
+ * trip runs while the page's own bytes still arrive.
+ */
+const floorMs = (r: Run) => {
+  if (!r.inline) return 2 * LINK.latency + atLinkRate(r.pageBytes + r.entryBytes);
+  const named = r.entryFiles > 0 ? 2 * LINK.latency + atLinkRate(r.entryBytes) : 0;
+  return Math.max(LINK.latency + atLinkRate(r.pageBytes + r.entryBytes), named);
+};
 
 /** The scripts the page itself names: its module script and the chunks it preloads. */
 async function entryScripts(baseUrl: string): Promise<string[]> {
@@ -87,7 +99,13 @@ async function coldLoad(baseUrl: string, refs: string[]): Promise<Run> {
       );
       const timings = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const done = timings.filter((t) => refs.includes(t.name)).map((t) => t.responseEnd);
+      // A script inline in the page has loaded with the page.
+      if (document.querySelector('script[type="module"]:not([src])') !== null) {
+        const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        done.push(nav?.responseEnd ?? Number.NaN);
+      }
       return {
+        inline: document.querySelector('script[type="module"]:not([src])') !== null,
         refs: [...new Set(refs)],
         doneMs: Math.max(...done),
         firstPaintMs:
@@ -101,6 +119,7 @@ async function coldLoad(baseUrl: string, refs: string[]): Promise<Run> {
       pageBytes: bytes.get(baseUrl + '/') ?? 0,
       entryBytes: refs.reduce((t, url) => t + (bytes.get(url) ?? 0), 0),
       entryFiles: refs.length,
+      inline: entry.inline,
     };
   } finally {
     await browser.close();
@@ -123,6 +142,7 @@ async function measure(webRoot: string): Promise<Run> {
       pageBytes: median(runs.map((r) => r.pageBytes)),
       entryBytes: median(runs.map((r) => r.entryBytes)),
       entryFiles: runs[0]!.entryFiles,
+      inline: runs[0]!.inline,
     };
   } finally {
     await service.close();
@@ -148,7 +168,7 @@ try {
       `${which}: cold first load to the setup screen painted ${r.screenMs.toFixed(0)} ms ` +
         `(first paint ${r.firstPaintMs.toFixed(0)} ms, entry loaded ${r.entryDoneMs.toFixed(0)} ms; ` +
         `anchor: transfer floor ${floorMs(r).toFixed(0)} ms for the page ${kib(r.pageBytes)} KiB and the entry ` +
-        `${kib(r.entryBytes)} KiB in ${r.entryFiles} file(s) as sent; median of ${RUNS}; ` +
+        `${kib(r.entryBytes)} KiB in ${r.entryFiles} file(s) as sent${r.inline ? ', and its inline part in the page' : ''}; median of ${RUNS}; ` +
         `target < ${TARGET_MS} ms: ${r.screenMs < TARGET_MS ? 'met' : 'NOT met'})`,
     );
   }

@@ -34,3 +34,29 @@ it('serves the kiosk and its API on one origin, and the kiosk starts on it', asy
   expect(answer.requestId).toBeTruthy();
   expect(answer.body).toMatchObject({ code: 'AuthorizationRequired' });
 });
+
+it.each(['/', '/EmployeeLoginScreen/deeper'])(
+  'starts at %s with its entry script inline in the page, allowed by the hash alone',
+  async (path) => {
+    const page = await browser.newPage();
+    await page.addInitScript(() => {
+      (window as unknown as { violations: string[] }).violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { violations: string[] }).violations.push(e.violatedDirective),
+      );
+    });
+    const answer = await page.goto(service.baseUrl + path);
+    const scriptSrc = (answer?.headers()['content-security-policy'] ?? '')
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+    expect(scriptSrc).toMatch(/'sha256-[A-Za-z0-9+/]+={0,2}'/);
+    expect(scriptSrc).not.toContain('unsafe-inline');
+    // Its imports name the chunks from the site's root, whatever route the page was opened at.
+    await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
+    expect(await page.locator('script[type="module"]:not([src])').count()).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+    ).toEqual([]);
+    await page.close();
+  },
+);

@@ -62,12 +62,14 @@ describe('the kiosk opened from another host', () => {
         scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
       }
     });
-    await page.goto(`https://${HOST}:${service.port}/`);
+    const answer = await page.goto(`https://${HOST}:${service.port}/`);
 
     await page.getByRole('button', { name: 'Setup with QR Code' }).waitFor();
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
-    // The bundle goes out as its brotli copy; files under a kilobyte have none.
-    expect(scripts.find((script) => /\/assets\/index-[^/]+\.js$/.test(script.url))).toMatchObject({
+    // The page with its inline entry and the chunk it shares with the screens go out as their
+    // brotli copies; files under a kilobyte have none.
+    expect(answer?.headers()['content-encoding']).toBe('br');
+    expect(scripts.find((script) => /\/assets\/shared-[^/]+\.js$/.test(script.url))).toMatchObject({
       encoding: 'br',
     });
     expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -112,5 +113,54 @@ describe('the kiosk’s web build', () => {
       'frame-ancestors': "'none'",
       'object-src': "'none'",
     });
+  });
+});
+
+describe('the policy of a page that carries its scripts inline', () => {
+  let service: TestService;
+  let webRoot: string;
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const scriptSrc = async () => {
+    const answer = await fetch(`${service.baseUrl}/`);
+    return (answer.headers.get('content-security-policy') ?? '')
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+  };
+  const writePage = (html: string, at: number) => {
+    const page = join(webRoot, 'index.html');
+    writeFileSync(page, html);
+    utimesSync(page, at, at);
+  };
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'horalo-web-'));
+    writePage(
+      '<!doctype html><script type="module" src="/assets/app.js"></script>' +
+        '<script type="module">import "/assets/app.js";\r\nstart("é")</script>' +
+        '<SCRIPT>window.x = "<\\/script>"</SCRIPT >',
+      1_000,
+    );
+    service = await startTestService({ settings: { webRoot } });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('lists the hash of each inline script as the browser reads it, and no script by address', async () => {
+    expect(await scriptSrc()).toBe(
+      [
+        "script-src 'self'",
+        // The parser reads a CR LF as LF before the policy hashes the text.
+        sha256('import "/assets/app.js";\nstart("é")'),
+        sha256('window.x = "<\\/script>"'),
+        "'wasm-unsafe-eval'",
+      ].join(' '),
+    );
+  });
+
+  it('lists the new hash once the page is built again while the service runs', async () => {
+    writePage('<!doctype html><script type="module">start(2)</script>', 2_000);
+    expect(await scriptSrc()).toBe(`script-src 'self' ${sha256('start(2)')} 'wasm-unsafe-eval'`);
   });
 });

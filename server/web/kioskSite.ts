@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
-import { cacheControlFor, kioskSecurityHeaders } from './kioskPolicy';
+import { cacheControlFor, inlineScriptHashes, kioskSecurityHeaders } from './kioskPolicy';
 
 const BUILD_MISSING_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Horalo Kiosk</title></head>
@@ -11,6 +11,32 @@ const BUILD_MISSING_PAGE = `<!doctype html>
 <h1>The kiosk's web build is missing</h1>
 <p>Run <code>npm run build</code> in the project folder, then start the service again.</p>
 </body></html>`;
+
+/**
+ * The security headers for the build's page as it stands: its inline scripts' hashes go into the
+ * policy, read again when the page changes, so a build made while the service runs still loads.
+ */
+function pageHeaders(page: string, connectOrigins: string[]): () => Record<string, string> {
+  let seen = '';
+  let headers = kioskSecurityHeaders(connectOrigins);
+  return () => {
+    let stamp = '';
+    try {
+      const { mtimeMs, size } = statSync(page);
+      stamp = `${mtimeMs}:${size}`;
+    } catch {
+      // No page (yet): no inline scripts to allow.
+    }
+    if (stamp !== seen) {
+      seen = stamp;
+      headers = kioskSecurityHeaders(
+        connectOrigins,
+        stamp ? inlineScriptHashes(readFileSync(page, 'utf8')) : [],
+      );
+    }
+    return headers;
+  };
+}
 
 /**
  * The kiosk's web build at "/", so the kiosk and its API share one origin. Unknown paths
@@ -21,11 +47,11 @@ const BUILD_MISSING_PAGE = `<!doctype html>
 export async function registerKioskSite(app: FastifyInstance, settings: Settings): Promise<void> {
   const root = resolve(settings.webRoot);
   const hasBuild = existsSync(join(root, 'index.html'));
-  const headers = kioskSecurityHeaders(settings.kioskConnectOrigins);
+  const headers = pageHeaders(join(root, 'index.html'), settings.kioskConnectOrigins);
 
   await app.register(async (site) => {
     site.addHook('onSend', async (_request, reply, payload) => {
-      if (!reply.hasHeader('content-security-policy')) reply.headers(headers);
+      if (!reply.hasHeader('content-security-policy')) reply.headers(headers());
       // A file may go out as its brotli or gzip copy: a cache must keep the copies apart.
       if (!reply.hasHeader('vary')) reply.header('vary', 'Accept-Encoding');
       return payload;

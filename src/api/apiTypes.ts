@@ -43,6 +43,11 @@ export interface ApiRequest {
   formDataForFilePost?: FormData;
   /** Headers of this operation alone, beside the client's own. */
   headers?: Record<string, string>;
+  /**
+   * The answer may run to megabytes: the platform sends the request and reads the answer away
+   * from the screen's thread where it can (not with a client of the caller's own).
+   */
+  largeAnswer?: boolean;
 }
 
 /** The success envelope; members other than these are passed on as the service sent them. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { getPlatform } from '../platform';
 import {
   type LoopbackServer,
   refusedOrigin,
@@ -361,6 +362,36 @@ describe('decoding', () => {
     );
     await api.sendRequest(post()).catch(() => undefined);
     expect(calls).toEqual(['plugin 200', 'plugin 400', 'before 400']);
+  });
+});
+
+describe('large answers', () => {
+  it("go through the platform's JSON reader with the same request, unless the caller brings a client", async () => {
+    const readerFetch = vi.spyOn(getPlatform().json, 'fetch');
+    try {
+      server.setHandler((_req, res) => sendJson(res, 200, { requestId: 'r', payload: [1] }));
+      await expect(client().sendRequest(post({ largeAnswer: true, ...keyed }))).resolves.toEqual({
+        requestId: 'r',
+        payload: [1],
+      });
+      expect(readerFetch).toHaveBeenCalledTimes(1);
+      expect(readerFetch.mock.calls[0]![1]).toMatchObject({
+        method: 'POST',
+        body: '{"events":[]}',
+        headers: { idempotency_key: 'k-123', horalo_api_public_key: PUBLIC_KEY },
+        credentials: 'include',
+        redirect: 'manual',
+      });
+      const httpClient = vi.fn((url: string, init: RequestInit) =>
+        getPlatform().http.fetch(url, init),
+      );
+      await client({ httpClient }).sendRequest(post({ largeAnswer: true }));
+      await client().sendRequest(post());
+      expect(readerFetch).toHaveBeenCalledTimes(1);
+      expect(httpClient).toHaveBeenCalledTimes(1);
+    } finally {
+      readerFetch.mockRestore();
+    }
   });
 });
 

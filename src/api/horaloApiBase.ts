@@ -1,5 +1,7 @@
 import { sleepAsync } from '../lib/sleepAsync';
 import { getPlatform } from '../platform';
+import { jsonAnswerOf } from '../platform/json/jsonAnswer';
+import type { JsonAnswer } from '../platform/types';
 import { ApiError, ApiErrorCode, IdempotencyReplayApiError, isApiError } from './apiError';
 import {
   type ApiClientOptions,
@@ -36,11 +38,6 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
   );
-}
-
-function discardBody(response: Response): void {
-  // Lets the connection be reused without reading an answer nobody wants.
-  response.body?.cancel().catch(() => undefined);
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -96,18 +93,25 @@ export abstract class HoraloApiBase {
     }
 
     const client = this.httpClient;
+    const send: (url: string, init: RequestInit) => Promise<JsonAnswer> =
+      request.largeAnswer && !this.baseOptions.httpClient
+        ? (address, options) => getPlatform().json.fetch(address, options)
+        : async (address, options) =>
+            jsonAnswerOf(await client(address, options), (response) =>
+              getPlatform().json.read(response),
+            );
     // Redirects are not followed: a 3xx is an error here, and following one would carry
     // the kiosk's headers to wherever it points.
     const init: RequestInit = { method, headers, body, credentials: 'include', redirect: 'manual' };
     const info: ApiRequestInfo = { url, method };
 
-    let response: Response | undefined;
+    let answer: JsonAnswer | undefined;
     let failure: unknown;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       if (attempt > 1) await sleepAsync(retryDelay(attempt - 1));
       this.baseOptions.consoleLogApiRequests?.(info);
       try {
-        response = await client(url, init);
+        answer = await send(url, init);
         break;
       } catch (e) {
         if (isCancellation(e)) throw e;
@@ -119,14 +123,15 @@ export abstract class HoraloApiBase {
         if (!idempotent) break;
       }
     }
-    if (!response) throw failure;
-    return this.decodeResponse<T>(info, response);
+    if (!answer) throw failure;
+    return this.decodeResponse<T>(info, answer);
   }
 
   private async decodeResponse<T>(
     info: ApiRequestInfo,
-    response: Response,
+    answer: JsonAnswer,
   ): Promise<ApiResponse<T>> {
+    const { response } = answer;
     const replayed = nonEmptyText(response.headers.get(IdempotencyHeaders.replayedOutbound));
     const fail = (error: unknown): unknown =>
       replayed ? new IdempotencyReplayApiError(error) : error;
@@ -135,7 +140,7 @@ export abstract class HoraloApiBase {
 
     // A browser hides a redirect it was told not to follow behind an "opaqueredirect" answer.
     if (response.type === 'opaqueredirect' || (status >= 300 && status <= 399)) {
-      discardBody(response);
+      answer.discard();
       throw fail(
         new ApiError(
           headerRequestId,
@@ -148,7 +153,7 @@ export abstract class HoraloApiBase {
 
     const contentType = response.headers.get('content-type') ?? '';
     if (!contentType.includes('application/json')) {
-      discardBody(response);
+      answer.discard();
       if (status === 204) return { requestId: headerRequestId ?? 'N/A' } as ApiResponse<T>;
       console.warn('HoraloApi - unexpected content type', contentType);
       throw fail(
@@ -162,7 +167,7 @@ export abstract class HoraloApiBase {
     }
 
     // Read and parsed by the platform: a large answer off the screen's thread.
-    let body: unknown = await getPlatform().json.read(response);
+    let body: unknown = await answer.json();
 
     await this.baseOptions.responsePlugin?.(info, response, body);
 

@@ -65,12 +65,24 @@ export class KioskApi extends HoraloApi {
     });
   }
 
+  /** The company's configuration: megabytes at a large company, whose statuses come with it. */
   getKioskOrgcon<T = unknown>(payload: object): Promise<ApiResponse<T>> {
-    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/company/kioskOrgCon', payload });
+    return this.sendRequest<T>({
+      method: 'POST',
+      uriSuffix: '/company/kioskOrgCon',
+      payload,
+      largeAnswer: true,
+    });
   }
 
+  /** Every employee's status. */
   getKioskEmployeeStatus<T = unknown>(payload: object): Promise<ApiResponse<T>> {
-    return this.sendRequest<T>({ method: 'POST', uriSuffix: '/kiosks/employeeStatus', payload });
+    return this.sendRequest<T>({
+      method: 'POST',
+      uriSuffix: '/kiosks/employeeStatus',
+      payload,
+      largeAnswer: true,
+    });
   }
 
   getKioskTimeWorkedSummary<T = unknown>(payload: object): Promise<ApiResponse<T>> {

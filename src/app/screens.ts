@@ -60,7 +60,11 @@ export const AuthenticationRevokedScreen = lazyScreen(() =>
   import('../screens/AuthenticationRevoked').then((m) => m.AuthenticationRevokedScreen),
 );
 
-/** Loads the screens a configured kiosk shows every day, without showing them. */
+/**
+ * Loads the screens a configured kiosk shows every day, without showing them: each in a task of
+ * its own, after the entry's evaluation, as adding a screen's preload links takes some 10 ms on
+ * a slow tablet.
+ */
 export function preloadDailyPath(): void {
   for (const screen of [
     EmployeeLoginScreen,
@@ -69,12 +73,14 @@ export function preloadDailyPath(): void {
     PunchClockScreen,
     PunchResultView,
   ]) {
-    screen.preload().catch((error: unknown) =>
-      Logger.log({
-        type: LogMessageType.warn,
-        message: 'Preloading a screen failed - it loads when shown',
-        data: { error: sanitizeError(error) },
-      }),
-    );
+    setTimeout(() => {
+      screen.preload().catch((error: unknown) =>
+        Logger.log({
+          type: LogMessageType.warn,
+          message: 'Preloading a screen failed - it loads when shown',
+          data: { error: sanitizeError(error) },
+        }),
+      );
+    }, 0);
   }
 }

@@ -16,7 +16,7 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-import { yieldToScreen } from '../platform/timeSlice';
+import { yieldInBackground, yieldToScreen } from '../platform/timeSlice';
 import {
   type OrgConAnswer,
   readEmployeeStatusAnswerInSlices,
@@ -166,6 +166,8 @@ export class OrgConHelper {
   private async openRest(): Promise<void> {
     const unopened = this.unopened;
     this.unopened = undefined;
+    // Not in the task that drew the first screen, which is long enough.
+    await yieldInBackground();
     await unopened?.();
     if (!this.holdsLazyStatuses()) return;
     const statuses = await readClockStatusInSlices(this.clockStatusStore);

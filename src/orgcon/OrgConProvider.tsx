@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
@@ -30,7 +38,9 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
   );
   const [isRead, setIsRead] = useState(false);
   useEffect(() => {
-    void start.helper.readStoresInSlices().then(() => setIsRead(true));
+    // The first screen under the provider is drawn in a render that gives way to the browser
+    // every few ms: drawn at once, the app's whole tree is one long task on a slow tablet.
+    void start.helper.readStoresInSlices().then(() => startTransition(() => setIsRead(true)));
   }, [start]);
   // Once the first screen is drawn, what it did not need is opened in the background.
   useEffect(() => {

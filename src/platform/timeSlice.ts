@@ -6,7 +6,7 @@ export const SLICE_MS = 8;
 
 interface SchedulerWithYield {
   yield(): Promise<void>;
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+  postTask(task: () => void, options: { priority: 'background' | 'user-visible' }): Promise<void>;
 }
 
 /** Lets the browser paint and handle input, then resumes: queued behind them, not after 4 ms. */
@@ -21,6 +21,19 @@ export function yieldToScreen(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Takes its turn behind the tasks already queued, the render of what is ready included: for work
+ * the screen shows only once it is all done, which must not hold back a render meanwhile (a
+ * turn of `yieldToScreen` comes back ahead of them).
+ */
+export function yieldBehindQueued(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<SchedulerWithYield> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**

@@ -175,6 +175,19 @@ export interface HttpService {
   upload(upload: MultipartUpload): Promise<UploadResult>;
 }
 
+/** An answer from the JSON reader's fetch: its head here, its body taken by json() or discard(). */
+export interface JsonAnswer {
+  /**
+   * Status, headers and type of the answer (an "opaqueredirect" as fetch gives it); its body may
+   * not be here: read it through json().
+   */
+  response: Response;
+  /** The body's value, as read() gives it; rejects as the body does where reading it fails. */
+  json(): Promise<unknown>;
+  /** Lets the body go unread. */
+  discard(): void;
+}
+
 /** Reads JSON answers; a large one is read and parsed away from the screen's thread. */
 export interface JsonReader {
   /**
@@ -183,6 +196,13 @@ export interface JsonReader {
    * where reading it fails.
    */
   read(response: Response): Promise<unknown>;
+  /**
+   * A request whose answer may be large: where the platform can, it is sent and its body read
+   * and parsed away from the screen's thread, so the body never passes it. Sent and failing as
+   * HttpService.fetch does (the same statuses, redirect handling, credentials and cancellation);
+   * a request with a body other than text is sent from the screen's thread.
+   */
+  fetch(url: string, init?: RequestInit): Promise<JsonAnswer>;
 }
 
 /** Guards against two kiosks sharing one profile's stores. */

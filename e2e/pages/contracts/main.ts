@@ -44,7 +44,21 @@ function setLifecycle(state: 'background' | 'active'): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+const STOPPING_WORKER = `
+postMessage({ id: -1, kind: 'ready' });
+onmessage = ({ data }) => {
+  if (data.kind !== 'fetch') return;
+  const { url, method, body } = data.request;
+  fetch(url, { method, body }).finally(() => {
+    setTimeout(() => {
+      throw new Error('the worker stops');
+    });
+  });
+};
+`;
+
 function browserSubjects(refusedOrigin: string): ContractSubjects {
+  const http = createBrowserHttp();
   let database = unique('contract-kv');
   const kvOn = async (name: string) => {
     const service = new SealedKeyValueService({
@@ -87,10 +101,27 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
     },
     crashReporter: createBrowserCrashReporter({ runId: unique('contract-run') }),
     instanceLock: createBrowserInstanceLock(),
-    http: { http: createBrowserHttp(), origin: location.origin, refusedOrigin },
+    http: { http, origin: location.origin, refusedOrigin },
     json: {
-      reader: createBrowserJsonReader(),
-      inPieces: createBrowserJsonReader({ inlineBelowBytes: 0, entriesPerPiece: 3 }),
+      reader: createBrowserJsonReader({ fetch: http.fetch }),
+      inPieces: createBrowserJsonReader({
+        inlineBelowBytes: 0,
+        entriesPerPiece: 3,
+        fetch: http.fetch,
+      }),
+      // Its script is not there: what was handed to it goes out from the page instead.
+      workerless: createBrowserJsonReader({
+        createWorker: () => new Worker('/no-such-worker.js', { type: 'module' }),
+        fetch: http.fetch,
+      }),
+      // Sends the request it is handed, then fails: the request must not go out again.
+      stopping: createBrowserJsonReader({
+        createWorker: () => new Worker(URL.createObjectURL(new Blob([STOPPING_WORKER]))),
+        fetch: http.fetch,
+      }),
+      fetch: http.fetch,
+      origin: location.origin,
+      refusedOrigin,
     },
     userActivity: {
       userActivity: createBrowserUserActivity(),

@@ -19,7 +19,14 @@ export function EmployeePicker({
   ...props
 }: ListPickerProps & { employees: KioskEmployee[] }) {
   const t = useTranslation();
-  const { getByGuid } = useKioskEmployeeList();
+  const { getByGuid: lookUp } = useKioskEmployeeList();
+  // The list's own employees from a plain map: the held one is a view that looks each GUID up
+  // in turn, and labelling and sorting 10 000 rows asks for every one several times.
+  const byGuid = useMemo(() => new Map(employees.map((e) => [e.guid, e])), [employees]);
+  const getByGuid = useCallback(
+    (guid: ApiGuid) => byGuid.get(guid) ?? lookUp(guid),
+    [byGuid, lookUp],
+  );
   const statusMap = useClockStatusMap(useScreenHasFocus());
   // A record the start held by a stand-in is the same row once the plain record replaces it.
   const rowSource = useCallback(

@@ -40,7 +40,7 @@ function FilteredRowsInner<K>({
   rowsBasis,
 }: FilteredRowsProps<K>) {
   const t = useTranslation();
-  const { rows, jumpPositions } = usePickerRows({
+  const { rows, jumpPositions, pending } = usePickerRows({
     data,
     dataKey,
     getLabelText,
@@ -88,7 +88,7 @@ function FilteredRowsInner<K>({
 
   return (
     <View style={styles.body}>
-      {rows.length === 0 ? (
+      {pending ? null : rows.length === 0 ? (
         <Text style={styles.empty}>{t(filterText ? 'No Matches Found' : 'No Items')}</Text>
       ) : (
         <VirtualRowList

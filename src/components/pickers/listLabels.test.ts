@@ -23,6 +23,12 @@ describe('renderEmployee', () => {
     ['default', ann, undefined, '12 - Ann Lee Roe'],
     ['default without middle and last name', annAlone, undefined, '12 - Ann'],
     ['"default" text', ann, 'default', '12 - Ann Lee Roe'],
+    [
+      'default, a name holding a placeholder',
+      { ...ann, firstName: '%id' },
+      undefined,
+      '12 - %id Lee Roe',
+    ],
     ['empty format', ann, '', '12 - Ann Lee Roe'],
     ['last, comma, first', ann, '%last%lastComma %first', 'Roe, Ann'],
     ['last, comma, first without a last name', annAlone, '%last%lastComma %first', ' Ann'],

@@ -30,7 +30,12 @@ const ITEM_PLACEHOLDERS = /%(?:code|name)/g;
 export function renderEmployee(employee: KioskEmployee, format?: DisplayFormat | null): string {
   const middle = employee.middleName ?? '';
   const last = employee.lastName ?? '';
-  return fill(formatOrDefault(format, DEFAULT_EMPLOYEE_FORMAT), EMPLOYEE_PLACEHOLDERS, {
+  const chosen = formatOrDefault(format, DEFAULT_EMPLOYEE_FORMAT);
+  // The built-in label without the pattern: a login list labels every employee at start.
+  if (chosen === DEFAULT_EMPLOYEE_FORMAT) {
+    return `${employee.phoneID ?? ''} - ${employee.firstName ?? ''}${middle && ' ' + middle}${last && ' ' + last}`;
+  }
+  return fill(chosen, EMPLOYEE_PLACEHOLDERS, {
     '%id': employee.phoneID ?? '',
     '%first': employee.firstName ?? '',
     '%middle': middle ? ' ' + middle : '',

@@ -10,11 +10,13 @@ import { clockedIn, employee, job } from '../../orgcon/testing/testOrgCon';
 import { TranslationProvider } from '../../messages/TranslationProvider';
 import type { CustomField, KioskEmployee } from '../../records/records';
 import { openTestStores } from '../../testing/openTestStores';
+import { waitFor as waitLong } from '../../testing/waitFor';
 import { CustomFieldListPicker } from './CustomFieldListPicker';
 import { EmployeeName } from './EmployeeName';
 import { EmployeePicker } from './EmployeePicker';
 import { JobPicker } from './JobPicker';
 import { ServiceItemPicker } from './ServiceItemPicker';
+import { SLICED_FROM } from './usePickerRows';
 
 const ann = employee(1, {
   phoneID: '12',
@@ -39,10 +41,10 @@ const staff = [ann, bob, nameless];
 
 let helper: OrgConHelper;
 
-async function configure(lists: object = {}) {
+async function configure(lists: object = {}, employees = staff) {
   helper = await helperWith(fakeApi(), {
     company: { companyName: 'Acme', settings: { visualCustomizations: { lists } } },
-    employees: staff,
+    employees,
     jobs: [job(1, { code: 5, name: 'Paint' }), job(2, { code: 3, name: 'Mow' })],
     employeeClockStatus: { [bob.guid]: clockedIn('root-1') },
   });
@@ -103,6 +105,34 @@ describe('EmployeePicker', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.getAllByTestId('clocked-in-dot')).toHaveLength(1);
+  });
+
+  it('a long list shows its first rows in order, searches everyone and settles whole', async () => {
+    // IDs falling in data order, so the rows that sort first come last.
+    const many = Array.from({ length: SLICED_FROM + 300 }, (_, i) =>
+      employee(10 + i, { phoneID: String(9000 - i), firstName: `W${i}`, lastName: 'Bench' }),
+    );
+    await configure({}, many);
+    render(<EmployeePicker employees={many} onChange={() => {}} justFlatList />, {
+      wrapper: Providers,
+    });
+    // Never "No Items" while the rows are made.
+    expect(screen.queryByText('No Items')).toBeNull();
+    await waitLong(() => expect(rowNames()[0]).toBe('7701 - W1299 Bench'));
+    expect(rowNames().slice(0, 3)).toEqual([
+      '7701 - W1299 Bench',
+      '7702 - W1298 Bench',
+      '7703 - W1297 Bench',
+    ]);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), {
+      target: { value: 'w0 ' },
+    });
+    await waitLong(() => expect(rowNames()).toEqual(['9000 - W0 Bench']));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), {
+      target: { value: 'w129' },
+    });
+    await waitLong(() => expect(rowNames()[0]).toBe('7701 - W1299 Bench'));
+    expect(rowNames()).toHaveLength(11);
   });
 
   it('shows the removed label for a selected employee who left the kiosk', async () => {

@@ -44,7 +44,7 @@ export function labelRows<K>(
   };
 }
 
-function makeRow<K>(
+export function makeRow<K>(
   key: K,
   dataKey: (key: K) => string,
   getLabelText: (key: K) => string,
@@ -58,7 +58,9 @@ function makeRow<K>(
   };
 }
 
-const searchText = (row: PickerRow<unknown>) => row.label.toLocaleLowerCase('en');
+// English has no case mappings of its own, so toLowerCase() lowers as toLocaleLowerCase('en')
+// does, at a fraction of the cost over 10 000 labels.
+export const searchText = (row: PickerRow<unknown>) => row.label.toLowerCase();
 
 /** Past this share of rows new or changed, sorting all again is the quicker way. */
 const RELABEL_SHARE = 0.1;
@@ -115,7 +117,7 @@ export function relabelRows<K>(
 
 /** The rows whose lower-cased label holds the trimmed, lower-cased text; blanks let all pass. */
 export function filterRows<K>({ rows, search }: LabelledRows<K>, text: string): PickerRow<K>[] {
-  const needle = text.trim().toLocaleLowerCase('en');
+  const needle = text.trim().toLowerCase();
   if (!needle) return rows;
   return rows.filter((_, i) => search[i]!.includes(needle));
 }

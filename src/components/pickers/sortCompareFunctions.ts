@@ -9,6 +9,8 @@ import { firstCharacter } from '../../lib/firstCharacter';
 import { makeEmployeeFullName } from './makeFullName';
 import {
   compareLowered,
+  compareNumbers,
+  leadingInteger,
   lower,
   type RecordCompare,
   sortHelperCustomFieldListCodeAsc,
@@ -47,50 +49,65 @@ export type MakeSortCompareFunction<T> = (
 ) => SortCompareFunction<T>;
 
 /**
- * A GUID compare over each record's sort text, lower-cased once per record and kept: sorting
- * 10 000 names by the record compare rebuilds both texts on each of some 140 000 comparisons.
- * The same order as the record compare, missing records last.
+ * A GUID compare over a key of each record, worked out once per record and kept: sorting 10 000
+ * names by the record compare looks both records up and rebuilds both keys on each of some
+ * 140 000 comparisons. The same order as the record compare, missing records last.
  */
-function textDatasorter<T>(
+function keyedDatasorter<T, V>(
   getByGuid: (guid: ApiGuid) => T | null | undefined,
-  textOf: (record: T) => string | null | undefined,
-  direction: 1 | -1,
+  keyOf: (record: T) => V,
+  compareKeys: (a: V, b: V) => number,
 ): (a: ApiGuid, b: ApiGuid) => number {
-  const texts = new Map<ApiGuid, string | null>();
-  const textFor = (guid: ApiGuid) => {
-    let text = texts.get(guid);
-    if (text === undefined) {
+  const keys = new Map<ApiGuid, { key: V } | null>();
+  const keyFor = (guid: ApiGuid) => {
+    let key = keys.get(guid);
+    if (key === undefined) {
       const record = getByGuid(guid);
-      text = record ? lower(textOf(record)) : null;
-      texts.set(guid, text);
+      key = record ? { key: keyOf(record) } : null;
+      keys.set(guid, key);
     }
-    return text;
+    return key;
   };
   return (a, b) => {
-    const ta = textFor(a);
-    const tb = textFor(b);
-    if (ta !== null && tb !== null) return direction * compareLowered(ta, tb);
-    if (ta === null && tb === null) return 0;
-    return ta !== null ? -1 : 1;
+    const ka = keyFor(a);
+    const kb = keyFor(b);
+    if (ka && kb) return compareKeys(ka.key, kb.key);
+    if (!ka && !kb) return 0;
+    return ka ? -1 : 1;
   };
 }
 
-interface SortText<T> {
-  textOf: (record: T) => string | null | undefined;
-  direction: 1 | -1;
+interface SortKeyOf<T, V> {
+  keyOf: (record: T) => V;
+  compareKeys: (a: V, b: V) => number;
 }
 
-function make<T>(
+/** Sort texts, lower-cased once per record. */
+const byText = <T>(
+  textOf: (record: T) => string | null | undefined,
+  direction: 1 | -1,
+): SortKeyOf<T, string> => ({
+  keyOf: (record) => lower(textOf(record)),
+  compareKeys: (a: string, b: string) => direction * compareLowered(a, b),
+});
+
+/** Numbers, each read from its record once. */
+const byNumber = <T>(numberOf: (record: T) => number, direction: 1 | -1): SortKeyOf<T, number> => ({
+  keyOf: numberOf,
+  compareKeys: (a: number, b: number) => compareNumbers(a, b, direction),
+});
+
+function make<T, V>(
   getByGuid: (guid: ApiGuid) => T | null | undefined,
   itemSorter: RecordCompare<T>,
   alphabetic?: AlphabeticDirection,
   letterOf?: (record: T) => string,
-  sortText?: SortText<T>,
+  sortKey?: SortKeyOf<T, V>,
 ): SortCompareFunction<T> {
   return {
     itemSorter,
-    datasorter: sortText
-      ? textDatasorter(getByGuid, sortText.textOf, sortText.direction)
+    datasorter: sortKey
+      ? keyedDatasorter(getByGuid, sortKey.keyOf, sortKey.compareKeys)
       : (a, b) => itemSorter(getByGuid(a), getByGuid(b)),
     alphabetic,
     getAlphabeticStartingLetter:
@@ -103,6 +120,9 @@ function make<T>(
   };
 }
 
+const byEmployeeId = (direction: 1 | -1) =>
+  byNumber<KioskEmployee>((e) => leadingInteger(e.phoneID), direction);
+
 export const makeEmployeeSortCompareFunction: MakeSortCompareFunction<KioskEmployee> = (
   sortKey,
   getByGuid,
@@ -114,7 +134,7 @@ export const makeEmployeeSortCompareFunction: MakeSortCompareFunction<KioskEmplo
         sortHelperEmployeeLastFirstMiddle,
         'AZ',
         (e) => firstCharacter(e.lastName || e.firstName),
-        { textOf: (e) => makeEmployeeFullName(false, e), direction: 1 },
+        byText((e) => makeEmployeeFullName(false, e), 1),
       );
     case 'first':
       return make(
@@ -122,12 +142,12 @@ export const makeEmployeeSortCompareFunction: MakeSortCompareFunction<KioskEmplo
         sortHelperEmployeeFirstMiddleLast,
         'AZ',
         (e) => firstCharacter(e.firstName),
-        { textOf: (e) => e.fullName, direction: 1 },
+        byText((e) => e.fullName, 1),
       );
     case 'idDesc':
-      return make(getByGuid, sortHelperEmployeeIdDesc);
+      return make(getByGuid, sortHelperEmployeeIdDesc, undefined, undefined, byEmployeeId(-1));
     default:
-      return make(getByGuid, sortHelperEmployeeIdAsc);
+      return make(getByGuid, sortHelperEmployeeIdAsc, undefined, undefined, byEmployeeId(1));
   }
 };
 
@@ -146,9 +166,9 @@ function makeNamedCodeSortCompareFunction<T extends { name: string }>(
   return (sortKey, getByGuid) => {
     switch (sortKey) {
       case 'name':
-        return make(getByGuid, sorters.nameAsc, 'AZ', letterOf, { textOf: byName, direction: 1 });
+        return make(getByGuid, sorters.nameAsc, 'AZ', letterOf, byText(byName, 1));
       case 'nameDsc':
-        return make(getByGuid, sorters.nameDesc, 'ZA', letterOf, { textOf: byName, direction: -1 });
+        return make(getByGuid, sorters.nameDesc, 'ZA', letterOf, byText(byName, -1));
       case 'idDesc':
         return make(getByGuid, sorters.codeDesc);
       default:

@@ -11,8 +11,10 @@ export type RecordCompare<T> = (a: T | null | undefined, b: T | null | undefined
 // One collator for every comparison: building one per call is what makes localeCompare slow.
 const collator = new Intl.Collator('en');
 
+// English has no case mappings of its own: toLowerCase() lowers as toLocaleLowerCase('en')
+// does, and faster.
 export function lower(text: string | null | undefined): string {
-  return (text ?? '').toLocaleLowerCase('en');
+  return (text ?? '').toLowerCase();
 }
 
 export function compareText(a: string | null | undefined, b: string | null | undefined): number {
@@ -29,7 +31,7 @@ export function compareLowered(a: string, b: string): number {
  * in both directions and equal to another such value: were it equal to everything, the order would not be transitive and the sort could
  * leave 10 before 9 around it.
  */
-function compareNumbers(a: number, b: number, direction: 1 | -1 = 1): number {
+export function compareNumbers(a: number, b: number, direction: 1 | -1 = 1): number {
   const aOk = Number.isFinite(a);
   const bOk = Number.isFinite(b);
   if (aOk && bOk) return direction * (a - b);
@@ -47,7 +49,7 @@ function withMissing<T>(compare: (a: T, b: T) => number): RecordCompare<T> {
 }
 
 /** The leading integer of an employee ID: leading blanks and a sign allowed. */
-function leadingInteger(phoneID: string | null | undefined): number {
+export function leadingInteger(phoneID: string | null | undefined): number {
   return Number.parseInt(phoneID ?? '', 10);
 }
 

@@ -60,7 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     fullScreen: createBrowserFullScreen(),
     storageAllowance: createBrowserStorageAllowance(),
     http,
-    json: createBrowserJsonReader(),
+    json: createBrowserJsonReader({ fetch: (url, init) => http.fetch(url, init) }),
     camera: createBrowserCamera(fs),
     vibration: browserVibration,
     imageCache: createBrowserImageCache({

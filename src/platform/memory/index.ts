@@ -77,7 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     crashReporter: createMemoryCrashReporter(),
     instanceLock: { acquire: () => Promise.resolve(true) },
     http: options.http,
-    json: createMemoryJsonReader(),
+    json: createMemoryJsonReader(options.http),
     userActivity: createMemoryUserActivity(),
     appUpdates: createMemoryAppUpdates(),
     screenWake: createMemoryScreenWake(),

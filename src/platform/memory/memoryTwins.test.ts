@@ -44,6 +44,7 @@ afterAll(() => server?.close());
 
 function memorySubjects(): ContractSubjects {
   const platform = createTestPlatform();
+  const http = createNodeHttp();
   let disk: MemoryKvData = new Map();
   let fullScreen = createMemoryFullScreen();
   const kvOn = async (data: MemoryKvData) => {
@@ -71,8 +72,16 @@ function memorySubjects(): ContractSubjects {
     },
     crashReporter: platform.crashReporter,
     instanceLock: platform.instanceLock,
-    http: { http: createNodeHttp(), origin: server.origin, refusedOrigin: refused },
-    json: { reader: createMemoryJsonReader(), inPieces: createMemoryJsonReader() },
+    http: { http, origin: server.origin, refusedOrigin: refused },
+    json: {
+      reader: createMemoryJsonReader(http),
+      inPieces: createMemoryJsonReader(http),
+      workerless: createMemoryJsonReader(http),
+      stopping: createMemoryJsonReader(http),
+      fetch: http.fetch,
+      origin: server.origin,
+      refusedOrigin: refused,
+    },
     userActivity: {
       userActivity: platform.userActivity,
       act: () => Promise.resolve(platform.userActivity.touch()),

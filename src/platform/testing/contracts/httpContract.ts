@@ -4,8 +4,13 @@ import type { ContractCase } from './contractCase';
 /** The routes the contract's server answers; see src/testing/httpContractServer.ts. */
 export const HTTP_CONTRACT_ROUTES = {
   echo: '/contract/echo',
+  carried: '/contract/carried',
   upload: '/contract/upload',
   hang: '/contract/hang',
+  mirror: '/contract/mirror',
+  stall: '/contract/stall',
+  redirect: '/contract/redirect',
+  count: '/contract/count',
 } as const;
 
 export interface HttpSubject {
@@ -18,7 +23,7 @@ export interface HttpSubject {
 
 // Engines name a transport failure a TypeError or a DOMException "NetworkError"; the request
 // layer takes both.
-const failureName = (work: Promise<unknown>) =>
+export const failureName = (work: Promise<unknown>) =>
   work.then(
     () => 'resolved',
     (e: unknown) => {
