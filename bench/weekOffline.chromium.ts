@@ -194,6 +194,14 @@ async function measure(which: string, webRoot: string, profile: string | undefin
     const tasks = await longTasksIn(page, since);
     const { longestMs: longest, blockingMs } = taskFigures(tasks);
     const over50 = tasks.filter(([, d]) => d > 50).length;
+    if (profile) {
+      // Where each long task lies in the profile, which starts with the drain.
+      for (const [start, ms] of tasks.filter(([, d]) => d > 50)) {
+        console.log(
+          `${which}: task of ${ms.toFixed(0)} ms at ${((start - since) / 1000).toFixed(1)} s`,
+        );
+      }
+    }
 
     const booked = await service.db.clockEvents();
     const perReport = new Map<string, number>();

@@ -86,6 +86,23 @@ describe('KioskEventQueue storage', () => {
     expect([...events.getEmployeeGuidsInQueue()].sort()).toEqual(['a', 'b']);
   });
 
+  it('after a restart learns the employees ahead, then lists them without reading an item; an emptied queue forgets them', async () => {
+    const { events } = makeQueues();
+    events.insertEvent(clockIn({ employeeGuid: 'a' }));
+    events.insertEvent(clockIn({ employeeGuid: 'b' }));
+    setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
+    await openTestStores();
+    const { events: reopened } = makeQueues();
+    await reopened.learnEmployeesInSlices();
+    const reads = vi.spyOn(eventStore(), 'getString');
+    expect([...reopened.getEmployeeGuidsInQueue()].sort()).toEqual(['a', 'b']);
+    expect(reads.mock.calls.filter(([key]) => key.startsWith('i_'))).toEqual([]);
+
+    reopened.emptyQueue();
+    reopened.insertEvent(clockIn({ employeeGuid: 'c' }));
+    expect([...reopened.getEmployeeGuidsInQueue()]).toEqual(['c']);
+  });
+
   it('a damaged stored state is logged at start, not a crash, and is left for inspection', () => {
     eventStore().set('state', '{"start": ');
     const { events } = makeQueues();

@@ -3,6 +3,7 @@ import { deleteFile, emptyUploadDirectory, PictureUploadDir } from '../storage/p
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
+import { TimeSlice } from '../platform/timeSlice';
 import { deletePicture, restorePicture } from './heldBackPictures';
 import type { HeldBackStore } from './heldBackStore';
 import { type HeldBackEntry, type HeldBackEvent, isRefusedLane, isWaiting } from './heldBackTypes';
@@ -49,6 +50,12 @@ export class KioskEventQueue implements SyncQueue {
   readonly batchPauseMs: number;
   readonly heldBack: HeldBackStore | undefined;
   private _isSyncing = false;
+  /**
+   * The employee of each queued item by its position, so that finding the employees with
+   * queued punches does not read and parse every item each time. A position holds the same
+   * employee until the queue starts again from 0; a reordering keeps within one employee.
+   */
+  private readonly employeeAt = new Map<number, ApiGuid>();
   private readonly subscribers = new SubscriberList<QueueStatusUpdate>(
     'KioskEventQueue status',
     logSubscriberFailure,
@@ -136,6 +143,7 @@ export class KioskEventQueue implements SyncQueue {
   initializeDb(clearDb: boolean): QueueState {
     this.log(`initializeDb(clearDb:${clearDb})`);
     if (clearDb) this.storage.clearAll();
+    this.employeeAt.clear();
     const state: QueueState = { start: 0, end: 0, pictureCount: 0 };
     this.setState(state);
     return state;
@@ -180,6 +188,7 @@ export class KioskEventQueue implements SyncQueue {
       // The item before the state: an interruption between the two leaves only an item beyond
       // `end`, which the next push overwrites.
       this.storage.set(itemKey(state.end), text);
+      this.employeeAt.set(state.end, item.employeeGuid);
       const pictureCount = state.pictureCount + (item.selfie ? 1 : 0);
       this.setState({ ...state, end: state.end + 1, pictureCount }, announce);
     } catch (e) {
@@ -217,7 +226,38 @@ export class KioskEventQueue implements SyncQueue {
   }
 
   getEmployeeGuidsInQueue(): Set<ApiGuid> {
-    return new Set(this.getAllItems().map((item) => item.employeeGuid));
+    const state = this.getState();
+    const guids = new Set<ApiGuid>();
+    for (let i = state.start; i < state.end; i++) guids.add(this.employeeAtIndex(i));
+    return guids;
+  }
+
+  /**
+   * Reads, in slices, the employees of the items not yet known by position (after a start, a
+   * full queue's thousands), so that a later `getEmployeeGuidsInQueue()` reads none in one go.
+   */
+  async learnEmployeesInSlices(): Promise<void> {
+    const slice = new TimeSlice();
+    const { start, end } = this.getState();
+    for (const i of [...this.employeeAt.keys()]) if (i < start) this.employeeAt.delete(i);
+    for (let i = start; i < end; i++) {
+      if (this.employeeAt.has(i)) continue;
+      const item = this.getItemAtIndex(i);
+      if (item) this.employeeAt.set(i, item.employeeGuid);
+      await slice.maybePause();
+    }
+  }
+
+  private employeeAtIndex(index: number): ApiGuid {
+    const known = this.employeeAt.get(index);
+    if (known !== undefined) return known;
+    const item = this.getItemAtIndex(index);
+    if (!item) {
+      this.log('getEmployeeGuidsInQueue() found index with no item!', { index });
+      throw new Error('KioskEventQueue.getEmployeeGuidsInQueue() found index with no item!');
+    }
+    this.employeeAt.set(index, item.employeeGuid);
+    return item.employeeGuid;
   }
 
   /** Forms the next batch and stores it, with a new key, before anything is sent. */

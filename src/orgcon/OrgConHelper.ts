@@ -401,6 +401,7 @@ export class OrgConHelper {
       const statuses = answer.employeeClockStatus;
       const changes =
         statuses && (await statusChanges(await this.statusesToMerge(), statuses, null));
+      if (changes) await this.kioskClockEventQueue.learnEmployeesInSlices();
       this.orgCon = this.mergeAndSaveOrgCon(fullRefresh, answer, plan);
       // The screens redraw in a task of their own, not on top of the merge.
       await yieldToScreen();
@@ -451,6 +452,8 @@ export class OrgConHelper {
         answer.employeeStatus,
         { store: this.clockStatusStore },
       );
+      // The queue's employees are read ahead in slices: at a full queue, thousands of items.
+      await this.kioskClockEventQueue.learnEmployeesInSlices();
       const protectedGuids = this.protectedEmployees(mark);
       const base = this.userClockStatus ?? {};
       this.userClockStatus = mergeStatuses(this.clockStatusStore, {
