@@ -3,9 +3,10 @@
 // task seen during it (PerformanceObserver "longtask", from the page's first script on) and the
 // total blocking time (the part of each long task above 50 ms):
 // - a full configuration refresh after one admin change, against JSON.parse of the same answer
-//   in the same page, and against the longest task of the browser taking in that answer's bytes
-//   alone (fetch and arrayBuffer(), nothing parsed: the browser's own share, DevTools' copy of
-//   the body under Playwright included);
+//   in the same page, and against the longest task of the page taking in that answer's bytes
+//   alone (fetch and arrayBuffer() on the page, nothing parsed: what the screen's thread pays
+//   where the page itself receives the answer, DevTools' copy of the body under Playwright
+//   included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
 // - a reload to the login list painted, against one IndexedDB read of all stored data, and when
@@ -13,7 +14,8 @@
 // - the first start after an upgrade from a build that stored one value per employee
 //   (CHEAP_TABLET_UPGRADE_FROM, default the commit below; "none" skips it), which moves them
 //   into buckets once, against the start after it.
-// Target: no task over 50 ms; the reload under 300 ms.
+// Each figure is the median of 3 rounds; a refresh also prints the longest task of any round,
+// by which its target is judged. Target: no task over 50 ms; the reload under 300 ms.
 //
 // The same kiosk is also built from the sources of an earlier commit (CHEAP_TABLET_BASELINE,
 // default the commit below; "none" skips it) and each path runs on both builds, so "before" and
@@ -216,10 +218,10 @@ const parseAnchor = (full: boolean) =>
   };
 
 /**
- * The browser taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() in the
- * page, as the kiosk asks for it): the longest task during it. The browser's own share of a
- * refresh, which no code of the kiosk can cut; under Playwright it includes the DevTools
- * network agent's copy of the body.
+ * The page taking in the full answer as bytes, nothing parsed (fetch and arrayBuffer() on the
+ * page, with the kiosk's request): the longest task during it. What the screen's thread pays
+ * where the page receives the answer itself; under Playwright it includes the DevTools network
+ * agent's copy of the body. CPU throttling slows the page's thread only, not a worker's.
  */
 async function receiveAnchor(page: Page): Promise<number> {
   return (
@@ -288,21 +290,25 @@ const idbReadAnchor = (page: Page) =>
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-function medianTasks(runs: Tasks[]): Tasks {
+function medianTasks(runs: Tasks[]): Tasks & { worstMs: number } {
   return {
     ms: median(runs.map((r) => r.ms)),
     longestMs: median(runs.map((r) => r.longestMs)),
     blockingMs: median(runs.map((r) => r.blockingMs)),
+    worstMs: Math.max(...runs.map((r) => r.longestMs)),
   };
 }
 
+/** A refresh's figures, with the longest task of any round: the target holds for every one. */
+type RefreshTasks = Tasks & { worstMs: number };
+
 interface Figures {
-  full: Tasks;
+  full: RefreshTasks;
   fullParseMs: number;
   fullReceiveMs: number;
-  partial: Tasks;
+  partial: RefreshTasks;
   partialParseMs: number;
-  status: Tasks;
+  status: RefreshTasks;
   reload: Tasks;
   /** Reload to the end of the start's reading in the background; null when the build does not tell. */
   reloadRestMs: number | null;
@@ -427,20 +433,22 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
 const line = (t: Tasks) =>
   `${t.ms.toFixed(0)} ms, longest task ${t.longestMs.toFixed(0)} ms, total blocking ${t.blockingMs.toFixed(0)} ms`;
 
+const refreshLine = (t: RefreshTasks) => `${line(t)} (in any round ${t.worstMs.toFixed(0)} ms)`;
+
 function report(which: string, f: Figures) {
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   const prefix = `${which}: ${EMPLOYEES} employees, CPU ${RATE}x, median of ${ROUNDS}:`;
   console.log(
-    `${prefix} full refresh after one change ${line(f.full)} ` +
-      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the browser taking in its ` +
-      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.longestMs <= 50)})`,
+    `${prefix} full refresh after one change ${refreshLine(f.full)} ` +
+      `(JSON.parse of the same answer ${f.fullParseMs.toFixed(1)} ms; the page taking in its ` +
+      `bytes alone: longest task ${f.fullReceiveMs.toFixed(0)} ms; no task > 50 ms: ${met(f.full.worstMs <= 50)})`,
   );
   console.log(
-    `${prefix} partial refresh after one change ${line(f.partial)} ` +
-      `(JSON.parse of its answer ${f.partialParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.partial.longestMs <= 50)})`,
+    `${prefix} partial refresh after one change ${refreshLine(f.partial)} ` +
+      `(JSON.parse of its answer ${f.partialParseMs.toFixed(1)} ms; no task > 50 ms: ${met(f.partial.worstMs <= 50)})`,
   );
   console.log(
-    `${prefix} status refresh ${line(f.status)} (no task > 50 ms: ${met(f.status.longestMs <= 50)})`,
+    `${prefix} status refresh ${refreshLine(f.status)} (no task > 50 ms: ${met(f.status.worstMs <= 50)})`,
   );
   console.log(
     `${prefix} reload to login list painted ${line(f.reload)} ` +

@@ -10,8 +10,11 @@ import type { RecordedRequest } from './loopbackServer';
  * (with "?cookie=set" it sets a cookie); the upload route reads the multipart body; the hang
  * route never answers. The
  * mirror route answers the request's body as JSON text; the stall route sends the head and a
- * part of a body, never the rest; the redirect route points at the echo route.
+ * part of a body, never the rest; the redirect route points at the echo route; the count route
+ * counts the requests of its "?key=" and tells the count ("&read" only tells it).
  */
+const counts = new Map<string, number>();
+
 export async function answerHttpContract(
   request: RecordedRequest,
   response: ServerResponse,
@@ -50,6 +53,13 @@ export async function answerHttpContract(
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('[' + '1,'.repeat(1000));
       return true;
+    case HTTP_CONTRACT_ROUTES.count: {
+      const key = url.searchParams.get('key') ?? '';
+      if (!url.searchParams.has('read')) counts.set(key, (counts.get(key) ?? 0) + 1);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ count: counts.get(key) ?? 0 }));
+      return true;
+    }
     case HTTP_CONTRACT_ROUTES.redirect:
       response.writeHead(302, { location: HTTP_CONTRACT_ROUTES.echo });
       response.end();

@@ -44,6 +44,19 @@ function setLifecycle(state: 'background' | 'active'): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+const STOPPING_WORKER = `
+postMessage({ id: -1, kind: 'ready' });
+onmessage = ({ data }) => {
+  if (data.kind !== 'fetch') return;
+  const { url, method, body } = data.request;
+  fetch(url, { method, body }).finally(() => {
+    setTimeout(() => {
+      throw new Error('the worker stops');
+    });
+  });
+};
+`;
+
 function browserSubjects(refusedOrigin: string): ContractSubjects {
   const http = createBrowserHttp();
   let database = unique('contract-kv');
@@ -99,6 +112,11 @@ function browserSubjects(refusedOrigin: string): ContractSubjects {
       // Its script is not there: what was handed to it goes out from the page instead.
       workerless: createBrowserJsonReader({
         createWorker: () => new Worker('/no-such-worker.js', { type: 'module' }),
+        fetch: http.fetch,
+      }),
+      // Sends the request it is handed, then fails: the request must not go out again.
+      stopping: createBrowserJsonReader({
+        createWorker: () => new Worker(URL.createObjectURL(new Blob([STOPPING_WORKER]))),
         fetch: http.fetch,
       }),
       fetch: http.fetch,

@@ -77,6 +77,7 @@ function memorySubjects(): ContractSubjects {
       reader: createMemoryJsonReader(http),
       inPieces: createMemoryJsonReader(http),
       workerless: createMemoryJsonReader(http),
+      stopping: createMemoryJsonReader(http),
       fetch: http.fetch,
       origin: server.origin,
       refusedOrigin: refused,

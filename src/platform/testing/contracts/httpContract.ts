@@ -10,6 +10,7 @@ export const HTTP_CONTRACT_ROUTES = {
   mirror: '/contract/mirror',
   stall: '/contract/stall',
   redirect: '/contract/redirect',
+  count: '/contract/count',
 } as const;
 
 export interface HttpSubject {
@@ -22,7 +23,7 @@ export interface HttpSubject {
 
 // Engines name a transport failure a TypeError or a DOMException "NetworkError"; the request
 // layer takes both.
-const failureName = (work: Promise<unknown>) =>
+export const failureName = (work: Promise<unknown>) =>
   work.then(
     () => 'resolved',
     (e: unknown) => {

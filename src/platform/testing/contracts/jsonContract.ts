@@ -1,6 +1,6 @@
 import type { HttpService, JsonReader } from '../../types';
 import type { ContractCase } from './contractCase';
-import { HTTP_CONTRACT_ROUTES } from './httpContract';
+import { failureName, HTTP_CONTRACT_ROUTES } from './httpContract';
 
 /** The reader the twin uses, and one that hands back pieces of a few entries from small texts. */
 export interface JsonSubject {
@@ -8,6 +8,8 @@ export interface JsonSubject {
   inPieces: JsonReader;
   /** A reader whose worker, where the twin has one, cannot start. */
   workerless: JsonReader;
+  /** A reader whose worker, where the twin has one, stops once it has sent a request. */
+  stopping: JsonReader;
   /** The platform's own fetch, which the readers' requests must match. */
   fetch: HttpService['fetch'];
   /** The origin of the HTTP contract's server. */
@@ -135,16 +137,6 @@ const readCases: ContractCase<JsonSubject>[] = [
   },
 ];
 
-/** The error's name, a transport failure by either of the names engines give it. */
-const failureName = (work: Promise<unknown>) =>
-  work.then(
-    () => 'resolved',
-    (e: unknown) => {
-      const name = e instanceof Error ? e.name : typeof e;
-      return name === 'TypeError' || name === 'NetworkError' ? 'transport failure' : name;
-    },
-  );
-
 const fetchCases: ContractCase<JsonSubject>[] = [
   {
     name: 'fetch answers with status and headers, its body through json(), also for an error status',
@@ -262,6 +254,19 @@ const fetchCases: ContractCase<JsonSubject>[] = [
       timedOut: 'TimeoutError',
       reading: true,
     })),
+  },
+  {
+    name: 'fetch sends a request at most once, even where the worker stops after sending it',
+    async run({ stopping, origin }) {
+      const count = `${origin}${HTTP_CONTRACT_ROUTES.count}?key=${Math.random()}`;
+      await stopping
+        .fetch(count, { method: 'POST', body: '{}' })
+        .then((answer) => answer.json())
+        .catch(() => undefined);
+      const told = (await (await stopping.fetch(count + '&read')).json()) as { count: number };
+      return told.count;
+    },
+    expected: 1,
   },
   {
     name: 'json() of a fetched answer gives what JSON.parse gives, and a SyntaxError for malformed text',
