@@ -101,8 +101,10 @@ export default defineConfig({
     outDir: 'dist',
     // The served build carries no source maps: they would publish the whole source.
     sourcemap: false,
+    // The sizes that matter (the entry's, the app's) are held by the bundle bench.
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // The entry goes into the page: what lazy screens import must live in chunks of its own.
       output: { codeSplitting: { groups: inlineEntryChunkGroups() } },
       // Libraries' "use client" markers mean nothing in a single-page build.
       onwarn(warning, warn) {
