@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { TranslationProvider } from '../../messages/TranslationProvider';
 import { contextWrapper, fakeApi, helperWith } from '../../orgcon/testing/orgConTestHarness';
 import { job } from '../../orgcon/testing/testOrgCon';
+import { TranslationProvider } from '../../messages/TranslationProvider';
 import type { KioskJob } from '../../records/records';
 import { openTestStores } from '../../testing/openTestStores';
 import { renderJob } from './listLabels';
