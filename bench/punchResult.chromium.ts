@@ -142,6 +142,8 @@ interface Flow {
 }
 
 interface Figures {
+  /** The first "Clock In" after the reload, before the background read of the stores ends. */
+  first: { ms: number; longestTask: number };
   plain: Flow;
   selfie: Flow;
   retakes: number[];
@@ -289,6 +291,7 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
 
     const plain: Flow = { punches: [], longestTasks: [] };
     const selfie: Flow = { punches: [], longestTasks: [] };
+    let firstPunch = { ms: NaN, longestTask: NaN };
     const retakes: number[] = [];
     await profiled(async () => {
       for (let i = 0; i < PUNCHES + WARM_UP; i++) {
@@ -296,6 +299,7 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
         const punch = await pressUntil(page, 'Clock In', 'result');
         await queueSent(page);
         const longest = await longestTaskSince(page, punch.at);
+        if (i === 0) firstPunch = { ms: punch.ms, longestTask: longest };
         // The first few warm the page up.
         if (i >= WARM_UP) {
           plain.punches.push(punch);
@@ -334,7 +338,7 @@ async function measure(webRoot: string, profile: string | undefined): Promise<Fi
     );
     offline.punchMs.splice(0, WARM_UP);
     offline.writeMs.splice(0, WARM_UP);
-    return { plain, selfie, retakes, offline };
+    return { first: firstPunch, plain, selfie, retakes, offline };
   } finally {
     await browser.close();
     await service.close().catch(() => undefined);
@@ -361,6 +365,11 @@ function report(which: string, f: Figures) {
       `anchor "Retake" to painted median ${anchor.toFixed(1)} ms, p95 ${percentile(f.retakes, 0.95).toFixed(1)} ms`
     );
   };
+  console.log(
+    `${prefix} the first "Clock In" after the reload to result painted ${f.first.ms.toFixed(1)} ms, ` +
+      `longest task from the press to the punch sent ${f.first.longestTask.toFixed(0)} ms ` +
+      `(none > 50 ms: ${met(f.first.longestTask <= 50)})`,
+  );
   console.log(flow('"Clock In"', f.plain));
   console.log(flow('selfie, "Use It and Clock In"', f.selfie));
   const punch = percentile(f.offline.punchMs, 0.5);

@@ -66,7 +66,8 @@ describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
       k.getStorageEngine('orgcon').set('probe', 'value before reload');
       k.getStorageEngine('clockStatus').set('count', 7);
       k.Logger.log({ message: 'entry before reload' });
-      await k.whenAllStoresDurable();
+      // Log lines are written behind the other writes.
+      await k.Logger.whenWritten();
       return {
         key: await k.getPlatform().credentials.getItem('mmkvEncryption'),
         names: await k.getPlatform().credentials.listNames(),
@@ -116,9 +117,11 @@ describe('the kiosk start-up over the encrypted stores, in Chromium', () => {
       k.Logger.localEcho = false;
       // Fill to exactly 10000 held entries, then write one more.
       while (k.Logger.getCount() < 10000) k.Logger.log({ message: 'fill' });
+      // The store has the lines only once they are written behind the other writes.
+      await k.Logger.whenWritten();
       const readBefore = logs.getNumber('log_read_index') ?? 0;
       k.Logger.log({ message: 'the 10001st' });
-      await k.whenAllStoresDurable();
+      await k.Logger.whenWritten();
       return {
         count: k.Logger.getCount(),
         moved: (logs.getNumber('log_read_index') ?? 0) - readBefore,

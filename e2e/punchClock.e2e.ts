@@ -147,6 +147,13 @@ describe('punching in Chromium against the reference service', () => {
     const dialog = resultDialog(page);
     await dialog.waitFor();
     await dialog.getByText('Closing in 5').waitFor();
+    // Its one control has the focus from the first frame: a keyboard closes it at once.
+    expect(
+      await dialog.evaluate((box) => {
+        const focused = document.activeElement;
+        return focused && box.contains(focused) ? focused.getAttribute('aria-label') : null;
+      }),
+    ).toBe('Close');
     await dialog.getByRole('heading', { name: 'My Shift' }).waitFor();
     await expectNoAxeViolations(page, 'the punch result');
     await dialog.getByText('Closing in 5').waitFor();

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
-import { whenAllStoresDurable } from '../storage/storageEngines';
 import { getPlatform } from '../platform';
 
 /** A kiosk may run for weeks without a navigation that would make the browser look. */
@@ -35,8 +34,8 @@ export function useAppUpdate(): AppUpdate {
       message: 'AppUpdates.applyUpdate() - the waiting build takes over',
       data: { appVersion: device.appVersion(), build: device.buildNumber() },
     });
-    // The reload that follows would drop writes still on their way to disk.
-    await whenAllStoresDurable();
+    // The reload that follows would drop writes still on their way to disk, this line too.
+    await Logger.whenWritten();
     updates.applyUpdate();
   }, []);
   return { updateWaiting, applyUpdate };

@@ -118,9 +118,10 @@ export class KioskEventQueue implements SyncQueue {
     return state;
   }
 
-  setState(state: QueueState): void {
+  /** Stores the state; `announce: false` leaves telling the subscribers to the caller. */
+  setState(state: QueueState, announce = true): void {
     this.storage.set(queueState, JSON.stringify(state));
-    this.updateSubscribers(state);
+    if (announce) this.updateSubscribers(state);
   }
 
   getStateAndSendState(): QueueState & { sendState: NonNullable<QueueState['sendState']> } {
@@ -161,13 +162,18 @@ export class KioskEventQueue implements SyncQueue {
     this.resetDb();
   }
 
-  insertEvent(item: OfflineEvent): boolean {
+  /**
+   * Queues an item. With `announce: false` the subscribers hear of it from the caller's own
+   * `updateSubscribers()`: a punch tells them once it is durable, so that their renders do not
+   * hold up the flush it waits for.
+   */
+  insertEvent(item: OfflineEvent, { announce = true }: { announce?: boolean } = {}): boolean {
     this.log('insertEntry()');
-    this.pushItem(item);
+    this.pushItem(item, announce);
     return true;
   }
 
-  pushItem(item: OfflineEvent): void {
+  pushItem(item: OfflineEvent, announce = true): void {
     try {
       const text = JSON.stringify(item);
       const state = this.getState();
@@ -175,7 +181,7 @@ export class KioskEventQueue implements SyncQueue {
       // `end`, which the next push overwrites.
       this.storage.set(itemKey(state.end), text);
       const pictureCount = state.pictureCount + (item.selfie ? 1 : 0);
-      this.setState({ ...state, end: state.end + 1, pictureCount });
+      this.setState({ ...state, end: state.end + 1, pictureCount }, announce);
     } catch (e) {
       this.log(
         'pushItem() had an unexpected error! ',

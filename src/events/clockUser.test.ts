@@ -222,17 +222,22 @@ describe('clockUser recording', () => {
     const onStatus = vi.fn();
     helper.subscribeToEvent('clockStatus', onStatus);
     onStatus.mockClear();
+    const onQueue = vi.fn();
+    queue.subscribeToQueueStatusUpdates(onQueue);
+    onQueue.mockClear();
     let confirmed = false;
     const punch = helper.clockUser(params('in'), api, undefined).then(() => (confirmed = true));
     await waitFor(() => expect(queue.getState().end).toBe(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(confirmed).toBe(false);
     expect(onStatus).not.toHaveBeenCalled();
+    expect(onQueue).not.toHaveBeenCalled();
     durable();
     await punch;
     expect(confirmed).toBe(true);
     expect(onStatus).toHaveBeenCalledTimes(1);
     expect(onStatus).toHaveBeenCalledWith(helper.getUserClockStatus());
+    expect(onQueue.mock.calls[0]?.[0]).toMatchObject({ start: 0, end: 1 });
   });
 
   it('a confirmed punch is found again after a restart', async () => {

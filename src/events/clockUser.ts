@@ -132,7 +132,7 @@ export async function clockUser(
 
     Logger.profile('insertEvent()');
     const queue = recorder.clockEventQueue;
-    queue.insertEvent(event);
+    queue.insertEvent(event, { announce: false });
     const status = statusAfterPunch(event);
     recorder.setStatusFromPunch(params.employeeGuid, status);
     try {
@@ -140,8 +140,10 @@ export async function clockUser(
       await Promise.all([queue.getStorage().whenDurable(), recorder.whenClockStatusDurable()]);
     } finally {
       // In the same turn as the caller's move off the punch screens, so that one render does
-      // both and the screens being left never draw the new status.
+      // both and the screens being left never draw the new status. Until then nothing renders
+      // for the punch, and the flush it waits for is not held up behind a render.
       recorder.publishClockStatus();
+      queue.updateSubscribers();
     }
 
     Logger.profile('Trigger kioskClockEventQueue.syncEvents()');

@@ -98,8 +98,13 @@ describe('OrgConHelper reading the stores', () => {
     expect(recordReads()).toBe(0);
     expect(helper.get()).toEqual(first.get());
     expect(helper.getUserClockStatus()?.[testGuid(2, 'ee')]).toEqual(clockedOut);
-    // A punch before the background read ends works on the stored statuses, not an empty map.
+    // A punch before the background read ends works on the stored statuses, not an empty map,
+    // and opens no other employee's status: at 10 000 that was one long task.
+    const statusReads = vi.spyOn(getStorageEngine('clockStatus'), 'getString');
     helper.setStatusFromPunch(testGuid(2, 'ee'), clockedIn(testGuid(9, 'r')));
+    expect(statusReads.mock.calls.map(([key]) => key)).not.toContain('cs_' + testGuid(1, 'ee'));
+    expect(helper.getUserClockStatus()?.[testGuid(2, 'ee')]).toEqual(clockedIn(testGuid(9, 'r')));
+    statusReads.mockRestore();
     // The background read ends after the punch and must not put its older map back.
     const listed = [...helper.get()!.employeeList];
     await helper.openTheRest();

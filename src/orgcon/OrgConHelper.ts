@@ -32,6 +32,7 @@ import {
   statusMapInSlices,
 } from './orgConMerge';
 import {
+  clockStatusKey,
   type ClockStatusMap,
   lazyClockStatusView,
   readClockStatusFromStore,
@@ -92,6 +93,8 @@ export class OrgConHelper {
   private readonly lastPunchOf = new Map<ApiGuid, number>();
   private unopened: (() => Promise<void>) | undefined;
   private lazyStatuses: ClockStatusMap | undefined;
+  /** The punches made while the start's view was held, for the full map that replaces it. */
+  private readonly punchedWhileLazy = new Map<ApiGuid, EmployeeClockStatus>();
   private restOpened: Promise<void> = Promise.resolve();
 
   constructor(api: OrgConApi, options: OrgConHelperOptions = {}) {
@@ -141,6 +144,7 @@ export class OrgConHelper {
     this.orgCon = read?.orgCon ?? null;
     this.lazyStatuses = lazyClockStatusView(this.clockStatusStore);
     this.userClockStatus = this.lazyStatuses;
+    this.punchedWhileLazy.clear();
     this.unopened = read?.openTheRest;
     this.logHeld();
   }
@@ -165,14 +169,35 @@ export class OrgConHelper {
     // Not in the task that drew the first screen, which is long enough.
     await yieldInBackground();
     await unopened?.();
-    const lazy = this.lazyStatuses;
-    this.lazyStatuses = undefined;
-    if (!lazy) return;
+    if (!this.holdsLazyStatuses()) return;
     const statuses = await readClockStatusInSlices(this.clockStatusStore);
     // A merge or a purge meanwhile has made its own map from the store.
-    if (this.userClockStatus !== lazy) return;
-    this.userClockStatus = statuses;
+    if (!this.holdsLazyStatuses()) return;
+    this.leaveLazyStatuses(statuses);
     this.updateUserClockStatusSubscriptions();
+  }
+
+  private holdsLazyStatuses(): boolean {
+    return this.lazyStatuses !== undefined && this.userClockStatus === this.lazyStatuses;
+  }
+
+  /**
+   * Holds the statuses read whole in place of the start's view, with the punches made meanwhile
+   * on top: a status read before its punch is the older one.
+   */
+  private leaveLazyStatuses(statuses: ClockStatusMap): void {
+    const punched = Object.fromEntries(this.punchedWhileLazy);
+    this.punchedWhileLazy.clear();
+    this.lazyStatuses = undefined;
+    this.userClockStatus =
+      Object.keys(punched).length === 0
+        ? statuses
+        : mergeStatuses(this.clockStatusStore, {
+            base: statuses,
+            held: statuses,
+            incoming: punched,
+            protectedGuids: null,
+          });
   }
 
   /**
@@ -181,9 +206,9 @@ export class OrgConHelper {
    */
   private async statusesToMerge(): Promise<ClockStatusMap> {
     const lazy = this.lazyStatuses;
-    if (lazy && this.userClockStatus === lazy) {
+    if (lazy && this.holdsLazyStatuses()) {
       const statuses = await statusMapInSlices(this.clockStatusStore, lazy);
-      if (this.userClockStatus === lazy) this.userClockStatus = statuses;
+      if (this.holdsLazyStatuses()) this.leaveLazyStatuses(statuses);
     }
     return this.userClockStatus ?? {};
   }
@@ -336,6 +361,8 @@ export class OrgConHelper {
     }
     this.lastUpdateDate = null;
     this.userClockStatus = null;
+    this.lazyStatuses = undefined;
+    this.punchedWhileLazy.clear();
     this.orgCon = null;
     this.clockStatusStore.clearAll();
     this.orgConStore.clearAll();
@@ -524,6 +551,16 @@ export class OrgConHelper {
   setStatusFromPunch(employeeGuid: ApiGuid, status: EmployeeClockStatus): void {
     this.punchCount++;
     this.lastPunchOf.set(employeeGuid, this.punchCount);
+    if (this.holdsLazyStatuses()) {
+      // Still the start's view, which opens a status as it is read: a map of it would open
+      // every status in one go, a long task on the first punch after a start. A new view reads
+      // the punched status from the store.
+      this.clockStatusStore.set(clockStatusKey(employeeGuid), JSON.stringify(status));
+      this.punchedWhileLazy.set(employeeGuid, status);
+      this.lazyStatuses = lazyClockStatusView(this.clockStatusStore);
+      this.userClockStatus = this.lazyStatuses;
+      return;
+    }
     const base = this.userClockStatus ?? {};
     this.userClockStatus = mergeStatuses(this.clockStatusStore, {
       base,

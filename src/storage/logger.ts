@@ -8,7 +8,7 @@ import {
   type UploadLogEntry,
 } from './logEntry';
 import { sanitizeError } from './sanitizeError';
-import { getStorageEngine, type StorageEngine } from './storageEngines';
+import { getStorageEngine, type StorageEngine, whenAllStoresDurable } from './storageEngines';
 
 export { LogMessageType, sanitizeError };
 export type { LogEntry, UploadLogEntry };
@@ -30,6 +30,12 @@ interface LogState {
   store: StorageEngine | undefined;
   /** Entries logged before the store was open. */
   buffer: LogEntry[];
+  /** Ring positions taken whose entries are not in the store yet, with their stored text. */
+  unwritten: Map<number, string>;
+  /** The write behind under way, until the entries it took are in the store. */
+  writing: Promise<void> | undefined;
+  /** Ends the write behind's wait at once. */
+  hurry: (() => void) | undefined;
   readIndex: number;
   writeIndex: number;
   profileStart: number;
@@ -39,6 +45,9 @@ interface LogState {
 const logState = platformScoped((): LogState => ({
   store: undefined,
   buffer: [],
+  unwritten: new Map(),
+  writing: undefined,
+  hurry: undefined,
   readIndex: 0,
   writeIndex: 0,
   profileStart: 0,
@@ -48,22 +57,63 @@ function echo(entry: LogEntry): void {
   if (Logger.localEcho) console.log(formatLog(entry));
 }
 
-function storeEntry(state: LogState, target: StorageEngine, entry: LogEntry): void {
-  target.set(entryKey(state.writeIndex), JSON.stringify(entry));
+/** Takes the next ring position for the entry; the store has it at the next write behind. */
+function placeEntry(state: LogState, entry: LogEntry): void {
+  state.unwritten.set(state.writeIndex, JSON.stringify(entry));
   state.writeIndex = (state.writeIndex + 1) % LOG_RING_SIZE;
-  target.set(WRITE_INDEX_KEY, state.writeIndex);
   if (state.writeIndex === state.readIndex) {
     state.readIndex = (state.readIndex + 1) % LOG_RING_SIZE;
-    target.set(READ_INDEX_KEY, state.readIndex);
   }
 }
 
+/** Puts the entries held in memory into the store, with the ring's positions, in one go. */
+function writeHeld(state: LogState): void {
+  const target = state.store;
+  if (!target) return;
+  for (const [n, text] of state.unwritten) target.set(entryKey(n), text);
+  state.unwritten.clear();
+  target.set(WRITE_INDEX_KEY, state.writeIndex);
+  target.set(READ_INDEX_KEY, state.readIndex);
+}
+
+/** How long log lines may wait in memory before they are written. */
+const WRITE_BEHIND_MS = 1000;
+
+/**
+ * Log lines go to disk in a flush of their own, a little after the writes made beside them: a
+ * punch logs several lines, and sealing them into the punch's own flush made the punch wait for
+ * them; written at once, they could start a flush that a punch then has to wait behind. They wait
+ * up to a second (or until someone waits for them), then for every write made so far to be
+ * durable, and go in the next flush. A tablet that dies in between loses only those lines.
+ */
+function scheduleWrite(state: LogState): void {
+  if (state.writing) return;
+  state.writing = (async () => {
+    try {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, WRITE_BEHIND_MS);
+        state.hurry = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      state.hurry = undefined;
+      await whenAllStoresDurable();
+    } catch {
+      // A failed flush stays queued and is tried again; the lines go behind it all the same.
+    } finally {
+      writeHeld(state);
+      state.writing = undefined;
+    }
+  })();
+}
+
 function heldEntries(): LogEntry[] {
-  const { store, buffer, readIndex, writeIndex } = logState();
+  const { store, buffer, unwritten, readIndex, writeIndex } = logState();
   if (!store) return [...buffer];
   const entries: LogEntry[] = [];
   for (let n = readIndex; n !== writeIndex; n = (n + 1) % LOG_RING_SIZE) {
-    const entry = parseLogEntry(store.getString(entryKey(n)));
+    const entry = parseLogEntry(unwritten.get(n) ?? store.getString(entryKey(n)));
     if (entry) entries.push(entry);
   }
   return entries;
@@ -90,10 +140,11 @@ export const Logger = {
         Logger.log({
           message: `Logger.preInitBuffer draining: ${state.buffer.length} log messages (plus this one)`,
         });
-        for (const entry of state.buffer) storeEntry(state, target, entry);
+        for (const entry of state.buffer) placeEntry(state, entry);
         state.buffer = [];
       }
       state.store = target;
+      if (state.unwritten.size > 0) scheduleWrite(state);
     } catch (e) {
       console.error('Could not initialize Logger storage engines:', e, (e as Error)?.stack);
       throw e;
@@ -110,8 +161,10 @@ export const Logger = {
       private: isPrivate,
     };
     const state = logState();
-    if (state.store) storeEntry(state, state.store, entry);
-    else state.buffer.push(entry);
+    if (state.store) {
+      placeEntry(state, entry);
+      scheduleWrite(state);
+    } else state.buffer.push(entry);
     echo(entry);
   },
 
@@ -141,7 +194,22 @@ export const Logger = {
   flushMessages(): void {
     const state = logState();
     state.readIndex = state.writeIndex;
-    state.store?.set(READ_INDEX_KEY, state.readIndex);
+    writeHeld(state);
+  },
+
+  /** Puts the entries not yet in the store there now, as before the log store is cleared. */
+  writeHeld(): void {
+    writeHeld(logState());
+  },
+
+  /** Resolves once every entry logged so far is in the store and durable. */
+  async whenWritten(): Promise<void> {
+    const state = logState();
+    while (state.writing) {
+      state.hurry?.();
+      await state.writing;
+    }
+    await whenAllStoresDurable();
   },
 
   getCount(): number {

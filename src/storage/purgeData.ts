@@ -39,7 +39,11 @@ export async function purgeData(options: PurgeOptions): Promise<void> {
       }
     }
     for (const id of StorageEngineIds) {
-      if (id === 'kiosk_logs' && retainLogs) continue;
+      if (id === 'kiosk_logs') {
+        if (retainLogs) continue;
+        // Lines still on their way to the store would otherwise land after the clear.
+        Logger.writeHeld();
+      }
       if (id === 'deviceSettings' && retainDeviceSettings) continue;
       if (id === 'heldBackEvents' || id === 'deletedPunches') continue;
       if (isStorageEngineOpen(id)) getStorageEngine(id).clearAll();

@@ -1,3 +1,4 @@
+import { Logger } from '../storage/logger';
 import { whenAllStoresDurable } from '../storage/storageEngines';
 import { getPlatform } from '../platform';
 import {
@@ -22,6 +23,7 @@ export function memoryPlatform(): MemoryPlatform {
 
 /** What the installed platform has on its "disk" once every write so far is durable. */
 export async function durablePersisted(): Promise<MemoryPersisted> {
+  await Logger.whenWritten();
   await whenAllStoresDurable();
   return memoryPlatform().persisted;
 }

@@ -12,6 +12,7 @@ import { clockIn } from '../../events/testing/testFixtures';
 import { TranslationProvider } from '../../messages/TranslationProvider';
 import { dayjs } from '../../lib/kioskDayjs';
 import { openTestStores } from '../../testing/openTestStores';
+import { waitFor } from '../../testing/waitFor';
 import { OurThemeProvider } from '../theme/ThemeProvider';
 import { ClockInOutResultModal } from './ClockInOutResultModal';
 import { ringArcPath, ringColor } from './closeRing';
@@ -81,6 +82,9 @@ function show(punchResult: PunchResult, onDismiss = vi.fn()) {
   return { dialog, onDismiss };
 }
 
+/** The shift's summary and facts come a frame after the rest of the dialog. */
+const shiftDrawn = () => waitFor(() => screen.getByText('My Shift'));
+
 // A punch line's sentence, whose time is drawn in a span of its own.
 const lineText = (start: string) => screen.getByText(start, { exact: false }).textContent;
 function advance(ms: number) {
@@ -140,10 +144,10 @@ describe('ClockInOutResultModal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open after a tap on its body until the cross is pressed', () => {
+  it('stays open after a tap on its body until the cross is pressed', async () => {
     const { onDismiss } = show(clockInResult());
     advance(1000);
-    fireEvent.click(screen.getByText('My Shift'));
+    fireEvent.click(await shiftDrawn());
     expect(screen.getByText('Tap to close')).toBeTruthy();
     expect(screen.queryByTestId('close-ring')).toBeNull();
     advance(10_000);
@@ -152,8 +156,9 @@ describe('ClockInOutResultModal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a clock-in with the employee, the job of the new status and the shift so far', () => {
+  it('shows a clock-in with the employee, the job of the new status and the shift so far', async () => {
     show(clockInResult());
+    await shiftDrawn();
     expect(screen.getByText(/Ann Roe/)).toBeTruthy();
     expect(lineText('Clock in')).toBe('Clock in 9:00 AM');
     expect(screen.getByText('(Paint)')).toBeTruthy();
@@ -161,9 +166,10 @@ describe('ClockInOutResultModal', () => {
     expect(screen.getByText('0h 0m')).toBeTruthy();
   });
 
-  it('shows a clock-out with both times, the shift and the work of the status it ended', () => {
+  it('shows a clock-out with both times, the shift and the work of the status it ended', async () => {
     vi.setSystemTime(dayjs('2024-03-04T11:30:05').toDate());
     const { dialog } = show(clockOutResult);
+    await shiftDrawn();
     expect(dialog.getAttribute('aria-label')).toBe('Clocked out at 11:30 AM');
     expect(lineText('Clock in')).toBe('Clock in 8:00 AM');
     expect(screen.getByText('(Paint - Mow)')).toBeTruthy();

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PunchResult } from '../../punch/punchTypes';
 import { useKioskEmployee, useKioskTimezone } from '../../orgcon/orgConAccessors';
 import { useLocale, useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
+import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
 import { formatZoneTimeOfDay } from '../../lib/zoneTime';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
 import { keepLastWordsTogether } from '../keepLastWordsTogether';
@@ -45,7 +47,8 @@ function shiftOf({ clockResult, action }: PunchResult) {
   };
 }
 
-function HeaderRow({ punchResult }: { punchResult: PunchResult }) {
+// The parts of the dialog are kept as they are when the countdown redraws it.
+const HeaderRow = memo(function HeaderRow({ punchResult }: { punchResult: PunchResult }) {
   const { employee } = useKioskEmployee(punchResult.employeeGuid);
   const now = useCurrentMoment(useLocale(), { updateOnChange: 'm', useServerRoundingLogic: true });
   if (!employee) return null;
@@ -60,10 +63,10 @@ function HeaderRow({ punchResult }: { punchResult: PunchResult }) {
       <TimeDisplay value={now} textStyle={styles.now} />
     </View>
   );
-}
+});
 
 /** Whether the company has the punch yet; switches once the queue delivers it. */
-function DeliveryLine({ punchResult }: { punchResult: PunchResult }) {
+const DeliveryLine = memo(function DeliveryLine({ punchResult }: { punchResult: PunchResult }) {
   const t = useTranslation();
   const delivery = usePunchDelivery(punchResult);
   return (
@@ -73,7 +76,11 @@ function DeliveryLine({ punchResult }: { punchResult: PunchResult }) {
       )}
     </Text>
   );
-}
+});
+
+const Banner = memo(ClockInOutBanner);
+const ShiftSummary = memo(ClockSummary);
+const ShiftFacts = memo(ClockActionsTaken);
 
 function ResultContent({
   punchResult,
@@ -86,6 +93,9 @@ function ResultContent({
   const { theme } = useThemeCtx();
   const timezone = useKioskTimezone();
   const { secondsRemaining, tapped, markShown, tap } = useResultCountdown(onDismiss);
+  // The banner says what happened; the shift's summary and facts follow a frame later, so the
+  // first frame, which the person at the kiosk waits for, draws less.
+  const restShown = useAfterFirstPaint();
   const { action } = punchResult;
   const shift = shiftOf(punchResult);
   const bannerText = t(
@@ -110,20 +120,24 @@ function ResultContent({
           style={[styles.box, { borderRadius: theme.shapes.dialogRadius }]}
         >
           <HeaderRow punchResult={punchResult} />
-          <ClockInOutBanner type={action.type} punchTimestamp={action.punchTimestamp} />
+          <Banner type={action.type} punchTimestamp={action.punchTimestamp} />
           <DeliveryLine punchResult={punchResult} />
-          <ClockSummary
-            title={t('My Shift')}
-            clockState={shift.clockState}
-            startTimestamp={shift.start}
-            endTimestamp={shift.end}
-          />
-          <ClockActionsTaken
-            clockInTimestamp={shift.start}
-            clockOutTimestamp={shift.end}
-            jobGuid={shift.jobGuid}
-            serviceItemGuid={shift.serviceItemGuid}
-          />
+          {restShown ? (
+            <>
+              <ShiftSummary
+                title={t('My Shift')}
+                clockState={shift.clockState}
+                startTimestamp={shift.start}
+                endTimestamp={shift.end}
+              />
+              <ShiftFacts
+                clockInTimestamp={shift.start}
+                clockOutTimestamp={shift.end}
+                jobGuid={shift.jobGuid}
+                serviceItemGuid={shift.serviceItemGuid}
+              />
+            </>
+          ) : null}
           <View style={styles.closing}>
             <TimerCloseButton onPress={onDismiss} closeTime={RESULT_CLOSE_MS} enabled={!tapped} />
             <Text style={styles.closingText} aria-live="polite">

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, type View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
 import { Button } from '../Button';
 import { ringArcPath, ringColor } from './closeRing';
 
@@ -41,8 +42,11 @@ function useRingProgress(closeTime: number, enabled: boolean): number {
 /** The grey closing cross, ringed by the countdown that turns from green to red. */
 export function TimerCloseButton({ onPress, closeTime, enabled }: Props) {
   const t = useTranslation();
-  const progress = useRingProgress(closeTime, enabled);
-  const arc = enabled ? ringArcPath(progress) : null;
+  // The ring starts once the dialog is on screen: its first frames would otherwise be drawn
+  // with the dialog's first one.
+  const ringShown = useAfterFirstPaint() && enabled;
+  const progress = useRingProgress(closeTime, ringShown);
+  const arc = ringShown ? ringArcPath(progress) : null;
   const button = useRef<View>(null);
   // The dialog's one control takes the focus as it mounts, before the dialog's focus trap looks
   // for one: the trap would otherwise try every node of the dialog in turn.

@@ -45,6 +45,41 @@ function copyImage(image: SealedImage): SealedImage {
 }
 
 /**
+ * Puts the pieces in order, each from the success of the one before: the transaction stays open
+ * throughout, and each piece is copied into the database in a task of its own, where putting
+ * them all at once copied a whole image (megabytes on a full queue) in the task that began it.
+ * A put that throws aborts the transaction; `failed` then holds what it threw.
+ */
+function putInTurns(
+  tx: IDBTransaction,
+  pieces: Uint8Array[],
+  first: number,
+): { failed: () => unknown } {
+  const store = tx.objectStore(SEGMENTS);
+  let failure: unknown;
+  const put = (i: number) => {
+    if (i >= pieces.length) return;
+    try {
+      store.put(pieces[i], first + i).onsuccess = () => put(i + 1);
+    } catch (e) {
+      failure = e;
+      tx.abort();
+    }
+  };
+  put(0);
+  return { failed: () => failure };
+}
+
+/** Waits for the transaction; a put that threw is what it fails with. */
+async function committed(done: Promise<void>, puts: { failed: () => unknown }): Promise<void> {
+  try {
+    await done;
+  } catch (e) {
+    throw puts.failed() ?? e;
+  }
+}
+
+/**
  * The stores as a log of segments, one IndexedDB record per flush, keyed by a rising number and
  * replayed in order at load. A flush is one put in one transaction: it is on disk whole or not
  * at all, and never ahead of an earlier one. When superseded data piles up, a flush instead
@@ -163,9 +198,7 @@ export class IndexedDbKvBackend implements KvBackend {
     if (pieces.length === 0) return;
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = idbTransactionDone(tx);
-    const store = tx.objectStore(SEGMENTS);
-    pieces.forEach((piece, i) => store.put(piece, this.nextSegment + i));
-    await done;
+    await committed(done, putInTurns(tx, pieces, this.nextSegment));
     this.nextSegment += pieces.length;
     this.segments += pieces.length;
     this.storedBytes += pieces.reduce((n, p) => n + p.length, 0);
@@ -187,18 +220,16 @@ export class IndexedDbKvBackend implements KvBackend {
     const pieces = writer.finish();
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = idbTransactionDone(tx);
+    const first = this.nextSegment;
     try {
-      const store = tx.objectStore(SEGMENTS);
-      const first = this.nextSegment;
-      if (first > 0) store.delete(IDBKeyRange.upperBound(first, true));
-      pieces.forEach((piece, i) => store.put(piece, first + i));
+      if (first > 0) tx.objectStore(SEGMENTS).delete(IDBKeyRange.upperBound(first, true));
     } catch (e) {
-      // Requests already queued would otherwise commit: old segments gone, image half written.
       done.catch(() => undefined);
       tx.abort();
       throw e;
     }
-    await done;
+    // A put that fails aborts the whole transaction: old segments never go without the image.
+    await committed(done, putInTurns(tx, pieces, first));
     this.mirror = next;
     this.nextSegment += pieces.length;
     this.segments = pieces.length;
