@@ -105,6 +105,11 @@ export default tseslint.config(
           })),
         ),
         { object: 'navigator', property: 'mediaDevices', message: PLATFORM_ONLY },
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The build leaves animated lists out (vitePlugins.ts): animate a plain list.',
+        })),
       ],
     },
   },

@@ -6,6 +6,7 @@ import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import { precompressFolder } from './server/web/precompress';
 import { inlineEntryChunkGroups, inlineEntryScript } from './viteInlineEntry.ts';
 import {
+  animatedListStubs,
   precompiledMessages,
   svgSoundModuleStub,
   svgSoundModuleStubForDeps,
@@ -84,6 +85,7 @@ function serviceProxy(): Record<string, ProxyOptions> {
 export default defineConfig({
   plugins: [
     svgSoundModuleStub(),
+    animatedListStubs(),
     precompiledMessages(),
     inlineEntryScript(),
     kioskPwa(),

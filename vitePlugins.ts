@@ -1,3 +1,4 @@
+import { dirname, resolve } from 'node:path';
 import { parse } from '@formatjs/icu-messageformat-parser';
 import type { Plugin } from 'vite';
 
@@ -42,6 +43,36 @@ export function svgSoundModuleStub(): Plugin {
 /** For the dependency pre-bundler (rolldown), which does not run Vite's plugins. */
 export function svgSoundModuleStubForDeps(): ResolveHookPlugin {
   return stubHooks();
+}
+
+// react-native-web's Animated carries animated twins of FlatList and SectionList, and with them
+// the whole virtualized list, into every build that animates anything (the navigation's header
+// does). The kiosk never animates a list: in the build they are stand-ins that say so, and the
+// lists themselves load with the screens that draw them.
+const ANIMATED_LISTS =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/;
+const ANIMATED_LIST_STUB = '\0horalo-animated-list-stub:';
+
+export function animatedListStubs(): Plugin {
+  return {
+    name: 'horalo-animated-list-stubs',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const path = importer && source.startsWith('.') ? resolve(dirname(importer), source) : source;
+      const list = ANIMATED_LISTS.exec(path)?.[1];
+      return list ? ANIMATED_LIST_STUB + list : null;
+    },
+    load(id) {
+      if (!id.startsWith(ANIMATED_LIST_STUB)) return null;
+      const list = id.slice(ANIMATED_LIST_STUB.length);
+      return (
+        `export default function Animated${list}() {\n` +
+        `  throw new Error('Animated.${list} is left out of the kiosk build: animate a plain ${list} instead');\n` +
+        `}\n`
+      );
+    },
+  };
 }
 
 const COMPILED_CATALOGUE = /[\\/]src[\\/]messages[\\/]compiledCatalogue\.ts$/;

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useKioskCompany, useKioskEmployeeList } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
-import type { ListKind } from '../../records/records';
+import type { ListKind, VisualCustomizations } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { customLabelCallback } from './customLabelCallback';
 import type { DisplayFormat } from './listLabels';
@@ -39,7 +39,15 @@ export const identity = (guid: ApiGuid) => guid;
 export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup {
   const { type, getByGuid, render, notFoundLabel, viewingEmployeeGuid } = kind;
   const t = useTranslation();
-  const companyVisualCustomizations = useKioskCompany().company?.settings?.visualCustomizations;
+  // By value: every answer of the service brings the company's settings as new objects, and a
+  // new label function would label every row again, in the screen's urgent render at that.
+  const customizations = JSON.stringify(
+    useKioskCompany().company?.settings?.visualCustomizations ?? null,
+  );
+  const companyVisualCustomizations = useMemo(
+    () => JSON.parse(customizations) as VisualCustomizations | null,
+    [customizations],
+  );
   const getEmployeeByGuid = useKioskEmployeeList().getByGuid;
   const sorter = useCustomSorter({
     type,
@@ -74,8 +82,6 @@ export function useListPickerSetup<T>(kind: ListPickerKind<T>): ListPickerSetup 
   );
   const viewingEmployee = viewingEmployeeGuid ? getEmployeeByGuid(viewingEmployeeGuid) : undefined;
   const { makeSortCompareFunction } = kind;
-  // By value: every answer of the service brings the company's settings as new objects.
-  const customizations = JSON.stringify(companyVisualCustomizations ?? null);
   const rowsBasis = useMemo(
     () => ({ type, render, makeSortCompareFunction, viewingEmployee, customizations, removed }),
     [type, render, makeSortCompareFunction, viewingEmployee, customizations, removed],
