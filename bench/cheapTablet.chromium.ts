@@ -334,7 +334,9 @@ async function addEmployees(service: TestService): Promise<void> {
 async function firstStartAfterUpgrade(
   oldWebRoot: string,
   webRoot: string,
+  which: string,
 ): Promise<{ first: Tasks; next: Tasks }> {
+  const tag = which.replace(/\W+/g, '-');
   let service = await startTestService({
     settings: { webRoot: oldWebRoot, autoApproveDemo: true },
   });
@@ -355,7 +357,7 @@ async function firstStartAfterUpgrade(
       for (const key of await caches.keys()) await caches.delete(key);
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    const first = await reloadToList(page);
+    const first = await profiled(page, cdp, `${tag}upgrade`, () => reloadToList(page), true);
     const next = await reloadToList(page);
     return { first, next };
   } finally {
@@ -468,7 +470,7 @@ try {
   for (const { which, dir } of builds) {
     report(which, await measure(dir, which));
     if (oldLayout[0]) {
-      const { first, next } = await firstStartAfterUpgrade(oldLayout[0].dir, dir);
+      const { first, next } = await firstStartAfterUpgrade(oldLayout[0].dir, dir, which);
       console.log(
         `${which}: ${EMPLOYEES} employees, CPU ${RATE}x: first start after an upgrade from ` +
           `${upgradeFrom} (one stored value per employee): reload to login list painted ` +
