@@ -19,8 +19,7 @@ interface ResolveHookPlugin {
 }
 
 function resolveFromImporter(source: string, importer: string | undefined): string {
-  if (!importer || !source.startsWith('.')) return source;
-  return importer.replace(/[\\/][^\\/]*$/, '/') + source;
+  return importer && source.startsWith('.') ? resolve(dirname(importer), source) : source;
 }
 
 function stubHooks(): ResolveHookPlugin {
@@ -59,8 +58,7 @@ export function animatedListStubs(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      const path = importer && source.startsWith('.') ? resolve(dirname(importer), source) : source;
-      const list = ANIMATED_LISTS.exec(path)?.[1];
+      const list = ANIMATED_LISTS.exec(resolveFromImporter(source, importer))?.[1];
       return list ? ANIMATED_LIST_STUB + list : null;
     },
     load(id) {

@@ -331,26 +331,49 @@ async function addEmployees(service: TestService): Promise<void> {
  * them into buckets once) and the start after it: the old build is set up and loaded, then the
  * service, restarted on the same data and port, serves the build measured.
  */
+interface CompanyKiosk {
+  /** The service; work that restarts it puts the new one here, so that it is closed. */
+  service: TestService;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A kiosk of the build at `webRoot`, registered on a new service holding the company and
+ * refreshed once, the CPU not yet throttled; browser and service are closed after `work`.
+ */
+async function withCompanyKiosk<T>(
+  webRoot: string,
+  work: (kiosk: CompanyKiosk) => Promise<T>,
+): Promise<T> {
+  const service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
+  const browser = await launchChromium();
+  let kiosk: CompanyKiosk | undefined;
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    kiosk = { service, page, cdp: await context.newCDPSession(page) };
+    await page.goto(service.baseUrl + '/');
+    await registerThroughServices(page, service.demo);
+    await addEmployees(service);
+    await refresh(true)(page);
+    return await work(kiosk);
+  } finally {
+    await browser.close();
+    await (kiosk?.service ?? service).close();
+  }
+}
+
 async function firstStartAfterUpgrade(
   oldWebRoot: string,
   webRoot: string,
   which: string,
 ): Promise<{ first: Tasks; next: Tasks }> {
   const tag = which.replace(/\W+/g, '-');
-  let service = await startTestService({
-    settings: { webRoot: oldWebRoot, autoApproveDemo: true },
-  });
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await page.goto(service.baseUrl + '/');
-    await registerThroughServices(page, service.demo);
-    await addEmployees(service);
-    await refresh(true)(page);
-    service = await service.restart({ settings: { webRoot, autoApproveDemo: true } });
+  return withCompanyKiosk(oldWebRoot, async (kiosk) => {
+    const { page, cdp } = kiosk;
+    kiosk.service = await kiosk.service.restart({ settings: { webRoot, autoApproveDemo: true } });
     // Else the old build's service worker serves the old shell from its cache.
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
@@ -360,24 +383,11 @@ async function firstStartAfterUpgrade(
     const first = await profiled(page, cdp, `${tag}upgrade`, () => reloadToList(page), true);
     const next = await reloadToList(page);
     return { first, next };
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+  });
 }
 
 async function measure(webRoot: string, which: string): Promise<Figures> {
-  const service = await startTestService({ settings: { webRoot, autoApproveDemo: true } });
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await page.goto(service.baseUrl + '/');
-    await registerThroughServices(page, service.demo);
-    await addEmployees(service);
-    await refresh(true)(page);
+  return withCompanyKiosk(webRoot, async ({ service, page, cdp }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await reloadToList(page);
 
@@ -424,10 +434,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       reloadRestMs: runsReload[0]?.restMs == null ? null : median(runsReload.map((r) => r.restMs!)),
       idbReadMs: median(anchors.idb),
     };
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+  });
 }
 
 const line = (t: Tasks) =>

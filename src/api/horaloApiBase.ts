@@ -93,6 +93,7 @@ export abstract class HoraloApiBase {
     }
 
     const client = this.httpClient;
+    // A large answer is sent and read by the platform away from the screen's thread.
     const send: (url: string, init: RequestInit) => Promise<JsonAnswer> =
       request.largeAnswer && !this.baseOptions.httpClient
         ? (address, options) => getPlatform().json.fetch(address, options)
