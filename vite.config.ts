@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 
-import { precompressFolder } from './server/web/precompress';
+import { precompressFolder } from './server/web/precompress.ts';
 import { inlineEntryChunkGroups, inlineEntryScript } from './viteInlineEntry.ts';
 import {
   animatedListStubs,

@@ -2,8 +2,8 @@ import { dirname, resolve } from 'node:path';
 import { parse } from '@formatjs/icu-messageformat-parser';
 import type { Plugin } from 'vite';
 
-import { KIOSK_LOCALE } from './src/messages/kioskLocale';
-import { MessageCatalogue } from './src/messages/messageCatalogue';
+import { KIOSK_LOCALE } from './src/messages/kioskLocale.ts';
+import { MessageCatalogue } from './src/messages/messageCatalogue.ts';
 
 // react-native-svg reaches its Android-only sound module (a TurboModule lookup) from a code path
 // the web never runs; react-native-web has no TurboModuleRegistry, so the import breaks the build

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
+import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { alias: reactNativeAlias, extensions: webExtensions, mainFields: ['module', 'main'] },

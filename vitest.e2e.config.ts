@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config';
+import { reactNativeAlias, sharedDefine, webExtensions } from './vite.config.ts';
 
 // End-to-end tests run in Node: they start the reference service and drive Chromium or the
 // kiosk's own modules against it.
