@@ -162,6 +162,32 @@ describe('the sync list', () => {
     ).toEqual([event]);
   });
 
+  it('"Proceed" while a sync started behind the question waits for it: what the service took is not recorded as deleted', async () => {
+    let answer: ((r: Response) => void) | undefined;
+    const kiosk = await openSyncList((path) => {
+      if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
+      if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (answer = r));
+      throw new TypeError('Failed to fetch');
+    });
+    act(() => {
+      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+    });
+    await screen.findByText('1 Event to Sync');
+    const syncButton = syncNow();
+    fireEvent.click(deleteAll());
+    await enterOperatorCode('wxyz');
+    await screen.findByRole('alertdialog', { name: 'Delete Unsynced Events' });
+    fireEvent.click(syncButton);
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
+    act(() => answer?.(jsonAnswer({ success: true })));
+    await waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
+    const queues = kiosk.helper().getEventQueues();
+    await waitFor(() => expect(queues.clockEvents.getIsSyncing()).toBe(false));
+    expect(queues.clockEvents.readUnsyncedItems()).toEqual([]);
+    expect(kiosk.helper().getDeletedPunchStore().list()).toEqual([]);
+  });
+
   it('holds a refused event back with its reason, counts it, and retries it into the queue', async () => {
     let answer: 'refuse' | 'offline' | 'take' = 'refuse';
     const kiosk = await openSyncList((path) => {
