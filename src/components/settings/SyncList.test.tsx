@@ -42,6 +42,24 @@ async function openSyncList(service?: ServiceHandler, employees?: KioskEmployee[
   return kiosk;
 }
 
+/**
+ * The sync list with a clock-out queued, on a service that holds each event sync until the
+ * test answers it through `answer()`.
+ */
+async function openWithSyncHeld() {
+  let held: ((r: Response) => void) | undefined;
+  const kiosk = await openSyncList((path) => {
+    if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
+    if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (held = r));
+    throw new TypeError('Failed to fetch');
+  });
+  act(() => {
+    kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
+  });
+  await screen.findByText('1 Event to Sync');
+  return { kiosk, answer: () => held };
+}
+
 describe('the sync list', () => {
   it('disables both buttons while nothing waits', async () => {
     await openSyncList();
@@ -87,21 +105,12 @@ describe('the sync list', () => {
   });
 
   it('disables both buttons while a sync runs, and empties the list once the service took it', async () => {
-    let answer: ((r: Response) => void) | undefined;
-    const kiosk = await openSyncList((path) => {
-      if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
-      if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (answer = r));
-      throw new TypeError('Failed to fetch');
-    });
-    act(() => {
-      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
-    });
-    await screen.findByText('1 Event to Sync');
+    const { answer } = await openWithSyncHeld();
     fireEvent.click(syncNow());
     await waitFor(() => expect(isDisabled(syncNow())).toBe(true));
     expect(isDisabled(deleteAll())).toBe(true);
-    await waitFor(() => expect(answer).toBeDefined());
-    act(() => answer?.(jsonAnswer({ success: true })));
+    await waitFor(() => expect(answer()).toBeDefined());
+    act(() => answer()?.(jsonAnswer({ success: true })));
     await waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
     expect(isDisabled(syncNow())).toBe(true);
   });
@@ -163,24 +172,15 @@ describe('the sync list', () => {
   });
 
   it('"Proceed" while a sync started behind the question waits for it: what the service took is not recorded as deleted', async () => {
-    let answer: ((r: Response) => void) | undefined;
-    const kiosk = await openSyncList((path) => {
-      if (path.endsWith('/reachable')) return jsonAnswer({ reachable: true });
-      if (path.endsWith('/kiosks/eventSync')) return new Promise<Response>((r) => (answer = r));
-      throw new TypeError('Failed to fetch');
-    });
-    act(() => {
-      kiosk.helper().getEventQueues().clockEvents.insertEvent(clockOut());
-    });
-    await screen.findByText('1 Event to Sync');
+    const { kiosk, answer } = await openWithSyncHeld();
     const syncButton = syncNow();
     fireEvent.click(deleteAll());
     await enterOperatorCode('wxyz');
     await screen.findByRole('alertdialog', { name: 'Delete Unsynced Events' });
     fireEvent.click(syncButton);
-    await waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(answer()).toBeDefined());
     act(() => pressAlertButtonByText('Proceed - Delete All Unsynced Events'));
-    act(() => answer?.(jsonAnswer({ success: true })));
+    act(() => answer()?.(jsonAnswer({ success: true })));
     await waitFor(() => expect(screen.queryByText('1 Event to Sync')).toBeNull());
     const queues = kiosk.helper().getEventQueues();
     await waitFor(() => expect(queues.clockEvents.getIsSyncing()).toBe(false));
