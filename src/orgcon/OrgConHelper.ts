@@ -16,7 +16,7 @@ import { getStorageEngine, type StorageEngine } from '../storage/storageEngines'
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
 import { SubscriberList, type Unsubscribe } from '../lib/subscriberList';
-import { yieldInBackground, yieldToScreen } from '../platform/timeSlice';
+import { TimeSlice, yieldInBackground, yieldToScreen } from '../platform/timeSlice';
 import {
   type OrgConAnswer,
   readEmployeeStatusAnswerInSlices,
@@ -29,7 +29,6 @@ import {
   type OrgConMergePlan,
   planOrgConMerge,
   statusChanges,
-  statusMapInSlices,
 } from './orgConMerge';
 import {
   clockStatusKey,
@@ -205,9 +204,9 @@ export class OrgConHelper {
    * slices, as a merge would otherwise open every status of the view in one go.
    */
   private async statusesToMerge(): Promise<ClockStatusMap> {
-    const lazy = this.lazyStatuses;
-    if (lazy && this.holdsLazyStatuses()) {
-      const statuses = await statusMapInSlices(this.clockStatusStore, lazy);
+    if (this.holdsLazyStatuses()) {
+      // The merge waits for this one, unlike the start's reading of the rest.
+      const statuses = await readClockStatusInSlices(this.clockStatusStore, new TimeSlice());
       if (this.holdsLazyStatuses()) this.leaveLazyStatuses(statuses);
     }
     return this.userClockStatus ?? {};

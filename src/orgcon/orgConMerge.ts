@@ -1,4 +1,4 @@
-import { Map as ImmutableMap } from 'immutable';
+import type { Map as ImmutableMap } from 'immutable';
 
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
@@ -323,26 +323,6 @@ export function mergeAndSaveOrgCon(
   orgcon.set(OrgConKeys.version, answer.version);
   orgcon.set(OrgConKeys.lastUpdateDate, answer.lastUpdateDate);
   return merged;
-}
-
-/**
- * The statuses of a view that opens each as it is read (the start's) as a map a merge can
- * share, read in slices: a merge would otherwise open all of them in one go.
- */
-export async function statusMapInSlices(
-  store: StorageEngine,
-  view: ClockStatusMap,
-): Promise<ClockStatusMap> {
-  const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
-  const slice = new TimeSlice();
-  for (const key of store.listKeys()) {
-    if (!key.startsWith(clockStatusPrefix)) continue;
-    const guid = key.slice(clockStatusPrefix.length);
-    const status = view[guid];
-    if (status !== undefined) map.set(guid, status);
-    await slice.maybePause();
-  }
-  return recordView(map.asImmutable());
 }
 
 export interface StatusMergeInput {

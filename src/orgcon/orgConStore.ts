@@ -288,9 +288,11 @@ export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
  * map behind a record view), built in slices too: converting ten thousand entries at the first
  * punch would be one long task.
  */
-export async function readClockStatusInSlices(store: StorageEngine): Promise<ClockStatusMap> {
-  // Nobody waits for these: the screens open the statuses they show meanwhile.
-  const slice = new TimeSlice(undefined, yieldInBackground);
+export async function readClockStatusInSlices(
+  store: StorageEngine,
+  // By default nobody waits for these: the screens open the statuses they show meanwhile.
+  slice = new TimeSlice(undefined, yieldInBackground),
+): Promise<ClockStatusMap> {
   const statuses = await runStepsInSlices(clockStatusReadSteps(store), slice);
   const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
   for (const [guid, status] of Object.entries(statuses)) {
