@@ -1,10 +1,16 @@
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { lazyScreen } from './lazyScreen';
+import type { ScreenStackProps } from './ScreenStack';
 
-// Every screen but the setup screen loads on demand: the setup screen is what a new tablet
-// shows first, so it rides in the entry script. The rest of the daily path (login, PIN,
-// status, punch) is preloaded at start (preloadDailyPath), in parallel with the stores' first
-// read, so a configured kiosk never waits for it; the others load when first shown.
+export const ScreenStackView = lazyScreen<ScreenStackProps>(() =>
+  import('./ScreenStack').then((m) => m.ScreenStack),
+);
+
+// Every screen but the setup screen loads on demand, and so does the screen stack with its
+// navigation library: the setup screen is what a new tablet shows first, so it rides in the
+// entry script and is drawn before the stack. The stack and the rest of the daily path (login,
+// PIN, status, punch) are preloaded at start (preloadDailyPath), in parallel with the stores'
+// first read, so a configured kiosk never waits for them; the others load when first shown.
 // The punch result shows the service's totals, as the status screen does.
 export const EmployeeLoginScreen = lazyScreen(() =>
   import('../screens/EmployeeLogin').then((m) => m.EmployeeLoginScreen),
@@ -67,6 +73,7 @@ export const AuthenticationRevokedScreen = lazyScreen(() =>
  */
 export function preloadDailyPath(): void {
   for (const screen of [
+    ScreenStackView,
     EmployeeLoginScreen,
     EmployeePinScreen,
     ClockStatusScreen,
