@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { type SetupDraft, SetupDraftContext } from '../screens/KioskSetup';
 import { useUpgradeRequiredReset } from '../api/useUpgradeRequiredReset';
 import type { StackRoutesState } from '../lib/navigationRef';
+import { ScreenStackView } from './dailyPath';
 import { E2eAppHooks } from './E2eAppHooks';
 import { useFirstRoute } from './firstRoute';
-import { ScreenStackView } from './screens';
 import { SetupBeforeTheStack } from './SetupBeforeTheStack';
 
 /**
