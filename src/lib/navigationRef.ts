@@ -73,9 +73,7 @@ export function screenBeforeTheStack(): BeforeTheStack | null {
 
 /** The route on screen: the stack's, else that of the screen drawn before it. */
 export function shownRoute(): RouteName | undefined {
-  return navigationRef.isReady()
-    ? (navigationRef.getCurrentRoute()?.name)
-    : beforeTheStack?.route;
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : beforeTheStack?.route;
 }
 
 /**
