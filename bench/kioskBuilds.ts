@@ -10,7 +10,7 @@ import { unpackCommit } from './commitSources';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = ['src', 'public', 'server/web', 'index.html', 'package.json'];
-const CONFIG = ['vite.config.ts', 'vitePlugins.ts', 'vitePwa.ts'];
+const CONFIG = ['vite.config.ts', 'vitePlugins.ts', 'vitePwa.ts', 'viteInlineEntry.ts'];
 
 export interface KioskBuild {
   /** "before (<commit>)" or "after". */
