@@ -60,7 +60,8 @@ describe('Overlay', () => {
     press('Open');
     const dialog = screen.getByRole('dialog', { name: 'First' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(focusedLabel()).toBe('Open another');
+    // In its first frame.
+    await waitFor(() => expect(focusedLabel()).toBe('Open another'));
     // From the frame after its first one: the page is left as it is until then.
     await waitFor(() => expect(page().hasAttribute('inert')).toBe(true));
     expect(dialog.closest('[inert]')).toBeNull();
@@ -85,7 +86,7 @@ describe('Overlay', () => {
     press('Open');
     press('Open another');
     const first = screen.getByRole('dialog', { name: 'First' });
-    expect(document.activeElement).toBe(screen.getByLabelText('Code'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Code')));
     await waitFor(() => expect(first.hasAttribute('inert')).toBe(true));
     escape();
     expect(onClose.mock.calls).toEqual([['second']]);
@@ -109,9 +110,10 @@ describe('Overlay', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('takes back a focus moved outside it', () => {
+  it('takes back a focus moved outside it', async () => {
     render(<Page />);
     press('Open');
+    await waitFor(() => expect(focusedLabel()).toBe('Open another'));
     act(() => button('Open').focus());
     expect(focusedLabel()).toBe('Open another');
   });

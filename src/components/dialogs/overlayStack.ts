@@ -45,6 +45,24 @@ function tabbables(within: HTMLElement, drawnOnly: boolean): HTMLElement[] {
   );
 }
 
+// A page that draws no frames (hidden) still gets it, late.
+const HIDDEN_PAGE_MS = 100;
+
+/** Runs `run` as the next frame starts, before it is laid out and painted. */
+function inFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const fallback = setTimeout(once, HIDDEN_PAGE_MS);
+  requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    once();
+  });
+}
+
 function focusWithoutScroll(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
@@ -131,9 +149,13 @@ export function openOverlay(entry: OverlayEntry): () => void {
     document.addEventListener('keydown', onEscape);
     document.addEventListener('focusin', onFocusIn, true);
   }
-  takeFocus(entry);
-  // Inert from the next frame on: it restyles the whole page below, which the dialog's first
-  // frame need not wait for. Until then the backdrop takes the pointer and the trap the focus.
+  // In the dialog's first frame, not in the commit that made it: moving the focus lays the page
+  // out, which the frame does anyway, so the commit's task stays short.
+  inFirstFrame(() => {
+    if (top() === entry) takeFocus(entry);
+  });
+  // Inert from the frame after: it restyles the whole page below, which the dialog's first frame
+  // need not wait for. Until then the backdrop takes the pointer and the trap the focus.
   afterNextPaint(syncInert);
   return () => closeOverlay(entry);
 }
