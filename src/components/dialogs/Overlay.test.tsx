@@ -80,6 +80,18 @@ describe('Overlay', () => {
     }
   });
 
+  it('gives the focus back to a control that lost it on the way to the dialog', async () => {
+    render(<Page />);
+    const opener = button('Open');
+    act(() => opener.focus());
+    // As a control disabled while it works loses the focus before its dialog shows.
+    act(() => opener.blur());
+    fireEvent.click(opener);
+    await waitFor(() => expect(focusedLabel()).toBe('Open another'));
+    escape();
+    expect(focusedLabel()).toBe('Open');
+  });
+
   it('of two, only the topmost takes Escape; the one below is inert, then live again with its focus back', async () => {
     const onClose = vi.fn();
     render(<Page onClose={onClose} />);

@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { openOverlay, overlayLayer } from './overlayStack';
+import { focusBeforeDialog, openOverlay, overlayLayer } from './overlayStack';
 
 interface Props {
   /** The dialog's accessible name. */
@@ -22,7 +22,7 @@ export function Overlay({ label, onRequestClose, children }: Props) {
   const dialog = useRef<View>(null);
   // Read while rendering: the dialog's own controls may take the focus in their layout effects,
   // which run before this component's.
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(focusBeforeDialog);
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;

@@ -15,6 +15,23 @@ const stack: OverlayEntry[] = [];
 // The elements this stack made inert: inert set by anyone else is left as it is.
 const madeInert = new Set<Element>();
 let layer: HTMLElement | null = null;
+// The page's last focused element outside the dialogs: a control that loses the focus on its way
+// to a dialog (disabled while it works, as "Take Picture" is) still gets it back at the close.
+let lastFocused: Element | null = null;
+
+function trackFocus(event: FocusEvent): void {
+  if (event.target instanceof Element && !layer?.contains(event.target)) {
+    lastFocused = event.target;
+  }
+}
+
+if (typeof document !== 'undefined') document.addEventListener('focusin', trackFocus, true);
+
+/** What gets the focus back when a dialog opened now closes. */
+export function focusBeforeDialog(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body ? active : lastFocused;
+}
 
 /**
  * The page's one element that holds the dialogs, after the app's own root in the body. It is
