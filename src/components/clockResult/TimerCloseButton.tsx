@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { useTranslation } from '../../messages/TranslationProvider';
 import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { ringArcPath, ringColor } from './closeRing';
 
@@ -85,6 +86,6 @@ export function TimerCloseButton({ onPress, closeTime, enabled }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   button: { alignSelf: 'center', width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import type { DialogRecord } from './dialogList';
@@ -52,7 +53,7 @@ export function DialogView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   overlay: {
     flex: 1,
     alignItems: 'center',

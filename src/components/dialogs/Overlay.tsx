@@ -1,7 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { focusBeforeDialog, openOverlay, overlayLayer } from './overlayStack';
 
 interface Props {
@@ -51,7 +52,7 @@ export function Overlay({ label, onRequestClose, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   layer: {
     // react-native-web takes 'fixed'; React Native's types do not list it.
     position: 'fixed' as 'absolute',
