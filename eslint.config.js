@@ -114,6 +114,22 @@ export default tseslint.config(
     },
   },
   {
+    // On the web a style sheet is compiled and inserted into the page when it is created: made
+    // at module level, every screen's styles cost the start-up, drawn or not.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']:not(:function *)",
+          message:
+            'Module-level StyleSheet.create costs the start-up: use deferredStyleSheet (src/platform/deferredStyleSheet.ts).',
+        },
+      ],
+    },
+  },
+  {
     // The test setup installs an IndexedDB for the browser twins' own tests.
     files: ['src/testing/setup.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -188,7 +188,7 @@ function report(which: string, dir: string) {
   );
 }
 
-const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', '7b6ee58'), {
+const builds = await buildKiosks(baselineCommits('BUNDLE_BASELINE', 'e105bfd'), {
   e2eHooks: false,
   sourcemap: 'hidden',
 });

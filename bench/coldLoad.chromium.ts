@@ -17,7 +17,7 @@ import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
 
 const TARGET_MS = 2000;
 const RUNS = Number(process.env.COLD_LOAD_RUNS ?? 5);
-const BASELINE_COMMIT = '7b6ee58';
+const BASELINE_COMMIT = 'e105bfd';
 
 // Chromium DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms round trip
 // scaled by 3.75 as its presets do.

@@ -1,6 +1,7 @@
 // The kiosk's production build for the benches, by default with the e2e hooks: from the working
 // tree, or from the sources of an earlier commit so that a bench compares before and after in
 // one run on one machine.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,16 @@ import { unpackCommit } from './commitSources';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = ['src', 'public', 'server/web', 'index.html', 'package.json'];
-const CONFIG = ['vite.config.ts', 'vitePlugins.ts', 'vitePwa.ts'];
+
+/**
+ * The build's config files as the commit has them: vite.config.ts and the modules it imports
+ * beside it, which differ from commit to commit (an older one lacks the inline-entry plugin).
+ */
+function configFiles(commit: string): string[] {
+  return execFileSync('git', ['ls-tree', '--name-only', commit], { cwd: root, encoding: 'utf8' })
+    .split('\n')
+    .filter((name) => /^vite(\.config|[A-Z]\w*)\.ts$/.test(name));
+}
 
 export interface KioskBuild {
   /** "before (<commit>)" or "after". */
@@ -31,7 +41,7 @@ export async function buildKiosks(
   for (const commit of commits) {
     let tree = root;
     if (commit) {
-      tree = unpackCommit(commit, `kiosk-${commit}`, [...SOURCES, ...CONFIG]);
+      tree = unpackCommit(commit, `kiosk-${commit}`, [...SOURCES, ...configFiles(commit)]);
     }
     const dir = mkdtempSync(join(tmpdir(), 'horalo-bench-kiosk-'));
     if (e2eHooks) process.env.VITE_HORALO_E2E_HOOKS = '1';

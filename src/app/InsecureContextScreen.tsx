@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 
 // Shown before the stores and the message catalogue's provider exist, so its texts are plain.
 export const INSECURE_CONTEXT_TITLE = 'The kiosk cannot run on this page';
@@ -25,7 +27,7 @@ export function InsecureContextScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 24, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
   text: { fontSize: 16, color: '#444', textAlign: 'center', maxWidth: 560, marginBottom: 12 },

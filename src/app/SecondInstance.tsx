@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 
 /** Shown instead of the app when another tab of this browser profile already runs the kiosk. */
 export function SecondInstance() {
@@ -15,7 +17,7 @@ export function SecondInstance() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 24, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
   text: { fontSize: 16, color: '#444', textAlign: 'center', maxWidth: 560 },

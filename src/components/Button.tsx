@@ -4,10 +4,11 @@ import {
   Pressable,
   type PressableStateCallbackType,
   type StyleProp,
-  StyleSheet,
   type View,
   type ViewStyle,
 } from 'react-native';
+
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 
 /** The smallest touch target, in points, on every side. */
 export const MIN_TOUCH_SIZE = 44;
@@ -70,7 +71,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   target: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,

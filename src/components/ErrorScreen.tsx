@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '../messages/TranslationProvider';
 import { showAlert } from '../platform/alert';
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 import { Icon } from './icons/Icon';
 import { NoticeBox } from './NoticeBox';
 import { TextButton } from './TextButton';
@@ -22,7 +23,7 @@ export function ErrorScreen({ msg }: { msg: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { marginTop: 12, fontSize: 16, color: '#000000', textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 import { LogoDrawing } from './LogoDrawing';
 import * as logo from './logoGeometry';
 
@@ -17,6 +18,6 @@ export function HoraloLogoAndName() {
   return <HoraloLogo />;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   frame: { width: '100%', aspectRatio: logo.WIDTH / logo.HEIGHT },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 import { FORM_MAX_WIDTH } from './layout';
 
 /** A pink box with a light-red border, 500 wide at most, for what stops a screen. */
@@ -13,7 +14,7 @@ export function NoticeBox({ children, role }: { children: ReactNode; role?: 'ale
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: {
     minHeight: 100,
     alignItems: 'center',

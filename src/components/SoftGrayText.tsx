@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 import { palette } from './theme/palette';
 
 /** Secondary text: soft grey, dark enough to read, otherwise like any text. */
@@ -7,4 +8,4 @@ export function SoftGrayText({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.soft, style]} />;
 }
 
-const styles = StyleSheet.create({ soft: { color: palette.softGreyText } });
+const styles = deferredStyleSheet({ soft: { color: palette.softGreyText } });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 import { Button } from './Button';
 import { Icon, type IconName } from './icons/Icon';
 import { useThemeCtx } from './theme/ThemeProvider';
@@ -39,7 +40,7 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   button: {
     marginTop: 24,
     paddingHorizontal: 24,

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { useWindowDimensions, View, type ViewProps } from 'react-native';
+
+import { deferredStyleSheet } from '../platform/deferredStyleSheet';
 
 /** Window width above which settings and forms lay out in two columns. */
 export const TWO_COLUMN_MIN_WIDTH = 450;
@@ -34,7 +36,7 @@ export function useIsLandscape(): boolean {
   return width > height;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   hCenter: { flexDirection: 'row', justifyContent: 'center' },
   form: { flex: 1, alignSelf: 'center', maxWidth: '100%' },
   separator: { marginTop: 20 },

@@ -1,5 +1,3 @@
-import type { Map as ImmutableMap } from 'immutable';
-
 import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { deleteAvatar } from '../storage/pictureFiles';
 import type { StorageEngine } from '../storage/storageEngines';
@@ -12,7 +10,7 @@ import type {
   OrgCon,
 } from '../records/records';
 import type { ApiGuid } from '../lib/apiGuid';
-import { immutableMapOf, recordKeys, recordView } from '../lib/recordView';
+import { draftOf, type RecordDraft, recordKeys } from '../lib/recordView';
 import { TimeSlice } from '../platform/timeSlice';
 import { plainOf } from './lazyEmployee';
 import type { OrgConAnswer } from './orgConAnswers';
@@ -343,14 +341,15 @@ export interface StatusMergeInput {
  * base, so one punch costs the same in any company.
  */
 export function mergeStatuses(store: StorageEngine, input: StatusMergeInput): ClockStatusMap {
-  const merged = immutableMapOf(input.base).withMutations((next) => mergeInto(store, input, next));
-  return recordView(merged);
+  const next = draftOf(input.base);
+  mergeInto(store, input, next);
+  return next.done();
 }
 
 function mergeInto(
   store: StorageEngine,
   input: StatusMergeInput,
-  next: ImmutableMap<ApiGuid, EmployeeClockStatus>,
+  next: RecordDraft<EmployeeClockStatus>,
 ): void {
   for (const [employeeGuid, inbound] of Object.entries(input.incoming)) {
     const heldStatus = input.held[employeeGuid];

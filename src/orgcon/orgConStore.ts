@@ -1,5 +1,3 @@
-import { Map as ImmutableMap } from 'immutable';
-
 import { Logger, LogMessageType } from '../storage/logger';
 import { employeeKeyGroup, type StorageEngine } from '../storage/storageEngines';
 import { isEmployeeListEntry } from '../records/employeeListSummary';
@@ -18,7 +16,7 @@ import type {
 } from '../records/records';
 import { isEmployeeClockStatus, isItemRecord } from '../records/recordSchemas';
 import type { ApiGuid } from '../lib/apiGuid';
-import { recordView } from '../lib/recordView';
+import { draftOf } from '../lib/recordView';
 import { TimeSlice, yieldInBackground } from '../platform/timeSlice';
 import { lazyEmployee } from './lazyEmployee';
 
@@ -284,7 +282,7 @@ export function readClockStatusFromStore(store: StorageEngine): ClockStatusMap {
 }
 
 /**
- * As readClockStatusFromStore, in slices, and held as the merges hold statuses (an immutable
+ * As readClockStatusFromStore, in slices, and held as the merges hold statuses (a persistent
  * map behind a record view), built in slices too: converting ten thousand entries at the first
  * punch would be one long task.
  */
@@ -294,12 +292,12 @@ export async function readClockStatusInSlices(
   slice = new TimeSlice(undefined, yieldInBackground),
 ): Promise<ClockStatusMap> {
   const statuses = await runStepsInSlices(clockStatusReadSteps(store), slice);
-  const map = ImmutableMap<ApiGuid, EmployeeClockStatus>().asMutable();
+  const draft = draftOf<EmployeeClockStatus>();
   for (const [guid, status] of Object.entries(statuses)) {
-    map.set(guid, status);
+    draft.set(guid, status);
     await slice.maybePause();
   }
-  return recordView(map.asImmutable());
+  return draft.done();
 }
 
 /**

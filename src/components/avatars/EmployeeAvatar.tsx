@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useEmployeeImageProvider } from '../../punch/avatars/EmployeeImageProvider';
 import type { ClockStatus, KioskEmployee } from '../../records/records';
 import { firstCharacter } from '../../lib/firstCharacter';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { useAvatarSource } from './useAvatarSource';
 
 export type AvatarSize = 'xlarge' | 'large' | 'medium' | 'small' | number;
@@ -80,7 +81,7 @@ export const EmployeeAvatar = memo(function EmployeeAvatar({ employee, clockStat
   );
 });
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   ground: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   initial: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', overflow: 'hidden' },
   // Over the initial, which shows while the picture loads or when it cannot be read.

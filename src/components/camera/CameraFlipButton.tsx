@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { IconButton } from '../IconButton';
 
 const SIZE = 50;
@@ -21,7 +22,7 @@ export function CameraFlipButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   circle: {
     position: 'absolute',
     right: 12,

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { type CameraPermissionStatus, getPlatform } from '../../platform';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 
 export interface SelfieCameraProblemProps {
   hasCamera: boolean;
@@ -37,7 +38,7 @@ export function SelfieCameraProblem(props: SelfieCameraProblemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: { padding: 20, alignItems: 'center' },
   heading: {
     fontSize: 32,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessageId } from '../../messages/messageCatalogue';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { CameraPermissionStatus, PhotoFile } from '../../platform';
 import { Button } from '../Button';
 import { CameraFlipButton } from './CameraFlipButton';
@@ -125,7 +126,7 @@ export function SelfieTakingPreview({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   frame: {
     width: '100%',
     maxWidth: MAX_SIDE,

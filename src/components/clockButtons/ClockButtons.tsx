@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
 
@@ -48,7 +49,7 @@ export function ClockOutButton({ title, ...props }: ClockButtonProps) {
   return <ClockButton {...props} title={title ?? t('Button Clock Out')} direction="out" />;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   button: { alignSelf: 'stretch', minHeight: 60, borderRadius: 8, paddingHorizontal: 16 },
   in: { backgroundColor: palette.clockInColor },
   out: { backgroundColor: palette.clockOutColor },

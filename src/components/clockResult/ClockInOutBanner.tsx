@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useKioskTimezone } from '../../orgcon/orgConAccessors';
 import { formatZoneTimeOfDay } from '../../lib/zoneTime';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { TextWithValue } from '../time/TextWithValue';
 
 /** The card that says the punch was taken, and when. */
@@ -33,7 +34,7 @@ export function ClockInOutBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { PunchResult } from '../../punch/punchTypes';
 import { useKioskEmployee, useKioskTimezone } from '../../orgcon/orgConAccessors';
@@ -7,6 +7,7 @@ import { useLocale, useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
 import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
 import { formatZoneTimeOfDay } from '../../lib/zoneTime';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
 import { keepLastWordsTogether } from '../keepLastWordsTogether';
 import { EmployeeName } from '../pickers/EmployeeName';
@@ -164,7 +165,7 @@ export function ClockInOutResultModal({
   return <ResultContent punchResult={punchResult} onDismiss={onDismiss} />;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   overlay: {
     flex: 1,
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, type View } from 'react-native';
+import { Animated, Easing, type View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { useTranslation } from '../../messages/TranslationProvider';
 import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { ringArcPath, ringColor } from './closeRing';
 
@@ -91,6 +92,6 @@ export function TimerCloseButton({ onPress, closeTime, enabled }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   button: { alignSelf: 'center', width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
 });

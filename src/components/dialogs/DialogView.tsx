@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import type { DialogRecord } from './dialogList';
@@ -56,7 +57,7 @@ export function DialogView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   overlay: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
-import { StyleSheet } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { MIN_TOUCH_SIZE } from '../Button';
 
 /** The header's back control as the navigator draws it, but never smaller than a touch target. */
@@ -10,6 +10,6 @@ export function HeaderBack(props: HeaderBackButtonProps & { canGoBack?: boolean 
   return <HeaderBackButton {...back} style={[styles.target, back.style]} />;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   target: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
 });

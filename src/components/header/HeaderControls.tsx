@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Reachability } from '../../api/NetworkReachabilityProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { RotatingIcon } from '../animated/RotatingView';
 import { IconButton } from '../IconButton';
 import { Icon } from '../icons/Icon';
@@ -88,7 +89,7 @@ export function HeaderControls(props: HeaderControlsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center' },
   indicator: { marginRight: 20, minHeight: 44, justifyContent: 'center' },
   slot: { width: 44, height: 44, margin: 10, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { INDEX_LETTERS } from './alphabeticIndex';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 
@@ -38,7 +39,7 @@ export const AlphabeticIndexColumn = memo(function AlphabeticIndexColumn({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   column: { width: 44, paddingVertical: 4, justifyContent: 'space-between' },
   letter: { flex: 1, minHeight: 16, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 13, fontWeight: 'bold' },

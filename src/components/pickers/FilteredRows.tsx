@@ -7,9 +7,10 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { palette } from '../theme/palette';
 import { AlphabeticIndexColumn } from './AlphabeticIndexColumn';
 import { PickerRowButton } from './PickerRowButton';
@@ -129,7 +130,7 @@ function FilteredRowsInner<K>({
  */
 export const FilteredRows = memo(FilteredRowsInner) as typeof FilteredRowsInner;
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   body: { flex: 1, flexDirection: 'row' },
   empty: { flex: 1, textAlign: 'center', marginTop: 24, fontSize: 18, color: palette.softGreyText },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
 
@@ -56,7 +57,7 @@ export function PickerField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: {
     flexDirection: 'row',
     alignItems: 'stretch',

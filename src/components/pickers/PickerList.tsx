@@ -1,7 +1,8 @@
 import { type ComponentType, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useDebounce } from '../../lib/hooks/useDebounce';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { FilteredRows } from './FilteredRows';
 import type { RowSource } from './pickerRows';
 import { SearchField } from './SearchField';
@@ -37,4 +38,4 @@ export function PickerList<K>({ searchPlaceholder, ...rowProps }: PickerListProp
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+const styles = deferredStyleSheet({ container: { flex: 1 } });

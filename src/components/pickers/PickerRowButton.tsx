@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { PickerRowButtonProps } from './pickerRowButtonProps';
 import { ROW_HEIGHT } from './rowGeometry';
 
@@ -26,7 +27,7 @@ function PickerRowButtonInner<K>({
 export const PickerRowButton = memo(PickerRowButtonInner) as typeof PickerRowButtonInner;
 
 // The web twin draws the same from pickerRowCss.web.ts: a change here belongs there too.
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   row: {
     height: ROW_HEIGHT,
     marginHorizontal: 10,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';
 
@@ -34,7 +35,7 @@ export function PickerWindow({ visible, title, onClose, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   window: { flex: 1, backgroundColor: '#ffffff' },
   header: {
     flexDirection: 'row',

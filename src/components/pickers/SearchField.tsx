@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';
 
@@ -38,7 +39,7 @@ export function SearchField({ value, onChangeText, placeholder }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { ROW_HEIGHT, ROW_PITCH } from './rowGeometry';
 import type { VirtualRowListProps } from './virtualRowListTypes';
 
@@ -43,4 +44,4 @@ export function VirtualRowList({ count, renderRow, rowId, handleRef }: VirtualRo
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+const styles = deferredStyleSheet({ list: { flex: 1 } });

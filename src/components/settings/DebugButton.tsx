@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 
 /** A plain text button of the debug tools. */
@@ -31,7 +32,7 @@ export function DebugButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   button: {
     alignSelf: 'stretch',
     paddingVertical: 8,

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { type CrashFacts, readCrashFacts } from '../../settings/crashFacts';
 import { debugInfoText, keychainInfoText } from '../../settings/debugInfo';
@@ -17,6 +17,7 @@ import { Logger } from '../../storage/logger';
 import { resetStackTo, type StackRoutes } from '../../lib/navigationRef';
 import { getPlatform } from '../../platform';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { errorRed, palette } from '../theme/palette';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import { DebugButton } from './DebugButton';
@@ -208,7 +209,7 @@ export function DebugMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   page: { padding: 16, gap: 6 },
   facts: { paddingVertical: 6, gap: 2 },
   text: { fontSize: 15, color: '#000000' },

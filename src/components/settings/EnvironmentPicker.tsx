@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { canSaveEndpoint, endpointLabel, endpointList } from '../../settings/apiEndpoints';
 import { useHoraloApi } from '../../api/HoraloApiProvider';
@@ -7,6 +7,7 @@ import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { buildSettings } from '../../lib/buildSettings';
 import type { ApiConnectionSettings } from '../../lib/readBuildSettings';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { GenericPicker } from '../pickers/GenericPicker';
 import { palette } from '../theme/palette';
 import { DebugButton } from './DebugButton';
@@ -56,7 +57,7 @@ export function EnvironmentPicker() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: { gap: 4 },
   fieldLabel: { fontSize: 13, color: palette.softGreyText },
   field: {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { feedbackErrorMessage, sendFeedback } from '../../settings/sendFeedback';
 import { useKioskCompany } from '../../orgcon/orgConAccessors';
@@ -8,6 +8,7 @@ import { useHoraloApi } from '../../api/HoraloApiProvider';
 import { useAuthentication } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
 import { LabelledSwitch } from './LabelledSwitch';
@@ -96,7 +97,7 @@ export function FeedbackPage({ onIdlePause }: SettingsPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   page: { padding: 16, gap: 14 },
   text: { fontSize: 15, color: '#000000' },
   warning: { color: errorRed },

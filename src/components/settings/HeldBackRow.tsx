@@ -6,6 +6,7 @@ import type { HeldBackEvent } from '../../events/heldBackTypes';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { sanitizeError } from '../../storage/logger';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { errorRed, palette } from '../theme/palette';
 import { useOperatorCodeGate } from './useOperatorCodeGate';
@@ -81,7 +82,7 @@ export function HeldBackRow({ held, text, height, onRetry, onDelete }: HeldBackR
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   row: {
     justifyContent: 'center',
     gap: 4,

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
 
@@ -29,7 +30,7 @@ export function LabelledSwitch({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: 16, color: '#000000' },
   track: {

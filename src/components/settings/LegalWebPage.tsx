@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNetworkReachability } from '../../api/NetworkReachabilityProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { palette } from '../theme/palette';
 
 export const PAGE_OFFLINE_TEXT =
@@ -36,7 +37,7 @@ export function LegalWebPage({ url, titleId }: { url: string; titleId: string })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   page: { flex: 1, minHeight: 300 },
   offline: { flex: 1, padding: 20, justifyContent: 'center' },
   offlineText: { fontSize: 16, color: palette.softGreyText, textAlign: 'center' },

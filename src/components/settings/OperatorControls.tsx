@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { megabytes, storageFigureLines } from '../../settings/storageFigures';
 import { useFullScreen } from '../../device/useFullScreen';
 import { useStorageHealth } from '../../device/useStorageHealth';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
 import { LabelledSwitch } from './LabelledSwitch';
@@ -68,7 +69,7 @@ export function OperatorControls() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   box: {
     marginTop: 16,
     padding: 12,

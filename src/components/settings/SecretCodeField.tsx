@@ -1,6 +1,7 @@
 import { type RefObject, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { palette } from '../theme/palette';
 
 /**
@@ -37,7 +38,7 @@ export function SecretCodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   field: {
     minWidth: 220,
     borderWidth: 1,

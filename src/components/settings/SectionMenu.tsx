@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { palette } from '../theme/palette';
 
@@ -107,7 +108,7 @@ export function SectionMenu<T extends SectionMenuItem>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   content: { padding: 12 },
   group: {
     marginBottom: 20,

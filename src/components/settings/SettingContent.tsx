@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { findSettingsMenuItem } from './settingsMenuItems';
 import type { SettingsPageProps } from './settingsPageProps';
 
@@ -22,4 +23,4 @@ export function SettingContent({
   return <Page onIdlePause={onIdlePause} />;
 }
 
-const styles = StyleSheet.create({ none: { padding: 20 } });
+const styles = deferredStyleSheet({ none: { padding: 20 } });

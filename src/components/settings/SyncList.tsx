@@ -8,6 +8,7 @@ import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { sanitizeError } from '../../storage/logger';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { RotatingIcon } from '../animated/RotatingView';
 import { Button } from '../Button';
 import { Icon } from '../icons/Icon';
@@ -191,7 +192,7 @@ export function SyncList() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   page: { flex: 1, padding: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {

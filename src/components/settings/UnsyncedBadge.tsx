@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { hasSendError, unsyncedBadgeCount } from '../../settings/syncListModel';
 import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { PulsingIcon } from '../animated/PulsingView';
 import { errorRed } from '../theme/palette';
 
@@ -27,7 +28,7 @@ export function UnsyncedBadge() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: {
     minWidth: 24,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   useKioskJobList,
@@ -7,6 +7,7 @@ import {
 } from '../../orgcon/orgConAccessors';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { formatZoneTimeOfDay } from '../../lib/zoneTime';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { SoftGrayText } from '../SoftGrayText';
 import { palette } from '../theme/palette';
 import { TextWithValue } from './TextWithValue';
@@ -72,7 +73,7 @@ export function ClockActionsTaken({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   container: { marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   bullet: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },

@@ -1,10 +1,11 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { type TimeWorkedPart, useTimeWorked } from '../../punch/useTimeWorked';
 import { useLocale, useTranslation } from '../../messages/TranslationProvider';
 import type { ClockStatus } from '../../records/records';
 import type { ApiGuid } from '../../lib/apiGuid';
 import { durationSeconds, wholeMinutes } from '../../lib/durations';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { RotatingIcon } from '../animated/RotatingView';
 import { Icon } from '../icons/Icon';
 import { errorRed, palette } from '../theme/palette';
@@ -101,7 +102,7 @@ export function ClockSummary({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   container: { marginVertical: 8 },
   header: {
     backgroundColor: palette.clockInColor,

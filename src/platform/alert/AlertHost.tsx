@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { deferredStyleSheet } from '../deferredStyleSheet';
 import {
   type AlertButton,
   currentAlerts,
@@ -80,7 +81,7 @@ export function AlertHost() {
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   host: { ...fill, zIndex: 10000, pointerEvents: 'box-none' },
   backdrop: fill,
   overlay: {

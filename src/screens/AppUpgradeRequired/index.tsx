@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useHeaderTitle } from '../../components/header/useHeaderTitle';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
@@ -8,6 +8,7 @@ import { useAppUpgrader } from '../../api/AppUpgradeProvider';
 import { openUpgradeUrl } from '../../api/openUpgradeUrl';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { getPlatform } from '../../platform';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppUpgradeRequiredScreen'>;
@@ -35,7 +36,7 @@ export function AppUpgradeRequiredScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { fontSize: 18, color: '#000000', textAlign: 'center', maxWidth: 500 },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import { NoticeBox } from '../../components/NoticeBox';
@@ -8,6 +8,7 @@ import { errorRed } from '../../components/theme/palette';
 import { useOrgCon } from '../../orgcon/orgConContext';
 import { useAuthenticationRevokedEffect } from '../../device/useAuthenticationRevokedEffect';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { HeldPunchesNotice } from './components/HeldPunchesNotice';
 import { useHeldPunchCount } from './hooks/useHeldPunchCount';
@@ -36,7 +37,7 @@ export function AuthenticationRevokedScreen(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { marginTop: 12, fontSize: 16, color: '#000000', textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import { useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
 import { getPlatform } from '../../platform';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 
 interface SpaceFigures {
   free: number;
@@ -117,7 +118,7 @@ export function DebugFileSystemScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, padding: 12, backgroundColor: '#FFFFFF' },
   header: { alignItems: 'flex-start', marginVertical: 8 },
   mono: { fontFamily: 'monospace', fontSize: 14, color: '#000000' },

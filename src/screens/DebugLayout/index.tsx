@@ -1,6 +1,7 @@
-import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 
 const BOX = 100;
 
@@ -34,7 +35,7 @@ export function DebugLayoutScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: '#ADD8E6', padding: 12, gap: 8 },
   row: { flexDirection: 'row' },
   box: {

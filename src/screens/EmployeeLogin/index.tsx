@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { OneColumnLogin, TwoColumnLogin } from './components/LoginLayouts';
 import { useIsTwoColumn } from './hooks/useIsTwoColumn';
@@ -23,6 +24,6 @@ export function EmployeeLoginScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
 });

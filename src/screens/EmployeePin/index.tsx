@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { EmployeeAvatar } from '../../components/avatars/EmployeeAvatar';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
@@ -12,6 +12,7 @@ import { useKioskEmployee } from '../../orgcon/orgConAccessors';
 import { useTranslation } from '../../messages/TranslationProvider';
 import type { KioskEmployee } from '../../records/records';
 import { useScreenHasFocus } from '../../lib/hooks/useScreenHasFocus';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { PinEntry } from './components/PinEntry';
 import { useNavigateToLoginIfEmployeeBad } from './hooks/useNavigateToLoginIfEmployeeBad';
@@ -88,7 +89,7 @@ export function EmployeePinScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 10 },
   name: { fontSize: 25, marginVertical: 10, textAlign: 'center', color: '#000000' },

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { useDialogContext } from '../../components/dialogs/DialogProvider';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
@@ -9,6 +9,7 @@ import { HoraloLogo } from '../../components/HoraloLogo';
 import { FORM_MAX_WIDTH } from '../../components/layout';
 import { TextButton } from '../../components/TextButton';
 import { useTranslation } from '../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { CheckApprovalParams, RootStackParamList } from '../routes';
 import { SetupField } from './components/SetupField';
 import { SetupQrScanner } from './components/SetupQrScanner';
@@ -103,7 +104,7 @@ export function KioskSetupScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingVertical: 24 },
   form: { marginTop: 24 },

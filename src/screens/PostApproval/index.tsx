@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { HoraloLogo } from '../../components/HoraloLogo';
@@ -8,6 +8,7 @@ import { deviceNameOf } from '../../device/deviceName';
 import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { resetStackTo } from '../../lib/navigationRef';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { ConfigurationCounts } from './components/ConfigurationCounts';
 import { StepError, type StepMark, StepRow } from './components/StepRow';
@@ -90,7 +91,7 @@ export function PostApprovalScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   deviceName: { fontSize: 18, textAlign: 'center', marginVertical: 8, color: '#222222' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingVertical: 24 },

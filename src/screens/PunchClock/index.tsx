@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { ClockInButton, ClockOutButton } from '../../components/clockButtons/ClockButtons';
 import { ErrorScreen } from '../../components/ErrorScreen';
@@ -15,6 +15,7 @@ import { useNavigationHelper } from '../../punch/useNavigationHelper';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { Logger, LogMessageType, sanitizeError } from '../../storage/logger';
 import { showAlert } from '../../platform/alert';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { CameraArea, type SelfieCameraHandle, useSelfieCamera } from './components/CameraArea';
 import { PhotoApprovalDialog } from './components/PhotoApprovalDialog';
@@ -193,7 +194,7 @@ export function PunchClockScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 500 },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { HoraloLogo } from '../../components/HoraloLogo';
@@ -19,6 +19,7 @@ import { useKioskEventQueue } from '../../orgcon/useKioskEventQueue';
 import { useDeviceSettings } from '../../device/DeviceSettingsProvider';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { Logger } from '../../storage/logger';
+import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import type { RootStackParamList } from '../routes';
 import { useDebugSwitch } from './hooks/useDebugSwitch';
 
@@ -104,7 +105,7 @@ export function SettingsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { flex: 1, backgroundColor: 'rgb(245,247,250)' },
   row: { flexDirection: 'row' },
   menuColumn: { flex: 1 },

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { EmployeeAvatar } from '../../../components/avatars/EmployeeAvatar';
 import { EmployeeName } from '../../../components/pickers/EmployeeName';
 import type { ClockStatus, KioskEmployee } from '../../../records/records';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /** The employee's large avatar over their name on one line, shrunk to fit. */
 export function EmployeeAvatarNameCombo({
@@ -26,7 +27,7 @@ export function EmployeeAvatarNameCombo({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   combo: { alignItems: 'center', paddingTop: 20 },
   name: {
     fontSize: 30,

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { FormContainer } from '../../../components/layout';
 import { errorRed } from '../../../components/theme/palette';
 import { useEmployeeHasHeldPunch } from '../../../orgcon/useEmployeeHasHeldPunch';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import type { ApiGuid } from '../../../lib/apiGuid';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /**
  * The scrolling column, without overscroll bounce, that both status views draw in; first a
@@ -30,7 +31,7 @@ export function StatusColumn({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { paddingHorizontal: 16, paddingBottom: 30 },
   held: { color: errorRed, fontSize: 16, paddingTop: 12, textAlign: 'center' },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { CachedImage } from '../../../components/image/CachedImage';
 import { useKioskCompany, useKioskSettingsNotAlwaysLoaded } from '../../../orgcon/orgConAccessors';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 import { logoText } from '../hooks/welcomeTexts';
 
 const ASSUMED_SIZE = { width: 200, height: 200 };
@@ -36,7 +37,7 @@ export function CustomerLogo() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   image: { margin: 50, maxWidth: '100%', maxHeight: '100%', alignSelf: 'center' },
   text: { fontSize: 40, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { HoraloLogoAndName } from '../../../components/HoraloLogo';
 import { SoftGrayText } from '../../../components/SoftGrayText';
 import { palette } from '../../../components/theme/palette';
 import { TimeDisplay } from '../../../components/time/TimeDisplay';
 import { useTranslation } from '../../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 import type { LoginNavigation } from '../hooks/useEmployeePick';
 import { useWelcome } from '../hooks/useWelcome';
 import { CustomerLogo } from './CustomerLogo';
@@ -82,7 +83,7 @@ export function OneColumnLogin({ navigation }: { navigation: LoginNavigation }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   fill: { flex: 1 },
   columns: { flex: 1, flexDirection: 'row' },
   brandingPane: { flex: 45, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { HoraloLogoAndName } from '../../../components/HoraloLogo';
 import { SoftGrayText } from '../../../components/SoftGrayText';
 import { useTranslation } from '../../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /** "Powered By" over the product's logo and name, in a box 200 by 50. */
 export function PoweredByHoralo() {
@@ -17,7 +18,7 @@ export function PoweredByHoralo() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   block: { alignItems: 'center' },
   text: { fontSize: 14, marginBottom: 4 },
   logo: { width: 200, height: 50, justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PickerRowButton } from '../../../components/pickers/PickerRowButton';
 import { palette } from '../../../components/theme/palette';
 import type { FirstScreenRecord } from '../../../storage/firstScreenRecord';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /**
  * The login list as it last settled, drawn over the app until the live list has drawn its own
@@ -41,7 +42,7 @@ export function FirstScreenView({
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   screen: { ...fill, backgroundColor: palette.softGreyUiBackground },
   header: {
     height: 64,

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Text } from 'react-native';
 
 import { Button } from '../../../components/Button';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 import type { PinKey } from '../hooks/pinEntryKeys';
 import { useOnFlair } from '../hooks/useOnFlair';
 
@@ -60,7 +61,7 @@ export function NumberPadNumber({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   key: {
     width: KEY_DIAMETER,
     height: KEY_DIAMETER,

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { errorRed } from '../../../components/theme/palette';
 import { useTranslation } from '../../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 import type { PinKey } from '../hooks/pinEntryKeys';
 import { useOnFlair } from '../hooks/useOnFlair';
 import { NumberPadNumber } from './NumberPadNumber';
@@ -94,7 +95,7 @@ export function PinEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   container: { alignItems: 'center' },
   preview: {
     fontSize: 60,

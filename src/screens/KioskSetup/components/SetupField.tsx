@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { MIN_TOUCH_SIZE } from '../../../components/Button';
 import { palette } from '../../../components/theme/palette';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /** A setup input named by its placeholder; nothing typed is capitalised, corrected or suggested. */
 export function SetupField({
@@ -35,7 +36,7 @@ export function SetupField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   input: {
     minHeight: MIN_TOUCH_SIZE,
     marginTop: 16,

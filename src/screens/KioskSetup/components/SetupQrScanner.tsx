@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LazySelfieTakingPreview } from '../../../components/camera/LazySelfieTakingPreview';
 import { Icon } from '../../../components/icons/Icon';
@@ -7,6 +7,7 @@ import { SoftGrayText } from '../../../components/SoftGrayText';
 import { palette } from '../../../components/theme/palette';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import { useScreenHasFocus } from '../../../lib/hooks/useScreenHasFocus';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /**
  * The body of the setup scanning dialog: the hint, then the camera looking for QR codes while
@@ -36,7 +37,7 @@ export function SetupQrScanner({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   body: { width: 300, maxWidth: '100%' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   hintText: { fontSize: 16 },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useOrgConSubscription } from '../../../orgcon/orgConAccessors';
 import { useTranslation } from '../../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 /** What the kiosk received: users, jobs, service items and custom fields, with their counts. */
 export function ConfigurationCounts() {
@@ -26,7 +27,7 @@ export function ConfigurationCounts() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   counts: { gap: 4 },
   line: { flexDirection: 'row', justifyContent: 'space-between', maxWidth: 240 },
   label: { fontSize: 16, color: '#000000' },

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { RotatingIcon } from '../../../components/animated/RotatingView';
 import { Icon } from '../../../components/icons/Icon';
 import { errorRed } from '../../../components/theme/palette';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 export type StepMark = 'pending' | 'done' | 'error' | 'none';
 
@@ -59,7 +60,7 @@ export function StepError({ text, italicQuoted }: { text: string; italicQuoted?:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   step: { marginTop: 16 },
   sub: { marginLeft: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

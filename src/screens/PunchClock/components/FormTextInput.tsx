@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { errorRed, palette } from '../../../components/theme/palette';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 interface Props {
   label: string;
@@ -43,7 +44,7 @@ export function FieldError({ text }: { text: string }) {
   return <Text style={styles.error}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   label: { fontSize: 14, fontWeight: 'bold', color: palette.softGreyText, marginBottom: 4 },
   input: {
     minHeight: 48,

@@ -7,6 +7,7 @@ import { palette } from '../../../components/theme/palette';
 import { useThemeCtx } from '../../../components/theme/ThemeProvider';
 import type { GatheredSelfie } from '../../../punch/punchTypes';
 import { useTranslation } from '../../../messages/TranslationProvider';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 
 interface Props {
   visible: boolean;
@@ -92,7 +93,7 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   overlay: {
     flex: 1,
     alignItems: 'center',

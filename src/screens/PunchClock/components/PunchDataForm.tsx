@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CustomFieldListPicker } from '../../../components/pickers/CustomFieldListPicker';
 import { JobPicker } from '../../../components/pickers/JobPicker';
@@ -11,6 +11,7 @@ import type {
 import { validationMessage } from '../../../punch/validationMessages';
 import { useTranslation } from '../../../messages/TranslationProvider';
 import type { ApiGuid } from '../../../lib/apiGuid';
+import { deferredStyleSheet } from '../../../platform/deferredStyleSheet';
 import { FieldError, FormTextInput } from './FormTextInput';
 
 export type GatheredDataUpdate = (update: (held: GatheredData) => GatheredData) => void;
@@ -164,7 +165,7 @@ export function PunchDataForm({ model, gatheredData, onChange, showErrors }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = deferredStyleSheet({
   form: { alignSelf: 'stretch' },
   block: { marginBottom: 16 },
 });
