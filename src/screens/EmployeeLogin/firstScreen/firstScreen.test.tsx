@@ -7,8 +7,6 @@ import { MainEntry } from '../../../app/MainEntry';
 import { renderApp, seedDevice } from '../../../app/testing/renderApp';
 import { type OrgConContextValue, useOrgCon } from '../../../orgcon/orgConContext';
 import { clockedOut, employee, orgConAnswer } from '../../../orgcon/testing/testOrgCon';
-import { navigationRef } from '../../../lib/navigationRef';
-import { setPlatform } from '../../../platform';
 import { clearKey, getKey, KioskKeys, setKey } from '../../../storage/credentialStore';
 import {
   FIRST_SCREEN_ENTRY,
@@ -17,6 +15,8 @@ import {
   readFirstScreenEarly,
 } from '../../../storage/firstScreenRecord';
 import { purgeData } from '../../../storage/purgeData';
+import { navigationRef } from '../../../lib/navigationRef';
+import { setPlatform } from '../../../platform';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../../../testing/platform';
 
 // The login list's first screen across a restart of the whole app on the in-memory device: kept
@@ -99,7 +99,13 @@ async function restart() {
       <MainEntry />
     </ComposeProviders>,
   );
-  return { openStores: () => act(openStores) };
+  return {
+    openStores: () =>
+      act(async () => {
+        openStores();
+        await opened;
+      }),
+  };
 }
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -141,17 +147,23 @@ describe('the login list’s first screen', () => {
           JSON.stringify({ ...record, lastUpdateDate: '2020-01-01T00:00:00Z' }),
         ),
     },
-    { case: 'the device is no longer registered', change: () => clearKey(KioskKeys.kioskAuthToken) },
-  ])('goes as soon as the stores are open when $case, and its press with it', async ({ change }) => {
-    const record = await settledOnce();
-    await change(record);
-    const { openStores } = await restart();
-    fireEvent.click(screen.getByRole('button', { name: '12 - Ann Roe' }));
-    await openStores();
-    await waitFor(() => expect(firstScreen()).toBeNull());
-    await waitFor(() => expect(routes()?.length).toBe(1));
-    expect(routes()).not.toContain('ClockStatusScreen');
-  });
+    {
+      case: 'the device is no longer registered',
+      change: () => clearKey(KioskKeys.kioskAuthToken),
+    },
+  ])(
+    'goes as soon as the stores are open when $case, and its press with it',
+    async ({ change }) => {
+      const record = await settledOnce();
+      await change(record);
+      const { openStores } = await restart();
+      fireEvent.click(screen.getByRole('button', { name: '12 - Ann Roe' }));
+      await openStores();
+      await waitFor(() => expect(firstScreen()).toBeNull());
+      await waitFor(() => expect(routes()?.length).toBe(1));
+      expect(routes()).not.toContain('ClockStatusScreen');
+    },
+  );
 
   it('is forgotten by a purge of the stores, so the next start draws none', async () => {
     await settledOnce();
