@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { FirstScreenProvider } from '../screens/EmployeeLogin/firstScreen/FirstScreenProvider';
 import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
@@ -36,6 +37,7 @@ function PunchResults({ children }: { children: ReactNode }) {
 
 // Outermost first; a provider may use those above it, never those below.
 export const appProviders: ProviderComponent[] = [
+  FirstScreenProvider,
   InitDataProvider,
   TranslationProvider,
   ScreenStackContainer,
