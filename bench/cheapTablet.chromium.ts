@@ -9,8 +9,10 @@
 //   included);
 // - a partial refresh after one change, against JSON.parse of its (small) answer;
 // - the 5-minute status refresh of an idle kiosk;
-// - a reload to the login list painted, against one IndexedDB read of all stored data, and when
-//   the records and statuses the start leaves for later have been read in the background.
+// - a reload to the login list painted, against one IndexedDB read of all stored data; when the
+//   live list's first row is painted (later where a first screen kept by the last start is drawn
+//   first), and when the records and statuses the start leaves for later have been read in the
+//   background.
 // - the first start after an upgrade from a build that stored one value per employee
 //   (CHEAP_TABLET_UPGRADE_FROM, default the commit below; "none" skips it), which moves them
 //   into buckets once, against the start after it.
@@ -33,12 +35,12 @@ import { registerThroughServices } from '../e2e/support/kioskDriver';
 import type { KioskAppWindow, KioskWindow } from '../e2e/support/kioskHooks';
 import { startTestService, type TestService } from '../server/testing';
 import { baselineCommits, buildKiosks, removeKiosks } from './kioskBuilds';
-import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLoginList, taskFigures } from './pageTiming';
+import { longTasksIn, OBSERVE_LONG_TASKS, reloadToLiveLoginList, taskFigures } from './pageTiming';
 
 const EMPLOYEES = Number(process.env.CHEAP_TABLET_EMPLOYEES ?? 10_000);
 const RATE = 4;
 const ROUNDS = 3;
-const BASELINE_COMMIT = '7b6ee58';
+const BASELINE_COMMIT = 'e105bfd';
 const OLD_LAYOUT_COMMIT = '4a69335';
 const PROFILE_DIR = process.env.CHEAP_TABLET_PROFILE;
 
@@ -251,9 +253,16 @@ async function receiveAnchor(page: Page): Promise<number> {
   ).longestMs;
 }
 
-/** The reload, and when the start's reading in the background ended (null when not told). */
-async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null }> {
-  const ms = await reloadToLoginList(page, 60_000);
+/** A reload: to the first row painted (the tasks until then), to the live list, to the rest read. */
+type ReloadTasks = Tasks & { liveMs: number; restMs: number | null };
+
+/**
+ * The reload: when the first row shows (from the first screen the last start kept, in a build
+ * that keeps one), when the live list's does, and when the start's reading in the background
+ * ended (null when not told).
+ */
+async function reloadToList(page: Page): Promise<ReloadTasks> {
+  const { shownMs: ms, liveMs } = await reloadToLiveLoginList(page, 60_000);
   const tasks = await longTasksIn(page, 0, ms);
   // The next path starts once the start has read what it left for later, so the two do not
   // overlap; a build that does not tell goes on at once.
@@ -265,7 +274,7 @@ async function reloadToList(page: Page): Promise<Tasks & { restMs: number | null
     await helper.whenRestOpened();
     return performance.now();
   });
-  return { ms, ...taskFigures(tasks), restMs };
+  return { ms, ...taskFigures(tasks), liveMs, restMs };
 }
 
 /** One read of every record of the kiosk's IndexedDB store, timed in the page. */
@@ -310,6 +319,8 @@ interface Figures {
   partialParseMs: number;
   status: RefreshTasks;
   reload: Tasks;
+  /** Reload to the live list's first row painted: the same as `reload` without a first screen. */
+  reloadLiveMs: number;
   /** Reload to the end of the start's reading in the background; null when the build does not tell. */
   reloadRestMs: number | null;
   idbReadMs: number;
@@ -396,7 +407,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       await service.admin.setEmployeePin(employee!.guid, String(1000 + round));
     };
     const runs = { full: [] as Tasks[], partial: [] as Tasks[], status: [] as Tasks[] };
-    const runsReload: (Tasks & { restMs: number | null })[] = [];
+    const runsReload: ReloadTasks[] = [];
     const anchors = {
       full: [] as number[],
       receive: [] as number[],
@@ -431,6 +442,7 @@ async function measure(webRoot: string, which: string): Promise<Figures> {
       partialParseMs: median(anchors.partial),
       status: medianTasks(runs.status),
       reload: medianTasks(runsReload),
+      reloadLiveMs: median(runsReload.map((r) => r.liveMs)),
       reloadRestMs: runsReload[0]?.restMs == null ? null : median(runsReload.map((r) => r.restMs!)),
       idbReadMs: median(anchors.idb),
     };
@@ -459,7 +471,8 @@ function report(which: string, f: Figures) {
   );
   console.log(
     `${prefix} reload to login list painted ${line(f.reload)} ` +
-      `(one IndexedDB read of all stored data ${f.idbReadMs.toFixed(1)} ms; under 300 ms: ${met(f.reload.ms < 300)})` +
+      `(one IndexedDB read of all stored data ${f.idbReadMs.toFixed(1)} ms; under 300 ms: ${met(f.reload.ms < 300)}); ` +
+      `the live list's first row painted at ${f.reloadLiveMs.toFixed(0)} ms` +
       (f.reloadRestMs === null
         ? ''
         : `; the rest of the stores read in the background by ${f.reloadRestMs.toFixed(0)} ms`),

@@ -31,17 +31,37 @@ export const taskFigures = (tasks: [number, number][]) => ({
   blockingMs: tasks.reduce((t, [, d]) => t + Math.max(0, d - 50), 0),
 });
 
+/**
+ * Reloads the page; performance.now() of the reloaded page when a login list row shows (shownMs:
+ * from the first screen kept at the last start, in a build that draws one) and when a row of the
+ * live list does (liveMs: the same moment in a build without a first screen). Returns once the
+ * live list shows, so that the app behind it is there for what the caller does next.
+ */
+export async function reloadToLiveLoginList(
+  page: Page,
+  timeoutMs: number,
+): Promise<{ shownMs: number; liveMs: number }> {
+  await page.reload({ waitUntil: 'commit' });
+  const rowShown = (live: boolean) =>
+    page
+      .waitForFunction(
+        // A login list row, drawn from the configuration in the stores; "live" leaves out the
+        // first screen's rows.
+        (live) =>
+          Array.from(document.querySelectorAll('[role="button"]')).some(
+            (b) =>
+              /\d+ - \S/.test(b.textContent ?? '') &&
+              !(live && b.closest('[data-testid="first-screen"]')),
+          ) && performance.now(),
+        live,
+        { polling: 'raf', timeout: timeoutMs },
+      )
+      .then(async (shown) => (await shown.jsonValue()) as number);
+  const [shownMs, liveMs] = await Promise.all([rowShown(false), rowShown(true)]);
+  return { shownMs, liveMs };
+}
+
 /** Reloads the page; performance.now() of the reloaded page when a login list row shows. */
 export async function reloadToLoginList(page: Page, timeoutMs: number): Promise<number> {
-  await page.reload({ waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    // The login list's first row, drawn from the configuration in the stores.
-    () =>
-      Array.from(document.querySelectorAll('[role="button"]')).some((b) =>
-        /\d+ - \S/.test(b.textContent ?? ''),
-      ) && performance.now(),
-    undefined,
-    { polling: 'raf', timeout: timeoutMs },
-  );
-  return (await shown.jsonValue()) as number;
+  return (await reloadToLiveLoginList(page, timeoutMs)).shownMs;
 }

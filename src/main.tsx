@@ -8,6 +8,7 @@ import { InsecureContextScreen, isInsecureContext } from './app/InsecureContextS
 import { SecondInstance } from './app/SecondInstance';
 import { getPlatform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { readFirstScreenEarly } from './storage/firstScreenRecord';
 import { Logger, LogMessageType } from './storage/logger';
 
 const rootTag = document.getElementById('root');
@@ -30,15 +31,12 @@ if (isInsecureContext()) {
         Logger.logUnknownError('Writing the stores to disk failed', error),
     }),
   );
+  readFirstScreenEarly();
   configureImageCache();
   installCrashListener();
   if (import.meta.env.VITE_HORALO_E2E_HOOKS === '1') {
     void import('./app/e2eHooks').then((m) => m.installE2eHooks());
   }
-
-  // In parallel with opening the stores, so that a configured kiosk's login list never waits
-  // for its code.
-  preloadDailyPath();
 
   // A second tab must not open the stores: two write-behind images of one database would
   // overwrite each other's punches.
@@ -46,5 +44,8 @@ if (isInsecureContext()) {
     const isFirst = await getPlatform().instanceLock.acquire();
     AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
     AppRegistry.runApplication('Kiosk', { rootTag });
+    // In parallel with opening the stores, so that a configured kiosk's login list never waits
+    // for its code; after the frame that paints the first screen, which it would hold back.
+    requestAnimationFrame(() => setTimeout(preloadDailyPath));
   })();
 }

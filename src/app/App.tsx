@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { FirstScreenProvider } from '../screens/EmployeeLogin/firstScreen/FirstScreenProvider';
 import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
 import { DialogProvider } from '../components/dialogs/DialogProvider';
 import { OurThemeProvider } from '../components/theme/ThemeProvider';
@@ -24,6 +25,7 @@ function PunchResults({ children }: { children: ReactNode }) {
 
 // Outermost first; a provider may use those above it, never those below.
 export const appProviders: ProviderComponent[] = [
+  FirstScreenProvider,
   InitDataProvider,
   TranslationProvider,
   DeviceSettingsProvider,

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -10,13 +11,16 @@ import {
 
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
+import { useFirstScreen } from '../storage/firstScreenContext';
 import { setPurgeHoldBack } from '../storage/purgeData';
+import { getStorageEngine } from '../storage/storageEngines';
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
 import { DeviceHealthReporting } from './DeviceHealthReporting';
 import { EventQueueDrainer } from './EventQueueDrainer';
 import { OrgConContext } from './orgConContext';
 import { OrgConHelper } from './OrgConHelper';
 import { OrgConRefreshTimers } from './orgConRefreshTimers';
+import { OrgConKeys } from './orgConStore';
 import { PhotoSweeping } from './PhotoSweeping';
 
 export { type OrgConContextValue, useOrgCon } from './orgConContext';
@@ -31,12 +35,30 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
   // At the start the stores are read in slices, so a large company's start holds the screen in
   // no long task; a helper made later for a new API client reads them at once, so the screens
   // stay where they are.
-  const [start] = useState(() => ({ api, helper: new OrgConHelper(api, { readLater: true }) }));
+  const [start] = useState(() => ({
+    api,
+    helper: new OrgConHelper(api, { readLater: true }),
+    isAuthenticated,
+  }));
   const orgConHelper = useMemo(
     () => (api === start.api ? start.helper : new OrgConHelper(api)),
     [api, start],
   );
   const [isRead, setIsRead] = useState(false);
+  // The stores are open: a first screen drawn before is checked against what they hold, by the
+  // two marks a configuration's writers put last, before the records are read.
+  const firstScreen = useFirstScreen();
+  useLayoutEffect(() => {
+    const store = getStorageEngine('orgcon');
+    firstScreen.storesHold(
+      start.isAuthenticated
+        ? {
+            lastUpdateDate: store.getString(OrgConKeys.lastUpdateDate),
+            version: store.getNumber(OrgConKeys.version),
+          }
+        : null,
+    );
+  }, [firstScreen, start]);
   useEffect(() => {
     // The first screen under the provider is drawn in a render that gives way to the browser
     // every few ms: drawn at once, the app's whole tree is one long task on a slow tablet.

@@ -1,5 +1,6 @@
 import { dbgDeleteAllEntries } from './credentialStore';
 import { deleteAuthToken, deleteDeviceGuid } from './deviceKeys';
+import { clearFirstScreen } from './firstScreenRecord';
 import { Logger } from './logger';
 import { emptyAvatarDirectory, emptyUploadDirectory } from './pictureFiles';
 import { getStorageEngine, isStorageEngineOpen, StorageEngineIds } from './storageEngines';
@@ -31,6 +32,12 @@ export async function purgeData(options: PurgeOptions): Promise<void> {
   const { retainLogs = true, retainDeviceSettings = false } = options;
   if (retainLogs) Logger.log({ message: 'purgeData()', data: { params: options } });
   if (options.mmkv) {
+    // First: a start must not draw the login list of the configuration being purged.
+    try {
+      await clearFirstScreen();
+    } catch (e) {
+      Logger.logUnknownError('purgeData() - forgetting the first screen failed', e);
+    }
     if (holdBack) {
       try {
         await holdBack();

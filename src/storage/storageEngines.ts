@@ -70,6 +70,10 @@ export function initStorageEngine(id: string, encryptionKey: string): StorageEng
 
 export async function loadAndInitializeStorageEngines(): Promise<boolean> {
   try {
+    // The disk's image is read while the key is looked up: each is a wait of its own.
+    const prepared = getPlatform().kv.prepare();
+    // Its failure is reported below, once awaited, not as an unhandled rejection meanwhile.
+    prepared.catch(() => {});
     let key = await getKey(KioskKeys.mmkvEncryption);
     if (!key) {
       key = await randomBytes(16);
@@ -77,7 +81,7 @@ export async function loadAndInitializeStorageEngines(): Promise<boolean> {
         throw new Error('unabled to save encryption key for id[' + KioskKeys.mmkvEncryption + ']');
       }
     }
-    await getPlatform().kv.prepare();
+    await prepared;
     for (const id of StorageEngineIds) initStorageEngine(id, key);
     return true;
   } catch (e) {

@@ -1,4 +1,12 @@
-import { type ComponentType, memo, useCallback, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
@@ -7,6 +15,7 @@ import { palette } from '../theme/palette';
 import { AlphabeticIndexColumn } from './AlphabeticIndexColumn';
 import { PickerRowButton } from './PickerRowButton';
 import type { RowSource } from './pickerRows';
+import { RowsShownContext } from './rowsShown';
 import type { AlphabeticDirection } from './sortCompareFunctions';
 import { usePickerRows } from './usePickerRows';
 import { VirtualRowList } from './VirtualRowList';
@@ -41,7 +50,7 @@ function FilteredRowsInner<K>({
   rowsBasis,
 }: FilteredRowsProps<K>) {
   const t = useTranslation();
-  const { rows, jumpPositions, pending } = usePickerRows({
+  const { rows, jumpPositions, pending, complete } = usePickerRows({
     data,
     dataKey,
     getLabelText,
@@ -52,6 +61,11 @@ function FilteredRowsInner<K>({
     rowSource,
     rowsBasis,
   });
+
+  const onShown = useContext(RowsShownContext);
+  useLayoutEffect(() => {
+    onShown?.({ rows, pending, complete, filterText });
+  }, [onShown, rows, pending, complete, filterText]);
 
   const listRef = useRef<VirtualRowListHandle>(null);
   // One handler for the index's life, so a filter change does not redraw its 27 letters.

@@ -47,6 +47,8 @@ export interface PickerRows<K> {
   jumpPositions: (() => Map<string, number>) | undefined;
   /** No rows to show yet: the first of a long list are still being made. */
   pending: boolean;
+  /** Every row is made and sorted: the rows are the whole list's, filtered. */
+  complete: boolean;
 }
 
 interface Progress<K> {
@@ -142,7 +144,12 @@ export function usePickerRows<K>({
         rows.map((row) => row.indexLetter!),
       ));
   }, [rows, alphabetic, letterOf]);
-  return { rows: rows ?? NO_ROWS, jumpPositions, pending: rows === null };
+  return {
+    rows: rows ?? NO_ROWS,
+    jumpPositions,
+    pending: rows === null,
+    complete: settled !== null,
+  };
 }
 
 const NO_ROWS: never[] = [];
