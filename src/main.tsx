@@ -38,15 +38,16 @@ if (isInsecureContext()) {
     void import('./app/e2eHooks').then((m) => m.installE2eHooks());
   }
 
-  // In parallel with opening the stores, so that a configured kiosk's login list never waits
-  // for its code.
-  preloadDailyPath();
-
   // A second tab must not open the stores: two write-behind images of one database would
   // overwrite each other's punches.
   void (async () => {
     const isFirst = await getPlatform().instanceLock.acquire();
     AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
     AppRegistry.runApplication('Kiosk', { rootTag });
+    // In parallel with opening the stores, so that a configured kiosk's login list never waits
+    // for its code; after the frame that paints the first screen, as the lock's answer and the
+    // first render otherwise wait behind the screens' evaluation. A screen not yet loaded when
+    // shown (a hidden tab paints no frame) loads then.
+    requestAnimationFrame(() => setTimeout(preloadDailyPath));
   })();
 }
