@@ -116,6 +116,12 @@ async function okAlert(page: Page, title: string) {
   await alert.waitFor({ state: 'detached' });
 }
 
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+/** Whether the app's own page, under the dialogs, is out of reach. */
+const pageBehindInert = (page: Page) =>
+  page.evaluate(() => document.getElementById('root')?.closest('[inert]') != null);
+
 const resultDialog = (page: Page) => page.getByRole('dialog', { name: /^Clocked (in|out) at / });
 
 /** The events the service holds for the employee, once the kiosk has sent `count` of them. */
@@ -154,6 +160,12 @@ describe('punching in Chromium against the reference service', () => {
         return focused && box.contains(focused) ? focused.getAttribute('aria-label') : null;
       }),
     ).toBe('Close');
+    // The keyboard stays in the dialog, and everything behind it is out of reach.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedLabel(page)).toBe('Close');
+    }
+    await expect.poll(() => pageBehindInert(page)).toBe(true);
     await dialog.getByRole('heading', { name: 'My Shift' }).waitFor();
     await expectNoAxeViolations(page, 'the punch result');
     await dialog.getByText('Closing in 5').waitFor();
@@ -275,7 +287,22 @@ describe('punching in Chromium against the reference service', () => {
     await expectNoAxeViolations(page, 'the photo approval');
     await approval.getByRole('button', { name: 'Retake' }).click();
     await approval.waitFor({ state: 'detached' });
+    // By keyboard: Tab goes round the dialog's two buttons, Escape is a retake, and the focus
+    // comes back to the button that took the picture.
     await take.click();
+    await approval.waitFor();
+    expect(await focusedLabel(page)).toBe('Retake');
+    const round: (string | null | undefined)[] = [];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      round.push(await focusedLabel(page));
+    }
+    expect(round).toEqual(['Use It and Clock In', 'Retake', 'Use It and Clock In']);
+    await page.keyboard.press('Escape');
+    await approval.waitFor({ state: 'detached' });
+    expect(await focusedLabel(page)).toBe('Take Picture');
+    await expect.poll(() => take.getAttribute('aria-disabled')).toBeNull();
+    await page.keyboard.press('Enter');
     await approval.waitFor();
     // On the narrowest tablet window the labels wrap, if at all, with no word left alone.
     await page.setViewportSize({ width: 320, height: 640 });
@@ -290,8 +317,10 @@ describe('punching in Chromium against the reference service', () => {
     const saved = resultDialog(page).getByText(/^Saved on this kiosk|^Received by the\scompany/);
     expect(await wordsOnLastLine(saved)).toBeGreaterThan(1);
     await page.setViewportSize({ width: 800, height: 900 });
-    await page.clock.setFixedTime(shownAt + 5000);
+    // Escape closes the result too, and the page behind it is live again.
+    await page.keyboard.press('Escape');
     await resultDialog(page).waitFor({ state: 'detached' });
+    expect(await pageBehindInert(page)).toBe(false);
 
     const [row] = await eventsOnService(farid.guid, 1);
     await expect.poll(async () => (await service.db.pictures()).length).toBe(1);

@@ -124,13 +124,19 @@ describe('ClockInOutResultModal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('says the punch is only saved here until the queue has delivered it, then that it was received', () => {
+  it.each([
+    ['received once the queue has delivered it', 'sent', /^Received by the company/],
+    ['still only saved here once the service refused it', 'refused', /^Saved on this kiosk/],
+  ] as const)('says the punch is only saved here while it is queued, then %s', (_, move, then) => {
     const queue = helper.getEventQueues().clockEvents;
     queue.insertEvent(clockIn({ employeeGuid: ann.guid, startTimestamp: at('09:00:10') }));
     show(clockInResult());
     expect(screen.getByText(/^Saved on this kiosk/)).toBeTruthy();
-    act(() => queue.emptyQueue());
-    expect(screen.getByText('Received by the company')).toBeTruthy();
+    act(() => {
+      if (move === 'sent') queue.emptyQueue();
+      else queue.holdBackHead('refused', 'closed period');
+    });
+    expect(screen.getByText(then)).toBeTruthy();
   });
 
   // A dialog that slid in took no taps until it was in place.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PunchResult } from '../../punch/punchTypes';
 import { useKioskEmployee, useKioskTimezone } from '../../orgcon/orgConAccessors';
@@ -9,6 +9,7 @@ import { useAfterFirstPaint } from '../../lib/hooks/useAfterFirstPaint';
 import { formatZoneTimeOfDay } from '../../lib/zoneTime';
 import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { EmployeeAvatar } from '../avatars/EmployeeAvatar';
+import { Overlay } from '../dialogs/Overlay';
 import { keepLastWordsTogether } from '../keepLastWordsTogether';
 import { EmployeeName } from '../pickers/EmployeeName';
 import { useThemeCtx } from '../theme/ThemeProvider';
@@ -93,7 +94,7 @@ function ResultContent({
   const t = useTranslation();
   const { theme } = useThemeCtx();
   const timezone = useKioskTimezone();
-  const { secondsRemaining, tapped, markShown, tap } = useResultCountdown(onDismiss);
+  const { secondsRemaining, tapped, tap } = useResultCountdown(onDismiss);
   // The banner says what happened; the shift's summary and facts follow a frame later, so the
   // first frame, which the person at the kiosk waits for, draws less.
   const restShown = useAfterFirstPaint();
@@ -104,15 +105,8 @@ function ResultContent({
     { time: formatZoneTimeOfDay(action.punchTimestamp, timezone) },
   );
   return (
-    <Modal
-      transparent
-      visible
-      // No slide-in: taps on a dialog still sliding miss its buttons.
-      animationType="none"
-      onShow={markShown}
-      onRequestClose={onDismiss}
-      {...{ 'aria-label': bannerText }}
-    >
+    // No slide-in: taps on a dialog still sliding miss its buttons.
+    <Overlay label={bannerText} onRequestClose={onDismiss}>
       <View style={styles.overlay}>
         {/* The body's tap stops the countdown; the closing button inside takes its own press. */}
         <Pressable
@@ -149,7 +143,7 @@ function ResultContent({
           </View>
         </Pressable>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -7,6 +7,7 @@ import {
 } from '../../punch/punchResultHold';
 import type { PunchResult } from '../../punch/punchTypes';
 import type { ClockInOutResultModalProps } from './ClockInOutResultModal';
+import { useResultFormattersAhead } from './useResultFormattersAhead';
 
 /**
  * Holds the result of the last punch and shows its dialog over whatever screen is below, so the
@@ -21,6 +22,7 @@ export function PunchResultProvider({
   ResultView: ComponentType<ClockInOutResultModalProps>;
 }) {
   const [punchResult, setPunchResult] = useState<PunchResult | undefined>();
+  useResultFormattersAhead();
   const actions = useMemo<PunchResultActions>(
     () => ({ show: setPunchResult, dismiss: () => setPunchResult(undefined) }),
     [],

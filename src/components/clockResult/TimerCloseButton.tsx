@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, type View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { useTranslation } from '../../messages/TranslationProvider';
@@ -48,14 +48,8 @@ export function TimerCloseButton({ onPress, closeTime, enabled }: Props) {
   const ringShown = useAfterFirstPaint() && enabled;
   const progress = useRingProgress(closeTime, ringShown);
   const arc = ringShown ? ringArcPath(progress) : null;
-  const button = useRef<View>(null);
-  // The dialog's one control takes the focus as it mounts, before the dialog's focus trap looks
-  // for one: the trap would otherwise try every node of the dialog in turn.
-  useLayoutEffect(() => {
-    (button.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
-  }, []);
   return (
-    <Button ref={button} role="button" label={t('Close')} onPress={onPress} style={styles.button}>
+    <Button role="button" label={t('Close')} onPress={onPress} style={styles.button}>
       {({ pressed }) => (
         <Svg width={SIZE} height={SIZE} viewBox="0 0 100 100" aria-hidden>
           <Circle cx={50} cy={50} r={45} fill={pressed ? '#AAAAAA' : '#777777'} />

@@ -13,17 +13,18 @@ export function secondsRemainingAt(elapsedMs: number, closeMs = RESULT_CLOSE_MS)
 export interface ResultCountdown {
   secondsRemaining: number;
   tapped: boolean;
-  /** The dialog is on screen: the countdown runs from now. */
-  markShown: () => void;
   /** Stops the countdown for good. */
   tap: () => void;
 }
 
-/** Counts the result dialog down from when it is shown, and dismisses it at the end. */
+/**
+ * Counts the result dialog down from its mount, and dismisses it at the end. The dialog is in
+ * its place from its first frame, so the mount is when it is shown.
+ */
 export function useResultCountdown(onDismiss: () => void): ResultCountdown {
   const [secondsRemaining, setSecondsRemaining] = useState(RESULT_CLOSE_MS / 1000);
   const [tapped, setTapped] = useState(false);
-  const [shownAt, setShownAt] = useState(0);
+  const [shownAt] = useState(() => Date.now());
   const dismissed = useRef(false);
 
   useInterval(
@@ -35,10 +36,9 @@ export function useResultCountdown(onDismiss: () => void): ResultCountdown {
         onDismiss();
       }
     },
-    shownAt === 0 || tapped ? null : POLL_MS,
+    tapped ? null : POLL_MS,
   );
 
-  const markShown = useCallback(() => setShownAt((held) => held || Date.now()), []);
   const tap = useCallback(() => setTapped(true), []);
-  return { secondsRemaining, tapped, markShown, tap };
+  return { secondsRemaining, tapped, tap };
 }

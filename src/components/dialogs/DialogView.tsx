@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
 import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
 import { Button } from '../Button';
 import { useThemeCtx } from '../theme/ThemeProvider';
 import type { DialogRecord } from './dialogList';
+import { Overlay } from './Overlay';
 
 /** One dialog of the dialog service: a tap on the backdrop, or Escape, closes it. */
 export function DialogView({
@@ -18,13 +19,8 @@ export function DialogView({
   const { theme } = useThemeCtx();
   const close = () => onClose(record.key);
   return (
-    // The modal is the dialog element (only the topmost is active), named by the title.
-    <Modal
-      transparent
-      visible
-      onRequestClose={close}
-      {...{ 'aria-label': record.title ?? record.key }}
-    >
+    // Named by the title; of several open, the topmost is the live one.
+    <Overlay label={record.title ?? record.key} onRequestClose={close}>
       <View style={styles.overlay}>
         {/* A sibling of the box, so that a press inside the box never reaches it. */}
         <Pressable
@@ -53,7 +49,7 @@ export function DialogView({
           ) : null}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

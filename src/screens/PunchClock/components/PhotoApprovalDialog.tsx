@@ -1,7 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAvatarSource } from '../../../components/avatars/useAvatarSource';
 import { Button } from '../../../components/Button';
+import { Overlay } from '../../../components/dialogs/Overlay';
 import { keepLastWordsTogether } from '../../../components/keepLastWordsTogether';
 import { palette } from '../../../components/theme/palette';
 import { useThemeCtx } from '../../../components/theme/ThemeProvider';
@@ -46,14 +47,8 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
   // Mounted only while open: a closed dialog is gone at once, not after its slide out.
   if (!visible) return null;
   return (
-    <Modal
-      transparent
-      visible
-      // No slide-in: taps on a dialog still sliding miss its buttons.
-      animationType="none"
-      onRequestClose={onRetake}
-      {...{ 'aria-label': title }}
-    >
+    // No slide-in: taps on a dialog still sliding miss its buttons.
+    <Overlay label={title} onRequestClose={onRetake}>
       <View style={styles.overlay}>
         {/* A sibling of the box, so that a press inside the box never reaches it. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={onRetake} tabIndex={-1} aria-hidden />
@@ -89,7 +84,7 @@ export function PhotoApprovalDialog({ visible, selfie, useItLabel, onUseIt, onRe
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
