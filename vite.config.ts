@@ -108,6 +108,13 @@ export default defineConfig({
     rolldownOptions: {
       // The entry goes into the page: what lazy screens import must live in chunks of its own.
       output: { codeSplitting: { groups: inlineEntryChunkGroups() } },
+      // @react-navigation/core declares no "sideEffects", though its modules have none (contexts,
+      // hooks and functions): without this, the one context the setup screen reads would bring
+      // the whole library into the entry, where the screen stack loads later.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /[\\/]node_modules[\\/]@react-navigation[\\/]core[\\/]/.test(id) ? false : undefined,
+      },
       // Libraries' "use client" markers mean nothing in a single-page build.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

@@ -2,9 +2,9 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
+import { preloadDailyPath } from './app/dailyPath';
 import { configureImageCache } from './app/imageCacheSettings';
 import { InsecureContextScreen, isInsecureContext } from './app/InsecureContextScreen';
-import { preloadDailyPath } from './app/screens';
 import { SecondInstance } from './app/SecondInstance';
 import { getPlatform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';

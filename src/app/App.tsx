@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StatusBar } from 'react-native';
 
 import { FirstScreenProvider } from '../screens/EmployeeLogin/firstScreen/FirstScreenProvider';
 import { PunchResultProvider } from '../components/clockResult/PunchResultProvider';
@@ -14,22 +12,12 @@ import { NetworkReachabilityProvider } from '../api/NetworkReachabilityProvider'
 import { DeviceSettingsProvider } from '../device/DeviceSettingsProvider';
 import { TranslationProvider } from '../messages/TranslationProvider';
 import { InitDataProvider } from '../storage/InitDataProvider';
-import { navigationRef } from '../lib/navigationRef';
 import { AlertHost } from '../platform/alert';
 import { ComposeProviders, type ProviderComponent } from './composeProviders';
 import { MainEntry } from './MainEntry';
 import { PunchResultView } from './screens';
 import { useAppStateLogger } from './useAppStateLogger';
 import { useUnattendedKiosk } from './useUnattendedKiosk';
-
-function ScreenStackContainer({ children }: { children: ReactNode }) {
-  return (
-    <>
-      <StatusBar hidden={false} barStyle="dark-content" backgroundColor="black" translucent />
-      <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
-    </>
-  );
-}
 
 function PunchResults({ children }: { children: ReactNode }) {
   return <PunchResultProvider ResultView={PunchResultView}>{children}</PunchResultProvider>;
@@ -40,7 +28,6 @@ export const appProviders: ProviderComponent[] = [
   FirstScreenProvider,
   InitDataProvider,
   TranslationProvider,
-  ScreenStackContainer,
   DeviceSettingsProvider,
   AppUpgradeProvider,
   HoraloApiProvider,

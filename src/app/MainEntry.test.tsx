@@ -1,9 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppUpgrader, useAppUpgrader } from '../api/AppUpgradeProvider';
 import { Logger } from '../storage/logger';
-import { navigationRef } from '../lib/navigationRef';
+import { navigationRef, shownRoute } from '../lib/navigationRef';
 import { renderApp, seedDevice } from './testing/renderApp';
 
 afterEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 function routeShown(route: string) {
-  return waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route), {
+  return waitFor(() => expect(shownRoute()).toBe(route), {
     timeout: 5000,
   });
 }
@@ -77,5 +77,41 @@ describe('screen stack', () => {
       ]),
     );
     expect(screen.getByRole('button', { name: 'Upgrade Now' })).toBeTruthy();
+  });
+});
+
+describe('a new tablet', () => {
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const typeDomain = (value: string) =>
+    fireEvent.change(screen.getByLabelText('Account Domain'), { target: { value } });
+
+  it('draws the setup screen before the stack, and the stack takes over under its settings with what was typed', async () => {
+    await seedDevice({ authenticated: false, orgCon: false });
+    await renderApp();
+    await screen.findByRole('heading', { name: 'Kiosk Setup' });
+    expect(navigationRef.isReady()).toBe(false);
+    expect(shownRoute()).toBe('Setup');
+    typeDomain('acme');
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Setup', 'SettingsScreen']));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(shownRoute()).toBe('Setup'));
+    expect(screen.getByLabelText<HTMLInputElement>('Account Domain').value).toBe('acme');
+  });
+
+  it('opens the upgrade screen alone when an upgrade becomes required before the stack has taken over', async () => {
+    await seedDevice({ authenticated: false, orgCon: false });
+    let upgrader: AppUpgrader | undefined;
+    function Probe() {
+      upgrader = useAppUpgrader();
+      return null;
+    }
+    await renderApp(<Probe />);
+    expect(shownRoute()).toBe('Setup');
+    act(() =>
+      upgrader!.setUpgradeRequired({ upgradeUrl: 'https://example.test', expiryDate: null }),
+    );
+    await waitFor(() => expect(routeNames()).toEqual(['AppUpgradeRequiredScreen']));
+    expect(await screen.findByRole('button', { name: 'Upgrade Now' })).toBeTruthy();
   });
 });

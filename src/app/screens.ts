@@ -1,10 +1,10 @@
-import { Logger, LogMessageType, sanitizeError } from '../storage/logger';
 import { lazyScreen } from './lazyScreen';
 
-// Every screen but the setup screen loads on demand: the setup screen is what a new tablet
-// shows first, so it rides in the entry script. The rest of the daily path (login, PIN,
-// status, punch) is preloaded at start (preloadDailyPath), in parallel with the stores' first
-// read, so a configured kiosk never waits for it; the others load when first shown.
+// Every screen but the setup screen loads on demand, and so does the screen stack with its
+// navigation library: the setup screen is what a new tablet shows first, so it rides in the
+// entry script and is drawn before the stack. The stack and the rest of the daily path (login,
+// PIN, status, punch) are preloaded at start (dailyPath.ts), in parallel with the stores' first
+// read, so a configured kiosk never waits for them; the others load when first shown.
 // The punch result shows the service's totals, as the status screen does.
 export const EmployeeLoginScreen = lazyScreen(() =>
   import('../screens/EmployeeLogin').then((m) => m.EmployeeLoginScreen),
@@ -59,28 +59,3 @@ export const AppUpgradeRequiredScreen = lazyScreen(() =>
 export const AuthenticationRevokedScreen = lazyScreen(() =>
   import('../screens/AuthenticationRevoked').then((m) => m.AuthenticationRevokedScreen),
 );
-
-/**
- * Loads the screens a configured kiosk shows every day, without showing them: each in a task of
- * its own, after the entry's evaluation, as adding a screen's preload links takes some 10 ms on
- * a slow tablet.
- */
-export function preloadDailyPath(): void {
-  for (const screen of [
-    EmployeeLoginScreen,
-    EmployeePinScreen,
-    ClockStatusScreen,
-    PunchClockScreen,
-    PunchResultView,
-  ]) {
-    setTimeout(() => {
-      screen.preload().catch((error: unknown) =>
-        Logger.log({
-          type: LogMessageType.warn,
-          message: 'Preloading a screen failed - it loads when shown',
-          data: { error: sanitizeError(error) },
-        }),
-      );
-    }, 0);
-  }
-}

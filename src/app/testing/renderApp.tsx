@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 
@@ -7,7 +7,12 @@ import { employee } from '../../orgcon/testing/testOrgCon';
 import { getAppVersion } from '../../device/appVersion';
 import { saveDeviceSettings } from '../../device/deviceSettingsStore';
 import { KioskKeys, setKey } from '../../storage/credentialStore';
-import { navigationRef } from '../../lib/navigationRef';
+import {
+  navigationRef,
+  screenBeforeTheStack,
+  shownRoute,
+  type StackRoutesState,
+} from '../../lib/navigationRef';
 import { setPlatform } from '../../platform';
 import { AlertHost } from '../../platform/alert';
 import { openTestStores } from '../../testing/openTestStores';
@@ -64,7 +69,14 @@ export async function renderApp(
       <AlertHost />
     </>,
   );
-  // The stores are open and the stack shows its first route.
-  await waitFor(() => expect(navigationRef.getCurrentRoute()).toBeDefined(), { timeout: 5000 });
+  // The stores are open and the first screen is drawn, in the stack or before it.
+  await waitFor(() => expect(shownRoute()).toBeDefined(), { timeout: 5000 });
   return view;
+}
+
+/** Opens the stack at these routes, as a screen drawn before it hands over, or resets it. */
+export async function openStackAt(state: StackRoutesState): Promise<void> {
+  const before = screenBeforeTheStack();
+  act(() => (before ?? navigationRef).reset(state));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 
 import { renderApp, seedDevice } from '../../app/testing/renderApp';
 import { Logger } from '../../storage/logger';
-import { navigationRef } from '../../lib/navigationRef';
+import { navigationRef, shownRoute } from '../../lib/navigationRef';
 import { currentAlerts } from '../../platform/alert';
 import { memoryPlatform } from '../../testing/platform';
 import {
@@ -37,7 +37,11 @@ const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+// Before the stack has taken over, the setup screen is drawn without it.
+const routes = () =>
+  navigationRef.isReady()
+    ? navigationRef.getRootState()?.routes.map((r) => r.name)
+    : [shownRoute()];
 const logged = () => JSON.stringify(log.mock.calls);
 
 function fillIn(domain = 'acme', code = SECRET) {

@@ -1,34 +1,65 @@
 import { NavigationContext } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { useDialogContext } from '../../components/dialogs/DialogProvider';
+import type { HeaderNavigation } from '../../components/header/headerNavigation';
 import { useSettingsHeaderButton } from '../../components/header/useSettingsHeaderButton';
 import { HoraloLogo } from '../../components/HoraloLogo';
 import { FORM_MAX_WIDTH } from '../../components/layout';
 import { TextButton } from '../../components/TextButton';
 import { useTranslation } from '../../messages/TranslationProvider';
 import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
-import type { CheckApprovalParams, RootStackParamList } from '../routes';
+import type { CheckApprovalParams } from '../routes';
 import { SetupField } from './components/SetupField';
 import { SetupQrScanner } from './components/SetupQrScanner';
 import { useKioskRegistration } from './hooks/useKioskRegistration';
 import type { KioskConfigQrCode } from './kioskConfigQrCode';
 import { handleScannedSetupText } from './scannedSetupCode';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Setup'>;
+/**
+ * What the screen asks of its navigation: the stack's, or a stand-in's while the screen is drawn
+ * before the stack has loaded.
+ */
+export interface SetupNavigation extends HeaderNavigation {
+  push(route: 'PostApprovalScreen', params: { checkApprovalParams: CheckApprovalParams }): void;
+}
+
+interface Props {
+  navigation: SetupNavigation;
+}
+
+/** What is typed on the setup screen, as the screen drawn before the stack hands it on. */
+export interface SetupDraft {
+  accountDomain: string;
+  configurationCode: string;
+}
+
+/**
+ * A draft the setup screen drawn before the stack keeps up to date, for the stack's setup screen
+ * to start from when the stack takes over; the stack's screen empties it once taken.
+ */
+export const SetupDraftContext = createContext<SetupDraft | null>(null);
 
 const LOGO_MAX_WIDTH = 400;
 
 /** Registers the kiosk to a company account, typed in or read from a setup QR code. */
 export function KioskSetupScreen({ navigation }: Props) {
   const t = useTranslation();
+  // In the stack, the screen's own; before it, none, and the screen counts as focused.
+  const screenNavigation = useContext(NavigationContext);
   useSettingsHeaderButton(navigation, { showRefreshButton: false });
   const { width } = useWindowDimensions();
   const { mountDialog, closeDialog } = useDialogContext();
-  const [accountDomain, setAccountDomain] = useState('');
-  const [configurationCode, setConfigurationCode] = useState('');
+  const draft = useContext(SetupDraftContext);
+  const [accountDomain, setAccountDomain] = useState(() => draft?.accountDomain ?? '');
+  const [configurationCode, setConfigurationCode] = useState(() => draft?.configurationCode ?? '');
+  useEffect(() => {
+    if (!draft) return;
+    const inStack = screenNavigation !== undefined;
+    draft.accountDomain = inStack ? '' : accountDomain;
+    draft.configurationCode = inStack ? '' : configurationCode;
+  }, [draft, screenNavigation, accountDomain, configurationCode]);
   const [scannerOpen, setScannerOpen] = useState(false);
 
   const onAccepted = useCallback(
@@ -59,7 +90,7 @@ export function KioskSetupScreen({ navigation }: Props) {
       key: scannerKey,
       // The dialog is drawn outside the screen; the scanner follows this screen's focus.
       body: (
-        <NavigationContext.Provider value={navigation}>
+        <NavigationContext.Provider value={screenNavigation}>
           <SetupQrScanner
             onScan={(text) => handleScannedSetupText(text, onValidCode)}
             onShownChange={setScannerOpen}

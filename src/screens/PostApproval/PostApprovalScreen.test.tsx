@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { renderApp, seedDevice } from '../../app/testing/renderApp';
+import { openStackAt, renderApp, seedDevice } from '../../app/testing/renderApp';
 import { useOrgCon } from '../../orgcon/orgConContext';
 import type { OrgConHelper } from '../../orgcon/OrgConHelper';
 import { getKey, KioskKeys } from '../../storage/credentialStore';
@@ -22,6 +22,14 @@ import {
 } from '../testing/fakeSetupService';
 
 const PARAMS = { configurationCode: 'CODE-SECRET-42', accountDomain: 'acme' };
+// Where the setup screen's push leaves the stack.
+const approvalRoutes = {
+  index: 1,
+  routes: [
+    { name: 'Setup' as const },
+    { name: 'PostApprovalScreen' as const, params: { checkApprovalParams: PARAMS } },
+  ],
+};
 
 let service: ReturnType<typeof fakeSetupService>;
 let log: MockInstance<typeof Logger.log>;
@@ -40,7 +48,7 @@ afterEach(() => {
 async function openWith(...approvals: ServiceAnswer[]) {
   service.approvals.push(...approvals);
   await renderApp(undefined, service.fetch);
-  act(() => navigationRef.navigate('PostApprovalScreen', { checkApprovalParams: PARAMS }));
+  await openStackAt(approvalRoutes);
   await screen.findByText('Sending Configuration Code');
 }
 
@@ -202,7 +210,7 @@ describe('approved', () => {
     service.approvals.push(approved());
     await renderApp(<Probe />, service.fetch);
     const running = helper!.refreshOrgCon(false).catch(() => undefined);
-    act(() => navigationRef.navigate('PostApprovalScreen', { checkApprovalParams: PARAMS }));
+    await openStackAt(approvalRoutes);
     await screen.findByText('Unknown error: No configuration was received from the server');
     expect(screen.queryByText('Users')).toBeNull();
     expect(screen.queryByText('Your kiosk is ready for use')).toBeNull();

@@ -15,7 +15,7 @@ import {
   readFirstScreenEarly,
 } from '../../../storage/firstScreenRecord';
 import { purgeData } from '../../../storage/purgeData';
-import { navigationRef } from '../../../lib/navigationRef';
+import { navigationRef, shownRoute } from '../../../lib/navigationRef';
 import { setPlatform } from '../../../platform';
 import { createTestPlatform, durablePersisted, memoryPlatform } from '../../../testing/platform';
 
@@ -108,7 +108,12 @@ async function restart() {
   };
 }
 
-const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+// A kiosk that starts unregistered draws its setup screen before the stack.
+const routes = () => {
+  if (navigationRef.isReady()) return navigationRef.getRootState()?.routes.map((r) => r.name);
+  const shown = shownRoute();
+  return shown === undefined ? undefined : [shown];
+};
 const firstScreen = () => screen.queryByTestId('first-screen');
 
 afterEach(() => vi.restoreAllMocks());
