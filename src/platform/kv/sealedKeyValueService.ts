@@ -1,4 +1,4 @@
-import { TimeSlice } from '../timeSlice';
+import { SLICE_MS, TimeSlice, yieldBehindQueued } from '../timeSlice';
 import type { KeyValueStore, KeyValueStoreService } from '../types';
 import {
   bucketKey,
@@ -117,10 +117,12 @@ export class SealedKeyValueService implements KeyValueStoreService {
   }
 
   // Sealing runs in slices that give the screen its turn: a refresh of a large company seals
-  // thousands of values, far more than one task of a slow tablet should hold.
+  // thousands of values, far more than one task of a slow tablet should hold. Each slice waits
+  // behind what is queued: a turn that came back ahead of it held the first start after the
+  // layout upgrade's list back until the whole move into buckets was sealed.
   private async seal(pending: Map<string, PendingStore>): Promise<Map<string, StoreBatch>> {
     const batch = new Map<string, StoreBatch>();
-    const slice = new TimeSlice();
+    const slice = new TimeSlice(SLICE_MS, yieldBehindQueued);
     const nonces = new NoncePool(this.options.randomBytes);
     for (const [id, p] of pending) {
       const store = this.stores.get(id);
