@@ -54,8 +54,9 @@ describe('SelfieTakingPreview notices', () => {
     camera().setPermission('not-determined');
     camera().answerRequestsWith('not-determined');
     showPreview();
+    // "Loading..." shows from the first read of the permission on, before the question is asked.
+    await waitFor(() => expect(camera().requests).toBe(1));
     expect(await screen.findByText('Loading...')).toBeTruthy();
-    expect(camera().requests).toBe(1);
   });
 });
 
