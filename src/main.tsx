@@ -45,7 +45,9 @@ if (isInsecureContext()) {
     AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
     AppRegistry.runApplication('Kiosk', { rootTag });
     // In parallel with opening the stores, so that a configured kiosk's login list never waits
-    // for its code; after the frame that paints the first screen, which it would hold back.
+    // for its code; after the frame that paints the first screen, as the lock's answer and the
+    // first render otherwise wait behind the screens' evaluation. A screen not yet loaded when
+    // shown (a hidden tab paints no frame) loads then.
     requestAnimationFrame(() => setTimeout(preloadDailyPath));
   })();
 }
