@@ -1,5 +1,6 @@
-import { AppRegistry } from 'react-native';
-
+/* eslint-disable simple-import-sort/imports -- the order is the evaluation's: the libraries
+   first, then a turn of the page (librariesFirst.ts), then the app's own modules. */
+import { AppRegistry } from './librariesFirst';
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
 import { preloadDailyPath } from './app/dailyPath';
