@@ -32,7 +32,7 @@ const PUNCHES = Number(process.env.BENCH_PUNCHES ?? 30);
 const EMPLOYEES = Number(process.env.PUNCH_EMPLOYEES ?? 10_000);
 const RATE = Number(process.env.PUNCH_CPU_RATE ?? 4);
 const WARM_UP = 3;
-const BASELINE_COMMIT = '4a69335';
+const BASELINE_COMMIT = 'e105bfd';
 const PROFILE = process.env.PUNCH_PROFILE;
 
 interface Press {

@@ -1,5 +1,6 @@
-import { AppRegistry } from 'react-native';
-
+/* eslint-disable simple-import-sort/imports -- the order is the evaluation's: the libraries
+   first, then a turn of the page (librariesFirst.ts), then the app's own modules. */
+import { AppRegistry } from './librariesFirst';
 import { App } from './app/App';
 import { installCrashListener } from './app/crashListener';
 import { preloadDailyPath } from './app/dailyPath';
@@ -45,7 +46,9 @@ if (isInsecureContext()) {
     AppRegistry.registerComponent('Kiosk', () => (isFirst ? App : SecondInstance));
     AppRegistry.runApplication('Kiosk', { rootTag });
     // In parallel with opening the stores, so that a configured kiosk's login list never waits
-    // for its code; after the frame that paints the first screen, which it would hold back.
+    // for its code; after the frame that paints the first screen, as the lock's answer and the
+    // first render otherwise wait behind the screens' evaluation. A screen not yet loaded when
+    // shown (a hidden tab paints no frame) loads then.
     requestAnimationFrame(() => setTimeout(preloadDailyPath));
   })();
 }

@@ -6,6 +6,7 @@ import {
 } from '../storage/pictureFiles';
 import { generateUUID } from '../storage/random';
 import type { CustomFieldData, EmployeeClockStatus } from '../records/records';
+import { afterNextPaint } from '../lib/afterNextPaint';
 import type { ApiGuid } from '../lib/apiGuid';
 import type { ClockResult } from './clockResult';
 import type { ClockPunchData, ClockUserParams } from './clockUserParams';
@@ -103,7 +104,8 @@ export function statusAfterPunch(event: OfflineEvent): EmployeeClockStatus {
 
 /**
  * Records one punch on the kiosk, online or not: the event is queued, then the held status set,
- * and both are durable before the punch is confirmed. The sync it starts is not awaited.
+ * and both are durable before the punch is confirmed. The sync it starts after the next frame is not
+ * awaited.
  */
 export async function clockUser(
   recorder: PunchRecorder,
@@ -146,8 +148,13 @@ export async function clockUser(
       queue.updateSubscribers();
     }
 
-    Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
-    void queue.syncEvents(api, apiUploader, true);
+    // The send starts once the result is on screen: started now, its first writes, its request
+    // and on a quick network its answer came before the frame the person waits for. A "Delete
+    // All" in between finds no sync under way and takes the punch with the rest.
+    afterNextPaint(() => {
+      Logger.profile('Trigger kioskClockEventQueue.syncEvents()');
+      void queue.syncEvents(api, apiUploader, true);
+    });
 
     const result: ClockResult = {
       result: 'storedOffline',

@@ -11,6 +11,7 @@ import { holdBackQueuesForPurge, releaseHeldBackForAccount } from '../events/rev
 import type { ApiUploader, EventSyncApi } from '../events/syncApi';
 import { ApiErrorCode, isApiError } from '../api/apiError';
 import { loadDeviceSettings } from '../device/deviceSettingsStore';
+import { clearFirstScreen } from '../storage/firstScreenRecord';
 import { Logger, LogMessageType, logSubscriberFailure, sanitizeError } from '../storage/logger';
 import { getStorageEngine, type StorageEngine } from '../storage/storageEngines';
 import type { CustomFieldData, EmployeeClockStatus, OrgCon } from '../records/records';
@@ -357,6 +358,12 @@ export class OrgConHelper {
       // Nothing is purged that was not held: the queues stay for the next attempt.
       Logger.logUnknownError('OrgConHelper.purge() - holding back unsent events failed', e);
       throw e;
+    }
+    // A start must not draw the login list of the configuration purged.
+    try {
+      await clearFirstScreen();
+    } catch (e) {
+      Logger.logUnknownError('OrgConHelper.purge() - forgetting the first screen failed', e);
     }
     this.lastUpdateDate = null;
     this.userClockStatus = null;

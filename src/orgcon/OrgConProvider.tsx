@@ -12,6 +12,7 @@ import {
 import { useHoraloApi } from '../api/HoraloApiProvider';
 import { useAuthentication } from '../device/DeviceSettingsProvider';
 import { useFirstScreen } from '../storage/firstScreenContext';
+import { StartingUp } from '../storage/InitDataProvider';
 import { setPurgeHoldBack } from '../storage/purgeData';
 import { getStorageEngine } from '../storage/storageEngines';
 import { useOnAppBecomesActive } from '../lib/hooks/useOnAppBecomesActive';
@@ -99,7 +100,8 @@ export function OrgConProvider({ children }: { children: ReactNode }) {
     () => ({ orgConHelper, loadOrgCon, isLoaded }),
     [orgConHelper, loadOrgCon, isLoaded],
   );
-  if (!isRead) return null;
+  // The same as while the stores opened, so that the start shows no blank page meanwhile.
+  if (!isRead) return <StartingUp />;
   return (
     <OrgConContext.Provider value={value}>
       <EventQueueDrainer>

@@ -234,6 +234,8 @@ describe('clock statuses and punches not yet on the server', () => {
     const { api, helper } = await heldKiosk();
     api.syncKioskEvents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { status } = await punch(helper, api);
+    // The punch's own send, started once its result would be drawn, fails.
+    await waitFor(() => expect(api.syncKioskEvents).toHaveBeenCalled());
     await waitFor(() => expect(helper.getEventQueues().clockEvents.getIsSyncing()).toBe(false));
 
     const stale = {

@@ -37,14 +37,17 @@ export function InitDataProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  if (!ready) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>Loading...</Text>
-      </View>
-    );
-  }
+  if (!ready) return <StartingUp />;
   return <InitDataContext.Provider value={value}>{children}</InitDataContext.Provider>;
+}
+
+/** What the start shows while the stores are opened and read, until the first screen is drawn. */
+export function StartingUp() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Loading...</Text>
+    </View>
+  );
 }
 
 export function useInitDataProviderPurgorama(): typeof purgeData {

@@ -183,8 +183,9 @@ describe('ClockInOutResultModal', () => {
     expect(screen.getByText('3h 30m')).toBeTruthy();
   });
 
-  it('leaves out the header row for an employee no longer on the kiosk', () => {
+  it('leaves out the header row for an employee no longer on the kiosk', async () => {
     show(clockInResult(employee(9).guid));
+    await shiftDrawn();
     expect(screen.queryByText(/First9/)).toBeNull();
     expect(screen.getByText('Closing in 5')).toBeTruthy();
   });

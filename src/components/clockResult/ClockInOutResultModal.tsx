@@ -95,8 +95,9 @@ function ResultContent({
   const { theme } = useThemeCtx();
   const timezone = useKioskTimezone();
   const { secondsRemaining, tapped, tap } = useResultCountdown(onDismiss);
-  // The banner says what happened; the shift's summary and facts follow a frame later, so the
-  // first frame, which the person at the kiosk waits for, draws less.
+  // The banner says what happened; the employee's row, the shift's summary and its facts follow
+  // a frame later, so the first frame, which the person at the kiosk waits for, draws less. The
+  // row's place is kept meanwhile, so the banner does not move when it comes.
   const restShown = useAfterFirstPaint();
   const { action } = punchResult;
   const shift = shiftOf(punchResult);
@@ -114,7 +115,7 @@ function ResultContent({
           tabIndex={-1}
           style={[styles.box, { borderRadius: theme.shapes.dialogRadius }]}
         >
-          <HeaderRow punchResult={punchResult} />
+          {restShown ? <HeaderRow punchResult={punchResult} /> : <View style={styles.headerRow} />}
           <Banner type={action.type} punchTimestamp={action.punchTimestamp} />
           <DeliveryLine punchResult={punchResult} />
           {restShown ? (
@@ -174,7 +175,14 @@ const styles = deferredStyleSheet({
     maxWidth: 520,
     cursor: 'auto',
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 12 },
+  // As high as the small avatar, which is the row's tallest part.
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+    gap: 12,
+    minHeight: 40,
+  },
   name: { flex: 1, fontSize: 20, color: '#222222' },
   now: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
   delivery: { marginTop: 8, fontSize: 16, color: '#333333', textAlign: 'center' },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '../../messages/TranslationProvider';
 import { deferredStyleSheet } from '../../platform/deferredStyleSheet';
+import { Overlay } from '../dialogs/Overlay';
 import { IconButton } from '../IconButton';
 import { palette } from '../theme/palette';
 
@@ -20,8 +21,9 @@ interface Props {
  */
 export function PickerWindow({ visible, title, onClose, children }: Props) {
   const t = useTranslation();
+  if (!visible) return null;
   return (
-    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
+    <Overlay label={title} onRequestClose={onClose}>
       <View style={styles.window}>
         <View style={styles.header}>
           <Text role="heading" style={styles.title} numberOfLines={1}>
@@ -31,7 +33,7 @@ export function PickerWindow({ visible, title, onClose, children }: Props) {
         </View>
         <View style={styles.body}>{children}</View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

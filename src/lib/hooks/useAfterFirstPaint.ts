@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { afterNextPaint } from '../afterNextPaint';
 
@@ -11,7 +11,9 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => {
     let mounted = true;
     afterNextPaint(() => {
-      if (mounted) setPainted(true);
+      // In slices that yield: what follows the first frame comes with other work after it (the
+      // stack moving under a punch's result), and together they made one long task.
+      if (mounted) startTransition(() => setPainted(true));
     });
     return () => {
       mounted = false;

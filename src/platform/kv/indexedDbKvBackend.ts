@@ -1,7 +1,7 @@
 import { idbRequest, idbTransactionDone } from '../indexedDbPromises';
 import { TimeSlice } from '../timeSlice';
 import type { KvBackend, SealedImage, StoreBatch } from './kvBackend';
-import { replaySegment, SegmentWriter } from './kvSegments';
+import { replayInSteps, SegmentWriter } from './kvSegments';
 
 const SEGMENTS = 'segments';
 const DB_VERSION = 2;
@@ -137,25 +137,38 @@ export class IndexedDbKvBackend implements KvBackend {
         await slice.maybePause();
         storedBytes += value.length;
         try {
-          replaySegment(value, image);
+          for (const _ of replayInSteps(value, image)) await slice.maybePause();
         } catch (e) {
           this.onDamagedSegment?.(e);
         }
       }
     }
+    // Sized and copied in slices too: an image of the earlier layout holds a value per employee.
+    let liveBytes = 0;
+    const copy: SealedImage = new Map();
+    for (const [id, entries] of image) {
+      const values = new Map<string, Uint8Array>();
+      copy.set(id, values);
+      for (const [key, value] of entries) {
+        liveBytes += entryBytes(key, value);
+        values.set(key, value);
+        await slice.maybePause();
+      }
+    }
     this.mirror = image;
     this.segments = keys.length;
     this.storedBytes = storedBytes;
-    this.liveBytes = 0;
-    for (const entries of image.values()) {
-      for (const [key, value] of entries) this.liveBytes += entryBytes(key, value);
-    }
+    this.liveBytes = liveBytes;
     const last = keys.at(-1);
     this.nextSegment = typeof last === 'number' ? last + 1 : 0;
-    return copyImage(image);
+    return copy;
   }
 
-  private applyToMirror(image: SealedImage, batch: Map<string, StoreBatch>): number {
+  private async applyToMirror(
+    image: SealedImage,
+    batch: Map<string, StoreBatch>,
+    slice: TimeSlice,
+  ): Promise<number> {
     let live = this.liveBytes;
     for (const [id, { cleared, entries }] of batch) {
       let values = image.get(id);
@@ -176,6 +189,7 @@ export class IndexedDbKvBackend implements KvBackend {
         } else {
           values.delete(key);
         }
+        await slice.maybePause();
       }
     }
     return live;
@@ -193,8 +207,20 @@ export class IndexedDbKvBackend implements KvBackend {
     const db = await this.database();
     if (this.dueForCompaction()) return this.compact(db, batch);
     // A large flush is cut into pieces too, put in one transaction: on disk whole or not at all,
-    // and each piece small enough to read back at start without holding the screen.
-    const pieces = new SegmentWriter(this.limits.pieceBytes).batch(batch).finish();
+    // and each piece small enough to read back at start without holding the screen. It is laid
+    // out in slices (the move of an earlier layout's single values deletes thousands of keys);
+    // nothing else writes while this flush is out.
+    const writer = new SegmentWriter(this.limits.pieceBytes);
+    const slice = new TimeSlice();
+    for (const [id, { cleared, entries }] of batch) {
+      if (cleared) writer.clear(id);
+      for (const [key, sealed] of entries) {
+        if (sealed) writer.put(id, key, sealed);
+        else writer.delete(id, key);
+        await slice.maybePause();
+      }
+    }
+    const pieces = writer.finish();
     if (pieces.length === 0) return;
     const tx = db.transaction(SEGMENTS, 'readwrite', { durability: 'strict' });
     const done = idbTransactionDone(tx);
@@ -202,15 +228,15 @@ export class IndexedDbKvBackend implements KvBackend {
     this.nextSegment += pieces.length;
     this.segments += pieces.length;
     this.storedBytes += pieces.reduce((n, p) => n + p.length, 0);
-    this.liveBytes = this.applyToMirror(this.mirror, batch);
+    this.liveBytes = await this.applyToMirror(this.mirror, batch, slice);
   }
 
   private async compact(db: IDBDatabase, batch: Map<string, StoreBatch>): Promise<void> {
+    const slice = new TimeSlice();
     const next = copyImage(this.mirror);
-    const live = this.applyToMirror(next, batch);
+    const live = await this.applyToMirror(next, batch, slice);
     // The whole image is laid out in slices; nothing else writes while this flush is out.
     const writer = new SegmentWriter(this.limits.pieceBytes);
-    const slice = new TimeSlice();
     for (const [id, values] of next) {
       for (const [key, sealed] of values) {
         writer.put(id, key, sealed);

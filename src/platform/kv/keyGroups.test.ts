@@ -17,6 +17,8 @@ const layout = { groups: [names] };
 const keys = Array.from({ length: 40 }, (_, i) => `p_${i}`);
 const valueOf = (key: string) => `${key.toUpperCase()} with more text`;
 
+type Store = Awaited<ReturnType<typeof open>>;
+
 async function open(backend: MemoryKvBackend, withGroups = true, onCorrupt = vi.fn()) {
   const service = new SealedKeyValueService({ backend, randomBytes, onCorrupt, retryDelayMs: 5 });
   await service.prepare();
@@ -134,6 +136,50 @@ describe('key groups', () => {
       Object.fromEntries(keys.map((key) => [key, valueOf(key)])),
     );
     expect(again.getString('other')).toBe('outside the group');
+  });
+
+  // The summaries of the earlier layout are read one value per step; between two steps the
+  // store may be read, written or flushed, and a restart must find what the store holds.
+  it.each([
+    { name: 'nothing', between: () => undefined },
+    {
+      name: 'the value told first is read',
+      between: (store: Store, key: string) => store.getString(key),
+    },
+    {
+      name: 'the value told first is changed',
+      between: (store: Store, key: string) => store.set(key, 'Changed now'),
+    },
+    {
+      name: 'the value told first is deleted',
+      between: (store: Store, key: string) => store.delete(key),
+    },
+    { name: 'the store is cleared', between: (store: Store) => store.clearAll() },
+  ])('move the earlier layout in steps, with $name between two steps', async ({ between }) => {
+    const backend = await filledDisk(false);
+    const store = await open(backend);
+    const steps = store.summaries('p_')[Symbol.iterator]();
+    const first = steps.next().value as [string, unknown];
+    between(store, first[0]);
+    await store.whenDurable();
+    const heldNow = () => Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
+    const restarted = await open(new MemoryKvBackend(snapshot(backend)));
+    const afterRestart = Object.fromEntries(keys.map((key) => [key, restarted.getString(key)]));
+
+    // What is told after the change is what the store holds, each key once.
+    const rest = [...{ [Symbol.iterator]: () => steps }];
+    const held = heldNow();
+    expect(afterRestart).toEqual(held);
+    expect(new Map(rest)).toEqual(
+      new Map(
+        Object.entries(held)
+          .filter(([key, value]) => key !== first[0] && value !== undefined)
+          .map(([key, value]) => [key, value!.split(' ')[0]]),
+      ),
+    );
+    expect(rest).toHaveLength(new Map(rest).size);
+    await store.whenDurable();
+    expect(diskKeys(backend).filter((key) => keys.includes(key))).toEqual([]);
   });
 
   it('leave the earlier layout readable when the move is cut short', async () => {

@@ -69,6 +69,8 @@ export class GroupState {
   readonly indexes = new Map<number, [string, unknown][]>();
   /** Single keys of the earlier layout still on disk, by bucket. */
   readonly legacy = new Map<number, string[]>();
+  /** Values of those keys opened ahead of their bucket's move (undefined: failed to open). */
+  readonly staged = new Map<number, Map<string, Plain | undefined>>();
   private readonly summaries = new Map<string, { value: Plain; summary: unknown }>();
 
   constructor(readonly group: KeyGroup) {}
@@ -105,6 +107,7 @@ export class GroupState {
   reset(): void {
     this.indexes.clear();
     this.legacy.clear();
+    this.staged.clear();
     this.summaries.clear();
     this.opened.clear();
     for (let n = 0; n < this.group.buckets; n++) this.opened.set(n, new Set());

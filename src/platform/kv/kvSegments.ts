@@ -1,4 +1,4 @@
-import type { SealedImage, StoreBatch } from './kvBackend';
+import type { SealedImage } from './kvBackend';
 
 // A segment is one persisted record: a list of operations, replayed in order at load.
 //   put    0x01 id key value
@@ -87,17 +87,6 @@ export class SegmentWriter {
     this.add(CLEAR, id);
   }
 
-  batch(batch: Map<string, StoreBatch>): this {
-    for (const [id, { cleared, entries }] of batch) {
-      if (cleared) this.clear(id);
-      for (const [key, sealed] of entries) {
-        if (sealed) this.put(id, key, sealed);
-        else this.delete(id, key);
-      }
-    }
-    return this;
-  }
-
   image(image: SealedImage): this {
     for (const [id, values] of image) {
       for (const [key, sealed] of values) this.put(id, key, sealed);
@@ -111,11 +100,22 @@ export class SegmentWriter {
   }
 }
 
-/**
- * Replays one segment onto the image. Values are views into the segment's bytes, not copies.
- * Throws on a segment that does not parse; the caller decides what that means.
- */
+/** Operations replayed between two chances to give way. */
+const OPS_PER_STEP = 64;
+
+/** Replays one segment onto the image at once; see `replayInSteps`. */
 export function replaySegment(segment: Uint8Array, image: SealedImage): void {
+  for (const _ of replayInSteps(segment, image));
+}
+
+/**
+ * Replays one segment onto the image, pausing every few operations so that the caller may give
+ * the screen its turn: a segment of an earlier layout can hold a whole image (megabytes), too
+ * much for one task. Values are views into the segment's bytes, not copies. Throws on a segment
+ * that does not parse, leaving what came before the fault applied; the caller decides what that
+ * means.
+ */
+export function* replayInSteps(segment: Uint8Array, image: SealedImage): Generator<void> {
   const view = new DataView(segment.buffer, segment.byteOffset, segment.byteLength);
   const ids: [Uint8Array, string][] = [];
   let at = 0;
@@ -147,7 +147,9 @@ export function replaySegment(segment: Uint8Array, image: SealedImage): void {
     }
     return values;
   };
+  let ops = 0;
   while (at < segment.length) {
+    if (++ops % OPS_PER_STEP === 0) yield;
     const code = segment[at++];
     if (code === PUT) {
       const store = storeOf(id());

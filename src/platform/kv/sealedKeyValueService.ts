@@ -272,15 +272,53 @@ class SealedStore implements KeyValueStore {
     if (legacy) {
       state.legacy.delete(n);
       for (const key of legacy) {
-        const value = this.openSealed(key);
+        const value = this.openLegacy(state, n, key);
         this.service.recordWrite(this.id, key, null);
         if (value === undefined || keys.has(key)) continue;
         this.plain.set(key, value);
         keys.add(key);
       }
+      state.staged.delete(n);
       this.bucketChanged(state, n);
     }
     return keys;
+  }
+
+  /** A single value of the earlier layout: as opened ahead of its bucket's move, else now. */
+  private openLegacy(state: GroupState, n: number, key: string): Plain | undefined {
+    const staged = state.staged.get(n);
+    if (!staged?.has(key)) return this.openSealed(key);
+    const value = staged.get(key);
+    this.sealed.delete(key);
+    if (value === undefined) this.service.reportCorrupt(this.id, key);
+    return value;
+  }
+
+  /**
+   * The summaries of a bucket of the earlier layout, which has no index: its single values are
+   * opened one per step, so that a reader in slices gives way between them, and moved into the
+   * bucket only at the end, the deletes of their single keys in the same write as the bucket. A
+   * read or write of the bucket meanwhile moves it at once, with what was opened so far.
+   */
+  private *movedInSteps(state: GroupState, n: number): Generator<[string, unknown]> {
+    const legacy = state.legacy.get(n) ?? [];
+    const staged = new Map<string, Plain | undefined>();
+    state.staged.set(n, staged);
+    const told = new Set<string>();
+    for (const key of legacy) {
+      const bytes = this.sealed.get(key);
+      if (!bytes) continue;
+      const value = openValue(this.storeKey, this.id, key, bytes);
+      staged.set(key, value);
+      if (value === undefined) continue;
+      told.add(key);
+      yield [key, state.summaryOf(key, value)];
+      // Moved, or the store cleared, while this step waited: what it holds now is the answer.
+      if (state.staged.get(n) !== staged) break;
+    }
+    for (const key of this.openBucket(state, n)) {
+      if (!told.has(key)) yield [key, state.summaryOf(key, this.plain.get(key)!)];
+    }
   }
 
   private bucketChanged(state: GroupState, n: number): void {
@@ -393,7 +431,11 @@ class SealedStore implements KeyValueStore {
   }
 
   private *eachSummary(state: GroupState): Generator<[string, unknown]> {
-    for (let n = 0; n < state.group.buckets; n++) yield* this.bucketIndex(state, n);
+    for (let n = 0; n < state.group.buckets; n++) {
+      const onlyLegacy =
+        state.legacy.has(n) && !state.opened.has(n) && !this.sealed.has(bucketKey(state.group, n));
+      yield* onlyLegacy ? this.movedInSteps(state, n) : this.bucketIndex(state, n);
+    }
   }
 
   getAllKeys(): string[] {

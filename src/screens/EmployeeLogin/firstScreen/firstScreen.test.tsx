@@ -170,9 +170,12 @@ describe('the login list’s first screen', () => {
     },
   );
 
-  it('is forgotten by a purge of the stores, so the next start draws none', async () => {
+  it.each([
+    { purge: 'of the stores', run: () => purgeData({ mmkv: true }) },
+    { purge: 'of the configuration', run: () => orgCon!.orgConHelper.purge() },
+  ])('is forgotten by a purge $purge, so the next start draws none', async ({ run }) => {
     await settledOnce();
-    await purgeData({ mmkv: true });
+    await run();
     expect(await kept()).toBeNull();
     await restart();
     expect(firstScreen()).toBeNull();
