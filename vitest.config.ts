@@ -13,6 +13,12 @@ export default defineConfig({
           name: 'kiosk',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // The page's fetch stands in for Node's here and, like Node's, sends no CORS preflight:
+          // the test DOM's preflight does not listen to the request's signal, so an abort that
+          // came while it was out was lost, and the request went out anyway and waited for good.
+          environmentOptions: {
+            happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
+          },
           setupFiles: ['src/testing/setup.ts'],
           // Above the twelve seconds a Testing Library wait may take (src/testing/setup.ts), so
           // a slow wait fails as itself, not as the whole test running out of time.

@@ -55,7 +55,7 @@ const styles = deferredStyleSheet({
     backgroundColor: 'rgb(255, 255, 255)',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgb(216, 216, 216)',
-    paddingHorizontal: 16,
+    paddingStart: 4,
   },
   title: {
     flex: 1,

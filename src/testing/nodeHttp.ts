@@ -58,7 +58,10 @@ async function nodeUpload(upload: MultipartUpload): Promise<UploadResult> {
   });
 }
 
-/** The HTTP twin of the in-memory platform: Node's fetch and Node's http. */
+/**
+ * The HTTP twin of the in-memory platform: the global fetch (Node's; in the kiosk's unit tests the
+ * test DOM's, with no CORS preflight, as Node's) and Node's http.
+ */
 export function createNodeHttp(): HttpService {
   return { fetch: (url, init) => globalThis.fetch(url, init), upload: nodeUpload };
 }
