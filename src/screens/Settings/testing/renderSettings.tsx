@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 
@@ -90,8 +90,11 @@ export async function renderSettings(
     held.deviceSettings = useDeviceSettings();
     return children;
   }
+  let stackReady = false;
   function ScreenStack({ children }: { children: ReactNode }) {
-    return <NavigationContainer>{children}</NavigationContainer>;
+    return (
+      <NavigationContainer onReady={() => (stackReady = true)}>{children}</NavigationContainer>
+    );
   }
   const providers: ComponentType<{ children: ReactNode }>[] = [
     InitDataProvider,
@@ -124,6 +127,11 @@ export async function renderSettings(
     </>,
   );
   await screen.findByRole('button', { name: 'Horalo' });
+  // The menu is drawn before the stack's mount effect hands its first state to the container;
+  // a navigation dispatched in between is overwritten by that first state.
+  await waitFor(() => {
+    if (!stackReady) throw new Error('the screen stack has not handed its state over yet');
+  });
   return { helper: () => held.helper!, deviceSettings: () => held.deviceSettings!, fetch };
 }
 
