@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../../lib/afterNextPaint';
+import { afterNextPaint, inNextFrame } from '../../lib/afterNextPaint';
 
 /** One dialog layer as the stack holds it. */
 export interface OverlayEntry {
@@ -60,24 +60,6 @@ function tabbables(within: HTMLElement, drawnOnly: boolean): HTMLElement[] {
   return [...within.querySelectorAll(CANDIDATES)].filter(
     (e): e is HTMLElement => focusable(e) && (!drawnOnly || e.getClientRects().length > 0),
   );
-}
-
-// A page that draws no frames (hidden) still gets it, late.
-const HIDDEN_PAGE_MS = 100;
-
-/** Runs `run` as the next frame starts, before it is laid out and painted. */
-function inFirstFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const fallback = setTimeout(once, HIDDEN_PAGE_MS);
-  requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    once();
-  });
 }
 
 function focusWithoutScroll(element: HTMLElement): void {
@@ -168,7 +150,7 @@ export function openOverlay(entry: OverlayEntry): () => void {
   }
   // In the dialog's first frame, not in the commit that made it: moving the focus lays the page
   // out, which the frame does anyway, so the commit's task stays short.
-  inFirstFrame(() => {
+  inNextFrame(() => {
     if (top() === entry) takeFocus(entry);
   });
   // Inert from the frame after: it restyles the whole page below, which the dialog's first frame
