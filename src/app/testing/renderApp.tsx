@@ -50,6 +50,16 @@ export async function seedDevice({
   setPlatform(createTestPlatform({ persisted: await durablePersisted() }));
 }
 
+/** The service's answer of `payload` to a request, as `renderApp`'s fetch hands it back. */
+export function serviceAnswer(payload: unknown): Promise<Response> {
+  return Promise.resolve(
+    new Response(JSON.stringify({ requestId: 'r', payload }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    }),
+  );
+}
+
 /**
  * The whole app as it starts, with `inside` drawn beside the screen stack. Requests go to
  * `fetch` in place of the platform's; by default none is answered, as with a dropped

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderApp, seedDevice } from '../../app/testing/renderApp';
+import { renderApp, seedDevice, serviceAnswer } from '../../app/testing/renderApp';
 import { type OrgConContextValue, useOrgCon } from '../../orgcon/orgConContext';
 import { clockedOut, employee, orgConAnswer } from '../../orgcon/testing/testOrgCon';
 import type { KioskEmployee } from '../../records/records';
@@ -24,23 +24,14 @@ function Probe() {
   return null;
 }
 
-function answer(payload: unknown): Promise<Response> {
-  return Promise.resolve(
-    new Response(JSON.stringify({ requestId: 'r', payload }), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-    }),
-  );
-}
-
 async function loginWith(employees: KioskEmployee[]) {
   await seedDevice({ authenticated: true, orgCon: true });
   const statuses = Object.fromEntries(employees.map((e) => [e.guid, clockedOut]));
   await renderApp(<Probe />, (input) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url.endsWith('/company/kioskOrgCon'))
-      return answer(orgConAnswer({ employees, employeeClockStatus: statuses }));
-    if (url.endsWith('/kiosks/employeeStatus')) return answer({ employeeStatus: statuses });
+      return serviceAnswer(orgConAnswer({ employees, employeeClockStatus: statuses }));
+    if (url.endsWith('/kiosks/employeeStatus')) return serviceAnswer({ employeeStatus: statuses });
     return Promise.reject(new TypeError('Failed to fetch'));
   });
   await act(() => orgCon!.orgConHelper.refreshOrgCon(true));

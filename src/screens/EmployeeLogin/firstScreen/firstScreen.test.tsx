@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../../app/App';
 import { ComposeProviders } from '../../../app/composeProviders';
 import { MainEntry } from '../../../app/MainEntry';
-import { renderApp, seedDevice } from '../../../app/testing/renderApp';
+import { renderApp, seedDevice, serviceAnswer } from '../../../app/testing/renderApp';
 import { type OrgConContextValue, useOrgCon } from '../../../orgcon/orgConContext';
 import { clockedOut, employee, orgConAnswer } from '../../../orgcon/testing/testOrgCon';
 import { clearKey, getKey, KioskKeys, setKey } from '../../../storage/credentialStore';
@@ -38,15 +38,6 @@ function Probe() {
   return null;
 }
 
-function answer(payload: unknown): Promise<Response> {
-  return Promise.resolve(
-    new Response(JSON.stringify({ requestId: 'r', payload }), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-    }),
-  );
-}
-
 const kept = async () => {
   const text = await getKey(FIRST_SCREEN_ENTRY);
   return text === null ? null : parseFirstScreen(text);
@@ -59,7 +50,7 @@ async function settledOnce(): Promise<FirstScreenRecord> {
   await renderApp(<Probe />, (input) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url.endsWith('/company/kioskOrgCon'))
-      return answer(orgConAnswer({ employees, employeeClockStatus: statuses }));
+      return serviceAnswer(orgConAnswer({ employees, employeeClockStatus: statuses }));
     return Promise.reject(new TypeError('Failed to fetch'));
   });
   await act(() => orgCon!.orgConHelper.refreshOrgCon(true));
